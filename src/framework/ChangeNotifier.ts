@@ -1,0 +1,40 @@
+/** A listener list for state holders: providers extend it and call `notifyListeners` after each change. */
+export class ChangeNotifier {
+  private listeners = new Set<() => void>();
+  private disposed = false;
+
+  addListener(listener: () => void): void {
+    if (this.disposed) return;
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  get hasListeners(): boolean {
+    return this.listeners.size > 0;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** Calls every listener; one that throws does not stop the others. Does nothing once disposed. */
+  notifyListeners(): void {
+    if (this.disposed) return;
+    for (const listener of [...this.listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error('[ChangeNotifier] listener failed', error);
+      }
+    }
+  }
+
+  /** Drops every listener; later notifications are ignored. Subclasses release their resources and call super. */
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+}

@@ -1,0 +1,37 @@
+import type { Clock } from './clock/types.ts';
+import type { ConnectivitySource } from './connectivity/types.ts';
+import type { CrashReporter } from './crashReporter/types.ts';
+import type { HttpClient } from './http/types.ts';
+import type { LogSink } from './logSink/types.ts';
+import type { PreferencesStore } from './preferences/types.ts';
+import type { SecureStore } from './secureStore/types.ts';
+import type { WebSocketFactory } from './webSocket/types.ts';
+
+/**
+ * The platform services the app runs on. Later services (biometrics, device information,
+ * clipboard, notifications, scanner…) join this record as they are needed.
+ */
+export interface Platform {
+  readonly preferences: PreferencesStore;
+  readonly secureStore: SecureStore;
+  /** Makes a new HTTP client (services that own one close it in their dispose step). */
+  createHttpClient(): HttpClient;
+  readonly webSocket: WebSocketFactory;
+  readonly connectivity: ConnectivitySource;
+  readonly crashReporter: CrashReporter;
+  readonly logSink: LogSink;
+  readonly clock: Clock;
+}
+
+let current: Platform | undefined;
+
+/** The platform in use; `installPlatform` must have run (main does it, tests' setup does it). */
+export function getPlatform(): Platform {
+  if (!current) throw new Error('Platform not installed');
+  return current;
+}
+
+/** Installs the platform; main calls it once, tests call it per test with the in-memory one. */
+export function installPlatform(platform: Platform): void {
+  current = platform;
+}
