@@ -1,0 +1,195 @@
+import type { SecureStore } from '../platform/secureStore/types.ts';
+import { formatDouble } from '../framework/dartText.ts';
+import {
+  getWalletSecretStore, privateKeyKey, readSecret, writeSecret,
+} from '../services/storage/SecureKeyStorage.ts';
+import {
+  asJsonObject, decodeId, hashText, newRecordId, nowDate, optionalDouble, optionalInt, requireDate, requireString,
+  writeDate, type JsonObject,
+} from './jsonFields.ts';
+
+/** The JSON form of a chain account, 12 keys in this order. */
+export interface CryptoAccountJson {
+  id: string;
+  walletId: string;
+  networkId: string;
+  address: string;
+  publicKey: string;
+  derivationPath: string;
+  accountIndex: number;
+  changeIndex: number;
+  addressIndex: number;
+  balance: number;
+  createdAt: string;
+  lastUpdated: string;
+}
+
+/** Arguments of a new `CryptoAccount`. */
+export interface CryptoAccountInit {
+  id?: string;
+  walletId: string;
+  networkId: string;
+  address: string;
+  publicKey: string;
+  privateKey?: string | null;
+  derivationPath: string;
+  accountIndex?: number;
+  changeIndex?: number;
+  addressIndex?: number;
+  balance?: number;
+  createdAt?: Date;
+  lastUpdated?: Date;
+}
+
+/**
+ * One chain account of an HD wallet. Its private key lives in the secure store under
+ * "private_key_<id>"; the record holds it only in a private cache. Two accounts are equal when
+ * their id and network are.
+ */
+export class CryptoAccount {
+  id: string;
+  walletId: string;
+  networkId: string;
+  address: string;
+  publicKey: string;
+  derivationPath: string;
+  accountIndex: number;
+  changeIndex: number;
+  addressIndex: number;
+  balance: number;
+  createdAt: Date;
+  lastUpdated: Date;
+
+  #privateKey: string | null;
+
+  constructor(init: CryptoAccountInit) {
+    this.id = init.id ?? newRecordId();
+    this.walletId = init.walletId;
+    this.networkId = init.networkId;
+    this.address = init.address;
+    this.publicKey = init.publicKey;
+    this.#privateKey = init.privateKey ?? null;
+    this.derivationPath = init.derivationPath;
+    this.accountIndex = init.accountIndex ?? 0;
+    this.changeIndex = init.changeIndex ?? 0;
+    this.addressIndex = init.addressIndex ?? 0;
+    this.balance = init.balance ?? 0;
+    const now = nowDate();
+    this.createdAt = init.createdAt ?? now;
+    this.lastUpdated = init.lastUpdated ?? new Date(now.getTime());
+  }
+
+  /** A placeholder account: the five given texts empty, a fresh id, the current times. */
+  static empty(): CryptoAccount {
+    return new CryptoAccount({ walletId: '', networkId: '', address: '', publicKey: '', derivationPath: '' });
+  }
+
+  /** Decodes the stored JSON form (the public key normalised to text). */
+  static fromJson(value: unknown): CryptoAccount {
+    const json = asJsonObject(value, 'cryptoAccounts[]');
+    return new CryptoAccount({
+      id: decodeId(json),
+      walletId: requireString(json, 'walletId'),
+      networkId: requireString(json, 'networkId'),
+      address: requireString(json, 'address'),
+      publicKey: decodePublicKey(json),
+      derivationPath: requireString(json, 'derivationPath'),
+      accountIndex: optionalInt(json, 'accountIndex', 0),
+      changeIndex: optionalInt(json, 'changeIndex', 0),
+      addressIndex: optionalInt(json, 'addressIndex', 0),
+      balance: optionalDouble(json, 'balance', 0),
+      createdAt: requireDate(json, 'createdAt'),
+      lastUpdated: requireDate(json, 'lastUpdated'),
+    });
+  }
+
+  /** The JSON form, 12 keys in fixed order; never the private key. */
+  toJson(): CryptoAccountJson {
+    return {
+      id: this.id,
+      walletId: this.walletId,
+      networkId: this.networkId,
+      address: this.address,
+      publicKey: this.publicKey,
+      derivationPath: this.derivationPath,
+      accountIndex: this.accountIndex,
+      changeIndex: this.changeIndex,
+      addressIndex: this.addressIndex,
+      balance: this.balance,
+      createdAt: writeDate(this.createdAt),
+      lastUpdated: writeDate(this.lastUpdated),
+    };
+  }
+
+  /** `JSON.stringify` gives the same object as `toJson`. */
+  toJSON(): CryptoAccountJson {
+    return this.toJson();
+  }
+
+  /** The private key: the cached one, else "private_key_<id>" from the secure store (then cached). */
+  get privateKey(): Promise<string | null> {
+    return this.#readKey(getWalletSecretStore());
+  }
+
+  /** The private key held in the record's cache, without reading the store. */
+  getCachedPrivateKey(): string | null {
+    return this.#privateKey;
+  }
+
+  /** Writes the cached key to "private_key_<id>" when it is not null. */
+  async savePrivateKey(store: SecureStore = getWalletSecretStore()): Promise<void> {
+    if (this.#privateKey !== null) await writeSecret(store, privateKeyKey(this.id), this.#privateKey);
+  }
+
+  /** Reads "private_key_<id>" into the cache. */
+  async loadPrivateKey(store: SecureStore = getWalletSecretStore()): Promise<void> {
+    this.#privateKey = await readSecret(store, privateKeyKey(this.id));
+  }
+
+  /** Equal to another `CryptoAccount` with the same id and network. */
+  equals(other: unknown): boolean {
+    return other instanceof CryptoAccount && other.id === this.id && other.networkId === this.networkId;
+  }
+
+  /** The exclusive or of the hashes of id and network. */
+  get hashCode(): number {
+    return hashText(this.id) ^ hashText(this.networkId);
+  }
+
+  /** "CryptoAccount(networkId: …, address: …, balance: …)". */
+  toString(): string {
+    return `CryptoAccount(networkId: ${this.networkId}, address: ${this.address}, balance: ${formatDouble(this.balance)})`;
+  }
+
+  async #readKey(store: SecureStore): Promise<string | null> {
+    if (this.#privateKey !== null) return this.#privateKey;
+    const value = await readSecret(store, privateKeyKey(this.id));
+    if (value !== null) this.#privateKey = value;
+    return value;
+  }
+}
+
+/**
+ * The stored public key as text: absent or null gives "", a text is kept, a list of byte values
+ * gives lower-case hex (a list that is not all bytes gives ""), anything else its text form.
+ */
+function decodePublicKey(json: JsonObject): string {
+  const value = json['publicKey'];
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (Array.isArray(value)) {
+    const bytes = value.every((b) => typeof b === 'number' && Number.isInteger(b) && b >= 0 && b <= 255);
+    return bytes ? (value as number[]).map((b) => b.toString(16).padStart(2, '0')).join('') : '';
+  }
+  return dartValueText(value);
+}
+
+/** The text form a decoded JSON value prints with (numbers, booleans, maps). */
+function dartValueText(value: unknown): string {
+  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : formatDouble(value);
+  if (Array.isArray(value)) return `[${value.map(dartValueText).join(', ')}]`;
+  if (value !== null && typeof value === 'object') {
+    return `{${Object.entries(value).map(([k, v]) => `${k}: ${dartValueText(v)}`).join(', ')}}`;
+  }
+  return String(value);
+}

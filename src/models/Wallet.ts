@@ -1,0 +1,223 @@
+import type { SecureStore } from '../platform/secureStore/types.ts';
+import {
+  getWalletSecretStore, mnemonicKey, privateKeyKey, readSecret, writeSecret,
+} from '../services/storage/SecureKeyStorage.ts';
+import { asJsonObject, decodeId, newRecordId, optionalString, requireString } from './jsonFields.ts';
+
+/** Shown in place of a secret in text forms. */
+const SECRET_PLACEHOLDER = '***';
+
+/** The address fields of a single-key wallet, in the order of its JSON form. */
+export const WALLET_ADDRESS_KEYS = Object.freeze([
+  'btcAddress', 'btcLegacyAddress', 'btcNestedSegwitAddress', 'btcNativeSegwitAddress', 'btcTaprootAddress',
+  'ethAddress', 'tronAddress', 'bscAddress', 'polygonAddress', 'baseAddress', 'arbitrumAddress', 'optimismAddress',
+  'avalancheAddress', 'celoAddress', 'fantomAddress', 'coreAddress', 'cosmosAddress', 'solanaAddress',
+  'qvusdPolygonAddress', 'qvusdBscAddress', 'qvusdBaseAddress',
+] as const);
+
+export type WalletAddressKey = (typeof WALLET_ADDRESS_KEYS)[number];
+
+/** The JSON form of a single-key wallet: "id", "name", then the 21 address keys. */
+export type WalletJson = { id: string; name: string } & { [K in WalletAddressKey]: string };
+
+/** Arguments of a new `Wallet`: the Part's required fields, the other addresses default to "". */
+export interface WalletInit {
+  /** null gives a new version-4 UUID. */
+  id: string | null;
+  name: string;
+  secretPhrase: string | null;
+  privateKey: string | null;
+  btcAddress: string;
+  ethAddress: string;
+  tronAddress: string;
+  bscAddress: string;
+  polygonAddress: string;
+  baseAddress: string;
+  celoAddress: string;
+  fantomAddress: string;
+  coreAddress: string;
+  btcLegacyAddress?: string;
+  btcNestedSegwitAddress?: string;
+  btcNativeSegwitAddress?: string;
+  btcTaprootAddress?: string;
+  arbitrumAddress?: string;
+  optimismAddress?: string;
+  avalancheAddress?: string;
+  cosmosAddress?: string;
+  solanaAddress?: string;
+  qvusdPolygonAddress?: string;
+  qvusdBscAddress?: string;
+  qvusdBaseAddress?: string;
+}
+
+/** Address field by lower-cased network name (`Wallet.getAddress`). */
+const ADDRESS_BY_NETWORK: Readonly<Record<string, WalletAddressKey>> = Object.freeze({
+  bitcoin: 'btcAddress',
+  btc: 'btcAddress',
+  ethereum: 'ethAddress',
+  eth: 'ethAddress',
+  tron: 'tronAddress',
+  trx: 'tronAddress',
+  bsc: 'bscAddress',
+  'binance-smart-chain': 'bscAddress',
+  polygon: 'polygonAddress',
+  pol: 'polygonAddress',
+  base: 'baseAddress',
+  celo: 'celoAddress',
+  cosmos: 'cosmosAddress',
+  atom: 'cosmosAddress',
+  fantom: 'fantomAddress',
+  core: 'coreAddress',
+});
+
+/**
+ * A single-key ("simple") wallet: a name and one address per chain and address kind. Its
+ * recovery phrase and private key live in the secure store under its id; the record holds them
+ * only in a private cache, read through the asynchronous getters. Compared by identity.
+ */
+export class Wallet {
+  id: string;
+  name: string;
+  btcLegacyAddress: string;
+  btcNestedSegwitAddress: string;
+  btcNativeSegwitAddress: string;
+  btcTaprootAddress: string;
+  btcAddress: string;
+  ethAddress: string;
+  tronAddress: string;
+  bscAddress: string;
+  polygonAddress: string;
+  baseAddress: string;
+  arbitrumAddress: string;
+  optimismAddress: string;
+  avalancheAddress: string;
+  celoAddress: string;
+  fantomAddress: string;
+  coreAddress: string;
+  cosmosAddress: string;
+  solanaAddress: string;
+  qvusdPolygonAddress: string;
+  qvusdBscAddress: string;
+  qvusdBaseAddress: string;
+
+  #secretPhrase: string | null;
+  #privateKey: string | null;
+
+  constructor(init: WalletInit) {
+    this.id = init.id ?? newRecordId();
+    this.name = init.name;
+    this.#secretPhrase = init.secretPhrase;
+    this.#privateKey = init.privateKey;
+    this.btcLegacyAddress = init.btcLegacyAddress ?? '';
+    this.btcNestedSegwitAddress = init.btcNestedSegwitAddress ?? '';
+    this.btcNativeSegwitAddress = init.btcNativeSegwitAddress ?? '';
+    this.btcTaprootAddress = init.btcTaprootAddress ?? '';
+    this.btcAddress = init.btcAddress;
+    this.ethAddress = init.ethAddress;
+    this.tronAddress = init.tronAddress;
+    this.bscAddress = init.bscAddress;
+    this.polygonAddress = init.polygonAddress;
+    this.baseAddress = init.baseAddress;
+    this.arbitrumAddress = init.arbitrumAddress ?? '';
+    this.optimismAddress = init.optimismAddress ?? '';
+    this.avalancheAddress = init.avalancheAddress ?? '';
+    this.celoAddress = init.celoAddress;
+    this.fantomAddress = init.fantomAddress;
+    this.coreAddress = init.coreAddress;
+    this.cosmosAddress = init.cosmosAddress ?? '';
+    this.solanaAddress = init.solanaAddress ?? '';
+    this.qvusdPolygonAddress = init.qvusdPolygonAddress ?? '';
+    this.qvusdBscAddress = init.qvusdBscAddress ?? '';
+    this.qvusdBaseAddress = init.qvusdBaseAddress ?? '';
+  }
+
+  /** Decodes the stored JSON form; a missing "id" gives a new one, missing addresses give "". */
+  static fromJson(value: unknown): Wallet {
+    const json = asJsonObject(value);
+    const id = decodeId(json);
+    const name = requireString(json, 'name');
+    const addresses = {} as Record<WalletAddressKey, string>;
+    for (const key of WALLET_ADDRESS_KEYS) addresses[key] = optionalString(json, key) ?? '';
+    return new Wallet({ id, name, secretPhrase: null, privateKey: null, ...addresses });
+  }
+
+  /** The JSON form: "id", "name" and the 21 address keys in their fixed order; never a secret. */
+  toJson(): WalletJson {
+    const json = { id: this.id, name: this.name } as WalletJson;
+    for (const key of WALLET_ADDRESS_KEYS) json[key] = this[key];
+    return json;
+  }
+
+  /** `JSON.stringify` gives the same object as `toJson`. */
+  toJSON(): WalletJson {
+    return this.toJson();
+  }
+
+  /** The recovery phrase: the cached one, else "mnemonic_<id>" from the secure store (then cached). */
+  get secretPhrase(): Promise<string | null> {
+    return this.#readPhrase(getWalletSecretStore());
+  }
+
+  /** The private key: the cached one, else "private_key_<id>" from the secure store (then cached). */
+  get privateKey(): Promise<string | null> {
+    return this.#readKey(getWalletSecretStore());
+  }
+
+  /** The phrase held in the record's cache, without reading the store. */
+  getCachedSecretPhrase(): string | null {
+    return this.#secretPhrase;
+  }
+
+  /** The private key held in the record's cache, without reading the store. */
+  getCachedPrivateKey(): string | null {
+    return this.#privateKey;
+  }
+
+  /** Writes the cached phrase, then the cached key, each when not null (an empty text is written). */
+  async saveSensitiveData(store: SecureStore = getWalletSecretStore()): Promise<void> {
+    if (this.#secretPhrase !== null) await writeSecret(store, mnemonicKey(this.id), this.#secretPhrase);
+    if (this.#privateKey !== null) await writeSecret(store, privateKeyKey(this.id), this.#privateKey);
+  }
+
+  /** Reads both secrets into the cache (null where absent). */
+  async loadSensitiveData(store: SecureStore = getWalletSecretStore()): Promise<void> {
+    this.#secretPhrase = await readSecret(store, mnemonicKey(this.id));
+    this.#privateKey = await readSecret(store, privateKeyKey(this.id));
+  }
+
+  /** The address for a network name (lower-cased; see the table); "" for any other name. */
+  getAddress(network: string): string {
+    const key = network.toLowerCase();
+    return Object.hasOwn(ADDRESS_BY_NETWORK, key) ? this[ADDRESS_BY_NETWORK[key]!] : '';
+  }
+
+  /** Identity equality. */
+  equals(other: unknown): boolean {
+    return this === other;
+  }
+
+  /** The text form; the secrets appear only as a placeholder. */
+  toString(): string {
+    return `Wallet(id: ${this.id}, name: ${this.name}, secretPhrase: ${SECRET_PLACEHOLDER}, `
+      + `privateKey: ${SECRET_PLACEHOLDER}, btcLegacyAddress: ${this.btcLegacyAddress}, `
+      + `btcNestedSegwitAddress: ${this.btcNestedSegwitAddress}, btcNativeSegwitAddress: ${this.btcNativeSegwitAddress}, `
+      + `btcTaprootAddress: ${this.btcTaprootAddress}, btcAddress: ${this.btcAddress}, ethAddress: ${this.ethAddress}, `
+      + `tronAddress: ${this.tronAddress}, bscAddress: ${this.bscAddress}, polygonAddress: ${this.polygonAddress}, `
+      + `baseAddress: ${this.baseAddress}, celoAddress: ${this.celoAddress}, fantomAddress: ${this.fantomAddress}, `
+      + `coreAddress: ${this.coreAddress})`;
+  }
+
+  async #readPhrase(store: SecureStore): Promise<string | null> {
+    if (this.#secretPhrase !== null) return this.#secretPhrase;
+    const value = await readSecret(store, mnemonicKey(this.id));
+    if (value !== null) this.#secretPhrase = value;
+    return value;
+  }
+
+  async #readKey(store: SecureStore): Promise<string | null> {
+    if (this.#privateKey !== null) return this.#privateKey;
+    const value = await readSecret(store, privateKeyKey(this.id));
+    if (value !== null) this.#privateKey = value;
+    return value;
+  }
+}

@@ -1,0 +1,302 @@
+import { inspect } from 'node:util';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Wallet, WALLET_ADDRESS_KEYS } from './Wallet.ts';
+import { WalletAccount } from './WalletAccount.ts';
+import { CryptoAccount } from './CryptoAccount.ts';
+import { RecordDecodeError } from './RecordDecodeError.ts';
+import { installFaultyPlatform, type FaultySecureStore } from '../services/storage/testing/faultyStores.ts';
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
+const KEY = '1ab1e2c3d4e5f60718293a4b5c6d7e8f90a1b2c3d4e5f60718293a4b5c6d7e8f';
+
+let secure: FaultySecureStore;
+beforeEach(() => {
+  secure = installFaultyPlatform().secureStore;
+});
+
+function makeWallet(overrides: Partial<ConstructorParameters<typeof Wallet>[0]> = {}): Wallet {
+  return new Wallet({
+    id: 'w-1', name: 'Main', secretPhrase: PHRASE, privateKey: KEY,
+    btcAddress: 'bc1q-native', ethAddress: '0xEth', tronAddress: 'TTron', bscAddress: '0xBsc', polygonAddress: '0xPol',
+    baseAddress: '0xBase', celoAddress: '0xCelo', fantomAddress: '0xFtm', coreAddress: '0xCore',
+    ...overrides,
+  });
+}
+
+function accountJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id: 'a-1', walletId: 'hd-1', networkId: 'ethereum', address: '0xabc', publicKey: '02ff',
+    derivationPath: "m/44'/60'/0'/0/0", accountIndex: 0, changeIndex: 0, addressIndex: 0, balance: 0,
+    createdAt: '2025-03-04T09:05:07.042', lastUpdated: '2025-03-04T09:05:07.042', ...overrides,
+  };
+}
+
+describe('Wallet JSON form', () => {
+  it('writes 23 keys in the fixed order and no secret', () => {
+    const json = makeWallet({ btcLegacyAddress: '1Legacy', qvusdBaseAddress: '0xQv' }).toJson();
+    expect(Object.keys(json)).toEqual(['id', 'name', ...WALLET_ADDRESS_KEYS]);
+    expect(Object.keys(json)).toHaveLength(23);
+    expect(Object.keys(json).slice(2, 8)).toEqual([
+      'btcAddress', 'btcLegacyAddress', 'btcNestedSegwitAddress', 'btcNativeSegwitAddress', 'btcTaprootAddress', 'ethAddress',
+    ]);
+    expect(json).toMatchObject({ id: 'w-1', name: 'Main', btcLegacyAddress: '1Legacy', arbitrumAddress: '', qvusdBaseAddress: '0xQv' });
+    const text = JSON.stringify(json);
+    expect(text).not.toContain(PHRASE.split(' ')[0]);
+    expect(text).not.toContain(KEY);
+    expect(JSON.stringify(makeWallet())).toBe(JSON.stringify(makeWallet().toJson()));
+  });
+
+  it('round-trips through its JSON text', () => {
+    const wallet = makeWallet({ solanaAddress: 'So1', cosmosAddress: 'cosmos1x' });
+    const decoded = Wallet.fromJson(JSON.parse(JSON.stringify(wallet.toJson())));
+    expect(JSON.stringify(decoded.toJson())).toBe(JSON.stringify(wallet.toJson()));
+    expect(decoded.getCachedSecretPhrase()).toBeNull();
+    expect(decoded.getCachedPrivateKey()).toBeNull();
+  });
+
+  it('gives a fresh UUID to a record without an id, a new one at every decode', () => {
+    const a = Wallet.fromJson({ name: 'x' });
+    const b = Wallet.fromJson({ name: 'x', id: null });
+    expect(a.id).toMatch(UUID_V4);
+    expect(b.id).toMatch(UUID_V4);
+    expect(a.id).not.toBe(b.id);
+  });
+
+  it('fills every address of a record holding only a name with ""', () => {
+    const wallet = Wallet.fromJson({ name: 'only' });
+    for (const key of WALLET_ADDRESS_KEYS) expect(wallet[key]).toBe('');
+  });
+
+  it.each([
+    ['no name', {}],
+    ['null name', { name: null }],
+    ['name of another type', { name: 5 }],
+    ['id of another type', { name: 'x', id: 7 }],
+    ['address of another type', { name: 'x', ethAddress: 12 }],
+    ['address as a list', { name: 'x', btcAddress: ['a'] }],
+    ['not an object', ['name']],
+    ['null', null],
+  ])('fails to decode: %s', (_label, json) => {
+    expect(() => Wallet.fromJson(json)).toThrow(RecordDecodeError);
+  });
+});
+
+describe('Wallet address lookup', () => {
+  const wallet = makeWallet({ arbitrumAddress: '0xArb', cosmosAddress: 'cosmos1' });
+  it.each([
+    ['bitcoin', 'bc1q-native'], ['BTC', 'bc1q-native'], ['ETH', '0xEth'], ['ethereum', '0xEth'], ['trx', 'TTron'],
+    ['binance-smart-chain', '0xBsc'], ['bsc', '0xBsc'], ['pol', '0xPol'], ['base', '0xBase'], ['Celo', '0xCelo'],
+    ['atom', 'cosmos1'], ['fantom', '0xFtm'], ['core', '0xCore'],
+    ['arbitrum', ''], ['optimism', ''], ['solana', ''], ['ftm', ''], ['', ''], ['toString', ''],
+  ])('%j -> %j', (network, address) => {
+    expect(wallet.getAddress(network)).toBe(address);
+  });
+});
+
+describe('CryptoAccount JSON form', () => {
+  it('writes 12 keys in the fixed order, dates in local ISO-8601 without zone', () => {
+    const account = new CryptoAccount({
+      id: 'a-1', walletId: 'hd-1', networkId: 'ethereum', address: '0xabc', publicKey: '02ff', privateKey: KEY,
+      derivationPath: "m/44'/60'/0'/0/3", addressIndex: 3, balance: 1.5,
+      createdAt: new Date(2025, 0, 2, 3, 4, 5, 6), lastUpdated: new Date(2025, 0, 2, 3, 4, 5, 6),
+    });
+    const json = account.toJson();
+    expect(Object.keys(json)).toEqual([
+      'id', 'walletId', 'networkId', 'address', 'publicKey', 'derivationPath', 'accountIndex', 'changeIndex',
+      'addressIndex', 'balance', 'createdAt', 'lastUpdated',
+    ]);
+    expect(json.createdAt).toBe('2025-01-02T03:04:05.006');
+    expect(JSON.stringify(json)).not.toContain(KEY);
+    const decoded = CryptoAccount.fromJson(JSON.parse(JSON.stringify(json)));
+    expect(decoded.toJson()).toEqual(json);
+  });
+
+  it.each([
+    ['a list of bytes', [1, 171], '01ab'],
+    ['absent', undefined, ''],
+    ['null', null, ''],
+    ['a text', '03AbCd', '03AbCd'],
+    ['a list with a value above 255', [1, 256], ''],
+    ['a list with a text', [1, 'a'], ''],
+    ['a list with a fraction', [1.5], ''],
+    ['an empty list', [], ''],
+    ['a number', 5, '5'],
+    ['a boolean', true, 'true'],
+  ])('normalises a public key given as %s', (_label, publicKey, expected) => {
+    const json = accountJson();
+    if (publicKey === undefined) delete json['publicKey'];
+    else json['publicKey'] = publicKey;
+    expect(CryptoAccount.fromJson(json).publicKey).toBe(expected);
+  });
+
+  it('fills absent indexes and balance, and reads an integer balance as a double', () => {
+    const json = accountJson({ balance: 3 });
+    delete json['accountIndex'];
+    json['changeIndex'] = null;
+    const account = CryptoAccount.fromJson(json);
+    expect([account.accountIndex, account.changeIndex, account.addressIndex]).toEqual([0, 0, 0]);
+    expect(account.balance).toBe(3);
+    expect(account.toString()).toBe('CryptoAccount(networkId: ethereum, address: 0xabc, balance: 3.0)');
+    expect(CryptoAccount.fromJson(accountJson({ balance: null })).balance).toBe(0);
+  });
+
+  it.each([
+    ['no walletId', { walletId: undefined }],
+    ['networkId of another type', { networkId: 1 }],
+    ['no address', { address: undefined }],
+    ['no derivationPath', { derivationPath: null }],
+    ['an index as text', { accountIndex: '1' }],
+    ['a fractional index', { addressIndex: 1.5 }],
+    ['a balance as text', { balance: '1.0' }],
+    ['no createdAt', { createdAt: undefined }],
+    ['a date that is not ISO-8601', { lastUpdated: '04/03/2025' }],
+  ])('fails to decode: %s', (_label, overrides) => {
+    const json = accountJson(overrides);
+    for (const [k, v] of Object.entries(overrides)) if (v === undefined) delete json[k];
+    expect(() => CryptoAccount.fromJson(json)).toThrow(RecordDecodeError);
+  });
+
+  it('is equal to an account with the same id and network, whatever the address', () => {
+    const a = CryptoAccount.fromJson(accountJson({ address: '0x1' }));
+    const b = CryptoAccount.fromJson(accountJson({ address: '0x2' }));
+    const c = CryptoAccount.fromJson(accountJson({ networkId: 'bsc' }));
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode).toBe(b.hashCode);
+    expect(a.equals(c)).toBe(false);
+    expect(a.equals({ id: 'a-1', networkId: 'ethereum' })).toBe(false);
+  });
+
+  it('makes an empty placeholder with a fresh id', () => {
+    const empty = CryptoAccount.empty();
+    expect([empty.walletId, empty.networkId, empty.address, empty.publicKey, empty.derivationPath]).toEqual(['', '', '', '', '']);
+    expect(empty.id).toMatch(UUID_V4);
+    expect(empty.id).not.toBe(CryptoAccount.empty().id);
+  });
+});
+
+describe('WalletAccount JSON form', () => {
+  const base = {
+    id: 'hd-1', name: 'HD', cryptoAccounts: [accountJson()],
+    createdAt: '2025-03-04T09:05:07.042', lastUpdated: '2025-03-05T10:00:00.000', isBackedUp: true,
+  };
+
+  it('writes its keys in the fixed order with the passphrase as null', () => {
+    const wallet = WalletAccount.fromJson(base);
+    wallet.derivationPassphrase = 'TREZOR';
+    const json = wallet.toJson();
+    expect(Object.keys(json)).toEqual(['id', 'name', 'cryptoAccounts', 'createdAt', 'lastUpdated', 'isBackedUp', 'derivationPassphrase']);
+    expect(json.derivationPassphrase).toBeNull();
+    expect(JSON.stringify(wallet)).not.toContain('TREZOR');
+    expect(JSON.stringify(json)).toBe(JSON.stringify({ ...base, derivationPassphrase: null }));
+  });
+
+  it.each([
+    ['absent accounts give an empty list', { cryptoAccounts: undefined }, (w: WalletAccount) => expect(w.cryptoAccounts).toEqual([])],
+    ['null accounts give an empty list', { cryptoAccounts: null }, (w: WalletAccount) => expect(w.cryptoAccounts).toEqual([])],
+    ['absent isBackedUp gives false', { isBackedUp: undefined }, (w: WalletAccount) => expect(w.isBackedUp).toBe(false)],
+    ['a clear-text passphrase is kept', { derivationPassphrase: 'old' }, (w: WalletAccount) => expect(w.derivationPassphrase).toBe('old')],
+    ['no id gives a UUID', { id: undefined }, (w: WalletAccount) => expect(w.id).toMatch(UUID_V4)],
+    ['a zone-suffixed date is read', { createdAt: '2025-03-04T09:05:07Z' }, (w: WalletAccount) => expect(w.createdAt.getTime()).toBe(Date.UTC(2025, 2, 4, 9, 5, 7))],
+  ])('decodes: %s', (_label, overrides, check) => {
+    const json: Record<string, unknown> = { ...base, ...overrides };
+    for (const [k, v] of Object.entries(overrides)) if (v === undefined) delete json[k];
+    const wallet = WalletAccount.fromJson(json);
+    check(wallet);
+    expect(wallet.mnemonic).toBeNull();
+  });
+
+  it.each([
+    ['no name', { name: undefined }],
+    ['accounts that are not a list', { cryptoAccounts: {} }],
+    ['an account that is not an object', { cryptoAccounts: ['x'] }],
+    ['an account missing its address', { cryptoAccounts: [{ ...accountJson(), address: undefined }] }],
+    ['no createdAt', { createdAt: undefined }],
+    ['a bad date', { lastUpdated: 'yesterday' }],
+    ['isBackedUp of another type', { isBackedUp: 'yes' }],
+    ['a passphrase of another type', { derivationPassphrase: 1 }],
+  ])('fails to decode: %s', (_label, overrides) => {
+    const json: Record<string, unknown> = JSON.parse(JSON.stringify({ ...base, ...overrides }));
+    expect(() => WalletAccount.fromJson(json)).toThrow(RecordDecodeError);
+  });
+
+  it('round-trips with its accounts in order', () => {
+    const two = { ...base, cryptoAccounts: [accountJson(), accountJson({ id: 'a-2', networkId: 'bitcoin', balance: 0.25 })] };
+    const wallet = WalletAccount.fromJson(JSON.parse(JSON.stringify(two)));
+    expect(wallet.cryptoAccounts.map((a) => a.networkId)).toEqual(['ethereum', 'bitcoin']);
+    expect(WalletAccount.fromJson(JSON.parse(JSON.stringify(wallet))).toJson()).toEqual(wallet.toJson());
+  });
+});
+
+describe('identity, text forms and secrecy', () => {
+  it('compares single-key and HD wallets by identity', () => {
+    const text = JSON.stringify(makeWallet().toJson());
+    const a = Wallet.fromJson(JSON.parse(text));
+    const b = Wallet.fromJson(JSON.parse(text));
+    expect(a.equals(b)).toBe(false);
+    expect(a.equals(a)).toBe(true);
+  });
+
+  it('never shows a secret in a text form, JSON or an inspected object', () => {
+    const wallet = makeWallet();
+    const hd = new WalletAccount({
+      id: 'hd', name: 'HD', mnemonic: PHRASE, derivationPassphrase: 'pass-secret',
+      cryptoAccounts: [new CryptoAccount({ walletId: 'hd', networkId: 'ethereum', address: '0x1', publicKey: '', derivationPath: 'm', privateKey: KEY })],
+    });
+    expect(wallet.toString()).toMatch(/^Wallet\(id: w-1, name: Main, secretPhrase: \S+, privateKey: \S+, btcLegacyAddress: , /);
+    expect(wallet.toString().endsWith('coreAddress: 0xCore)')).toBe(true);
+    expect(hd.toString()).toBe('WalletAccount(id: hd, name: HD, accountCount: 1)');
+    for (const shown of [
+      wallet.toString(), hd.toString(), `${hd.cryptoAccounts[0]}`, JSON.stringify(wallet), JSON.stringify(hd),
+      inspect(wallet, { depth: 5, showHidden: true }), inspect(hd, { depth: 5, showHidden: true }),
+    ]) {
+      expect(shown).not.toContain('legal winner');
+      expect(shown).not.toContain(KEY);
+      expect(shown).not.toContain('pass-secret');
+    }
+  });
+});
+
+describe('secret getters and savers', () => {
+  it('reads the store once and caches a found secret', async () => {
+    secure.sets.default.set('mnemonic_w', PHRASE);
+    const wallet = Wallet.fromJson({ id: 'w', name: 'x' });
+    expect(await wallet.secretPhrase).toBe(PHRASE);
+    expect(await wallet.secretPhrase).toBe(PHRASE);
+    expect(secure.calls.filter((c) => c.key === 'mnemonic_w')).toHaveLength(1);
+  });
+
+  it('reads again while the entry is absent', async () => {
+    const account = CryptoAccount.fromJson(accountJson());
+    expect(await account.privateKey).toBeNull();
+    secure.sets.default.set('private_key_a-1', KEY);
+    expect(await account.privateKey).toBe(KEY);
+    const hd = new WalletAccount({ id: 'hd', name: 'HD', mnemonic: null, cryptoAccounts: [] });
+    expect(await hd.secretPhrase).toBeNull();
+    secure.sets.default.set('mnemonic_hd', PHRASE);
+    expect(await hd.secretPhrase).toBe(PHRASE);
+    expect(hd.mnemonic).toBe(PHRASE);
+  });
+
+  it('writes an empty phrase, skips a null key, and loads both back', async () => {
+    const wallet = makeWallet({ id: 'w', secretPhrase: '', privateKey: null });
+    await wallet.saveSensitiveData();
+    expect(secure.sets.default.get('mnemonic_w')).toBe('');
+    expect(secure.sets.default.has('private_key_w')).toBe(false);
+    const loaded = Wallet.fromJson(wallet.toJson());
+    await loaded.loadSensitiveData();
+    expect(loaded.getCachedSecretPhrase()).toBe('');
+    expect(loaded.getCachedPrivateKey()).toBeNull();
+  });
+
+  it('uses the default option set, never the hardened one', async () => {
+    await makeWallet({ id: 'w' }).saveSensitiveData();
+    expect(secure.sets.hardened.size).toBe(0);
+    expect([...secure.sets.default.keys()]).toEqual(['mnemonic_w', 'private_key_w']);
+  });
+
+  it('lets a secure-store failure reach the caller', async () => {
+    secure.failOn('read', () => true);
+    await expect(Wallet.fromJson({ id: 'w', name: 'x' }).privateKey).rejects.toThrow('injected');
+  });
+});

@@ -1,0 +1,53 @@
+import { errorText } from '../framework/dartText.ts';
+import { print } from '../framework/print.ts';
+import type { WalletAccount } from '../models/WalletAccount.ts';
+import { getPlatform } from '../platform/platform.ts';
+import { loadStoredWalletAccounts, saveStoredWalletAccounts } from './storage/hdWalletList.ts';
+import { HD_WALLETS_LIST_KEY } from './storage/storedList.ts';
+import type { WalletStorageDeps } from './storage/walletStorageDeps.ts';
+import { StoredListLoadError } from './storage/WalletStorageError.ts';
+
+/** The platform's stores. */
+function platformDeps(): WalletStorageDeps {
+  const platform = getPlatform();
+  return { preferences: platform.preferences, secureStore: platform.secureStore };
+}
+
+/**
+ * The stored list of HD wallets ("hd_wallets_list", rewritten whole at each save) and their
+ * phrases, passphrases and account keys in the secure store.
+ */
+export class WalletAccountService {
+  readonly #deps: () => WalletStorageDeps;
+
+  constructor(deps: () => WalletStorageDeps = platformDeps) {
+    this.#deps = deps;
+  }
+
+  /**
+   * Stores the caller's whole list: secrets first, then the list. Refused (with
+   * `StoredListOverwriteError`) while the stored list could not be loaded. Failures are printed
+   * and rethrown.
+   */
+  async saveHDWallets(wallets: readonly WalletAccount[]): Promise<void> {
+    try {
+      await saveStoredWalletAccounts(this.#deps(), wallets);
+    } catch (error) {
+      print(`Error saving HD wallets: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  /**
+   * The stored HD wallets with their secrets, in stored order (unreadable entries are skipped
+   * and logged). A failed load throws `StoredListLoadError`, never an empty list.
+   */
+  async getHDWallets(): Promise<WalletAccount[]> {
+    try {
+      return await loadStoredWalletAccounts(this.#deps());
+    } catch (error) {
+      print(`Error loading HD wallets: ${errorText(error)}`);
+      throw new StoredListLoadError(HD_WALLETS_LIST_KEY, 'Error loading HD wallets: ', error);
+    }
+  }
+}

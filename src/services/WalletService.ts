@@ -1,0 +1,62 @@
+import { errorText } from '../framework/dartText.ts';
+import { print } from '../framework/print.ts';
+import type { Wallet } from '../models/Wallet.ts';
+import { getPlatform } from '../platform/platform.ts';
+import {
+  appendStoredWallet, loadStoredWallets, removeStoredWallet, replaceStoredWallet,
+} from './storage/singleWalletList.ts';
+import { WALLETS_LIST_KEY } from './storage/storedList.ts';
+import type { WalletStorageDeps } from './storage/walletStorageDeps.ts';
+import { StoredListLoadError } from './storage/WalletStorageError.ts';
+
+/** The platform's stores. */
+function platformDeps(): WalletStorageDeps {
+  const platform = getPlatform();
+  return { preferences: platform.preferences, secureStore: platform.secureStore };
+}
+
+/**
+ * The stored list of single-key wallets ("wallets_list", one JSON text per wallet) and their
+ * secrets in the secure store. Every change reads, changes and writes the stored list under one
+ * lock, never from a list held in memory.
+ */
+export class WalletService {
+  readonly #deps: () => WalletStorageDeps;
+
+  constructor(deps: () => WalletStorageDeps = platformDeps) {
+    this.#deps = deps;
+  }
+
+  /** Appends the wallet: its secrets first, then its entry; failures are printed and rethrown. */
+  async createWallet(wallet: Wallet): Promise<void> {
+    try {
+      await appendStoredWallet(this.#deps(), wallet);
+    } catch (error) {
+      print(`Error creating wallet: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  /**
+   * The stored wallets with their secrets, in stored order (unreadable entries are skipped and
+   * logged). A failed load throws `StoredListLoadError`, never an empty list.
+   */
+  async getWallets(): Promise<Wallet[]> {
+    try {
+      return await loadStoredWallets(this.#deps());
+    } catch (error) {
+      print(`Error loading wallets: ${errorText(error)}`);
+      throw new StoredListLoadError(WALLETS_LIST_KEY, 'Error loading wallets: ', error);
+    }
+  }
+
+  /** Removes the stored entries with the id (their secure entries stay); failures go to the caller. */
+  removeWallet(id: string): Promise<void> {
+    return removeStoredWallet(this.#deps(), id);
+  }
+
+  /** Replaces the stored entry with the wallet's id by its current JSON text; failures go to the caller. */
+  updateWallet(wallet: Wallet): Promise<void> {
+    return replaceStoredWallet(this.#deps(), wallet);
+  }
+}

@@ -1,0 +1,157 @@
+import { WalletAccount } from '../../models/WalletAccount.ts';
+import { logger } from '../LoggingService.ts';
+import { derivationPassphraseKey, mnemonicKey, privateKeyKey, readSecret, writeSecret } from './SecureKeyStorage.ts';
+import { writeSecrets, type SecretEntry } from './secretWrites.ts';
+import {
+  getListLoadState, HD_WALLETS_LIST_KEY, logSkippedEntry, readStoredList, setListLoadState, withStoredList,
+  writeStoredList,
+} from './storedList.ts';
+import { StoredListOverwriteError } from './WalletStorageError.ts';
+import type { WalletStorageDeps } from './walletStorageDeps.ts';
+
+const TAG = 'WalletAccountService';
+
+/** One stored entry: its raw text and, when it could be decoded, the record. */
+interface StoredEntry {
+  readonly text: string;
+  readonly wallet: WalletAccount | null;
+}
+
+/** Decodes the stored texts; an entry that cannot be decoded keeps only its raw text (and is logged). */
+function decodeEntries(texts: readonly string[], log: boolean): StoredEntry[] {
+  return texts.map((text, index) => {
+    try {
+      return { text, wallet: WalletAccount.fromJson(JSON.parse(text)) };
+    } catch (error) {
+      if (log) logSkippedEntry(TAG, HD_WALLETS_LIST_KEY, index, error);
+      return { text, wallet: null };
+    }
+  });
+}
+
+/**
+ * The secure entries an HD wallet writes: its phrase, its passphrase, then each account's key,
+ * each when not null.
+ */
+export function getWalletAccountSecretEntries(wallet: WalletAccount): SecretEntry[] {
+  const entries: SecretEntry[] = [];
+  if (wallet.mnemonic !== null) entries.push({ key: mnemonicKey(wallet.id), value: wallet.mnemonic });
+  if (wallet.derivationPassphrase !== null) {
+    entries.push({ key: derivationPassphraseKey(wallet.id), value: wallet.derivationPassphrase });
+  }
+  for (const account of wallet.cryptoAccounts) {
+    const key = account.getCachedPrivateKey();
+    if (key !== null) entries.push({ key: privateKeyKey(account.id), value: key });
+  }
+  return entries;
+}
+
+/**
+ * Places the entries that could not be decoded back among the caller's texts at their stored
+ * positions (or at the end when the list became shorter), unchanged.
+ */
+function keepUnreadableEntries(texts: string[], stored: readonly StoredEntry[]): string[] {
+  const result = [...texts];
+  stored.forEach((entry, index) => {
+    if (entry.wallet === null) result.splice(Math.min(index, result.length), 0, entry.text);
+  });
+  return result;
+}
+
+/**
+ * Writes the caller's HD wallets as the stored list: secrets first, then the list (the raw
+ * texts of stored entries that could not be decoded are kept). Refused when the last load of
+ * the list failed, or when no load ran and the save would drop stored wallets. A failed list
+ * write takes back the secrets it wrote.
+ */
+export function saveStoredWalletAccounts(deps: WalletStorageDeps, wallets: readonly WalletAccount[]): Promise<void> {
+  return withStoredList(deps.preferences, HD_WALLETS_LIST_KEY, async () => {
+    const state = getListLoadState(deps.preferences, HD_WALLETS_LIST_KEY);
+    if (state === 'failed') {
+      throw new StoredListOverwriteError(HD_WALLETS_LIST_KEY, 'its last load failed');
+    }
+    const previous = readStoredList(deps.preferences, HD_WALLETS_LIST_KEY);
+    const stored = decodeEntries(previous ?? [], false);
+    if (state === undefined) {
+      const kept = new Set(wallets.map((wallet) => wallet.id));
+      if (stored.some((entry) => entry.wallet !== null && !kept.has(entry.wallet.id))) {
+        throw new StoredListOverwriteError(HD_WALLETS_LIST_KEY, 'it holds wallets that were not loaded');
+      }
+    }
+    const next = keepUnreadableEntries(wallets.map((wallet) => JSON.stringify(wallet.toJson())), stored);
+    const entries = wallets.flatMap((wallet) => getWalletAccountSecretEntries(wallet));
+    const rollback = await writeSecrets(deps.secureStore, entries);
+    try {
+      await writeStoredList(deps.preferences, HD_WALLETS_LIST_KEY, previous, next);
+    } catch (error) {
+      await rollback();
+      throw error;
+    }
+    setListLoadState(deps.preferences, HD_WALLETS_LIST_KEY, 'loaded');
+  });
+}
+
+/** The stored text with its clear-text passphrase replaced by null, everything else as it was. */
+function withoutClearPassphrase(text: string): string {
+  const json = JSON.parse(text) as Record<string, unknown>;
+  json['derivationPassphrase'] = null;
+  return JSON.stringify(json);
+}
+
+/**
+ * Loads the HD wallets in stored order with their phrases, passphrases and account keys.
+ * An entry that cannot be decoded is skipped and logged and stays stored as it is. A passphrase
+ * still stored in the clear (older format) moves to the secure store now. Any store failure
+ * fails the load, and the list may then not be saved over until a load succeeds.
+ */
+export function loadStoredWalletAccounts(deps: WalletStorageDeps): Promise<WalletAccount[]> {
+  return withStoredList(deps.preferences, HD_WALLETS_LIST_KEY, async () => {
+    try {
+      const texts = readStoredList(deps.preferences, HD_WALLETS_LIST_KEY) ?? [];
+      const entries = decodeEntries(texts, true);
+      const migrate = new Set<number>();
+      for (const [index, entry] of entries.entries()) {
+        const wallet = entry.wallet;
+        if (wallet === null) continue;
+        const clearPassphrase = wallet.derivationPassphrase;
+        await wallet.loadMnemonic(deps.secureStore);
+        const stored = await readSecret(deps.secureStore, derivationPassphraseKey(wallet.id));
+        if (stored !== null) wallet.derivationPassphrase = stored;
+        for (const account of wallet.cryptoAccounts) await account.loadPrivateKey(deps.secureStore);
+        if (clearPassphrase !== null) {
+          if (stored === null && !(await moveClearPassphrase(deps, wallet.id, clearPassphrase))) continue;
+          migrate.add(index);
+        }
+      }
+      if (migrate.size > 0) await rewriteWithoutClearPassphrases(deps, texts, migrate);
+      setListLoadState(deps.preferences, HD_WALLETS_LIST_KEY, 'loaded');
+      return entries.flatMap((entry) => (entry.wallet ? [entry.wallet] : []));
+    } catch (error) {
+      setListLoadState(deps.preferences, HD_WALLETS_LIST_KEY, 'failed');
+      throw error;
+    }
+  });
+}
+
+/** Writes a clear-text passphrase to the secure store; false (logged) when the store refuses. */
+async function moveClearPassphrase(deps: WalletStorageDeps, id: string, passphrase: string): Promise<boolean> {
+  try {
+    await writeSecret(deps.secureStore, derivationPassphraseKey(id), passphrase);
+    return true;
+  } catch (error) {
+    logger.warning(TAG, 'Could not move a stored passphrase to the secure store; it stays where it is', error);
+    return false;
+  }
+}
+
+/** Rewrites the stored list with the moved passphrases cleared; a failed write leaves them (logged). */
+async function rewriteWithoutClearPassphrases(
+  deps: WalletStorageDeps, texts: readonly string[], indexes: ReadonlySet<number>,
+): Promise<void> {
+  const next = texts.map((text, index) => (indexes.has(index) ? withoutClearPassphrase(text) : text));
+  try {
+    await writeStoredList(deps.preferences, HD_WALLETS_LIST_KEY, texts, next);
+  } catch (error) {
+    logger.warning(TAG, 'Could not clear moved passphrases from the stored list', error);
+  }
+}

@@ -1,0 +1,102 @@
+import type { PreferencesStore } from '../../platform/preferences/types.ts';
+import { logger } from '../LoggingService.ts';
+import { KeyedMutex } from '../../utils/KeyedMutex.ts';
+import { RecordDecodeError } from '../../models/RecordDecodeError.ts';
+import { StoredListShapeError } from './WalletStorageError.ts';
+
+/** Preferences key of the single-key wallets. */
+export const WALLETS_LIST_KEY = 'wallets_list';
+/** Preferences key of the HD wallets. */
+export const HD_WALLETS_LIST_KEY = 'hd_wallets_list';
+
+/** How the last load of a stored list in this run ended. */
+export type ListLoadState = 'loaded' | 'failed';
+
+interface StoreContext {
+  readonly mutex: KeyedMutex;
+  readonly loadState: Map<string, ListLoadState>;
+}
+
+const contexts = new WeakMap<PreferencesStore, StoreContext>();
+
+/** The serialisation and load bookkeeping of one preferences store. */
+function contextOf(preferences: PreferencesStore): StoreContext {
+  let context = contexts.get(preferences);
+  if (!context) {
+    context = { mutex: new KeyedMutex(), loadState: new Map() };
+    contexts.set(preferences, context);
+  }
+  return context;
+}
+
+/** Runs a read-change-write of one stored list after every earlier one of the same list. */
+export function withStoredList<T>(preferences: PreferencesStore, key: string, task: () => Promise<T>): Promise<T> {
+  return contextOf(preferences).mutex.run(key, async () => {
+    await preferences.ready();
+    return task();
+  });
+}
+
+/** How the last load of the list ended in this run (undefined: not loaded yet). */
+export function getListLoadState(preferences: PreferencesStore, key: string): ListLoadState | undefined {
+  return contextOf(preferences).loadState.get(key);
+}
+
+/** Records how a load of the list ended. */
+export function setListLoadState(preferences: PreferencesStore, key: string, state: ListLoadState): void {
+  contextOf(preferences).loadState.set(key, state);
+}
+
+/**
+ * The stored texts of a list: null when the key is absent; fails when the stored value is not a
+ * list of texts (which must never be taken for an empty list).
+ */
+export function readStoredList(preferences: PreferencesStore, key: string): string[] | null {
+  const list = preferences.getStringList(key);
+  if (list === null) {
+    if (preferences.containsKey(key)) throw new StoredListShapeError(key);
+    return null;
+  }
+  if (!Array.isArray(list) || !list.every((entry) => typeof entry === 'string')) throw new StoredListShapeError(key);
+  return [...list];
+}
+
+/**
+ * Writes a list; when the write fails, puts the previous value back (best effort, so the
+ * in-memory copy does not keep an entry whose secrets are about to be removed) and rethrows.
+ */
+export async function writeStoredList(
+  preferences: PreferencesStore, key: string, previous: readonly string[] | null, next: readonly string[],
+): Promise<void> {
+  try {
+    await preferences.setStringList(key, next);
+  } catch (error) {
+    try {
+      if (previous === null) await preferences.remove(key);
+      else await preferences.setStringList(key, previous);
+    } catch (restoreError) {
+      logger.error('WalletStorage', `Could not restore "${key}" after a failed write`, restoreError);
+    }
+    throw error;
+  }
+}
+
+/** The "id" of a stored JSON text, or null when the text is not an object with a text id. */
+export function readStoredId(text: string): string | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+    const id = (value as Record<string, unknown>)['id'];
+    return typeof id === 'string' ? id : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Logs a stored entry that was skipped, naming only its place and the kind of failure. */
+export function logSkippedEntry(tag: string, key: string, index: number, error: unknown): void {
+  // A JSON parser's message may quote the stored text, so only our own decode errors (which
+  // name keys, never values) are quoted.
+  const reason = error instanceof RecordDecodeError ? error.message : (error as { name?: string } | null)?.name ?? typeof error;
+  logger.warning(tag, `Skipped unreadable entry ${index} of "${key}" (${reason}); it stays stored unchanged`);
+}
