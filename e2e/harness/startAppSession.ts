@@ -1,0 +1,45 @@
+/** One browser test's world: the built app served on loopback and a fresh Chromium page on it. */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from './launchBrowser.ts';
+import { captureConsole } from './pageDiagnostics.ts';
+import { startAppServer } from './startAppServer.ts';
+import type { AppServer, AppServerOptions } from './startAppServer.ts';
+
+export interface AppSession {
+  readonly server: AppServer;
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Console lines and uncaught errors of the page, as `captureConsole` records them. */
+  readonly console: string[];
+  close(): Promise<void>;
+}
+
+/** Serves the app with the given settings, launches Chromium and opens the app in a new page. */
+export async function startAppSession(options: AppServerOptions & { readonly viewport?: { width: number; height: number } } = {}): Promise<AppSession> {
+  const server = await startAppServer(options);
+  let browser: Browser | undefined;
+  try {
+    browser = await launchBrowser();
+    const context = await browser.newContext({ viewport: options.viewport ?? { width: 412, height: 915 } });
+    const page = await context.newPage();
+    const lines = captureConsole(page);
+    await page.goto(server.url, { waitUntil: 'load' });
+    const opened = browser;
+    return {
+      server,
+      browser: opened,
+      context,
+      page,
+      console: lines,
+      close: async () => {
+        await opened.close().catch(() => undefined);
+        await server.close();
+      },
+    };
+  } catch (error) {
+    await browser?.close().catch(() => undefined);
+    await server.close();
+    throw error;
+  }
+}

@@ -1,0 +1,81 @@
+/**
+ * The local test world: the project's own loopback servers (fake APIs with canned data and local
+ * EVM nodes) and the app settings that point the app at them. `npm run start:local` starts it;
+ * browser tests can start it too. Each entry starts one server and names the settings it
+ * answers for; a new fake API joins by adding an entry to LOCAL_SERVICES.
+ */
+import { startProbeServer, PROBE_PATH } from '../test/fakes/probeServer.ts';
+import { startAnvilNode } from '../test/fakes/startAnvilNode.ts';
+
+/** Start-time settings: { "<group>": { "<key>": value } }, the shape of app-settings.json. */
+export type SettingsOverrides = Record<string, Record<string, unknown>>;
+
+/** One running local server. */
+export interface RunningService {
+  /** Where it listens, for the start-up banner. */
+  readonly url: string;
+  stop(): Promise<void>;
+}
+
+/** One entry of the local world: how to start it and which settings point at it. */
+export interface LocalService {
+  readonly name: string;
+  start(): Promise<RunningService>;
+  settings(url: string): SettingsOverrides;
+}
+
+/** The local world's servers, in start order. */
+export const LOCAL_SERVICES: readonly LocalService[] = Object.freeze([
+  {
+    name: 'reachability probe',
+    start: startProbeServer,
+    settings: (url: string) => ({ connectivity: { probeUrl: `${url}${PROBE_PATH}` } }),
+  },
+  {
+    name: 'EVM node, chain id 1 (Ethereum)',
+    start: () => startAnvilNode({ chainId: 1 }),
+    settings: (url: string) => ({ chainEndpoints: { ethereumRpcHost: url }, rpcTable: { publicEthereumRpc: url } }),
+  },
+  {
+    name: 'EVM node, chain id 137 (Polygon)',
+    start: () => startAnvilNode({ chainId: 137 }),
+    settings: (url: string) => ({ chainEndpoints: { polygonRpcHost: url }, rpcTable: { publicPolygonRpc: url } }),
+  },
+]);
+
+/** Merges settings overrides group by group; later values win. */
+export function mergeSettings(...parts: readonly SettingsOverrides[]): SettingsOverrides {
+  const result: SettingsOverrides = {};
+  for (const part of parts) {
+    for (const [group, entries] of Object.entries(part)) result[group] = { ...(result[group] ?? {}), ...entries };
+  }
+  return result;
+}
+
+export interface LocalWorld {
+  readonly settings: SettingsOverrides;
+  readonly services: readonly { readonly name: string; readonly url: string }[];
+  stop(): Promise<void>;
+}
+
+/** Starts every local service and returns the merged settings that point the app at them. */
+export async function startLocalWorld(services: readonly LocalService[] = LOCAL_SERVICES): Promise<LocalWorld> {
+  const running: (RunningService | undefined)[] = services.map(() => undefined);
+  const stop = async () => {
+    await Promise.allSettled(running.map((service) => service?.stop()));
+  };
+  try {
+    await Promise.all(services.map(async (service, index) => {
+      running[index] = await service.start();
+    }));
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  const urls = running.map((service) => (service as RunningService).url);
+  return {
+    settings: mergeSettings(...services.map((service, index) => service.settings(urls[index] as string))),
+    services: services.map((service, index) => ({ name: service.name, url: urls[index] as string })),
+    stop,
+  };
+}

@@ -1,0 +1,44 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connectivitySettings } from '../src/config/connectivitySettings.ts';
+import { chainEndpointSettings, rpcTableSettings } from '../src/config/endpointSettings.ts';
+import type { SettingsGroup, SettingsShape } from '../src/config/settings.ts';
+import { startLocalWorld } from '../scripts/localWorld.ts';
+import type { LocalWorld } from '../scripts/localWorld.ts';
+import { callRpc } from './fakes/startAnvilNode.ts';
+
+// The groups the local world may point at; a group or key missing here would be ignored by the app.
+const DECLARED: readonly SettingsGroup<SettingsShape>[] = [connectivitySettings, chainEndpointSettings, rpcTableSettings];
+
+let world: LocalWorld;
+
+beforeAll(async () => {
+  world = await startLocalWorld();
+});
+
+afterAll(async () => {
+  await world.stop();
+});
+
+describe('the local test world', () => {
+  it('names only declared settings, each with the type of its default', () => {
+    for (const [groupName, entries] of Object.entries(world.settings)) {
+      const group = DECLARED.find((g) => g.name === groupName);
+      expect(group, `settings group ${groupName}`).toBeDefined();
+      for (const [key, value] of Object.entries(entries)) {
+        expect(typeof group?.defaults[key], `${groupName}.${key}`).toBe(typeof value);
+      }
+    }
+  });
+
+  it('points the probe setting at a page answering 200 "ok"', async () => {
+    const response = await fetch(world.settings.connectivity?.probeUrl as string);
+    expect([response.status, await response.text()]).toEqual([200, 'ok']);
+  });
+
+  it.each([
+    ['ethereumRpcHost', '0x1'],
+    ['polygonRpcHost', '0x89'],
+  ])('points %s at a node answering chain id %s', async (key, chainId) => {
+    expect(await callRpc(world.settings.chainEndpoints?.[key] as string, 'eth_chainId')).toBe(chainId);
+  });
+});
