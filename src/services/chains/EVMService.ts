@@ -1,0 +1,59 @@
+import { TransactionException } from '../../errors/signing.ts';
+import { AppException } from '../../errors/WalletError.ts';
+import { errorText } from '../../framework/dartText.ts';
+import { print } from '../../framework/print.ts';
+import type { CryptoNetwork } from '../../models/CryptoNetwork.ts';
+import { getPlatform } from '../../platform/platform.ts';
+import { toBaseUnits } from '../../utils/toBaseUnits.ts';
+import { NetworkConnectivityService } from '../NetworkConnectivityService.ts';
+import { RequestTimeoutService } from '../RequestTimeoutService.ts';
+import { TransactionSigningService } from '../TransactionSigningService.ts';
+import { CryptoService } from './CryptoService.ts';
+import type { NativeTransfer } from './CryptoService.ts';
+import { fetchEvmNativeBalance } from './fetchEvmNativeBalance.ts';
+
+/** The chain service of one EVM network: native transfers and the native balance on its own node. */
+export class EVMService extends CryptoService {
+  /**
+   * @param network the network's preset (display name and RPC endpoint)
+   * @param chainId the network's EIP-155 chain id; null when none is known, and then nothing can be signed
+   */
+  constructor(readonly network: CryptoNetwork, readonly chainId: number | null) {
+    super();
+  }
+
+  /**
+   * Sends `amount` whole coins (exact wei) to the recipient through the preset's RPC endpoint,
+   * signed for this network's chain id. Raises "EVM transaction sending failed: …".
+   */
+  async sendTransaction(transfer: NativeTransfer): Promise<string> {
+    try {
+      if (this.chainId === null) throw new AppException(`No chain id is known for ${this.network.name}: cannot sign`);
+      return await TransactionSigningService.signAndSendEthereumTransaction({
+        amount: toBaseUnits(transfer.amount, 18),
+        privateKey: transfer.privateKey,
+        rpcUrl: this.network.rpcUrl,
+        to: transfer.to,
+        chainId: this.chainId,
+      });
+    } catch (error) {
+      throw new TransactionException(`EVM transaction sending failed: ${errorText(error)}`, { cause: error });
+    }
+  }
+
+  /** The native balance of an address on this network, in whole coins; 0.0 after any failure. */
+  async fetchBalance(address: string): Promise<number> {
+    const http = getPlatform().createHttpClient();
+    try {
+      return await fetchEvmNativeBalance({
+        http,
+        connectivity: NetworkConnectivityService.instance,
+        timeouts: RequestTimeoutService.instance,
+        print,
+        now: () => getPlatform().clock.now(),
+      }, this.network, address);
+    } finally {
+      http.close();
+    }
+  }
+}

@@ -1,0 +1,70 @@
+import { createPublicClient } from 'viem';
+import type { Address, BlockTag, Hex } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+import { AppException } from '../../errors/WalletError.ts';
+import type { HttpClient } from '../../platform/http/types.ts';
+import { parseEvmAddress } from '../../utils/parseEvmAddress.ts';
+import { createHttpRpcTransport, unwrapRpcFailure } from './createHttpRpcTransport.ts';
+import { decodePrivateKeyHex } from './decodePrivateKey.ts';
+import { isSignableChainId } from './NodeChainIdCheck.ts';
+import type { NodeChainIdCheck } from './NodeChainIdCheck.ts';
+
+/** A native EVM transfer as a legacy (gas-price) transaction. */
+export interface EvmTransferRequest {
+  readonly valueWei: bigint;
+  readonly privateKey: string;
+  readonly rpcUrl: string;
+  readonly to: string;
+  readonly chainId: number;
+  readonly gasLimit: bigint;
+  readonly gasPriceWei: bigint;
+  /** Block at which the sender's transaction count is asked for the nonce. */
+  readonly nonceBlock: BlockTag;
+}
+
+/** What a transfer needs besides its request. */
+export interface EvmTransferDeps {
+  readonly http: HttpClient;
+  readonly chainIdCheck: NodeChainIdCheck;
+}
+
+/** Reads the recipient under the EVM address rule (EIP-55 for mixed case), or throws. */
+export function requireEvmRecipient(to: string): Address {
+  const address = parseEvmAddress(to);
+  if (!address) throw new AppException(`Invalid recipient address: ${to}`);
+  return address;
+}
+
+/** Refuses a chain id that cannot be signed for (EIP-155 needs a positive integer). */
+export function requireSignableChainId(chainId: number): void {
+  if (!isSignableChainId(chainId)) throw new AppException(`Unknown chain id ${chainId}: cannot sign for this network`);
+}
+
+/**
+ * Builds, signs (EIP-155 for the request's chain id, RFC 6979 deterministic ECDSA) and
+ * broadcasts a native transfer. The node must report the same chain id (asked once per
+ * endpoint) before anything is signed or sent. Resolves with the hash the node returns.
+ */
+export async function sendEvmTransfer(deps: EvmTransferDeps, request: EvmTransferRequest): Promise<Hex> {
+  requireSignableChainId(request.chainId);
+  const to = requireEvmRecipient(request.to);
+  if (request.valueWei < 0n) throw new AppException('Amount must not be negative');
+  const account = privateKeyToAccount(decodePrivateKeyHex(request.privateKey));
+  const client = createPublicClient({ transport: createHttpRpcTransport(deps.http, request.rpcUrl) });
+  try {
+    await deps.chainIdCheck.ensure(request.rpcUrl, request.chainId, () => client.getChainId());
+    const nonce = await client.getTransactionCount({ address: account.address, blockTag: request.nonceBlock });
+    const raw = await account.signTransaction({
+      type: 'legacy',
+      chainId: request.chainId,
+      nonce,
+      to,
+      value: request.valueWei,
+      gas: request.gasLimit,
+      gasPrice: request.gasPriceWei,
+    });
+    return await client.sendRawTransaction({ serializedTransaction: raw });
+  } catch (error) {
+    throw unwrapRpcFailure(error);
+  }
+}
