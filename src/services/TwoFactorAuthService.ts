@@ -1,0 +1,190 @@
+import { getPlatform } from '../platform/platform.ts';
+import type { SecureStore } from '../platform/secureStore/types.ts';
+import { errorText } from '../framework/dartText.ts';
+import { print } from '../framework/print.ts';
+import { TotpSecretError } from '../errors/security.ts';
+import { toLocalIsoString } from '../utils/localDateTime.ts';
+import { TWO_FACTOR_USER_ID, TwoFactorService } from './TwoFactorService.ts';
+import { generateBackupCodes } from './twoFactor/randomCodes.ts';
+import { toProvisioningUri } from './twoFactor/provisioningUri.ts';
+import { isTwoFactorLockedOut, recordFailure } from './twoFactor/twoFactorLockout.ts';
+import {
+  decodeTwoFactorSetup,
+  encodeTwoFactorSetup,
+  type TwoFactorSetup,
+  type TwoFactorVerification,
+} from './twoFactor/TwoFactorSetup.ts';
+
+const USER = TWO_FACTOR_USER_ID;
+const PENDING_KEY = `2fa_totp_secret_pending_${USER}`;
+const TEMP_ID = `temp_totp_${USER}`;
+const CONFIRMED_KEY = `2fa_totp_secret_${USER}`;
+const setupKey = (userId: string): string => `2fa_setup_${userId}`;
+
+/** Two-factor set-up, verification with backup codes, and the in-memory lock-out. */
+export class TwoFactorAuthService {
+  private static _instance: TwoFactorAuthService | undefined;
+  readonly setupCache = new Map<string, TwoFactorSetup>();
+  readonly failedAttempts = new Map<string, number[]>();
+
+  private constructor(private readonly twoFactor: TwoFactorService, private readonly secureStore: () => SecureStore) {}
+
+  /** The process-wide instance over the platform. */
+  static get instance(): TwoFactorAuthService {
+    return (TwoFactorAuthService._instance ??= new TwoFactorAuthService(TwoFactorService.instance, () => getPlatform().secureStore));
+  }
+
+  /** A separate instance over given dependencies. */
+  static create(twoFactor: TwoFactorService, secureStore: () => SecureStore): TwoFactorAuthService {
+    return new TwoFactorAuthService(twoFactor, secureStore);
+  }
+
+  private get store(): SecureStore {
+    return this.secureStore();
+  }
+
+  /** Starts a set-up: a new pending secret and its provisioning link. */
+  async generateTOTPSecret(): Promise<{ secret: string; provisioning_uri: string }> {
+    try {
+      const secret = this.twoFactor.generateSecret();
+      const uri = toProvisioningUri(secret);
+      await this.store.write(PENDING_KEY, secret, 'default');
+      return { secret, provisioning_uri: uri };
+    } catch (error) {
+      print(`❌ Erreur génération secret TOTP: ${errorText(error)}`);
+      throw new TotpSecretError(`Failed to generate TOTP secret: ${errorText(error)}`, { cause: error });
+    }
+  }
+
+  /**
+   * Finishes a set-up with the first code. True only once the secret, the enabled flag and the
+   * set-up record are all stored; until then the pending secret stays for another try.
+   */
+  async confirmTOTPSetup(code: string): Promise<boolean> {
+    try {
+      const secret = await this.store.read(PENDING_KEY, 'default');
+      if (!secret) return false;
+      await this.store.write(`2fa_secret_${TEMP_ID}`, secret, 'default');
+      let matches: boolean;
+      try {
+        matches = await this.twoFactor.verifyCode(TEMP_ID, code);
+      } finally {
+        await this.store.delete(`2fa_secret_${TEMP_ID}`, 'default');
+      }
+      if (!matches) return false;
+      await this.store.write(CONFIRMED_KEY, secret, 'default');
+      if (!(await this.twoFactor.enableTwoFactor(secret))) throw new Error('The two-factor secret could not be stored');
+      const setup = await this._getOrCreateSetup();
+      await this._saveSetup({ ...setup, totpEnabled: true, backupCodes: this._generateBackupCodes(), backupCodesUsed: 0 });
+      await this.store.delete(PENDING_KEY, 'default');
+      print(`✅ 2FA TOTP activé pour ${USER}`);
+      return true;
+    } catch (error) {
+      print(`❌ Erreur confirmation TOTP: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** Checks a TOTP code or an unspent backup code under the lock-out. */
+  async verify2FA(code: string): Promise<TwoFactorVerification> {
+    try {
+      if (this._isLockedOut(USER)) return { success: false, message: '🔒 Compte verrouillé - Trop de tentatives' };
+      const setup = await this._getSetup(USER);
+      if (!setup) return { success: false, message: '2FA non configuré' };
+      let method: string | null = null;
+      if (setup.totpEnabled && (await this.twoFactor.verifyCode(USER, code))) method = 'TOTP';
+      if (method === null && code.replaceAll('-', '').length === 10 && (await this._consumeBackupCode(code))) method = 'Backup Code';
+      if (method !== null) {
+        this._clearFailedAttempts(USER);
+        return { success: true, message: `✅ Authentification réussie (${method})` };
+      }
+      this._recordFailedAttempt(USER);
+      return { success: false, message: '❌ Code incorrect' };
+    } catch (error) {
+      print(`❌ Erreur vérification 2FA: ${errorText(error)}`);
+      return { success: false, message: '❌ Erreur vérification' };
+    }
+  }
+
+  /** The user's record exists and has a factor turned on. */
+  async is2FAEnabled(): Promise<boolean> {
+    const setup = await this._getSetup(USER);
+    return !!setup && (setup.totpEnabled || setup.smsEnabled || setup.emailEnabled);
+  }
+
+  /** The user's record from the cache or the store; nothing when absent or unreadable. */
+  async _getSetup(userId: string): Promise<TwoFactorSetup | null> {
+    const cached = this.setupCache.get(userId);
+    if (cached) return cached;
+    try {
+      const text = await this.store.read(setupKey(userId), 'default');
+      if (text === null) return null;
+      const setup = decodeTwoFactorSetup(text);
+      this.setupCache.set(userId, setup);
+      return setup;
+    } catch {
+      // The record's text may hold backup codes, so the parse error is not printed.
+      print('[2FA] Unreadable setup record');
+      return null;
+    }
+  }
+
+  /** The user's record, or a new unsaved one with every factor off. */
+  async _getOrCreateSetup(): Promise<TwoFactorSetup> {
+    return (await this._getSetup(USER)) ?? {
+      userId: USER,
+      totpEnabled: false,
+      smsEnabled: false,
+      emailEnabled: false,
+      phoneNumber: null,
+      email: null,
+      enabledAt: toLocalIsoString(this.twoFactor.now()),
+      backupCodes: [],
+      backupCodesUsed: 0,
+    };
+  }
+
+  /** Stores a record, then caches it; a failure is printed and raised again (the cache left as it was). */
+  async _saveSetup(setup: TwoFactorSetup): Promise<void> {
+    try {
+      await this.store.write(setupKey(setup.userId), encodeTwoFactorSetup(setup), 'default');
+      this.setupCache.set(setup.userId, setup);
+    } catch (error) {
+      print(`❌ Erreur sauvegarde setup: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  /** Ten new backup codes. */
+  _generateBackupCodes(): string[] {
+    return generateBackupCodes();
+  }
+
+  /** Spends one backup code (hyphens ignored, case counted); false when it is none or cannot be saved as spent. */
+  async _consumeBackupCode(code: string): Promise<boolean> {
+    try {
+      const setup = await this._getSetup(USER);
+      if (!setup) return false;
+      const wanted = code.replaceAll('-', '');
+      const index = setup.backupCodes.findIndex((stored) => stored.replaceAll('-', '') === wanted);
+      if (index < 0) return false;
+      const backupCodes = setup.backupCodes.filter((_, i) => i !== index);
+      await this._saveSetup({ ...setup, backupCodes, backupCodesUsed: setup.backupCodesUsed + 1 });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  _recordFailedAttempt(userId: string): void {
+    this.failedAttempts.set(userId, recordFailure(this.failedAttempts.get(userId) ?? [], this.twoFactor.now()));
+  }
+
+  _clearFailedAttempts(userId: string): void {
+    this.failedAttempts.delete(userId);
+  }
+
+  _isLockedOut(userId: string): boolean {
+    return isTwoFactorLockedOut(this.failedAttempts.get(userId) ?? [], this.twoFactor.now());
+  }
+}
