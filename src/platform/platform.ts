@@ -6,10 +6,13 @@ import type { LogSink } from './logSink/types.ts';
 import type { PreferencesStore } from './preferences/types.ts';
 import type { SecureStore } from './secureStore/types.ts';
 import type { WebSocketFactory } from './webSocket/types.ts';
+import type { BiometricAuth } from './biometric/types.ts';
+import type { DeviceInfo } from './deviceInfo/types.ts';
+import type { BackButtonSource } from './backButton/types.ts';
 
 /**
- * The platform services the app runs on. Later services (biometrics, device information,
- * clipboard, notifications, scanner…) join this record as they are needed.
+ * The platform services the app runs on. Later services (clipboard, notifications, scanner…)
+ * join this record as they are needed.
  */
 export interface Platform {
   readonly preferences: PreferencesStore;
@@ -21,6 +24,10 @@ export interface Platform {
   readonly crashReporter: CrashReporter;
   readonly logSink: LogSink;
   readonly clock: Clock;
+  readonly biometric: BiometricAuth;
+  readonly deviceInfo: DeviceInfo;
+  /** Android's hardware back button (nothing in the browser, whose back goes through history). */
+  readonly backButton: BackButtonSource;
 }
 
 let current: Platform | undefined;

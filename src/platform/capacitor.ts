@@ -1,0 +1,29 @@
+import type { Platform } from './platform.ts';
+import { createCapacitorPreferences } from './preferences/capacitor.ts';
+import { createCapacitorSecureStore } from './secureStore/capacitor.ts';
+import { createCapacitorHttpClient } from './http/capacitor.ts';
+import { createCapacitorWebSocketFactory } from './webSocket/capacitor.ts';
+import { createCapacitorConnectivitySource } from './connectivity/capacitor.ts';
+import { createCapacitorCrashReporter } from './crashReporter/capacitor.ts';
+import { createCapacitorLogSink } from './logSink/capacitor.ts';
+import { createCapacitorClock } from './clock/capacitor.ts';
+import { createCapacitorBiometricAuth } from './biometric/capacitor.ts';
+import { createCapacitorDeviceInfo } from './deviceInfo/capacitor.ts';
+import { createCapacitorBackButtonSource } from './backButton/capacitor.ts';
+
+/** The platform of the app on Android, through the Capacitor plugins. */
+export function createCapacitorPlatform(): Platform {
+  return {
+    preferences: createCapacitorPreferences(),
+    secureStore: createCapacitorSecureStore(),
+    createHttpClient: () => createCapacitorHttpClient(),
+    webSocket: createCapacitorWebSocketFactory(),
+    connectivity: createCapacitorConnectivitySource(),
+    crashReporter: createCapacitorCrashReporter(),
+    logSink: createCapacitorLogSink(),
+    clock: createCapacitorClock(),
+    biometric: createCapacitorBiometricAuth(),
+    deviceInfo: createCapacitorDeviceInfo(),
+    backButton: createCapacitorBackButtonSource(),
+  } satisfies Platform;
+}

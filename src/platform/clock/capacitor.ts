@@ -1,0 +1,7 @@
+import type { Clock } from './types.ts';
+import { createSystemClock } from './web.ts';
+
+/** On Android the same wall clock as in the browser. */
+export function createCapacitorClock(): Clock {
+  return createSystemClock() satisfies Clock;
+}

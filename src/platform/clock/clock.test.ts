@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest';
+import { overrideSettings } from '../../config/settings.ts';
+import { createSystemClock } from './web.ts';
+
+describe('system clock', () => {
+  it('adds the testing clock offset, read again on every call', () => {
+    const clock = createSystemClock(() => 1_000_000);
+    expect(clock.now()).toBe(1_000_000);
+    overrideSettings({ testing: { clockOffsetMs: 15 * 60_000 } });
+    expect(clock.now()).toBe(1_000_000 + 900_000);
+    overrideSettings({ testing: { clockOffsetMs: 'soon' } });
+    expect(clock.now()).toBe(1_000_000);
+  });
+});

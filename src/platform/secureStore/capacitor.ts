@@ -1,0 +1,38 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import type { SecureStore, SecureStoreOptions } from './types.ts';
+
+/** Each option set lives under its own key prefix inside the plugin's storage. */
+function namespaced(options: SecureStoreOptions, key: string): string {
+  return `${options}:${key}`;
+}
+
+/** The device's secure store: the Android keystore through the secure-storage plugin. */
+export class CapacitorSecureStore implements SecureStore {
+  async read(key: string, options: SecureStoreOptions = 'default'): Promise<string | null> {
+    return SecureStorage.getItem(namespaced(options, key));
+  }
+
+  async write(key: string, value: string, options: SecureStoreOptions = 'default'): Promise<void> {
+    await SecureStorage.setItem(namespaced(options, key), value);
+  }
+
+  async delete(key: string, options: SecureStoreOptions = 'default'): Promise<void> {
+    await SecureStorage.removeItem(namespaced(options, key));
+  }
+
+  async containsKey(key: string, options: SecureStoreOptions = 'default'): Promise<boolean> {
+    return (await this.read(key, options)) !== null;
+  }
+
+  async keys(options: SecureStoreOptions = 'default'): Promise<string[]> {
+    const prefix = namespaced(options, '');
+    return (await SecureStorage.keys())
+      .filter((name) => name.startsWith(prefix))
+      .map((name) => name.slice(prefix.length));
+  }
+}
+
+/** Makes the device's secure store. */
+export function createCapacitorSecureStore(): CapacitorSecureStore {
+  return new CapacitorSecureStore() satisfies SecureStore;
+}

@@ -1,0 +1,29 @@
+import type { Platform } from './platform.ts';
+import { createWebPreferences } from './preferences/web.ts';
+import { createWebSecureStore } from './secureStore/web.ts';
+import { createWebHttpClient } from './http/web.ts';
+import { createBrowserWebSocketFactory } from './webSocket/web.ts';
+import { createWebConnectivitySource } from './connectivity/web.ts';
+import { createWebCrashReporter } from './crashReporter/web.ts';
+import { createBuildLogSink } from './logSink/web.ts';
+import { createSystemClock } from './clock/web.ts';
+import { createWebBiometricAuth } from './biometric/web.ts';
+import { createWebDeviceInfo } from './deviceInfo/web.ts';
+import { createWebBackButtonSource } from './backButton/web.ts';
+
+/** The platform of the app in a browser. */
+export function createWebPlatform(): Platform {
+  return {
+    preferences: createWebPreferences(),
+    secureStore: createWebSecureStore(),
+    createHttpClient: () => createWebHttpClient(),
+    webSocket: createBrowserWebSocketFactory(),
+    connectivity: createWebConnectivitySource(),
+    crashReporter: createWebCrashReporter(),
+    logSink: createBuildLogSink(),
+    clock: createSystemClock(),
+    biometric: createWebBiometricAuth(),
+    deviceInfo: createWebDeviceInfo(),
+    backButton: createWebBackButtonSource(),
+  } satisfies Platform;
+}
