@@ -1,0 +1,570 @@
+import { ChangeNotifier } from '../framework/ChangeNotifier.ts';
+import { errorText } from '../framework/dartText.ts';
+import { print } from '../framework/print.ts';
+import { CryptoAccount } from '../models/CryptoAccount.ts';
+import { newRecordId } from '../models/jsonFields.ts';
+import type { Wallet } from '../models/Wallet.ts';
+import { WalletAccount } from '../models/WalletAccount.ts';
+import { getPlatform } from '../platform/platform.ts';
+import type { PreferencesStore } from '../platform/preferences/types.ts';
+import type { SecureStore } from '../platform/secureStore/types.ts';
+import { SecureStorageService } from '../services/SecureStorageService.ts';
+import { deleteSecret } from '../services/storage/SecureKeyStorage.ts';
+import { WalletAccountService } from '../services/WalletAccountService.ts';
+import { WalletService } from '../services/WalletService.ts';
+import { DerivationUtils } from '../utils/DerivationUtils.ts';
+import { KeyedMutex } from '../utils/KeyedMutex.ts';
+import { buildCryptoAccounts, type DerivationAnswer } from './wallet/buildCryptoAccounts.ts';
+import { fillEvmAddresses } from './wallet/fillEvmAddresses.ts';
+import { getEvmAddressOfKey } from './wallet/getEvmAddressOfKey.ts';
+import { loadSigningKeyOverride } from './wallet/loadSigningKeyOverride.ts';
+import { pickRestoredSelection } from './wallet/pickRestoredSelection.ts';
+import { readCachedPrice } from './wallet/readCachedPrice.ts';
+import {
+  createKeyVault, getSingleKeyWalletVaultEntries, getWalletAccountVaultEntries, storeVaultEntries,
+  takeBackVaultEntries, type WalletKeyVault,
+} from './wallet/walletKeyVault.ts';
+import { InvalidMnemonicError, NoDerivedAccountsError } from './wallet/walletProviderErrors.ts';
+import { getWalletSecretKeys, type WalletSecretOwner } from './wallet/walletSecretKeys.ts';
+
+/** Preferences key of the selected single-key wallet's id. */
+export const SELECTED_WALLET_ID_KEY = 'selected_wallet_id';
+/**
+ * Preferences key of the selected HD wallet's id. An empty text means that the user chose a
+ * single-key wallet (`selectSingleKeyWallet`), so no HD wallet is selected at the next start.
+ */
+export const SELECTED_HD_WALLET_ID_KEY = 'selected_hd_wallet_id';
+
+/** The derivation path of the one account of a `Zipto` wallet. */
+const ZIPTO_DERIVATION_PATH = "m/44'/60'/0'/0/0";
+
+/** Lock keys of the two lists held here. */
+const SINGLE_LIST = 'wallets';
+const HD_LIST = 'hd_wallets';
+
+/** What the provider needs of key derivation (BIP-39 phrases and the multi-network derivation). */
+export interface WalletDerivation {
+  generateMnemonic(): string;
+  isValidMnemonic(phrase: string): boolean;
+  deriveMultipleNetworksAsyncOptimized(
+    phrase: string, networks: readonly string[], passphrase: string,
+  ): Promise<ReadonlyMap<string, DerivationAnswer>>;
+}
+
+/** The provider's collaborators; each defaults to the app's own. */
+export interface WalletProviderDeps {
+  readonly walletService: WalletService;
+  readonly walletAccountService: WalletAccountService;
+  readonly preferences: () => PreferencesStore;
+  readonly secureStore: () => SecureStore;
+  readonly keyVault: WalletKeyVault;
+  readonly derivation: WalletDerivation;
+  readonly now: () => number;
+}
+
+/** One change of a stored list: shown in memory first, then stored, undone in memory when storing fails. */
+interface ListChange {
+  persist(): Promise<void>;
+  revert(): void;
+  afterStored(): Promise<void>;
+}
+
+/**
+ * The app-wide state of the wallets: the single-key and HD lists, the selected wallet of each
+ * kind (independent of each other), the signing-key override and the swap pages' price cache.
+ *
+ * Every change of a list runs after the earlier ones of the same list (and after its load), so
+ * two operations started together never lose each other's change. A wallet enters a list only
+ * once its record and every secret (secure store and key vault) are stored; a removal shows at
+ * once, and its secrets leave the stores only after the list without it is stored.
+ */
+export class WalletProvider extends ChangeNotifier {
+  /** The single-key wallets, in stored order. */
+  wallets: Wallet[] = [];
+  /** The HD wallets, in stored order. */
+  hdWallets: WalletAccount[] = [];
+  readonly walletService: WalletService;
+  readonly walletAccountService: WalletAccountService;
+  /** Signing-key override for the swap pages; loaded at start, written by no operation. */
+  privateKey: string | null = null;
+  selectedWallet: Wallet | null = null;
+  selectedHDWallet: WalletAccount | null = null;
+  /** USD prices for the swap pages by lower-cased symbol (nothing fills it yet). */
+  readonly priceCache = new Map<string, number>();
+  /** When each price of `priceCache` was cached. */
+  readonly priceCacheTimes = new Map<string, Date>();
+  /** Settles once the start-up loads (override, both lists, both selections) have ended. */
+  readonly loaded: Promise<void>;
+
+  readonly #lists = new KeyedMutex();
+  readonly #preferences: () => PreferencesStore;
+  readonly #secureStore: () => SecureStore;
+  readonly #keyVault: WalletKeyVault;
+  readonly #derivation: WalletDerivation;
+  readonly #now: () => number;
+  #walletsLoadFailed = false;
+  #hdWalletsLoadFailed = false;
+
+  constructor(deps: Partial<WalletProviderDeps> = {}) {
+    super();
+    this.walletService = deps.walletService ?? new WalletService();
+    this.walletAccountService = deps.walletAccountService ?? new WalletAccountService();
+    this.#preferences = deps.preferences ?? (() => getPlatform().preferences);
+    this.#secureStore = deps.secureStore ?? (() => getPlatform().secureStore);
+    this.#keyVault = deps.keyVault ?? createKeyVault(SecureStorageService.instance);
+    this.#derivation = deps.derivation ?? DerivationUtils;
+    this.#now = deps.now ?? (() => getPlatform().clock.now());
+
+    // Not awaited: until the loads end, screens see empty lists and no selection.
+    const override = this.loadPrivateKey();
+    const single = this.#lists.run(SINGLE_LIST, async () => {
+      await this._loadWallets();
+      await this._loadSelectedWallet();
+    });
+    const hd = this.#lists.run(HD_LIST, async () => {
+      await this.#loadHDWalletList();
+      await this._loadSelectedHDWallet();
+    });
+    this.loaded = Promise.all([override, single, hd]).then(() => undefined);
+  }
+
+  // ---- Loading -------------------------------------------------------------------------------
+
+  /** Loads the signing-key override (moving a plain-text copy of older installations to the secure store). */
+  async loadPrivateKey(): Promise<void> {
+    try {
+      this.privateKey = await loadSigningKeyOverride(this.#preferences(), this.#secureStore());
+      this.notifyListeners();
+    } catch (error) {
+      print(`Erreur lors du chargement de la clé privée : ${errorText(error)}`);
+    }
+  }
+
+  private async _loadWallets(): Promise<void> {
+    try {
+      this.wallets = await this.walletService.getWallets();
+      this.#walletsLoadFailed = false;
+      this.selectedWallet = sameIdIn(this.wallets, this.selectedWallet);
+      this.notifyListeners();
+    } catch (error) {
+      this.#walletsLoadFailed = true;
+      print(`Erreur lors du chargement des portefeuilles : ${errorText(error)}`);
+    }
+  }
+
+  private async _loadSelectedWallet(): Promise<void> {
+    try {
+      const preferences = this.#preferences();
+      await preferences.ready();
+      const picked = pickRestoredSelection(this.wallets, preferences.getString(SELECTED_WALLET_ID_KEY));
+      if (picked) this.selectedWallet = picked;
+      this.notifyListeners();
+    } catch (error) {
+      print(`Erreur lors du chargement du portefeuille sélectionné : ${errorText(error)}`);
+    }
+  }
+
+  /** Reloads the HD list from the store (after any list change still running) and notifies. */
+  loadHDWallets(): Promise<void> {
+    return this.#lists.run(HD_LIST, () => this.#loadHDWalletList());
+  }
+
+  async #loadHDWalletList(): Promise<void> {
+    try {
+      this.hdWallets = await this.walletAccountService.getHDWallets();
+      this.#hdWalletsLoadFailed = false;
+      this.selectedHDWallet = sameIdIn(this.hdWallets, this.selectedHDWallet);
+      this.notifyListeners();
+    } catch (error) {
+      this.#hdWalletsLoadFailed = true;
+      print(`Erreur lors du chargement des portefeuilles HD : ${errorText(error)}`);
+    }
+  }
+
+  private async _loadSelectedHDWallet(): Promise<void> {
+    try {
+      const preferences = this.#preferences();
+      await preferences.ready();
+      const picked = pickRestoredSelection(this.hdWallets, preferences.getString(SELECTED_HD_WALLET_ID_KEY), true);
+      if (picked) this.selectedHDWallet = picked;
+      this.notifyListeners();
+    } catch (error) {
+      print(`Erreur lors du chargement du portefeuille HD sélectionné : ${errorText(error)}`);
+    }
+  }
+
+  /** Before a list grows: a list whose last load failed is loaded again, so no stored wallet is overwritten. */
+  async #ensureWalletsLoaded(): Promise<void> {
+    if (this.#walletsLoadFailed) await this._loadWallets();
+  }
+
+  async #ensureHDWalletsLoaded(): Promise<void> {
+    if (this.#hdWalletsLoadFailed) await this.#loadHDWalletList();
+  }
+
+  // ---- Single-key wallets --------------------------------------------------------------------
+
+  /**
+   * Adds an imported single-key wallet: completes its EVM addresses from its key, stores the
+   * record, its secrets and its key-vault entries, appends it and selects it. A storage failure
+   * reaches the caller and the wallet is neither added nor selected.
+   */
+  async addWallet(wallet: Wallet): Promise<void> {
+    const key = await wallet.privateKey;
+    if (key) {
+      try {
+        fillEvmAddresses(wallet, await this.getPublicKey(key));
+      } catch (error) {
+        print(`Failed to derive EVM addresses: ${errorText(error)}`);
+      }
+    }
+    await this.#lists.run(SINGLE_LIST, async () => {
+      await this.#ensureWalletsLoaded();
+      const entries = getSingleKeyWalletVaultEntries(wallet, key);
+      const isNew = !this.wallets.some((other) => other.id === wallet.id);
+      await storeVaultEntries(this.#keyVault, wallet.id, entries, isNew);
+      try {
+        await this.walletService.createWallet(wallet);
+      } catch (error) {
+        if (entries.length > 0 && isNew) await takeBackVaultEntries(this.#keyVault, wallet.id);
+        throw error;
+      }
+      this.wallets = [...this.wallets, wallet];
+    });
+    await this.selectWallet(wallet);
+    this.notifyListeners();
+  }
+
+  /** Stores "selected_wallet_id" and selects the wallet; a failure is printed and changes nothing. */
+  async selectWallet(wallet: Wallet): Promise<void> {
+    try {
+      await this.#preferences().setString(SELECTED_WALLET_ID_KEY, wallet.id);
+      this.selectedWallet = wallet;
+      this.notifyListeners();
+    } catch (error) {
+      print(`Erreur lors de la sélection du portefeuille : ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Makes a single-key wallet the one screens use: selects it and clears the HD selection, both
+   * stored, so the choice survives a restart. A failure is printed; what was stored before it
+   * stays in effect.
+   */
+  async selectSingleKeyWallet(wallet: Wallet): Promise<void> {
+    const preferences = this.#preferences();
+    let changed = false;
+    try {
+      await preferences.setString(SELECTED_WALLET_ID_KEY, wallet.id);
+      this.selectedWallet = wallet;
+      changed = true;
+      await preferences.setString(SELECTED_HD_WALLET_ID_KEY, '');
+      this.selectedHDWallet = null;
+    } catch (error) {
+      print(`Erreur lors de la sélection du portefeuille : ${errorText(error)}`);
+    } finally {
+      if (changed) this.notifyListeners();
+    }
+  }
+
+  /**
+   * Removes every single-key wallet with the id: at once from the list (moving the selection to
+   * the first remaining wallet when it was selected), then from the store; once stored, the new
+   * selection is stored and the wallet's secrets are deleted. When the store refuses, the wallet
+   * comes back in the list and the failure is printed. The returned promise never rejects.
+   */
+  removeWallet(id: string): Promise<void> {
+    return this.#changeList(SINGLE_LIST, () => {
+      const before = this.wallets;
+      const removed = before.filter((wallet) => wallet.id === id);
+      const next = before.filter((wallet) => wallet.id !== id);
+      const previousSelection = this.selectedWallet;
+      const wasSelected = previousSelection?.id === id;
+      this.wallets = next;
+      if (wasSelected) this.selectedWallet = next[0] ?? null;
+      const newSelection = this.selectedWallet;
+      this.notifyListeners();
+      return {
+        persist: () => this.walletService.removeWallet(id),
+        revert: () => {
+          this.wallets = before;
+          if (this.selectedWallet === newSelection) this.selectedWallet = previousSelection;
+        },
+        afterStored: async () => {
+          if (wasSelected) await this.#storeSelection(SELECTED_WALLET_ID_KEY, newSelection?.id ?? null);
+          await this.#deleteSecrets(removed);
+        },
+      };
+    }).catch((error: unknown) => {
+      print(`Erreur lors de la suppression du portefeuille : ${errorText(error)}`);
+    });
+  }
+
+  /**
+   * Puts the wallet in place of the first listed one with its id (none: nothing happens) at once,
+   * then stores it; the selected object follows. When the store refuses, the previous entry comes
+   * back and the failure is printed. The returned promise never rejects.
+   */
+  updateWallet(wallet: Wallet): Promise<void> {
+    return this.#changeList(SINGLE_LIST, () => {
+      const index = this.wallets.findIndex((other) => other.id === wallet.id);
+      if (index < 0) return null;
+      const before = this.wallets;
+      const previousSelection = this.selectedWallet;
+      this.wallets = before.map((other, i) => (i === index ? wallet : other));
+      if (previousSelection?.id === wallet.id) this.selectedWallet = wallet;
+      this.notifyListeners();
+      return {
+        persist: () => this.walletService.updateWallet(wallet),
+        revert: () => {
+          this.wallets = before;
+          if (this.selectedWallet === wallet) this.selectedWallet = previousSelection;
+        },
+        afterStored: async () => {},
+      };
+    }).catch((error: unknown) => {
+      print(`Erreur lors de la mise à jour du portefeuille : ${errorText(error)}`);
+    });
+  }
+
+  /** The EIP-55 Ethereum address of a private key (hex, optional "0x"); throws on a bad key. */
+  async getPublicKey(privateKeyHex: string): Promise<string> {
+    try {
+      return getEvmAddressOfKey(privateKeyHex);
+    } catch (error) {
+      print(`Erreur lors de la génération de la clé publique : ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  // ---- HD wallets ----------------------------------------------------------------------------
+
+  /**
+   * Creates an HD wallet from a phrase (a new one when empty): one account per requested network
+   * that the derivation answers without failure, in the order given. Returns the wallet once its
+   * record and secrets are stored and it is selected; any failure is printed and thrown, and the
+   * list stays as it was.
+   */
+  async createHDWallet(phrase: string, networks: readonly string[], passphrase: string, name: string): Promise<WalletAccount> {
+    try {
+      const mnemonic = phrase === '' ? this.#derivation.generateMnemonic() : phrase;
+      if (!this.#derivation.isValidMnemonic(mnemonic)) throw new InvalidMnemonicError();
+      const answers = await this.#derivation.deriveMultipleNetworksAsyncOptimized(mnemonic, networks, passphrase);
+      const id = newRecordId();
+      const cryptoAccounts = buildCryptoAccounts(id, networks, answers);
+      if (networks.length > 0 && cryptoAccounts.length === 0) throw new NoDerivedAccountsError();
+      const wallet = new WalletAccount({
+        id, name, mnemonic, cryptoAccounts, isBackedUp: false, derivationPassphrase: passphrase === '' ? null : passphrase,
+      });
+      await this.#lists.run(HD_LIST, () => this.#appendHDWallet(wallet));
+      await this.selectHDWallet(wallet);
+      this.notifyListeners();
+      return wallet;
+    } catch (error) {
+      print(`Error creating HD wallet: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  /**
+   * Creates a one-account `Zipto` wallet on one network from a private key (kept as given, "0x"
+   * included), without a phrase. Returns it once stored and selected; failures are printed and thrown.
+   */
+  async createZiptoWallet(network: string, privateKeyHex: string, name: string): Promise<WalletAccount> {
+    try {
+      const address = await this.getPublicKey(privateKeyHex);
+      const account = new CryptoAccount({
+        walletId: '', networkId: network, address, publicKey: address, privateKey: privateKeyHex,
+        derivationPath: ZIPTO_DERIVATION_PATH,
+      });
+      const wallet = new WalletAccount({
+        name, mnemonic: '', cryptoAccounts: [account], isBackedUp: false, derivationPassphrase: null,
+      });
+      await this.#lists.run(HD_LIST, () => this.#appendHDWallet(wallet));
+      await this.selectHDWallet(wallet);
+      this.notifyListeners();
+      return wallet;
+    } catch (error) {
+      print(`Error creating Zipto wallet: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  /**
+   * Selects an HD wallet and stores "selected_hd_wallet_id". A wallet not yet listed is stored
+   * and appended first. Never throws: a failure is printed and the selection stays as it was.
+   */
+  async selectHDWallet(wallet: WalletAccount): Promise<void> {
+    try {
+      if (!this.hdWallets.some((other) => other.id === wallet.id)) {
+        await this.#lists.run(HD_LIST, async () => {
+          if (this.hdWallets.some((other) => other.id === wallet.id)) return;
+          await this.#appendHDWallet(wallet);
+          this.notifyListeners();
+        });
+      }
+      await this.#preferences().setString(SELECTED_HD_WALLET_ID_KEY, wallet.id);
+      this.selectedHDWallet = wallet;
+      this.notifyListeners();
+    } catch (error) {
+      print(`Erreur lors de la sélection du portefeuille HD : ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Removes every HD wallet with the id: at once from the list (moving the selection to the
+   * first remaining HD wallet when it was selected), then stores the list; once stored, the new
+   * selection is stored and the wallet's secrets are deleted. When the store refuses, the list
+   * and selection come back and the promise rejects with the failure.
+   */
+  removeHDWallet(id: string): Promise<void> {
+    return this.#changeList(HD_LIST, () => {
+      const before = this.hdWallets;
+      const removed = before.filter((wallet) => wallet.id === id);
+      if (removed.length === 0) return null;
+      const next = before.filter((wallet) => wallet.id !== id);
+      const previousSelection = this.selectedHDWallet;
+      const wasSelected = previousSelection?.id === id;
+      this.hdWallets = next;
+      if (wasSelected) this.selectedHDWallet = next[0] ?? null;
+      const newSelection = this.selectedHDWallet;
+      this.notifyListeners();
+      return {
+        persist: () => this.#saveHDWallets(next),
+        revert: () => {
+          this.hdWallets = before;
+          if (this.selectedHDWallet === newSelection) this.selectedHDWallet = previousSelection;
+        },
+        afterStored: async () => {
+          if (wasSelected) await this.#storeSelection(SELECTED_HD_WALLET_ID_KEY, newSelection?.id ?? null);
+          await this.#deleteSecrets(removed);
+        },
+      };
+    });
+  }
+
+  /**
+   * Puts the wallet in place of the first listed HD wallet with its id (none: nothing happens) at
+   * once, the selected object included, then stores the list. When the store refuses, the
+   * previous entry comes back and the promise rejects with the failure.
+   */
+  updateHDWallet(wallet: WalletAccount): Promise<void> {
+    return this.#changeList(HD_LIST, () => {
+      const index = this.hdWallets.findIndex((other) => other.id === wallet.id);
+      if (index < 0) return null;
+      const before = this.hdWallets;
+      const next = before.map((other, i) => (i === index ? wallet : other));
+      const previousSelection = this.selectedHDWallet;
+      this.hdWallets = next;
+      if (previousSelection?.id === wallet.id) this.selectedHDWallet = wallet;
+      this.notifyListeners();
+      return {
+        persist: () => this.#saveHDWallets(next),
+        revert: () => {
+          this.hdWallets = before;
+          if (this.selectedHDWallet === wallet) this.selectedHDWallet = previousSelection;
+        },
+        afterStored: async () => {},
+      };
+    });
+  }
+
+  /** The swap pages' cached USD price of a symbol, or 0 when none younger than 300 seconds is held. */
+  getCachedPrice(symbol: string): number {
+    return readCachedPrice(this.priceCache, this.priceCacheTimes, symbol, this.#now());
+  }
+
+  // ---- Internals -----------------------------------------------------------------------------
+
+  /**
+   * Stores a new HD wallet with the list (key-vault entries first, then the record's secrets and
+   * the list) and only then appends it in memory. Runs under the HD list's lock.
+   */
+  async #appendHDWallet(wallet: WalletAccount): Promise<void> {
+    await this.#ensureHDWalletsLoaded();
+    const next = [...this.hdWallets, wallet];
+    const entries = getWalletAccountVaultEntries(wallet);
+    await storeVaultEntries(this.#keyVault, wallet.id, entries, true);
+    try {
+      await this.#saveHDWallets(next);
+    } catch (error) {
+      if (entries.length > 0) await takeBackVaultEntries(this.#keyVault, wallet.id);
+      throw error;
+    }
+    this.hdWallets = next;
+  }
+
+  /** Stores the whole HD list; a failure is printed and thrown. */
+  async #saveHDWallets(wallets: readonly WalletAccount[]): Promise<void> {
+    try {
+      await this.walletAccountService.saveHDWallets(wallets);
+    } catch (error) {
+      print(`Erreur lors de la sauvegarde des portefeuilles HD : ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  /**
+   * Runs one change of a list after the earlier ones: `apply` changes the list in memory (at
+   * once when the list is idle) and tells how to store and undo it.
+   */
+  #changeList(list: string, apply: () => ListChange | null): Promise<void> {
+    const run = async (change: ListChange | null): Promise<void> => {
+      if (!change) return;
+      try {
+        await change.persist();
+      } catch (error) {
+        change.revert();
+        this.notifyListeners();
+        throw error;
+      }
+      await change.afterStored();
+    };
+    if (!this.#lists.isLocked(list)) {
+      const change = apply();
+      return this.#lists.run(list, () => run(change));
+    }
+    return this.#lists.run(list, () => run(apply()));
+  }
+
+  /** Stores a selection id, or removes it when nothing is selected; a failure is printed. */
+  async #storeSelection(key: string, id: string | null): Promise<void> {
+    try {
+      const preferences = this.#preferences();
+      if (id === null) await preferences.remove(key);
+      else await preferences.setString(key, id);
+    } catch (error) {
+      print(`Erreur lors de la sélection du portefeuille : ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Deletes the secure-store secrets and key-vault entries of removed wallets, except those of an
+   * id that is still listed (of either kind); failures are printed.
+   */
+  async #deleteSecrets(removed: readonly WalletSecretOwner[]): Promise<void> {
+    const store = this.#secureStore();
+    const listed = new Set([...this.wallets, ...this.hdWallets].map((wallet) => wallet.id));
+    for (const wallet of removed) {
+      if (listed.has(wallet.id)) continue;
+      for (const key of getWalletSecretKeys(wallet)) {
+        try {
+          await deleteSecret(store, key);
+        } catch (error) {
+          print(`Erreur lors de la suppression des secrets du portefeuille : ${errorText(error)}`);
+        }
+      }
+      try {
+        await this.#keyVault.deletePrivateKeys(wallet.id);
+      } catch (error) {
+        print(`Erreur lors de la suppression des secrets du portefeuille : ${errorText(error)}`);
+      }
+    }
+  }
+}
+
+/** The listed wallet with the same id as `selected` (so a reload keeps the selection on the new object), else `selected`. */
+function sameIdIn<T extends { id: string }>(list: readonly T[], selected: T | null): T | null {
+  if (selected === null) return null;
+  return list.find((wallet) => wallet.id === selected.id) ?? selected;
+}
