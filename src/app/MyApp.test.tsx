@@ -1,0 +1,87 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installMemoryPlatform } from '../../test/fixtures/levelledLines.ts';
+import { MemoryPreferences, MemoryPreferencesBackend } from '../platform/preferences/memory.ts';
+import { MultiProvider, provide } from '../framework/providers.tsx';
+import { DappInteractionProvider } from '../providers/DappInteractionProvider.ts';
+import { LocalizationProvider } from '../providers/LocalizationProvider.ts';
+import { ThemeProvider } from '../providers/ThemeProvider.ts';
+import { appProviders } from './appProviders.ts';
+import { MyApp } from './MyApp.tsx';
+import type { ServiceInitializer } from './serviceInitializers.ts';
+
+let preferences: MemoryPreferences;
+
+beforeEach(() => {
+  preferences = new MemoryPreferences();
+  installMemoryPlatform({ preferences });
+});
+
+afterEach(() => {
+  cleanup();
+});
+
+/** Renders the root as main does, with providers the test holds. */
+function renderRoot(initializers: readonly ServiceInitializer[] = []) {
+  const theme = new ThemeProvider(preferences);
+  const localization = new LocalizationProvider(preferences);
+  render(
+    <StrictMode>
+      <MultiProvider providers={[provide(ThemeProvider, () => theme), provide(LocalizationProvider, () => localization)]}>
+        <MyApp initializers={initializers} />
+      </MultiProvider>
+    </StrictMode>,
+  );
+  return { theme, localization };
+}
+
+describe('MyApp', () => {
+  it('opens on its home with the app title and starts the services once', async () => {
+    const initializer = vi.fn(async () => undefined);
+    renderRoot([initializer]);
+    expect(await screen.findByRole('button', { name: 'Ouvrir le portefeuille' })).toBeTruthy();
+    expect(document.title).toBe('QuorviCoinWallet');
+    expect(document.documentElement.lang).toBe('en');
+    expect(initializer).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the hub in place of its home, then the earn page from the hub', async () => {
+    renderRoot();
+    fireEvent.click(await screen.findByRole('button', { name: 'Ouvrir le portefeuille' }));
+    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ouvrir le portefeuille' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Gagner' }));
+    expect(await screen.findByTestId('earn-screen')).toBeTruthy();
+  });
+
+  it('rebuilds at once with the new theme mode when the hub switches it', async () => {
+    const { theme } = renderRoot();
+    await act(() => theme.loaded);
+    fireEvent.click(await screen.findByRole('button', { name: 'Ouvrir le portefeuille' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Thème sombre' }));
+    expect(await screen.findByRole('button', { name: 'Thème clair' })).toBeTruthy();
+    expect(theme.themeMode).toBe('dark');
+    expect(preferences.getString('theme_mode')).toBe('dark');
+  });
+
+  it.each([
+    ['fr', 'fr'],
+    ['ja', 'ja'],
+    ['xx', 'en'],
+  ])('sets the document language when the language becomes %s', async (code, lang) => {
+    const { localization } = renderRoot();
+    await act(() => localization.loaded);
+    await act(() => localization.setLanguage(code));
+    expect(document.documentElement.lang).toBe(lang);
+  });
+});
+
+describe('appProviders', () => {
+  it('lists the root providers in their order; the dapp provider starts empty', () => {
+    expect(appProviders.map((entry) => entry.type)).toEqual([ThemeProvider, LocalizationProvider, DappInteractionProvider]);
+    const dapp = appProviders[2]!.create({ read: () => { throw new Error('unused'); } }) as DappInteractionProvider;
+    expect([dapp.pendingTransactions, dapp.pendingSignatures, dapp.connectedAddress, dapp.isConnected]).toEqual([[], [], null, false]);
+  });
+});

@@ -1,0 +1,58 @@
+import { useEffect, useRef } from 'react';
+import { CssBaseline, useMediaQuery } from '@mui/material';
+import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+import { AppNavigator } from '../framework/navigator/index.ts';
+import { useProvider, useProviderContainer } from '../framework/providers.tsx';
+import { DialogHost } from '../framework/dialogs.tsx';
+import { SnackBarHost } from '../framework/snackBar.tsx';
+import { LocalizationProvider } from '../providers/LocalizationProvider.ts';
+import { ThemeProvider } from '../providers/ThemeProvider.ts';
+import { APP_TITLE, resolveSupportedLocale } from './appLocale.ts';
+import { getAppTheme, resolvePaletteMode } from './appTheme.ts';
+import { appRoutes } from './routes.tsx';
+import { initializeServices, SERVICE_INITIALIZERS } from './serviceInitializers.ts';
+import type { ServiceInitializer } from './serviceInitializers.ts';
+import { WelcomePage } from './WelcomePage.tsx';
+
+const SYSTEM_PREFERS_DARK = '(prefers-color-scheme: dark)';
+
+/**
+ * The root application view: rebuilt whenever the theme or the language changes; it applies
+ * the theme mode (following the system's preference in system mode) and the locale, opens on
+ * its home page and holds the named routes. Once up it starts the app's services without
+ * waiting for them.
+ */
+export function MyApp({ initializers = SERVICE_INITIALIZERS }: { readonly initializers?: readonly ServiceInitializer[] }) {
+  const { themeMode } = useProvider(ThemeProvider);
+  const { locale } = useProvider(LocalizationProvider);
+  const container = useProviderContainer();
+  const started = useRef(false);
+  const systemPrefersDark = useMediaQuery(SYSTEM_PREFERS_DARK, { noSsr: true });
+
+  useEffect(() => {
+    // Once per root, even when StrictMode runs effects twice.
+    if (started.current) return;
+    started.current = true;
+    void initializeServices(initializers, container);
+  }, [container, initializers]);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+
+  const language = resolveSupportedLocale(locale);
+  useEffect(() => {
+    document.documentElement.lang = language;
+  }, [language]);
+
+  const palette = resolvePaletteMode(themeMode, systemPrefersDark);
+  return (
+    <MuiThemeProvider theme={getAppTheme(palette)}>
+      <CssBaseline />
+      <AppNavigator home={() => <WelcomePage />} routes={appRoutes}>
+        <DialogHost />
+        <SnackBarHost />
+      </AppNavigator>
+    </MuiThemeProvider>
+  );
+}

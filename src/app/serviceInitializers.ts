@@ -1,0 +1,31 @@
+import { errorText } from '../framework/dartText.ts';
+import { print } from '../framework/print.ts';
+import type { ProviderReader } from '../framework/providers.tsx';
+
+/** One service the root view starts once it is up; it reads providers without listening. */
+export type ServiceInitializer = (providers: ProviderReader) => Promise<void>;
+
+/**
+ * The services the root view starts, one after another, in this order:
+ *  1. `SecurityServiceProvider`: `(providers) => providers.read(SecurityServiceProvider).initialize()`
+ *  2. `PushNotificationService`: `() => PushNotificationService.instance.initialize(...)`, which
+ *     starts the transaction monitor.
+ * Each joins this list when its service lands.
+ */
+export const SERVICE_INITIALIZERS: readonly ServiceInitializer[] = Object.freeze([]);
+
+/**
+ * Runs the initialisers in order; the first failure prints "[Main] Failed to initialize
+ * services: " with the error and skips the rest.
+ */
+export async function initializeServices(
+  initializers: readonly ServiceInitializer[],
+  providers: ProviderReader,
+  printLine: (line: string) => void = print,
+): Promise<void> {
+  try {
+    for (const initialize of initializers) await initialize(providers);
+  } catch (error) {
+    printLine(`[Main] Failed to initialize services: ${errorText(error)}`);
+  }
+}

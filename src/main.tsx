@@ -1,0 +1,56 @@
+// The app's entry: the guarded zone first, then the UI binding, the platform, the start-up body
+// (crash reporter, device-risk check, connectivity watcher) and finally the root of the app.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppRoot } from './app/AppRoot.tsx';
+import { cleanDeviceCheck } from './app/DeviceSecurityCheck.ts';
+import { handleUncaughtError, installGuardedZone, runStartup, stackOf } from './app/startApp.ts';
+import { reportUiError } from './app/uiErrorHook.ts';
+import { loadStartTimeSettings } from './config/settings.ts';
+import { createDefaultPlatform } from './platform/index.ts';
+import { installPlatform } from './platform/platform.ts';
+import { FirebaseManagerService } from './services/FirebaseManagerService.ts';
+import { logger } from './services/LoggingService.ts';
+import { NetworkConnectivityService } from './services/NetworkConnectivityService.ts';
+
+/** The guarded zone's error hook: every error that nothing else caught. */
+function onUncaughtError(error: unknown, stack: string): void {
+  handleUncaughtError(
+    { log: logger, recordFatalError: (e, reason, trace) => FirebaseManagerService.recordFatalError(e, reason, trace) },
+    error,
+    stack,
+  );
+}
+
+/** Starts the app; the root runs whatever happened in the steps before it. */
+async function main(): Promise<void> {
+  installGuardedZone(window, onUncaughtError);
+
+  const container = document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  // Render errors go to the UI error hook, which crash reporting takes over once it is on.
+  const root = createRoot(container, {
+    onUncaughtError: (error, info) => reportUiError(error, info.componentStack ?? ''),
+    onCaughtError: (error, info) => reportUiError(error, info.componentStack ?? ''),
+  });
+
+  await loadStartTimeSettings();
+  installPlatform(createDefaultPlatform());
+
+  await runStartup({
+    crashReporting: FirebaseManagerService,
+    // The device-risk check: replace with toDeviceSecurityCheck(DeviceSecurityService.instance).
+    deviceCheck: cleanDeviceCheck,
+    connectivity: NetworkConnectivityService.instance,
+    log: logger,
+    runRoot: () => {
+      root.render(
+        <StrictMode>
+          <AppRoot />
+        </StrictMode>,
+      );
+    },
+  });
+}
+
+main().catch((error: unknown) => onUncaughtError(error, stackOf(error)));
