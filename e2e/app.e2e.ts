@@ -4,6 +4,7 @@ import { PROBE_PATH, startProbeServer } from '../test/fakes/probeServer.ts';
 import type { FakeHttpServer } from '../test/fakes/FakeHttpServer.ts';
 import { saveScreenshot } from './harness/pageDiagnostics.ts';
 import { startAppSession } from './harness/startAppSession.ts';
+import { setUpPin } from './harness/setUpPin.ts';
 import type { AppSession } from './harness/startAppSession.ts';
 
 // The toolkit's default page backgrounds: white in the light theme, #121212 in the dark one.
@@ -31,21 +32,19 @@ async function waitForBackground(page: Page, colour: string): Promise<void> {
 }
 
 describe('the app in Chromium', () => {
-  it('opens on its home, reaches the hub and switches between the dark and light themes', async () => {
+  it('opens on the lock screen, reaches the hub and switches between the dark and light themes', async () => {
     probe = await startProbeServer();
     session = await startAppSession({ settings: { connectivity: { probeUrl: `${probe.url}${PROBE_PATH}` } } });
     const { page } = session;
 
-    const open = page.getByRole('button', { name: 'Ouvrir le portefeuille' });
-    await open.waitFor({ timeout: 30_000 });
+    await page.getByRole('heading', { name: 'Créer un PIN', exact: true }).waitFor({ timeout: 30_000 });
     expect(await page.title()).toBe('QuorviCoinWallet');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
     await waitForBackground(page, LIGHT_BACKGROUND);
     // Start-up probed the configured reachability page before the first screen.
     expect(probe.requestsTo('GET', PROBE_PATH).length).toBeGreaterThan(0);
 
-    await open.click();
-    await page.getByTestId('home-screen').waitFor();
+    await setUpPin(page, '246810');
 
     await page.getByRole('button', { name: 'Thème sombre' }).click();
     await waitForBackground(page, DARK_BACKGROUND);
@@ -60,7 +59,7 @@ describe('the app in Chromium', () => {
     await page.getByRole('button', { name: 'Thème sombre' }).click();
     await waitForBackground(page, DARK_BACKGROUND);
     await page.reload();
-    await page.getByRole('button', { name: 'Ouvrir le portefeuille' }).waitFor({ timeout: 30_000 });
+    await page.getByRole('heading', { name: 'Déverrouiller le Portefeuille', exact: true }).waitFor({ timeout: 30_000 });
     await waitForBackground(page, DARK_BACKGROUND);
 
     expect(session.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);

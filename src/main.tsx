@@ -3,12 +3,13 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot.tsx';
-import { cleanDeviceCheck } from './app/DeviceSecurityCheck.ts';
+import { toDeviceSecurityCheck } from './app/DeviceSecurityCheck.ts';
 import { handleUncaughtError, installGuardedZone, runStartup, stackOf } from './app/startApp.ts';
 import { reportUiError } from './app/uiErrorHook.ts';
 import { loadStartTimeSettings } from './config/settings.ts';
 import { createDefaultPlatform } from './platform/index.ts';
 import { installPlatform } from './platform/platform.ts';
+import { DeviceSecurityService } from './services/DeviceSecurityService.ts';
 import { FirebaseManagerService } from './services/FirebaseManagerService.ts';
 import { logger } from './services/LoggingService.ts';
 import { NetworkConnectivityService } from './services/NetworkConnectivityService.ts';
@@ -39,8 +40,7 @@ async function main(): Promise<void> {
 
   await runStartup({
     crashReporting: FirebaseManagerService,
-    // The device-risk check: replace with toDeviceSecurityCheck(DeviceSecurityService.instance).
-    deviceCheck: cleanDeviceCheck,
+    deviceCheck: toDeviceSecurityCheck(DeviceSecurityService.instance),
     connectivity: NetworkConnectivityService.instance,
     log: logger,
     runRoot: () => {

@@ -5,9 +5,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../../test/fixtures/levelledLines.ts';
 import { MemoryPreferences, MemoryPreferencesBackend } from '../platform/preferences/memory.ts';
 import { MultiProvider, provide } from '../framework/providers.tsx';
+import { useNavigator } from '../framework/navigator/index.ts';
+import { AuthenticationProvider } from '../providers/AuthenticationProvider.ts';
 import { DappInteractionProvider } from '../providers/DappInteractionProvider.ts';
 import { LocalizationProvider } from '../providers/LocalizationProvider.ts';
 import { ThemeProvider } from '../providers/ThemeProvider.ts';
+import { BalanceSyncProvider } from '../providers/BalanceSyncProvider.ts';
+import { CurrencyProvider } from '../providers/CurrencyProvider.ts';
+import { SecurityServiceProvider } from '../providers/SecurityServiceProvider.ts';
+import { SelectedCryptoProvider } from '../providers/SelectedCryptoProvider.ts';
+import { TwoFactorProvider } from '../providers/TwoFactorProvider.ts';
+import { WalletAccountProvider } from '../providers/WalletAccountProvider.ts';
+import { WalletProvider } from '../providers/WalletProvider.ts';
 import { appProviders } from './appProviders.ts';
 import { MyApp } from './MyApp.tsx';
 import type { ServiceInitializer } from './serviceInitializers.ts';
@@ -23,14 +32,27 @@ afterEach(() => {
   cleanup();
 });
 
+/** A first page standing in for the lock screen: opens the hub in its own place, as an unlock does. */
+function UnlockedHome() {
+  const navigator = useNavigator();
+  return <button type="button" onClick={() => void navigator.pushReplacementNamed('/home')}>Ouvrir le portefeuille</button>;
+}
+
 /** Renders the root as main does, with providers the test holds. */
-function renderRoot(initializers: readonly ServiceInitializer[] = []) {
+function renderRoot(initializers: readonly ServiceInitializer[] = [], options: { lockScreen?: boolean } = {}) {
   const theme = new ThemeProvider(preferences);
   const localization = new LocalizationProvider(preferences);
+  const authentication = new AuthenticationProvider();
   render(
     <StrictMode>
-      <MultiProvider providers={[provide(ThemeProvider, () => theme), provide(LocalizationProvider, () => localization)]}>
-        <MyApp initializers={initializers} />
+      <MultiProvider providers={appProviders}>
+      <MultiProvider providers={[
+        provide(ThemeProvider, () => theme),
+        provide(LocalizationProvider, () => localization),
+        provide(AuthenticationProvider, () => { void authentication.initialize(); return authentication; }),
+      ]}>
+        {options.lockScreen ? <MyApp initializers={initializers} /> : <MyApp initializers={initializers} home={() => <UnlockedHome />} />}
+      </MultiProvider>
       </MultiProvider>
     </StrictMode>,
   );
@@ -38,6 +60,11 @@ function renderRoot(initializers: readonly ServiceInitializer[] = []) {
 }
 
 describe('MyApp', () => {
+  it('opens on the lock screen in PIN-creation layout when no PIN is stored', async () => {
+    renderRoot([], { lockScreen: true });
+    expect(await screen.findByRole('heading', { name: 'Créer un PIN' })).toBeTruthy();
+  });
+
   it('opens on its home with the app title and starts the services once', async () => {
     const initializer = vi.fn(async () => undefined);
     renderRoot([initializer]);
@@ -80,8 +107,12 @@ describe('MyApp', () => {
 
 describe('appProviders', () => {
   it('lists the root providers in their order; the dapp provider starts empty', () => {
-    expect(appProviders.map((entry) => entry.type)).toEqual([ThemeProvider, LocalizationProvider, DappInteractionProvider]);
-    const dapp = appProviders[2]!.create({ read: () => { throw new Error('unused'); } }) as DappInteractionProvider;
+    expect(appProviders.map((entry) => entry.type)).toEqual([
+      WalletProvider, WalletAccountProvider, BalanceSyncProvider, SecurityServiceProvider, ThemeProvider,
+      LocalizationProvider, CurrencyProvider, AuthenticationProvider, TwoFactorProvider, SelectedCryptoProvider,
+      DappInteractionProvider,
+    ]);
+    const dapp = appProviders[appProviders.length - 1]!.create({ read: () => { throw new Error('unused'); } }) as DappInteractionProvider;
     expect([dapp.pendingTransactions, dapp.pendingSignatures, dapp.connectedAddress, dapp.isConnected]).toEqual([[], [], null, false]);
   });
 });

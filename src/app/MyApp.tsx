@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { CssBaseline, useMediaQuery } from '@mui/material';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { AppNavigator } from '../framework/navigator/index.ts';
@@ -12,7 +13,7 @@ import { getAppTheme, resolvePaletteMode } from './appTheme.ts';
 import { appRoutes } from './routes.tsx';
 import { initializeServices, SERVICE_INITIALIZERS } from './serviceInitializers.ts';
 import type { ServiceInitializer } from './serviceInitializers.ts';
-import { WelcomePage } from './WelcomePage.tsx';
+import { AuthenticationHome } from './AuthenticationHome.tsx';
 
 const SYSTEM_PREFERS_DARK = '(prefers-color-scheme: dark)';
 
@@ -22,7 +23,15 @@ const SYSTEM_PREFERS_DARK = '(prefers-color-scheme: dark)';
  * its home page and holds the named routes. Once up it starts the app's services without
  * waiting for them.
  */
-export function MyApp({ initializers = SERVICE_INITIALIZERS }: { readonly initializers?: readonly ServiceInitializer[] }) {
+const lockScreenHome = (): ReactNode => <AuthenticationHome />;
+
+export interface MyAppProps {
+  readonly initializers?: readonly ServiceInitializer[];
+  /** The navigator's first page; the lock screen unless a test gives another. */
+  readonly home?: () => ReactNode;
+}
+
+export function MyApp({ initializers = SERVICE_INITIALIZERS, home = lockScreenHome }: MyAppProps) {
   const { themeMode } = useProvider(ThemeProvider);
   const { locale } = useProvider(LocalizationProvider);
   const container = useProviderContainer();
@@ -49,7 +58,7 @@ export function MyApp({ initializers = SERVICE_INITIALIZERS }: { readonly initia
   return (
     <MuiThemeProvider theme={getAppTheme(palette)}>
       <CssBaseline />
-      <AppNavigator home={() => <WelcomePage />} routes={appRoutes}>
+      <AppNavigator home={home} routes={appRoutes}>
         <DialogHost />
         <SnackBarHost />
       </AppNavigator>

@@ -1,6 +1,7 @@
 import { errorText } from '../framework/dartText.ts';
 import { print } from '../framework/print.ts';
 import type { ProviderReader } from '../framework/providers.tsx';
+import { SecurityServiceProvider } from '../providers/SecurityServiceProvider.ts';
 
 /** One service the root view starts once it is up; it reads providers without listening. */
 export type ServiceInitializer = (providers: ProviderReader) => Promise<void>;
@@ -12,7 +13,9 @@ export type ServiceInitializer = (providers: ProviderReader) => Promise<void>;
  *     starts the transaction monitor.
  * Each joins this list when its service lands.
  */
-export const SERVICE_INITIALIZERS: readonly ServiceInitializer[] = Object.freeze([]);
+export const SERVICE_INITIALIZERS: readonly ServiceInitializer[] = Object.freeze([
+  (providers) => providers.read(SecurityServiceProvider).initialize(),
+]);
 
 /**
  * Runs the initialisers in order; the first failure prints "[Main] Failed to initialize
