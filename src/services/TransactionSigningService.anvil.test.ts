@@ -24,6 +24,16 @@ interface MinedTx {
   chainId?: Hex;
 }
 
+/** The receipt of a sent transaction once the node has mined it (automine completes a moment after the send answers). */
+async function waitForReceipt(url: string, hash: string): Promise<{ status: Hex }> {
+  for (let i = 0; i < 100; i += 1) {
+    const receipt = (await callRpc(url, 'eth_getTransactionReceipt', [hash])) as { status: Hex } | null;
+    if (receipt) return receipt;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`Transaction ${hash} was not mined`);
+}
+
 describe('EVM transfers against local nodes', () => {
   const nodes = useAnvilNodes(1, 137);
   let env: ChainTestPlatform;
@@ -50,7 +60,7 @@ describe('EVM transfers against local nodes', () => {
       amount, privateKey: sender.privateKey, rpcUrl: polygon.url, to: recipient.address, chainId: 137,
     });
 
-    const receipt = (await callRpc(polygon.url, 'eth_getTransactionReceipt', [hash])) as { status: Hex };
+    const receipt = await waitForReceipt(polygon.url, hash);
     expect(receipt.status).toBe('0x1');
     const tx = (await callRpc(polygon.url, 'eth_getTransactionByHash', [hash])) as MinedTx;
     expect(tx.type).toBe('0x0');
@@ -61,9 +71,9 @@ describe('EVM transfers against local nodes', () => {
 
   it('the recipient balance read back through the Polygon service matches the node', async () => {
     const polygon = nodes[137]!;
-    await TransactionSigningService.signAndSendEthereumTransaction({
+    await waitForReceipt(polygon.url, await TransactionSigningService.signAndSendEthereumTransaction({
       amount: toBaseUnits(0.25, 18), privateKey: sender.privateKey, rpcUrl: polygon.url, to: other.address, chainId: 137,
-    });
+    }));
     const service = CryptoServiceFactory.createService('matic');
     expect(service).toBeInstanceOf(EVMService);
     const expected = Number(formatUnits(await getBalanceWei(polygon, other.address), 18));
@@ -76,6 +86,7 @@ describe('EVM transfers against local nodes', () => {
     const hash = await CryptoServiceFactory.createService('polygon').sendTransaction({
       from: sender.address, privateKey: sender.privateKey, to: other.address, amount: 4.1,
     });
+    await waitForReceipt(polygon.url, hash);
     const tx = (await callRpc(polygon.url, 'eth_getTransactionByHash', [hash])) as MinedTx;
     expect([309, 310]).toContain(Number(tx.v));
     expect((await getBalanceWei(polygon, other.address)) - before).toBe(4_100_000_000_000_000_000n);
@@ -120,11 +131,23 @@ describe('EVM transfers against local nodes', () => {
       const txs = await Promise.all([first, second].map((h) => callRpc(polygon.url, 'eth_getTransactionByHash', [h]) as Promise<MinedTx>));
       expect(Number(txs[1]!.nonce)).toBe(Number(txs[0]!.nonce) + 1);
       for (const hash of [first, second]) {
-        expect(((await callRpc(polygon.url, 'eth_getTransactionReceipt', [hash])) as { status: Hex }).status).toBe('0x1');
+        expect((await waitForReceipt(polygon.url, hash)).status).toBe('0x1');
       }
     } finally {
       await callRpc(polygon.url, 'evm_setAutomine', [true]);
     }
+  });
+
+  it.each([
+    ['upper case', (address: string) => `0x${address.slice(2).toUpperCase()}`],
+    ['lower case without "0x"', (address: string) => address.slice(2).toLowerCase()],
+  ])('sends to a recipient written in %s, which the address rule accepts', async (_label, write) => {
+    const polygon = nodes[137]!;
+    const before = await getBalanceWei(polygon, other.address);
+    await waitForReceipt(polygon.url, await TransactionSigningService.signAndSendEthereumTransaction({
+      amount: 12_345n, privateKey: sender.privateKey, rpcUrl: polygon.url, to: write(other.address), chainId: 137,
+    }));
+    expect((await getBalanceWei(polygon, other.address)) - before).toBe(12_345n);
   });
 
   it.each([
@@ -155,6 +178,7 @@ describe('EVM transfers against local nodes', () => {
       value: ProfessionalTransactionService.toAtomicUnits(18, 0.1).toString(), privateKey: sender.privateKey,
       rpcUrl: polygon.url, to: recipient.address, chainId: 137,
     });
+    await waitForReceipt(polygon.url, hash);
     const tx = (await callRpc(polygon.url, 'eth_getTransactionByHash', [hash])) as MinedTx;
     expect([309, 310]).toContain(Number(tx.v));
     expect(BigInt(tx.gasPrice)).toBe(1_000_000_000n);
@@ -192,7 +216,7 @@ describe('EVM transfers against local nodes', () => {
       expect(tx.gas).toBe(21000n);
       expect(tx.data).toBeUndefined();
       const hash = await callRpc(nodes[137]!.url, 'eth_sendRawTransaction', [raw]);
-      expect(((await callRpc(nodes[137]!.url, 'eth_getTransactionReceipt', [hash])) as { status: Hex }).status).toBe('0x1');
+      expect((await waitForReceipt(nodes[137]!.url, hash as string)).status).toBe('0x1');
     });
 
     it('takes the RPC endpoint of the chain id\'s network when none is given', async () => {

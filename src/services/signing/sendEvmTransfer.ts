@@ -28,11 +28,14 @@ export interface EvmTransferDeps {
   readonly chainIdCheck: NodeChainIdCheck;
 }
 
-/** Reads the recipient under the EVM address rule (EIP-55 for mixed case), or throws. */
+/**
+ * Reads the recipient under the EVM address rule (EIP-55 for mixed case), or throws. The result
+ * is in lower case: the signer refuses an all-upper-case address, which the rule accepts.
+ */
 export function requireEvmRecipient(to: string): Address {
   const address = parseEvmAddress(to);
   if (!address) throw new AppException(`Invalid recipient address: ${to}`);
-  return address;
+  return address.toLowerCase() as Address;
 }
 
 /** Refuses a chain id that cannot be signed for (EIP-155 needs a positive integer). */

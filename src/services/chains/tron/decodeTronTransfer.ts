@@ -55,8 +55,15 @@ function readFields(bytes: Uint8Array): Field[] {
   return fields;
 }
 
-function first(fields: readonly Field[], number: number): Field | undefined {
-  return fields.find((f) => f.number === number);
+/**
+ * The one field with this number, or undefined. A field that occurs more than once is refused:
+ * a protobuf reader takes the last value of a repeated scalar field and merges repeated message
+ * fields, so a check of the first occurrence would not be a check of what the network executes.
+ */
+function only(fields: readonly Field[], number: number): Field | undefined {
+  const found = fields.filter((f) => f.number === number);
+  if (found.length > 1) throw new AppException(`Malformed Tron transaction: field ${number} occurs more than once`);
+  return found[0];
 }
 
 /**
@@ -69,19 +76,19 @@ export function decodeTronTransfer(rawData: Uint8Array): TronTransferContents {
   const contract = contracts[0];
   if (!contract?.bytes) throw new AppException('Malformed Tron transaction: no contract');
   const contractFields = readFields(contract.bytes);
-  const parameter = first(contractFields, 2)?.bytes;
+  const parameter = only(contractFields, 2)?.bytes;
   if (!parameter) throw new AppException('Malformed Tron transaction: no contract parameter');
   const anyFields = readFields(parameter);
-  const typeUrl = new TextDecoder().decode(first(anyFields, 1)?.bytes ?? new Uint8Array());
-  const value = first(anyFields, 2)?.bytes;
+  const typeUrl = new TextDecoder().decode(only(anyFields, 1)?.bytes ?? new Uint8Array());
+  const value = only(anyFields, 2)?.bytes;
   if (!value) throw new AppException('Malformed Tron transaction: no contract value');
   const transfer = readFields(value);
   return {
-    contractType: Number(first(contractFields, 1)?.varint ?? 0n),
+    contractType: Number(only(contractFields, 1)?.varint ?? 0n),
     typeUrl,
-    owner: first(transfer, 1)?.bytes ?? new Uint8Array(),
-    recipient: first(transfer, 2)?.bytes ?? new Uint8Array(),
-    amountSun: first(transfer, 3)?.varint ?? 0n,
+    owner: only(transfer, 1)?.bytes ?? new Uint8Array(),
+    recipient: only(transfer, 2)?.bytes ?? new Uint8Array(),
+    amountSun: only(transfer, 3)?.varint ?? 0n,
     contractCount: contracts.length,
   };
 }
