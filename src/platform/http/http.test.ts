@@ -116,3 +116,17 @@ describe('memory HTTP world', () => {
     expect(http.requests.map((r) => r.url)).toEqual(['http://x/a', 'http://x/b']);
   });
 });
+
+describe('HTTP error texts', () => {
+  it.each([
+    ['https://mainnet.example.org/v3/0123456789abcdef0123456789abcdef', 'https://mainnet.example.org/v3/***'],
+    ['https://api.example.org/api?module=account&apikey=SECRETKEY', 'https://api.example.org/api'],
+    ['https://user:pass@node.example.org/rpc', 'https://node.example.org/rpc'],
+  ])('keep no key, query or credentials of %s', (url, shown) => {
+    const network = new HttpNetworkError(url);
+    const timeout = new HttpTimeoutError(url, 5000);
+    expect(network.toString()).toBe(`ClientException: Network request failed: ${shown}`);
+    expect(timeout.toString()).toBe(`TimeoutException: Request timed out after 5000ms: ${shown}`);
+    expect([network.url, timeout.url]).toEqual([shown, shown]);
+  });
+});

@@ -1,4 +1,5 @@
 import { WalletError } from '../../errors/WalletError.ts';
+import { toLoggableUrl } from '../../utils/toLoggableUrl.ts';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -20,10 +21,17 @@ export interface HttpResponse {
   readonly body: string;
 }
 
-/** The request never got an answer: refused, unreachable, DNS, CORS, aborted. */
+/**
+ * The request never got an answer: refused, unreachable, DNS, CORS, aborted. The error keeps
+ * only the loggable form of the URL (no query, no key-like path segment), since its text reaches
+ * log lines and the screens.
+ */
 export class HttpNetworkError extends WalletError {
-  constructor(readonly url: string, options?: { cause?: unknown }) {
-    super(`Network request failed: ${url}`, options);
+  readonly url: string;
+  constructor(url: string, options?: { cause?: unknown }) {
+    const loggable = toLoggableUrl(url);
+    super(`Network request failed: ${loggable}`, options);
+    this.url = loggable;
   }
   override toString(): string {
     return `ClientException: ${this.message}`;
@@ -32,8 +40,11 @@ export class HttpNetworkError extends WalletError {
 
 /** No answer within the request's time-out. */
 export class HttpTimeoutError extends WalletError {
-  constructor(readonly url: string, readonly timeoutMs: number) {
-    super(`Request timed out after ${timeoutMs}ms: ${url}`);
+  readonly url: string;
+  constructor(url: string, readonly timeoutMs: number) {
+    const loggable = toLoggableUrl(url);
+    super(`Request timed out after ${timeoutMs}ms: ${loggable}`);
+    this.url = loggable;
   }
   override toString(): string {
     return `TimeoutException: ${this.message}`;
