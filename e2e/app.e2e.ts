@@ -4,7 +4,7 @@ import { PROBE_PATH, startProbeServer } from '../test/fakes/probeServer.ts';
 import type { FakeHttpServer } from '../test/fakes/FakeHttpServer.ts';
 import { saveScreenshot } from './harness/pageDiagnostics.ts';
 import { startAppSession } from './harness/startAppSession.ts';
-import { setUpPin } from './harness/setUpPin.ts';
+import { closeWalletListIfShown, setUpPin } from './harness/setUpPin.ts';
 import type { AppSession } from './harness/startAppSession.ts';
 
 // The toolkit's default page backgrounds: white in the light theme, #121212 in the dark one.
@@ -45,6 +45,7 @@ describe('the app in Chromium', () => {
     expect(probe.requestsTo('GET', PROBE_PATH).length).toBeGreaterThan(0);
 
     await setUpPin(page, '246810');
+    await closeWalletListIfShown(page);
 
     await page.getByRole('button', { name: 'Thème sombre' }).click();
     await waitForBackground(page, DARK_BACKGROUND);

@@ -52,7 +52,7 @@ describe('the lock screen', () => {
     await page.getByRole('button', { name: 'Créer un PIN', exact: true }).click();
     await page.getByText('PIN configuré avec succès').waitFor({ timeout: 30_000 });
     await page.getByText('Préparation de votre portefeuille...').waitFor();
-    await page.getByTestId('home-screen').waitFor({ timeout: 15_000 });
+    await page.getByTestId('home-screen').waitFor({ state: 'attached', timeout: 15_000 });
     expect(await heading(page, 'Créer un PIN').count()).toBe(0);
 
     // A new start opens on the unlock layout.
@@ -80,7 +80,7 @@ describe('the lock screen', () => {
     await heading(page, 'Déverrouiller le Portefeuille').waitFor({ timeout: 30_000 });
     await page.getByTestId('pin-field').fill(PIN);
     await page.getByRole('button', { name: 'Se Connecter', exact: true }).click();
-    await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+    await page.getByTestId('home-screen').waitFor({ state: 'attached', timeout: 30_000 });
 
     expect(session.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
     expect(session.console.join('\n')).not.toContain(PIN);

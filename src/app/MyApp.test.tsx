@@ -79,6 +79,8 @@ describe('MyApp', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Ouvrir le portefeuille' }));
     expect(await screen.findByTestId('home-screen')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Ouvrir le portefeuille' })).toBeNull();
+    // Without a wallet the hub opens the wallet list; back returns to the hub.
+    fireEvent.click(await screen.findByRole('button', { name: 'Retour' }));
     fireEvent.click(screen.getByRole('button', { name: 'Gagner' }));
     expect(await screen.findByTestId('earn-screen')).toBeTruthy();
   });
@@ -87,6 +89,8 @@ describe('MyApp', () => {
     const { theme } = renderRoot();
     await act(() => theme.loaded);
     fireEvent.click(await screen.findByRole('button', { name: 'Ouvrir le portefeuille' }));
+    // Without a wallet the hub opens the wallet list; back returns to the hub.
+    fireEvent.click(await screen.findByRole('button', { name: 'Retour' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Thème sombre' }));
     expect(await screen.findByRole('button', { name: 'Thème clair' })).toBeTruthy();
     expect(theme.themeMode).toBe('dark');

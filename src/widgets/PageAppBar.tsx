@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { useNavigator } from '../framework/navigator/index.ts';
+
+export interface PageAppBarProps {
+  readonly title: string;
+  /** Icons at the end of the bar. */
+  readonly actions?: ReactNode;
+}
+
+/** A page's app bar: a back arrow that closes the page without a result (back requests are honoured), and the title. */
+export function PageAppBar({ title, actions }: PageAppBarProps) {
+  const navigator = useNavigator();
+  return (
+    <AppBar position="sticky">
+      <Toolbar>
+        <IconButton edge="start" color="inherit" aria-label="Retour" onClick={() => void navigator.maybePop()}>
+          <ArrowBackIcon />
+        </IconButton>
+        <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>{title}</Typography>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}
