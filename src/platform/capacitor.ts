@@ -10,6 +10,7 @@ import { createCapacitorClock } from './clock/capacitor.ts';
 import { createCapacitorBiometricAuth } from './biometric/capacitor.ts';
 import { createCapacitorDeviceInfo } from './deviceInfo/capacitor.ts';
 import { createCapacitorBackButtonSource } from './backButton/capacitor.ts';
+import { createCapacitorClipboard } from './clipboard/capacitor.ts';
 
 /** The platform of the app on Android, through the Capacitor plugins. */
 export function createCapacitorPlatform(): Platform {
@@ -25,5 +26,6 @@ export function createCapacitorPlatform(): Platform {
     biometric: createCapacitorBiometricAuth(),
     deviceInfo: createCapacitorDeviceInfo(),
     backButton: createCapacitorBackButtonSource(),
+    clipboard: createCapacitorClipboard(),
   } satisfies Platform;
 }

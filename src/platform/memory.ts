@@ -12,6 +12,7 @@ import { FakeClock } from './clock/memory.ts';
 import { MemoryBiometricAuth } from './biometric/memory.ts';
 import { MemoryDeviceInfo } from './deviceInfo/memory.ts';
 import { MemoryBackButtonSource } from './backButton/memory.ts';
+import { MemoryClipboard } from './clipboard/memory.ts';
 
 /** The in-memory platform with its fakes typed as themselves, for tests to drive. */
 export interface MemoryPlatform extends Platform {
@@ -27,6 +28,7 @@ export interface MemoryPlatform extends Platform {
   readonly biometric: MemoryBiometricAuth;
   readonly deviceInfo: MemoryDeviceInfo;
   readonly backButton: MemoryBackButtonSource;
+  readonly clipboard: MemoryClipboard;
 }
 
 export interface MemoryPlatformOptions {
@@ -54,5 +56,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     biometric: new MemoryBiometricAuth(),
     deviceInfo: new MemoryDeviceInfo(),
     backButton: new MemoryBackButtonSource(),
+    clipboard: new MemoryClipboard(),
   } satisfies MemoryPlatform;
 }

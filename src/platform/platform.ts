@@ -9,6 +9,7 @@ import type { WebSocketFactory } from './webSocket/types.ts';
 import type { BiometricAuth } from './biometric/types.ts';
 import type { DeviceInfo } from './deviceInfo/types.ts';
 import type { BackButtonSource } from './backButton/types.ts';
+import type { ClipboardService } from './clipboard/types.ts';
 
 /**
  * The platform services the app runs on. Later services (clipboard, notifications, scanner…)
@@ -28,6 +29,7 @@ export interface Platform {
   readonly deviceInfo: DeviceInfo;
   /** Android's hardware back button (nothing in the browser, whose back goes through history). */
   readonly backButton: BackButtonSource;
+  readonly clipboard: ClipboardService;
 }
 
 let current: Platform | undefined;

@@ -10,6 +10,7 @@ import { createSystemClock } from './clock/web.ts';
 import { createWebBiometricAuth } from './biometric/web.ts';
 import { createWebDeviceInfo } from './deviceInfo/web.ts';
 import { createWebBackButtonSource } from './backButton/web.ts';
+import { createWebClipboard } from './clipboard/web.ts';
 
 /** The platform of the app in a browser. */
 export function createWebPlatform(): Platform {
@@ -25,5 +26,6 @@ export function createWebPlatform(): Platform {
     biometric: createWebBiometricAuth(),
     deviceInfo: createWebDeviceInfo(),
     backButton: createWebBackButtonSource(),
+    clipboard: createWebClipboard(),
   } satisfies Platform;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Alert,
   Box,
@@ -19,7 +19,7 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { showDialog } from '../framework/dialogs.tsx';
 import { useProvider, useReadProvider } from '../framework/providers.tsx';
 import { showSnackBar } from '../framework/snackBar.tsx';
-import type { ChangeNotifier } from '../framework/ChangeNotifier.ts';
+import { useChangeNotifier } from '../framework/useChangeNotifier.ts';
 import { AuthenticationProvider } from '../providers/AuthenticationProvider.ts';
 import { SecurityServiceProvider } from '../providers/SecurityServiceProvider.ts';
 import { TwoFactorProvider } from '../providers/TwoFactorProvider.ts';
@@ -34,22 +34,6 @@ export interface AuthenticationScreenProps {
 }
 
 const GRADIENT = 'linear-gradient(160deg, #0d47a1 0%, #1565c0 45%, #1e88e5 100%)';
-
-/** Rebuilds the view whenever the notifier notifies. */
-function useNotifier(notifier: ChangeNotifier): void {
-  const version = useRef(0);
-  useSyncExternalStore(
-    (onChange) => {
-      const listener = () => {
-        version.current++;
-        onChange();
-      };
-      notifier.addListener(listener);
-      return () => notifier.removeListener(listener);
-    },
-    () => version.current,
-  );
-}
 
 function FullScreen({ children }: { readonly children: ReactNode }) {
   return (
@@ -119,7 +103,7 @@ function LockScreenBody({ mode, pinIsSet, startError, onAuthenticated }: {
     },
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   }, mode, pinIsSet));
-  useNotifier(state);
+  useChangeNotifier(state);
 
   useEffect(() => {
     mounted.current = true;

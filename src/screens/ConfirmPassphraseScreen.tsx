@@ -7,7 +7,7 @@ import { useReadProvider } from '../framework/providers.tsx';
 import { WalletProvider } from '../providers/WalletProvider.ts';
 import { NoticeBox } from '../widgets/NoticeBox.tsx';
 import { ScrollingPage } from '../widgets/ScrollingPage.tsx';
-import { useChangeNotifier } from '../widgets/useChangeNotifier.ts';
+import { useChangeNotifier } from '../framework/useChangeNotifier.ts';
 import { ConfirmPassphraseScreenState } from './confirmPassphraseScreenState.ts';
 import { createLoadingPageRunner } from './WalletCreationLoadingScreen.tsx';
 

@@ -8,7 +8,7 @@ import { showSnackBar } from '../framework/snackBar.tsx';
 import { NoticeBox } from '../widgets/NoticeBox.tsx';
 import { PhraseWordGrid } from '../widgets/PhraseWordGrid.tsx';
 import { ScrollingPage } from '../widgets/ScrollingPage.tsx';
-import { useChangeNotifier } from '../widgets/useChangeNotifier.ts';
+import { useChangeNotifier } from '../framework/useChangeNotifier.ts';
 import { copyTextToClipboard } from './copyTextToClipboard.ts';
 import { GeneratePassphraseScreenState } from './generatePassphraseScreenState.ts';
 import { SelectNetworksScreen } from './SelectNetworksScreen.tsx';

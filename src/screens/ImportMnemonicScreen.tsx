@@ -8,7 +8,7 @@ import { WalletProvider } from '../providers/WalletProvider.ts';
 import { DerivationUtils } from '../utils/DerivationUtils.ts';
 import { NoticeBox } from '../widgets/NoticeBox.tsx';
 import { ScrollingPage } from '../widgets/ScrollingPage.tsx';
-import { useChangeNotifier } from '../widgets/useChangeNotifier.ts';
+import { useChangeNotifier } from '../framework/useChangeNotifier.ts';
 import { ImportMnemonicScreenState } from './importMnemonicScreenState.ts';
 import { createLoadingPageRunner } from './WalletCreationLoadingScreen.tsx';
 

@@ -3,7 +3,7 @@ import { Box, Button, Chip, Typography } from '@mui/material';
 import { useNavigator, usePageMounted } from '../framework/navigator/index.ts';
 import { NoticeBox } from '../widgets/NoticeBox.tsx';
 import { ScrollingPage } from '../widgets/ScrollingPage.tsx';
-import { useChangeNotifier } from '../widgets/useChangeNotifier.ts';
+import { useChangeNotifier } from '../framework/useChangeNotifier.ts';
 import { ConfirmPassphraseScreen } from './ConfirmPassphraseScreen.tsx';
 import { formatNetworkName, SelectNetworksScreenState } from './selectNetworksScreenState.ts';
 

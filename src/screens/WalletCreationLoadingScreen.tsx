@@ -5,7 +5,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { PopScope, useNavigator, usePageMounted } from '../framework/navigator/index.ts';
 import type { Navigator } from '../framework/navigator/index.ts';
 import { NoticeBox } from '../widgets/NoticeBox.tsx';
-import { useChangeNotifier } from '../widgets/useChangeNotifier.ts';
+import { useChangeNotifier } from '../framework/useChangeNotifier.ts';
 import { WalletCreationLoadingScreenState } from './walletCreationLoadingScreenState.ts';
 import type { RunLoadingPage } from './RunLoadingPage.ts';
 

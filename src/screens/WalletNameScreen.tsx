@@ -4,7 +4,7 @@ import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import { useNavigator, usePageMounted } from '../framework/navigator/index.ts';
 import { DerivationUtils } from '../utils/DerivationUtils.ts';
 import { ScrollingPage } from '../widgets/ScrollingPage.tsx';
-import { useChangeNotifier } from '../widgets/useChangeNotifier.ts';
+import { useChangeNotifier } from '../framework/useChangeNotifier.ts';
 import { GeneratePassphraseScreen } from './GeneratePassphraseScreen.tsx';
 import { WALLET_TERMS_LINES, WalletNameScreenState } from './walletNameScreenState.ts';
 

@@ -1,6 +1,6 @@
-import { Clipboard } from '@capacitor/clipboard';
+import { getPlatform } from '../platform/platform.ts';
 
 /** Puts a text on the system clipboard. */
 export async function copyTextToClipboard(text: string): Promise<void> {
-  await Clipboard.write({ string: text });
+  await getPlatform().clipboard.writeText(text);
 }
