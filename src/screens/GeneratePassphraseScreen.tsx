@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Box, Button, Checkbox, FormControlLabel, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, Checkbox, FormControlLabel, Typography } from '@mui/material';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { useNavigator, usePageMounted } from '../framework/navigator/index.ts';
 import { showSnackBar } from '../framework/snackBar.tsx';
 import { NoticeBox } from '../widgets/NoticeBox.tsx';
+import { PassphraseField } from '../widgets/PassphraseField.tsx';
 import { PhraseWordGrid } from '../widgets/PhraseWordGrid.tsx';
 import { ScrollingPage } from '../widgets/ScrollingPage.tsx';
 import { useChangeNotifier } from '../framework/useChangeNotifier.ts';
@@ -65,30 +66,14 @@ export function GeneratePassphraseScreen({ walletName, mnemonic }: GeneratePassp
           Une phrase supplémentaire est un élément de sécurité supplémentaire. Laisser vide pour ignoré.
         </Typography>
       </NoticeBox>
-      <TextField
+      <PassphraseField
         label="Phrase de sécurité BIP39"
         placeholder="Optionnel - laissez vide si non utilisé"
-        type={state.passphraseVisible ? 'text' : 'password'}
         value={state.passphrase}
-        onChange={(event) => state.setPassphrase(event.target.value)}
-        fullWidth
-        autoComplete="off"
-        slotProps={{
-          input: {
-            endAdornment: (
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label={state.passphraseVisible ? 'Masquer la phrase de sécurité' : 'Afficher la phrase de sécurité'}
-                  onClick={() => state.togglePassphraseVisible()}
-                  edge="end"
-                >
-                  {state.passphraseVisible ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-          htmlInput: { 'data-testid': 'bip39-passphrase-field' },
-        }}
+        visible={state.passphraseVisible}
+        onChange={(text) => state.setPassphrase(text)}
+        onToggleVisible={() => state.togglePassphraseVisible()}
+        testId="bip39-passphrase-field"
       />
       <Button variant="contained" size="large" fullWidth disabled={!state.canContinue} onClick={() => void state.continue()}>
         J'ai sauvegardé la phrase

@@ -1,12 +1,11 @@
 import { useState } from 'react';
-import { Button, Checkbox, FormControlLabel, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { Button, Checkbox, FormControlLabel, TextField, Typography } from '@mui/material';
 import { useNavigator, usePageMounted } from '../framework/navigator/index.ts';
 import { useReadProvider } from '../framework/providers.tsx';
 import { WalletProvider } from '../providers/WalletProvider.ts';
 import { DerivationUtils } from '../utils/DerivationUtils.ts';
 import { NoticeBox } from '../widgets/NoticeBox.tsx';
+import { PassphraseField } from '../widgets/PassphraseField.tsx';
 import { ScrollingPage } from '../widgets/ScrollingPage.tsx';
 import { useChangeNotifier } from '../framework/useChangeNotifier.ts';
 import { ImportMnemonicScreenState } from './importMnemonicScreenState.ts';
@@ -52,30 +51,14 @@ export function ImportMnemonicScreen() {
           formHelperText: { sx: { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' } },
         }}
       />
-      <TextField
+      <PassphraseField
         label="Phrase de sécurité (optionnel)"
         placeholder="Laisser vide si vous n'en avez pas défini une"
-        type={state.passphraseVisible ? 'text' : 'password'}
         value={state.passphrase}
-        onChange={(event) => state.setPassphrase(event.target.value)}
-        fullWidth
-        autoComplete="off"
-        slotProps={{
-          input: {
-            endAdornment: (
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label={state.passphraseVisible ? 'Masquer la phrase de sécurité' : 'Afficher la phrase de sécurité'}
-                  onClick={() => state.togglePassphraseVisible()}
-                  edge="end"
-                >
-                  {state.passphraseVisible ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-          htmlInput: { 'data-testid': 'import-passphrase-field' },
-        }}
+        visible={state.passphraseVisible}
+        onChange={(text) => state.setPassphrase(text)}
+        onToggleVisible={() => state.togglePassphraseVisible()}
+        testId="import-passphrase-field"
       />
       <TextField
         label="Nom du portefeuille"

@@ -89,9 +89,9 @@ export class ImportPrivateKeyScreenState extends ChangeNotifier {
   }
 
   /**
-   * `_importWallet`: on the loading page, checks the trimmed key, builds the wallet and adds it
-   * (the provider stores, completes and selects it) and makes it the wallet the screens use; on success closes every page above the
-   * first. A refused key fails the task, so nothing is stored.
+   * `_importWallet`: on the loading page, checks the trimmed key, builds the wallet, adds it (the
+   * provider stores, completes and selects it) and makes it the wallet the screens use; on success
+   * closes every page above the first. A refused key fails the task, so nothing is stored.
    */
   async importWallet(): Promise<void> {
     if (this.importing || !this.canImport) return;
