@@ -122,7 +122,8 @@ function LockScreenBody({ mode, pinIsSet, startError, onAuthenticated }: {
   const eye = (shown: boolean, toggle: () => void, label: string) => (
     <InputAdornment position="end">
       <IconButton aria-label={label} onClick={toggle} edge="end" sx={{ color: 'white' }}>
-        {shown ? <VisibilityOffIcon /> : <VisibilityIcon />}
+        {/* The icon shows the field's current state: an open eye while the digits are in clear. */}
+        {shown ? <VisibilityIcon /> : <VisibilityOffIcon />}
       </IconButton>
     </InputAdornment>
   );
@@ -131,7 +132,9 @@ function LockScreenBody({ mode, pinIsSet, startError, onAuthenticated }: {
     '& .MuiInputBase-input::placeholder': { color: 'rgba(255,255,255,0.8)', opacity: 1 },
     '& fieldset': { borderColor: 'rgba(255,255,255,0.4)' },
   };
-  const pinInput = { inputMode: 'numeric' as const, maxLength: 8, autoComplete: 'off' };
+  // No maxLength on the element: the browser would cut a pasted text at eight characters before
+  // its non-digits are dropped; `toPinInput` keeps the first eight digits instead.
+  const pinInput = { inputMode: 'numeric' as const, autoComplete: 'off' };
 
   return (
     <FullScreen>

@@ -15,9 +15,9 @@ export function useLongPress(onLongPress: () => void, onClick: () => void) {
   useEffect(() => cancel, []);
   return {
     onPointerDown: (event: PointerEvent) => {
-      if (event.button !== 0) return;
       fired.current = false;
       cancel();
+      if (event.button !== 0) return;
       timer.current = setTimeout(() => {
         timer.current = undefined;
         fired.current = true;
@@ -36,7 +36,12 @@ export function useLongPress(onLongPress: () => void, onClick: () => void) {
     },
     onContextMenu: (event: MouseEvent) => {
       event.preventDefault();
+      // A held touch is reported both by the timer and, on mobile browsers, as a context menu:
+      // it opens the options once, and the click that may end it is no tap.
+      if (fired.current) return;
+      const held = timer.current !== undefined;
       cancel();
+      if (held) fired.current = true;
       onLongPress();
     },
   };
