@@ -57,6 +57,13 @@ export class BiometricUnavailableError extends WalletError {
 /** Starting a two-factor set-up failed; the message carries the inner failure's text form. */
 export class TotpSecretError extends WalletError {}
 
+/** The stored two-factor set-up record could not be read or decoded. */
+export class TwoFactorSetupUnreadableError extends WalletError {
+  constructor() {
+    super('Two-factor settings could not be read');
+  }
+}
+
 /** A rooted device: "DeviceSecurityException: <message> (reason: <reason>)". */
 export class DeviceSecurityException extends WalletError {
   constructor(message: string, readonly reason: string) {

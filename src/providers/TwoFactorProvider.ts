@@ -7,13 +7,14 @@ export class TwoFactorProvider extends ChangeNotifier {
     super();
   }
 
-  /** Whether two-factor codes are on; false (after a notification) on failure. */
+  /** Whether two-factor codes are on; a failed read notifies and rejects (never "off"). */
   async fetchIs2FAEnabled(): Promise<boolean> {
     try {
       return await this._authService.is2FAEnabled();
-    } catch {
+    } catch (error) {
+      // An unreadable record is not "off": the caller must not unlock on it.
       this.notifyListeners();
-      return false;
+      throw error;
     }
   }
 

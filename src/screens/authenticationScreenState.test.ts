@@ -1,3 +1,4 @@
+import { TwoFactorSetupUnreadableError } from '../errors/security.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthenticationScreenState, toLockoutText, toPinInput, type AuthenticationMode } from './authenticationScreenState.ts';
 import { SecurityServiceProvider } from '../providers/SecurityServiceProvider.ts';
@@ -189,6 +190,18 @@ describe('unlock mode', () => {
     state.setTwoFactorCode(' 123456 ');
     await state.submit();
     expect(events).toEqual(['authenticated']);
+  });
+
+  it('a correct PIN does not unlock while the two-factor settings cannot be read', async () => {
+    await storePin();
+    twoFactor.fetchIs2FAEnabled = async () => { throw new TwoFactorSetupUnreadableError(); };
+    const state = makeState('unlock');
+    await state.initialize();
+    state.setPin('2468');
+    await state.submit();
+    expect(events).toEqual([]);
+    expect(state.error).toBe('Erreur: Exception: Two-factor settings could not be read');
+    expect(state.isLoading).toBe(false);
   });
 });
 

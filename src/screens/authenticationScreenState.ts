@@ -136,7 +136,8 @@ export class AuthenticationScreenState extends ChangeNotifier {
       await securityProvider.initialize();
       const hardware = securityProvider.isBiometricAvailable;
       const usable = hardware && (await biometricSwitch.isBiometricEnabled()) && (await biometricSwitch.canUseBiometrics());
-      const twoFactor = await twoFactorProvider.fetchIs2FAEnabled();
+      // An unreadable two-factor record counts as "not known yet": a correct PIN asks again.
+      const twoFactor = await twoFactorProvider.fetchIs2FAEnabled().catch(() => false);
       if (!isMounted()) return;
       this.update(() => {
         this.biometricAvailable = usable;

@@ -1,3 +1,4 @@
+import { TwoFactorSetupUnreadableError } from '../errors/security.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoggingService } from './LoggingService.ts';
 import { TwoFactorService } from './TwoFactorService.ts';
@@ -180,9 +181,9 @@ describe('verify2FA', () => {
     expect(service.failedAttempts.has('user_test')).toBe(false);
   });
 
-  it('treats an unreadable set-up record as none', async () => {
+  it('does not take an unreadable set-up record for "off", and verifies no code against it', async () => {
     p.secureStore.sets.default.set('2fa_setup_user_test', '{"userId": 5}');
-    await expect(service.is2FAEnabled()).resolves.toBe(false);
+    await expect(service.is2FAEnabled()).rejects.toBeInstanceOf(TwoFactorSetupUnreadableError);
     await expect(service.verify2FA('123456')).resolves.toEqual({ success: false, message: '2FA non configuré' });
   });
 });

@@ -2,7 +2,7 @@ import { getPlatform } from '../platform/platform.ts';
 import type { SecureStore } from '../platform/secureStore/types.ts';
 import { errorText } from '../framework/dartText.ts';
 import { print } from '../framework/print.ts';
-import { TotpSecretError } from '../errors/security.ts';
+import { TotpSecretError, TwoFactorSetupUnreadableError } from '../errors/security.ts';
 import { toLocalIsoString } from '../utils/localDateTime.ts';
 import { TWO_FACTOR_USER_ID, TwoFactorService } from './TwoFactorService.ts';
 import { generateBackupCodes } from './twoFactor/randomCodes.ts';
@@ -106,14 +106,27 @@ export class TwoFactorAuthService {
     }
   }
 
-  /** The user's record exists and has a factor turned on. */
+  /**
+   * The user's record exists and has a factor turned on. A record that can't be read or decoded
+   * rejects with `TwoFactorSetupUnreadableError` rather than answering "off", so the unlock
+   * never skips the code because of a store failure.
+   */
   async is2FAEnabled(): Promise<boolean> {
-    const setup = await this._getSetup(USER);
+    const setup = await this._readSetup(USER);
     return !!setup && (setup.totpEnabled || setup.smsEnabled || setup.emailEnabled);
   }
 
   /** The user's record from the cache or the store; nothing when absent or unreadable. */
   async _getSetup(userId: string): Promise<TwoFactorSetup | null> {
+    try {
+      return await this._readSetup(userId);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The user's record from the cache or the store; nothing when absent; rejects when unreadable. */
+  private async _readSetup(userId: string): Promise<TwoFactorSetup | null> {
     const cached = this.setupCache.get(userId);
     if (cached) return cached;
     try {
@@ -123,9 +136,9 @@ export class TwoFactorAuthService {
       this.setupCache.set(userId, setup);
       return setup;
     } catch {
-      // The record's text may hold backup codes, so the parse error is not printed.
+      // The record's text may hold backup codes, so the parse error is neither printed nor kept.
       print('[2FA] Unreadable setup record');
-      return null;
+      throw new TwoFactorSetupUnreadableError();
     }
   }
 
