@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot.tsx';
 import { toDeviceSecurityCheck } from './app/DeviceSecurityCheck.ts';
 import { handleUncaughtError, installGuardedZone, runStartup, stackOf } from './app/startApp.ts';
-import { reportUiError } from './app/uiErrorHook.ts';
+import { reportUiError } from './framework/uiErrorHook.ts';
 import { loadStartTimeSettings } from './config/settings.ts';
 import { createDefaultPlatform } from './platform/index.ts';
 import { installPlatform } from './platform/platform.ts';

@@ -119,4 +119,17 @@ describe('appProviders', () => {
     const dapp = appProviders[appProviders.length - 1]!.create({ read: () => { throw new Error('unused'); } }) as DappInteractionProvider;
     expect([dapp.pendingTransactions, dapp.pendingSignatures, dapp.connectedAddress, dapp.isConnected]).toEqual([[], [], null, false]);
   });
+
+  it('hands out the process-wide AuthenticationProvider and starts its initialize when the list creates it', () => {
+    const initialize = vi.spyOn(AuthenticationProvider.prototype, 'initialize').mockResolvedValue(undefined);
+    try {
+      const entry = appProviders.find((candidate) => candidate.type === AuthenticationProvider)!;
+      expect(initialize).not.toHaveBeenCalled();
+      const created = entry.create({ read: () => { throw new Error('unused'); } });
+      expect(created).toBe(AuthenticationProvider.instance);
+      expect(initialize).toHaveBeenCalledTimes(1);
+    } finally {
+      initialize.mockRestore();
+    }
+  });
 });

@@ -1,3 +1,6 @@
+import { errorText } from './dartText.ts';
+import { scrubSecrets } from '../utils/scrubSecrets.ts';
+
 /** A listener list for state holders: providers extend it and call `notifyListeners` after each change. */
 export class ChangeNotifier {
   private listeners = new Set<() => void>();
@@ -27,7 +30,8 @@ export class ChangeNotifier {
       try {
         listener();
       } catch (error) {
-        console.error('[ChangeNotifier] listener failed', error);
+        // The error's text only, scrubbed: its message may carry what a listener was working on.
+        console.error(scrubSecrets(`[ChangeNotifier] listener failed: ${errorText(error)}`));
       }
     }
   }

@@ -1,4 +1,6 @@
 import type { ChangeNotifier } from './ChangeNotifier.ts';
+import { errorText } from './dartText.ts';
+import { scrubSecrets } from '../utils/scrubSecrets.ts';
 import {
   ProviderCycleError,
   ProviderListDisposedError,
@@ -131,7 +133,7 @@ export class ProviderContainer implements ProviderReader {
       try {
         instance.dispose();
       } catch (error) {
-        console.error(`[MultiProvider] dispose of ${slot.entry.type.name} failed`, error);
+        console.error(scrubSecrets(`[MultiProvider] dispose of ${slot.entry.type.name} failed: ${errorText(error)}`));
       }
     }
   }

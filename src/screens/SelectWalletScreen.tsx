@@ -8,7 +8,7 @@ import EditIcon from '@mui/icons-material/Edit';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import SettingsIcon from '@mui/icons-material/Settings';
 import SyncIcon from '@mui/icons-material/Sync';
-import { reportUiError } from '../app/uiErrorHook.ts';
+import { reportUiError } from '../framework/uiErrorHook.ts';
 import { showBottomSheet, showDialog } from '../framework/dialogs.tsx';
 import { useNavigator, usePageMounted } from '../framework/navigator/index.ts';
 import { useProvider } from '../framework/providers.tsx';

@@ -1,6 +1,6 @@
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import { errorText } from '../../framework/dartText.ts';
-import { setUiErrorHook } from '../../app/uiErrorHook.ts';
+import { setUiErrorHook } from '../../framework/uiErrorHook.ts';
 import type { CrashReporter, CrashReporterHandle } from './types.ts';
 import { parseStackFrames } from './parseStackFrames.ts';
 

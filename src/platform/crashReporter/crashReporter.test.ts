@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createWebCrashReporter } from './web.ts';
 import { MemoryCrashReporter } from './memory.ts';
 import { parseStackFrames } from './parseStackFrames.ts';
-import { reportUiError } from '../../app/uiErrorHook.ts';
+import { reportUiError } from '../../framework/uiErrorHook.ts';
 
 describe('web crash reporter', () => {
   it('is unavailable: the core start rejects and there is no instance', async () => {

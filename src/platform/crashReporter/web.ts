@@ -1,4 +1,4 @@
-import { setUiErrorHook } from '../../app/uiErrorHook.ts';
+import { setUiErrorHook } from '../../framework/uiErrorHook.ts';
 import type { CrashReporter } from './types.ts';
 
 /** The browser has no crash-reporting service: the core never starts, so reporting stays off. */
