@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../framework/ChangeNotifier.ts';
 import { print } from '../framework/print.ts';
-import { handBackResult, type HandBackPage } from './handBackResult.ts';
+import type { HandBackPage } from './handBackResult.ts';
+import { NextStepOpener } from './NextStepOpener.ts';
 
 export const PHRASE_COPIED_TEXT = 'Phrase copiée dans le presse-papiers';
 
@@ -21,6 +22,7 @@ export class GeneratePassphraseScreenState extends ChangeNotifier {
   understood = false;
   passphraseVisible = false;
   passphrase = '';
+  private readonly nextStep = new NextStepOpener();
 
   constructor(private readonly deps: GeneratePassphraseDependencies) {
     super();
@@ -76,7 +78,9 @@ export class GeneratePassphraseScreenState extends ChangeNotifier {
   /** Opens the networks step with the name, the phrase and the passphrase as typed, and hands back its result. */
   async continue(): Promise<void> {
     if (!this.canContinue) return;
-    const result = await this.deps.openSelectNetworks(this.deps.walletName, this.deps.mnemonic, this.passphrase);
-    handBackResult(result, this.deps);
+    await this.nextStep.openAndHandBack(
+      () => this.deps.openSelectNetworks(this.deps.walletName, this.deps.mnemonic, this.passphrase),
+      this.deps,
+    );
   }
 }

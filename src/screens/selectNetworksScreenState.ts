@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../framework/ChangeNotifier.ts';
-import { handBackResult, type HandBackPage } from './handBackResult.ts';
+import type { HandBackPage } from './handBackResult.ts';
+import { NextStepOpener } from './NextStepOpener.ts';
 
 /** The networks the wizard offers, in their fixed display order. */
 export const WIZARD_NETWORKS = Object.freeze([
@@ -42,6 +43,7 @@ export class SelectNetworksScreenState extends ChangeNotifier {
   readonly offeredNetworks: readonly string[] = WIZARD_NETWORKS;
   /** `_selectedNetworks`: in selection order (one deselected and selected again comes last). */
   selectedNetworks: string[] = [...WIZARD_NETWORKS];
+  private readonly nextStep = new NextStepOpener();
 
   constructor(private readonly deps: SelectNetworksDependencies) {
     super();
@@ -72,7 +74,9 @@ export class SelectNetworksScreenState extends ChangeNotifier {
   async continue(): Promise<void> {
     if (!this.canContinue) return;
     const { walletName, mnemonic, passphrase } = this.deps;
-    const result = await this.deps.openConfirmPassphrase(walletName, mnemonic, this.selectedNetworks, passphrase);
-    handBackResult(result, this.deps);
+    await this.nextStep.openAndHandBack(
+      () => this.deps.openConfirmPassphrase(walletName, mnemonic, this.selectedNetworks, passphrase),
+      this.deps,
+    );
   }
 }

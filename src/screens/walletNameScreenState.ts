@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../framework/ChangeNotifier.ts';
-import { handBackResult, type HandBackPage } from './handBackResult.ts';
+import type { HandBackPage } from './handBackResult.ts';
+import { NextStepOpener } from './NextStepOpener.ts';
 
 /** The terms shown on the name step, one entry per line (an empty line after the first). */
 export const WALLET_TERMS_LINES = Object.freeze([
@@ -24,6 +25,7 @@ export interface WalletNameDependencies extends HandBackPage {
 export class WalletNameScreenState extends ChangeNotifier {
   name = '';
   termsAccepted = false;
+  private readonly nextStep = new NextStepOpener();
 
   constructor(private readonly deps: WalletNameDependencies) {
     super();
@@ -49,8 +51,9 @@ export class WalletNameScreenState extends ChangeNotifier {
   /** Makes a new phrase on every press, opens the backup step with it and hands back its result. */
   async continue(): Promise<void> {
     if (!this.canContinue) return;
-    const mnemonic = this.deps.generateMnemonic();
-    const result = await this.deps.openGeneratePassphrase(this.name, mnemonic);
-    handBackResult(result, this.deps);
+    await this.nextStep.openAndHandBack(
+      () => this.deps.openGeneratePassphrase(this.name, this.deps.generateMnemonic()),
+      this.deps,
+    );
   }
 }

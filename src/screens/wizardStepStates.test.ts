@@ -59,6 +59,24 @@ describe('WalletNameScreenState', () => {
     expect(target.close).not.toHaveBeenCalled();
   });
 
+  it('ignores a second press while the next step is open, and makes a new phrase once it closed', async () => {
+    const phrases = ['first phrase', 'second phrase'];
+    let closeNext: (value: unknown) => void = () => undefined;
+    const open = vi.fn(() => new Promise<unknown>((resolve) => { closeNext = resolve; }));
+    const state = new WalletNameScreenState({ ...page(), generateMnemonic: () => phrases.shift()!, openGeneratePassphrase: open });
+    state.setName('n');
+    state.setTermsAccepted(true);
+    const first = state.continue();
+    await state.continue();
+    expect(open.mock.calls).toEqual([['n', 'first phrase']]);
+    closeNext(undefined);
+    await first;
+    const again = state.continue();
+    expect(open.mock.calls).toEqual([['n', 'first phrase'], ['n', 'second phrase']]);
+    closeNext(undefined);
+    await again;
+  });
+
   it('hands back the value its next page closed with', async () => {
     const target = page();
     const record = { id: 'zipto' };
