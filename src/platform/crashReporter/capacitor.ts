@@ -21,7 +21,8 @@ export function createCapacitorCrashReporter(): CrashReporter {
     },
     async recordFatal(error, stack, reason) {
       await FirebaseCrashlytics.recordException({
-        message: `${reason}: ${errorText(error)}`,
+        // The reason already carries the error's text ("Uncaught exception: …").
+        message: reason,
         stacktrace: parseStackFrames(stack),
         keysAndValues: [
           { key: 'fatal', value: true, type: 'boolean' },

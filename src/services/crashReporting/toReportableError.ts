@@ -1,16 +1,30 @@
+import { errorText } from '../../framework/dartText.ts';
+import { WalletError } from '../../errors/WalletError.ts';
 import { scrubSecrets } from '../../utils/scrubSecrets.ts';
 
+/** The scrubbed stand-in of a caught error: its name, message, stack and text form, nothing else. */
+class ReportedError extends WalletError {
+  constructor(name: string, message: string, stack: string | undefined, private readonly text: string) {
+    super(message);
+    this.name = name;
+    this.stack = stack;
+  }
+
+  override toString(): string {
+    return this.text;
+  }
+}
+
 /**
- * A copy of a caught value that is safe to hand to the crash reporter: an Error keeps its name,
- * with its message and stack scrubbed of anything that could be a key or a recovery phrase (its
- * cause chain is left behind); any other value becomes its scrubbed text.
+ * A copy of a caught value that is safe to hand to the crash reporter: an Error keeps its name
+ * and its text form ("NetworkConnectivityException: …"), with its message, text and stack
+ * scrubbed of anything that could be a key or a recovery phrase (its cause chain is left
+ * behind); any other value becomes its scrubbed text.
  */
 export function toReportableError(error: unknown): unknown {
   if (error instanceof Error) {
-    const copy = new Error(scrubSecrets(error.message));
-    copy.name = error.name;
-    copy.stack = error.stack === undefined ? undefined : scrubSecrets(error.stack);
-    return copy;
+    const stack = error.stack === undefined ? undefined : scrubSecrets(error.stack);
+    return new ReportedError(error.name, scrubSecrets(error.message), stack, scrubSecrets(errorText(error)));
   }
   return scrubSecrets(String(error));
 }
