@@ -337,29 +337,37 @@ describe('WalletProvider failures never lose a wallet or its secrets', () => {
     return { provider, existing };
   }
 
-  /** The number of secure-store writes of one successful creation, as the bound of the failure sweep. */
-  async function countCreationWrites(): Promise<number> {
+  const creations: Array<[string, (p: WalletProvider) => Promise<unknown>]> = [
+    ['HD creation', (p) => p.createHDWallet('', ['ethereum', 'tron', 'solana'], 'pass', 'New')],
+    ['private-key import', (p) => p.addWallet(importedWallet('New', 'cd'.repeat(32), { tronAddress: 'TAddr' }))],
+    ['quick-wallet creation', (p) => p.createZiptoWallet('bsc', 'ef'.repeat(32), 'New')],
+  ];
+
+  /** The number of secure-store writes of one successful operation, as the bound of the failure sweep. */
+  async function countWrites(operation: (p: WalletProvider) => Promise<unknown>): Promise<number> {
+    useFaultyPlatform();
     const { provider } = await withExistingWallets();
     const before = secure.calls.length;
-    await provider.createHDWallet('', ['ethereum', 'tron', 'solana'], 'pass', 'Counted');
+    await operation(provider);
     return secure.calls.slice(before).filter((call) => call.op === 'write').length;
   }
 
-  it('a failing Nth secure write makes the creation fail and changes nothing, whether or not the write landed', async () => {
-    const writes = await countCreationWrites();
-    expect(writes).toBeGreaterThan(4);
+  it.each(creations)('a failing Nth secure write makes the %s fail and changes nothing, whether or not the write landed', async (_label, operation) => {
+    const writes = await countWrites(operation);
+    expect(writes).toBeGreaterThan(2);
     for (const landing of [false, true]) {
       for (let n = 1; n <= writes; n += 1) {
         useFaultyPlatform();
         const { provider, existing } = await withExistingWallets();
-        const listBefore = prefs.getStringList('hd_wallets_list');
+        const simple = provider.wallets[0];
+        const listsBefore = [prefs.getStringList('hd_wallets_list'), prefs.getStringList('wallets_list')];
         let count = 0;
         secure.failOn('write', () => (count += 1) === n, 1, landing);
-        await expect(provider.createHDWallet('', ['ethereum', 'tron', 'solana'], 'pass', 'New'), `write ${n}`).rejects.toThrow();
+        await expect(operation(provider), `write ${n}`).rejects.toThrow();
         secure.clearFaults();
-        expect(provider.hdWallets, `write ${n}`).toEqual([existing]);
-        expect(provider.selectedHDWallet).toBe(existing);
-        expect(prefs.getStringList('hd_wallets_list')).toEqual(listBefore);
+        expect([provider.hdWallets, provider.wallets], `write ${n}`).toEqual([[existing], [simple]]);
+        expect([provider.selectedHDWallet, provider.selectedWallet]).toEqual([existing, simple]);
+        expect([prefs.getStringList('hd_wallets_list'), prefs.getStringList('wallets_list')]).toEqual(listsBefore);
         expectStoresConsistent();
         expect(stateOf(await start())).toEqual({ hd: ['Existing'], single: ['Simple'], selectedHD: 'Existing', selected: 'Simple' });
       }
@@ -477,6 +485,23 @@ describe('WalletProvider concurrency and removal', () => {
     expect(restarted.selectedHDWallet?.id).not.toBe(doomed.id);
   });
 
+  it.each([true, false])('a rename racing a creation keeps both (rename first: %s)', async (renameFirst) => {
+    const provider = await start();
+    const old = await provider.createHDWallet(PHRASE, ['ethereum'], '', 'Old');
+    secure.delayMs = 1;
+    const rename = () => provider.updateHDWallet(new WalletAccount({
+      id: old.id, name: 'Renamed', mnemonic: old.mnemonic, cryptoAccounts: old.cryptoAccounts,
+      createdAt: old.createdAt, lastUpdated: old.lastUpdated,
+    }));
+    const create = () => provider.createHDWallet('', ['ethereum'], '', 'New');
+    await Promise.all(renameFirst ? [rename(), create()] : [create(), rename()]);
+    secure.delayMs = 0;
+    const after = { hd: ['Renamed', 'New'], selectedHD: 'New' };
+    expect(stateOf(provider)).toMatchObject(after);
+    expectStoresConsistent();
+    expect(stateOf(await start())).toMatchObject(after);
+  });
+
   it('two imports started together both survive', async () => {
     const provider = await start();
     secure.delayMs = 1;
@@ -508,6 +533,67 @@ describe('WalletProvider concurrency and removal', () => {
     const wallet = await provider.createHDWallet(PHRASE, ['ethereum'], '', 'Listed');
     await provider.removeWallet(wallet.id);
     expect(provider.hdWallets).toEqual([wallet]);
+    expectStoresConsistent();
+  });
+
+  it.each([
+    ['the selection first', true],
+    ['the removal first', false],
+  ])('an HD selection racing a removal never leaves the removed wallet selected or listed (%s)', async (_label, selectFirst) => {
+    const provider = await start();
+    const kept = await provider.createHDWallet(PHRASE, ['ethereum'], '', 'Kept');
+    const doomed = await provider.createHDWallet('', ['ethereum'], '', 'Doomed');
+    await provider.selectHDWallet(kept);
+    const select = () => provider.selectHDWallet(doomed);
+    const remove = () => provider.removeHDWallet(doomed.id);
+    await Promise.all(selectFirst ? [select(), remove()] : [remove(), select()]);
+    expect([provider.hdWallets, provider.selectedHDWallet]).toEqual([[kept], kept]);
+    expect(storedIds('hd_wallets_list')).toEqual([kept.id]);
+    expect(prefs.getString('selected_hd_wallet_id')).toBe(kept.id);
+    expectStoresConsistent();
+    expect(stateOf(await start())).toMatchObject({ hd: ['Kept'], selectedHD: 'Kept' });
+  });
+
+  it('a stale copy of a renamed and then removed HD wallet does not bring it back when selected', async () => {
+    const provider = await start();
+    const kept = await provider.createHDWallet(PHRASE, ['ethereum'], '', 'Kept');
+    const stale = await provider.createHDWallet('', ['ethereum'], '', 'Old name');
+    await provider.updateHDWallet(new WalletAccount({ id: stale.id, name: 'New name', mnemonic: stale.mnemonic, cryptoAccounts: stale.cryptoAccounts }));
+    await provider.removeHDWallet(stale.id);
+    await provider.selectHDWallet(stale);
+    expect([provider.hdWallets, provider.selectedHDWallet, storedIds('hd_wallets_list')]).toEqual([[kept], kept, [kept.id]]);
+    expectStoresConsistent();
+  });
+
+  it.each([
+    ['selectWallet', (p: WalletProvider, w: Wallet) => p.selectWallet(w)],
+    ['selectSingleKeyWallet', (p: WalletProvider, w: Wallet) => p.selectSingleKeyWallet(w)],
+  ])('%s racing a removal never leaves the removed single-key wallet selected', async (_label, select) => {
+    for (const selectFirst of [true, false]) {
+      useFaultyPlatform();
+      const provider = await start();
+      await provider.addWallet(importedWallet('Kept'));
+      await provider.addWallet(importedWallet('Doomed', 'ab'.repeat(32)));
+      const [kept, doomed] = provider.wallets as [Wallet, Wallet];
+      await provider.selectWallet(kept);
+      const steps = [() => select(provider, doomed), () => provider.removeWallet(doomed.id)];
+      await Promise.all((selectFirst ? steps : steps.reverse()).map((step) => step()));
+      expect([provider.wallets, provider.selectedWallet], `selection first: ${selectFirst}`).toEqual([[kept], kept]);
+      expect(prefs.getString('selected_wallet_id')).toBe(kept.id);
+      expectStoresConsistent();
+    }
+  });
+
+  it.each(['HD', 'single-key'])('removing the %s wallet deletes no secret entry that a listed wallet of the other kind still names', async (kind) => {
+    const provider = await start();
+    const hd = await provider.createHDWallet(PHRASE, ['ethereum'], '', 'HD');
+    const account = hd.cryptoAccounts[0]!;
+    const accountKey = account.getCachedPrivateKey()!;
+    // A single-key wallet whose id is the HD account's id (restored or hand-edited data): both name "private_key_<id>".
+    await provider.addWallet(importedWallet('Single', accountKey, { id: account.id }));
+    if (kind === 'HD') await provider.removeHDWallet(hd.id);
+    else await provider.removeWallet(account.id);
+    expect(sets.default.get(`private_key_${account.id}`)).toBe(accountKey);
     expectStoresConsistent();
   });
 

@@ -73,8 +73,9 @@ interface ListChange {
  * The app-wide state of the wallets: the single-key and HD lists, the selected wallet of each
  * kind (independent of each other), the signing-key override and the swap pages' price cache.
  *
- * Every change of a list runs after the earlier ones of the same list (and after its load), so
- * two operations started together never lose each other's change. A wallet enters a list only
+ * Every change of a list, and every selection of one of its wallets, runs after the earlier ones
+ * of the same list (and after its load), so two operations started together never lose each
+ * other's change and a removed wallet is never selected again in this run. A wallet enters a list only
  * once its record and every secret (secure store and key vault) are stored; a removal shows at
  * once, and its secrets leave the stores only after the list without it is stored.
  */
@@ -104,6 +105,12 @@ export class WalletProvider extends ChangeNotifier {
   readonly #now: () => number;
   #walletsLoadFailed = false;
   #hdWalletsLoadFailed = false;
+  /**
+   * Ids removed in this run, per kind: a late selection of such a wallet (a stale card, an
+   * operation racing the removal) neither selects it nor brings it back.
+   */
+  readonly #removedWalletIds = new Set<string>();
+  readonly #removedHDWalletIds = new Set<string>();
 
   constructor(deps: Partial<WalletProviderDeps> = {}) {
     super();
@@ -230,6 +237,7 @@ export class WalletProvider extends ChangeNotifier {
         throw error;
       }
       this.wallets = [...this.wallets, wallet];
+      this.#removedWalletIds.delete(wallet.id);
     });
     await this.selectWallet(wallet);
     this.notifyListeners();
@@ -238,9 +246,13 @@ export class WalletProvider extends ChangeNotifier {
   /** Stores "selected_wallet_id" and selects the wallet; a failure is printed and changes nothing. */
   async selectWallet(wallet: Wallet): Promise<void> {
     try {
-      await this.#preferences().setString(SELECTED_WALLET_ID_KEY, wallet.id);
-      this.selectedWallet = wallet;
-      this.notifyListeners();
+      // Ordered with the list's changes, so a removal started after it moves the selection on.
+      await this.#lists.run(SINGLE_LIST, async () => {
+        if (this.#removedWalletIds.has(wallet.id)) return;
+        await this.#preferences().setString(SELECTED_WALLET_ID_KEY, wallet.id);
+        this.selectedWallet = wallet;
+        this.notifyListeners();
+      });
     } catch (error) {
       print(`Erreur lors de la sélection du portefeuille : ${errorText(error)}`);
     }
@@ -255,11 +267,14 @@ export class WalletProvider extends ChangeNotifier {
     const preferences = this.#preferences();
     let changed = false;
     try {
-      await preferences.setString(SELECTED_WALLET_ID_KEY, wallet.id);
-      this.selectedWallet = wallet;
-      changed = true;
-      await preferences.setString(SELECTED_HD_WALLET_ID_KEY, '');
-      this.selectedHDWallet = null;
+      await this.#lists.run(SINGLE_LIST, async () => {
+        if (this.#removedWalletIds.has(wallet.id)) return;
+        await preferences.setString(SELECTED_WALLET_ID_KEY, wallet.id);
+        this.selectedWallet = wallet;
+        changed = true;
+        await preferences.setString(SELECTED_HD_WALLET_ID_KEY, '');
+        this.selectedHDWallet = null;
+      });
     } catch (error) {
       print(`Erreur lors de la sélection du portefeuille : ${errorText(error)}`);
     } finally {
@@ -281,6 +296,8 @@ export class WalletProvider extends ChangeNotifier {
       const previousSelection = this.selectedWallet;
       const wasSelected = previousSelection?.id === id;
       this.wallets = next;
+      const alreadyMarked = this.#removedWalletIds.has(id);
+      this.#removedWalletIds.add(id);
       if (wasSelected) this.selectedWallet = next[0] ?? null;
       const newSelection = this.selectedWallet;
       this.notifyListeners();
@@ -288,6 +305,7 @@ export class WalletProvider extends ChangeNotifier {
         persist: () => this.walletService.removeWallet(id),
         revert: () => {
           this.wallets = before;
+          if (!alreadyMarked) this.#removedWalletIds.delete(id);
           if (this.selectedWallet === newSelection) this.selectedWallet = previousSelection;
         },
         afterStored: async () => {
@@ -392,20 +410,22 @@ export class WalletProvider extends ChangeNotifier {
 
   /**
    * Selects an HD wallet and stores "selected_hd_wallet_id". A wallet not yet listed is stored
-   * and appended first. Never throws: a failure is printed and the selection stays as it was.
+   * and appended first; a wallet removed in this run is neither selected nor brought back.
+   * Ordered with the list's changes. Never throws: a failure is printed and the selection stays
+   * as it was.
    */
   async selectHDWallet(wallet: WalletAccount): Promise<void> {
     try {
-      if (!this.hdWallets.some((other) => other.id === wallet.id)) {
-        await this.#lists.run(HD_LIST, async () => {
-          if (this.hdWallets.some((other) => other.id === wallet.id)) return;
+      await this.#lists.run(HD_LIST, async () => {
+        if (this.#removedHDWalletIds.has(wallet.id)) return;
+        if (!this.hdWallets.some((other) => other.id === wallet.id)) {
           await this.#appendHDWallet(wallet);
           this.notifyListeners();
-        });
-      }
-      await this.#preferences().setString(SELECTED_HD_WALLET_ID_KEY, wallet.id);
-      this.selectedHDWallet = wallet;
-      this.notifyListeners();
+        }
+        await this.#preferences().setString(SELECTED_HD_WALLET_ID_KEY, wallet.id);
+        this.selectedHDWallet = wallet;
+        this.notifyListeners();
+      });
     } catch (error) {
       print(`Erreur lors de la sélection du portefeuille HD : ${errorText(error)}`);
     }
@@ -426,6 +446,8 @@ export class WalletProvider extends ChangeNotifier {
       const previousSelection = this.selectedHDWallet;
       const wasSelected = previousSelection?.id === id;
       this.hdWallets = next;
+      const alreadyMarked = this.#removedHDWalletIds.has(id);
+      this.#removedHDWalletIds.add(id);
       if (wasSelected) this.selectedHDWallet = next[0] ?? null;
       const newSelection = this.selectedHDWallet;
       this.notifyListeners();
@@ -433,6 +455,7 @@ export class WalletProvider extends ChangeNotifier {
         persist: () => this.#saveHDWallets(next),
         revert: () => {
           this.hdWallets = before;
+          if (!alreadyMarked) this.#removedHDWalletIds.delete(id);
           if (this.selectedHDWallet === newSelection) this.selectedHDWallet = previousSelection;
         },
         afterStored: async () => {
@@ -492,6 +515,7 @@ export class WalletProvider extends ChangeNotifier {
       throw error;
     }
     this.hdWallets = next;
+    this.#removedHDWalletIds.delete(wallet.id);
   }
 
   /** Stores the whole HD list; a failure is printed and thrown. */
@@ -540,14 +564,18 @@ export class WalletProvider extends ChangeNotifier {
 
   /**
    * Deletes the secure-store secrets and key-vault entries of removed wallets, except those of an
-   * id that is still listed (of either kind); failures are printed.
+   * id that is still listed (of either kind) and any secret a listed wallet or account still
+   * names; failures are printed.
    */
   async #deleteSecrets(removed: readonly WalletSecretOwner[]): Promise<void> {
     const store = this.#secureStore();
-    const listed = new Set([...this.wallets, ...this.hdWallets].map((wallet) => wallet.id));
+    const stillListed: WalletSecretOwner[] = [...this.wallets, ...this.hdWallets];
+    const listed = new Set(stillListed.map((wallet) => wallet.id));
+    const inUse = new Set(stillListed.flatMap((wallet) => getWalletSecretKeys(wallet)));
     for (const wallet of removed) {
       if (listed.has(wallet.id)) continue;
       for (const key of getWalletSecretKeys(wallet)) {
+        if (inUse.has(key)) continue;
         try {
           await deleteSecret(store, key);
         } catch (error) {
