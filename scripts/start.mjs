@@ -1,7 +1,7 @@
 // `npm start`: serves the app from its sources on 127.0.0.1 (Vite's dev server) and prints the address.
 import { requireSupportedNode } from './nodeVersion.mjs';
 
-requireSupportedNode();
+await requireSupportedNode();
 
 const { createServer } = await import('vite');
 

@@ -3,7 +3,7 @@
 // them, and prints the addresses. Ctrl-C stops everything.
 import { requireSupportedNode } from './nodeVersion.mjs';
 
-requireSupportedNode();
+await requireSupportedNode({ stripTypes: true });
 
 const { createServer } = await import('vite');
 const { startLocalWorld } = await import('./localWorld.ts');
