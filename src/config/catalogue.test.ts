@@ -48,17 +48,21 @@ describe('NetworkConstants.getRpcUrl', () => {
 
 describe('NetworkConfig.getConfig', () => {
   it.each([
-    ['bitcoin', 'Bitcoin', 'BTC', '0', 8, '/bitcoin/address/'],
-    ['BSC', 'Binance Smart Chain', 'BNB', '56', 18, '/address/'],
-    ['polygon', 'Polygon', 'POL', '137', 18, '/address/'],
-    ['arbitrum', 'Arbitrum One', 'ETH', '42161', 18, '/address/'],
-    ['avalanche', 'Avalanche', 'AVAX', '43114', 18, '/address/'],
-    ['tron', 'TRON', 'TRX', '0', 6, '/#/address/'],
-    ['solana', 'Solana', 'SOL', '0', 9, '/account/'],
-  ])('%s', (key, name, symbol, chainId, decimals, explorerSuffix) => {
+    ['bitcoin', 'Bitcoin', 'BTC', '0', 8, '/bitcoin/address/', 'bitcoin'],
+    ['ethereum', 'Ethereum', 'ETH', '1', 18, '/address/', 'ethereum'],
+    ['BSC', 'Binance Smart Chain', 'BNB', '56', 18, '/address/', 'bsc'],
+    ['polygon', 'Polygon', 'POL', '137', 18, '/address/', 'polygon'],
+    ['base', 'Base', 'ETH', '8453', 18, '/address/', 'base'],
+    ['arbitrum', 'Arbitrum One', 'ETH', '42161', 18, '/address/', 'arbitrum'],
+    ['optimism', 'Optimism', 'ETH', '10', 18, '/address/', 'optimism'],
+    ['avalanche', 'Avalanche', 'AVAX', '43114', 18, '/address/', 'avalanche'],
+    ['tron', 'TRON', 'TRX', '0', 6, '/#/address/', 'tron'],
+    ['solana', 'Solana', 'SOL', '0', 9, '/account/', 'solana'],
+  ] as const)('%s', (key, name, symbol, chainId, decimals, explorerSuffix, preset) => {
     const config = NetworkConfig.getConfig(key)!;
     expect(config).toMatchObject({ name, symbol, chainId, decimals, currencySymbol: symbol, isTestnet: false });
     expect(config.explorerAddressUrl.endsWith(explorerSuffix)).toBe(true);
+    expect(config.rpcUrl).toBe(CryptoNetwork[preset].rpcUrl);
   });
 
   it.each(['bnb', 'celo', 'fantom', 'core', 'eth', '', 'constructor'])('has no entry for %j', (key) => {
@@ -96,7 +100,7 @@ describe('CryptoNetwork presets', () => {
 
 describe('Config.getApiKeyForNetwork', () => {
   it.each(['ethereum', 'bsc', 'BNB Smart Chain', 'polygon', 'arbitrum', 'optimism', 'avalanche', 'base', 'celo',
-    'fantom', 'tron', 'bitcoin', 'BTC'])('%j needs no key', (name) => {
+    'fantom', 'tron', 'bitcoin', 'BTC', 'ETHEREUM'])('%j needs no key', (name) => {
     expect(Config.getApiKeyForNetwork(name)).toBe('');
   });
 
@@ -160,6 +164,48 @@ describe('CryptoDatabase', () => {
     expect(entry).toMatchObject({ name, ticker, network, decimals, fixedPrice });
     if (contract !== undefined) expect(entry.contractAddress).toBe(contract);
     expect(entry.logoAsset).toMatch(/^assets\/images\/\w+_logo\.png$/);
+  });
+
+  const Z = '0x0000000000000000000000000000000000000000';
+  const S = CryptoSymbol;
+  const N = CatalogueNetwork;
+  // The whole catalogue, row by row, in catalogue order; the product tokens' contracts are settings.
+  const CATALOGUE = [
+    [S.btc, 'Bitcoin', 'BTC', N.bitcoin, '', 8, 'btc', 'The original cryptocurrency', null],
+    [S.eth, 'Ethereum', 'ETH', N.ethereum, Z, 18, 'eth', 'Smart contracts platform', null],
+    [S.bnb, 'Binance Coin', 'BNB', N.bsc, Z, 18, 'bnb', 'Binance Smart Chain native token', null],
+    [S.matic, 'Polygon', 'POL', N.polygon, Z, 18, 'pol', 'Ethereum Layer 2 scaling solution', null],
+    [S.trx, 'TRON', 'TRX', N.tron, '', 6, 'trx', 'High-throughput decentralized platform', null],
+    [S.sol, 'Solana', 'SOL', N.solana, '', 9, 'sol', 'High-speed blockchain platform', null],
+    [S.arb, 'Arbitrum', 'ARB', N.arbitrum, Z, 18, 'arb', 'Arbitrum One Layer 2 scaling', null],
+    [S.op, 'Optimism', 'OP', N.optimism, Z, 18, 'op', 'Optimism Layer 2 scaling', null],
+    [S.avax, 'Avalanche', 'AVAX', N.avalanche, Z, 18, 'avax', 'Avalanche consensus platform', null],
+    [S.base, 'Base', 'BASE', N.base, Z, 18, 'base', 'Coinbase Layer 2 chain', null],
+    [S.celo, 'Celo', 'CELO', N.celo, Z, 18, 'celo', 'Mobile-first blockchain platform', null],
+    [S.ftm, 'Fantom', 'FTM', N.fantom, Z, 18, 'ftm', 'High-throughput blockchain platform', null],
+    [S.core, 'Core DAO', 'CORE', N.core, Z, 18, 'core', 'Core DAO blockchain', null],
+    [S.qvusd, 'Divudorovu ZAD', 'QVUSD', N.polygon, undefined, 18, 'qvusd', 'Stablecoin pegged to USD', 1.0],
+    [S.qvr, 'Quorvicoin', 'QVR', N.bsc, undefined, 18, 'qvr', 'Native Quorvicoin ecosystem token', null],
+    [S.usdt, 'Tether USD', 'USDT', N.ethereum, '0xdac17f958d2ee523a2206206994597c13d831ec7', 6, 'usdt', 'USD-backed stablecoin', 1.0],
+    [S.usdc, 'USD Coin', 'USDC', N.ethereum, '0xa0b86991c6218b36c1d19d4a2e9eb0ce3606eb48', 6, 'usdc', 'USDC stablecoin', 1.0],
+  ] as const;
+
+  it('holds exactly the catalogue rows, in order', () => {
+    const all = CryptoDatabase.getAllConfigs();
+    expect(all.map((c) => c.symbol)).toEqual(CATALOGUE.map((row) => row[0]));
+    CATALOGUE.forEach(([symbol, name, ticker, network, contract, decimals, logo, description, fixedPrice], i) => {
+      const entry = all[i]!;
+      expect(entry).toMatchObject({
+        symbol, name, ticker, network, decimals, logoAsset: `assets/images/${logo}_logo.png`, description, fixedPrice,
+      });
+      expect(CryptoDatabase.getConfig(symbol)).toBe(entry);
+      if (contract !== undefined) expect(entry.contractAddress).toBe(contract);
+    });
+    const qvusd = CryptoDatabase.getConfig(S.qvusd).contractAddress;
+    const qvr = CryptoDatabase.getConfig(S.qvr).contractAddress;
+    expect(qvusd).toMatch(/^0x[0-9a-fA-F]{40}$/);
+    expect(qvr).toMatch(/^0x[0-9a-fA-F]{40}$/);
+    expect(new Set([qvusd, qvr, Z]).size).toBe(3);
   });
 
   it('takes the product-token contracts from the settings', () => {

@@ -35,7 +35,12 @@ function accountJson(overrides: Record<string, unknown> = {}): Record<string, un
 describe('Wallet JSON form', () => {
   it('writes 23 keys in the fixed order and no secret', () => {
     const json = makeWallet({ btcLegacyAddress: '1Legacy', qvusdBaseAddress: '0xQv' }).toJson();
-    expect(Object.keys(json)).toEqual(['id', 'name', ...WALLET_ADDRESS_KEYS]);
+    expect(Object.keys(json)).toEqual([
+      'id', 'name', 'btcAddress', 'btcLegacyAddress', 'btcNestedSegwitAddress', 'btcNativeSegwitAddress',
+      'btcTaprootAddress', 'ethAddress', 'tronAddress', 'bscAddress', 'polygonAddress', 'baseAddress', 'arbitrumAddress',
+      'optimismAddress', 'avalancheAddress', 'celoAddress', 'fantomAddress', 'coreAddress', 'cosmosAddress',
+      'solanaAddress', 'qvusdPolygonAddress', 'qvusdBscAddress', 'qvusdBaseAddress',
+    ]);
     expect(Object.keys(json)).toHaveLength(23);
     expect(Object.keys(json).slice(2, 8)).toEqual([
       'btcAddress', 'btcLegacyAddress', 'btcNestedSegwitAddress', 'btcNativeSegwitAddress', 'btcTaprootAddress', 'ethAddress',
@@ -245,6 +250,12 @@ describe('identity, text forms and secrecy', () => {
     });
     expect(wallet.toString()).toMatch(/^Wallet\(id: w-1, name: Main, secretPhrase: \S+, privateKey: \S+, btcLegacyAddress: , /);
     expect(wallet.toString().endsWith('coreAddress: 0xCore)')).toBe(true);
+    // After the two secret placeholders: the thirteen fields of the text form, in their order, and nothing else.
+    expect(wallet.toString().replace(/^.*?privateKey: \S+, /, '')).toBe(
+      'btcLegacyAddress: , btcNestedSegwitAddress: , btcNativeSegwitAddress: , btcTaprootAddress: , '
+      + 'btcAddress: bc1q-native, ethAddress: 0xEth, tronAddress: TTron, bscAddress: 0xBsc, polygonAddress: 0xPol, '
+      + 'baseAddress: 0xBase, celoAddress: 0xCelo, fantomAddress: 0xFtm, coreAddress: 0xCore)',
+    );
     expect(hd.toString()).toBe('WalletAccount(id: hd, name: HD, accountCount: 1)');
     for (const shown of [
       wallet.toString(), hd.toString(), `${hd.cryptoAccounts[0]}`, JSON.stringify(wallet), JSON.stringify(hd),
