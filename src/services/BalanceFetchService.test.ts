@@ -169,9 +169,21 @@ describe('BalanceFetchService', () => {
       expect(messages('error')).toEqual([`fetchBitcoinBalance[${BTC}] failed with error`, 'fetchBitcoinBalance failed']);
     });
 
+    it.each<[string, string, () => FakeHttpServer, string]>([
+      ['tron', TRX, () => tron.server, 'fetchTronBalance'],
+      ['solana', SOL, () => solana, 'fetchSolanaBalance'],
+      ['cosmos', ATOM, () => cosmos, 'fetchCosmosBalance'],
+    ])('a %s answer of status 500 fails once with "HTTP 500", naming the network only', async (network, address, server, reader) => {
+      server().setFault({ kind: 'status', status: 500 });
+      const reading = await service.readBalance(address, network);
+      expect(!reading.ok && errorText(reading.error)).toBe(`BalanceFetchException: HTTP 500 (Network: ${network}, Address: null)`);
+      expect(attempts(`${reader}[`)).toBe(1);
+      expect(messages('error')).toEqual([`${reader}[${address}] failed with error`, `${reader} failed`]);
+    });
+
     it('a Solana JSON-RPC error fails with its message', async () => {
       const reading = await service.readBalance('11111111111111111111111111111111', 'solana');
-      expect(!reading.ok && errorText(reading.error)).toBe('BalanceFetchException: Invalid param: WrongSize (Network: solana, Address: 11111111111111111111111111111111)');
+      expect(!reading.ok && errorText(reading.error)).toBe('BalanceFetchException: Invalid param: WrongSize (Network: solana, Address: null)');
     });
 
     it.each([
@@ -307,6 +319,7 @@ describe('BalanceFetchService', () => {
   it.each([
     ['an unbounded integer', 10n ** 30n, 10n ** 30n],
     ['an integer', 255, 255n],
+    ['an integer beyond 2^53 (the JSON number 1000000000000000000)', JSON.parse('1000000000000000000') as number, 10n ** 18n],
     ['a hexadecimal text with "0x"', '0x0DE0B6B3A7640000', 10n ** 18n],
     ['a hexadecimal text without "0x"', 'ff', 255n],
     ['an empty text', '', 0n],

@@ -53,7 +53,7 @@ describe('CryptoServiceFactory.createService', () => {
     }
   });
 
-  it.each([' eth', 'dogecoin', 'bnb smart chain', '', 'toString'])('refuses "%s", which names no chain', (name) => {
+  it.each([' eth', 'dogecoin', 'bnb smart chain', '', 'toString', 'arb', 'op', 'binance-smart-chain'])('refuses "%s", which names no chain', (name) => {
     expect(() => CryptoServiceFactory.createService(name)).toThrow(UnknownNetworkError);
     expect(() => CryptoServiceFactory.createService(name)).toThrow(`Unknown network: ${name}`);
   });

@@ -13,13 +13,13 @@ function typeName(value: unknown): string {
 }
 
 /**
- * Reads an "eth_getBalance" result as a whole number of wei: a big or safe integer as it is,
+ * Reads an "eth_getBalance" result as a whole number of wei: a big or plain integer as it is,
  * a text as hexadecimal (lower-cased, a leading "0x" removed; empty is 0). Anything else
  * throws "Unexpected RPC balance type: <type>".
  */
 export function parseRpcBalanceResult(value: unknown): bigint {
   if (typeof value === 'bigint') return value;
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return BigInt(value);
+  if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value);
   if (typeof value === 'string') {
     const digits = value.toLowerCase().replace(/^0x/, '');
     if (digits === '') return 0n;

@@ -53,12 +53,12 @@ export async function readTronBalance(deps: BalanceDeps, tronGridApi: string, ad
       deps.log.debug(BALANCE_TAG, `TRON address not found: ${address}`);
       return 0.0;
     }
-    if (response.status !== 200) throw new BalanceFetchException(`HTTP ${response.status}`, { network: 'tron', address });
+    if (response.status !== 200) throw new BalanceFetchException(`HTTP ${response.status}`, { network: 'tron' });
     const data = readJsonObject(response.body, 'tron', address)['data'];
     const account = Array.isArray(data) ? data[0] as unknown : undefined;
     const raw = account && typeof account === 'object' ? (account as Record<string, unknown>)['balance'] : undefined;
     const sun = raw === undefined || raw === null ? 0n : toUnits(raw);
-    if (sun === undefined) throw new BalanceFetchException('Unexpected account document', { network: 'tron', address });
+    if (sun === undefined) throw new BalanceFetchException('Unexpected account document', { network: 'tron' });
     const balance = unitsToCoins(sun, 6);
     deps.log.debug(BALANCE_TAG, `TRON balance: ${formatDouble(balance)} TRX`);
     return balance;
@@ -76,15 +76,15 @@ export async function readSolanaBalance(deps: BalanceDeps, solanaRpc: string, ad
       body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'getBalance', params: [address] }),
       timeoutMs: BALANCE_REQUEST_TIMEOUT_MS,
     });
-    if (response.status !== 200) throw new BalanceFetchException(`HTTP ${response.status}`, { network: 'solana', address });
+    if (response.status !== 200) throw new BalanceFetchException(`HTTP ${response.status}`, { network: 'solana' });
     const body = readJsonObject(response.body, 'solana', address);
     if (body['error'] !== undefined && body['error'] !== null) {
       const message = objectAt(body, 'error')?.['message'];
-      throw new BalanceFetchException(typeof message === 'string' ? message : 'RPC error', { network: 'solana', address });
+      throw new BalanceFetchException(typeof message === 'string' ? message : 'RPC error', { network: 'solana' });
     }
     const raw = objectAt(body, 'result')?.['value'];
     const lamports = raw === undefined || raw === null ? 0n : toUnits(raw);
-    if (lamports === undefined) throw new BalanceFetchException('Unexpected getBalance result', { network: 'solana', address });
+    if (lamports === undefined) throw new BalanceFetchException('Unexpected getBalance result', { network: 'solana' });
     const balance = unitsToCoins(lamports, 9);
     deps.log.debug(BALANCE_TAG, `Solana balance: ${formatDouble(balance)} SOL`);
     return balance;
@@ -97,7 +97,7 @@ export async function readCosmosBalance(deps: BalanceDeps, cosmosRest: string, a
   const url = joinHostPath(cosmosRest, `/cosmos/bank/v1beta1/balances/${encodeURIComponent(address)}`);
   return withRetry(deps, async () => {
     const response = await deps.http.send({ method: 'GET', url, timeoutMs: BALANCE_REQUEST_TIMEOUT_MS });
-    if (response.status !== 200) throw new BalanceFetchException(`HTTP ${response.status}`, { network: 'cosmos', address });
+    if (response.status !== 200) throw new BalanceFetchException(`HTTP ${response.status}`, { network: 'cosmos' });
     const balances = readJsonObject(response.body, 'cosmos', address)['balances'];
     const entry = Array.isArray(balances)
       ? balances.find((b: unknown) => !!b && typeof b === 'object' && (b as Record<string, unknown>)['denom'] === 'uatom') as Record<string, unknown> | undefined
