@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { DerivationUtils } from '../src/utils/DerivationUtils.ts';
+import { DerivationUtils } from '../src/utils/derivation/DerivationUtils.ts';
 import { saveScreenshot } from './harness/pageDiagnostics.ts';
 import { startAppSession } from './harness/startAppSession.ts';
 import type { AppSession } from './harness/startAppSession.ts';

@@ -3,7 +3,7 @@
 import { pbkdf2 } from '@noble/hashes/pbkdf2.js';
 import { sha512 } from '@noble/hashes/sha2.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
-import { DerivationUtils } from '../src/utils/DerivationUtils.ts';
+import { DerivationUtils } from '../src/utils/derivation/DerivationUtils.ts';
 
 const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const NETWORKS = [

@@ -1,7 +1,7 @@
 import { useNavigator } from '../framework/navigator/index.ts';
 import { useProvider } from '../framework/providers.tsx';
 import { AuthenticationProvider } from '../providers/AuthenticationProvider.ts';
-import { AuthenticationScreen } from '../screens/AuthenticationScreen.tsx';
+import { AuthenticationScreen } from '../screens/lock/AuthenticationScreen.tsx';
 
 /**
  * The root's home: the lock screen, in PIN-creation layout when no PIN is set; rebuilt whenever

@@ -10,8 +10,8 @@ import { ThemeProvider } from '../providers/ThemeProvider.ts';
 import { TwoFactorProvider } from '../providers/TwoFactorProvider.ts';
 import { WalletAccountProvider } from '../providers/WalletAccountProvider.ts';
 import { WalletProvider } from '../providers/WalletProvider.ts';
-import { print } from '../framework/print.ts';
-import { errorText } from '../framework/dartText.ts';
+import { print } from '../utils/print.ts';
+import { errorText } from '../errors/textForms.ts';
 
 /**
  * The root provider list around `MyApp`. Each provider is created on its first read from the

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { EarnScreenV2 } from '../screens/EarnScreenV2.tsx';
-import { HomeScreen } from '../screens/HomeScreen.tsx';
-import { SelectWalletScreen } from '../screens/SelectWalletScreen.tsx';
-import { PendingScreen } from './PendingScreen.tsx';
+import { EarnScreenV2 } from '../screens/earn/EarnScreenV2.tsx';
+import { HomeScreen } from '../screens/hub/HomeScreen.tsx';
+import { SelectWalletScreen } from '../screens/wallets/SelectWalletScreen.tsx';
+import { PendingScreen } from '../screens/common/PendingScreen.tsx';
 
 /**
  * The named routes: each builds a new screen every time it is opened. No other name is a route,

@@ -1,5 +1,5 @@
-import { errorText } from '../framework/dartText.ts';
-import { print } from '../framework/print.ts';
+import { errorText } from '../errors/textForms.ts';
+import { print } from '../utils/print.ts';
 import type { ProviderReader } from '../framework/providers.tsx';
 import { SecurityServiceProvider } from '../providers/SecurityServiceProvider.ts';
 

@@ -1,4 +1,4 @@
-import { errorText } from '../framework/dartText.ts';
+import { errorText } from '../errors/textForms.ts';
 import type { LoggingService } from '../services/LoggingService.ts';
 import type { ConnectionStats } from '../services/NetworkConnectivityService.ts';
 import type { DeviceSecurityCheck } from './DeviceSecurityCheck.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { overrideSettings } from './settings.ts';
-import { NetworkConstants } from '../utils/NetworkConstants.ts';
+import { NetworkConstants } from './NetworkConstants.ts';
 import { NetworkConfig } from './NetworkConfig.ts';
 import { Config } from './Config.ts';
 import { ApiKeys } from './ApiKeys.ts';

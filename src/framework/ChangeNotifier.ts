@@ -1,4 +1,4 @@
-import { errorText } from './dartText.ts';
+import { errorText } from '../errors/textForms.ts';
 import { scrubSecrets } from '../utils/scrubSecrets.ts';
 
 /** A listener list for state holders: providers extend it and call `notifyListeners` after each change. */

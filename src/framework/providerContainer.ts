@@ -1,5 +1,5 @@
 import type { ChangeNotifier } from './ChangeNotifier.ts';
-import { errorText } from './dartText.ts';
+import { errorText } from '../errors/textForms.ts';
 import { scrubSecrets } from '../utils/scrubSecrets.ts';
 import {
   ProviderCycleError,

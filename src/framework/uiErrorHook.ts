@@ -3,7 +3,7 @@
  * boundary or not), and whoever installed a hook receives them. Without a hook they go to the
  * console.
  */
-import { errorText } from './dartText.ts';
+import { errorText } from '../errors/textForms.ts';
 import { scrubSecrets } from '../utils/scrubSecrets.ts';
 
 export type UiErrorHook = (error: unknown, stack: string) => void;

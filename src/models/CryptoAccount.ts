@@ -1,5 +1,5 @@
 import type { SecureStore } from '../platform/secureStore/types.ts';
-import { formatDouble } from '../framework/dartText.ts';
+import { formatDouble } from '../errors/textForms.ts';
 import {
   getWalletSecretStore, privateKeyKey, readSecret, writeSecret,
 } from '../services/storage/SecureKeyStorage.ts';

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../framework/ChangeNotifier.ts';
-import { errorText } from '../framework/dartText.ts';
-import { print } from '../framework/print.ts';
+import { errorText } from '../errors/textForms.ts';
+import { print } from '../utils/print.ts';
 import { PinLockedOutError } from '../errors/security.ts';
 import { AuthenticationService } from '../services/AuthenticationService.ts';
 import { BalanceFetchService } from '../services/BalanceFetchService.ts';

@@ -6,7 +6,7 @@ import { installFaultyPlatform, type FaultyPreferences, type FaultySecureStore }
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
 import { getPlatform, installPlatform } from '../platform/platform.ts';
 import type { PreferencesStore } from '../platform/preferences/types.ts';
-import { DerivationUtils } from '../utils/DerivationUtils.ts';
+import { DerivationUtils } from '../utils/derivation/DerivationUtils.ts';
 import { createKeyVault } from './wallet/walletKeyVault.ts';
 import { WalletProvider, type WalletDerivation, type WalletProviderDeps } from './WalletProvider.ts';
 

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../framework/ChangeNotifier.ts';
-import { errorText } from '../framework/dartText.ts';
-import { print } from '../framework/print.ts';
+import { errorText } from '../errors/textForms.ts';
+import { print } from '../utils/print.ts';
 import { CryptoAccount } from '../models/CryptoAccount.ts';
 import { newRecordId } from '../models/jsonFields.ts';
 import type { Wallet } from '../models/Wallet.ts';
@@ -12,7 +12,7 @@ import { SecureStorageService } from '../services/SecureStorageService.ts';
 import { deleteSecret } from '../services/storage/SecureKeyStorage.ts';
 import { WalletAccountService } from '../services/WalletAccountService.ts';
 import { WalletService } from '../services/WalletService.ts';
-import { DerivationUtils } from '../utils/DerivationUtils.ts';
+import { DerivationUtils } from '../utils/derivation/DerivationUtils.ts';
 import { KeyedMutex } from '../utils/KeyedMutex.ts';
 import { buildCryptoAccounts, type DerivationAnswer } from './wallet/buildCryptoAccounts.ts';
 import { fillEvmAddresses } from './wallet/fillEvmAddresses.ts';

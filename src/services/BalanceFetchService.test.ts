@@ -8,7 +8,7 @@ import { refusedUrl } from '../../test/fakes/ports.ts';
 import { startTronGridFake } from '../../test/fakes/tronGridFake.ts';
 import type { TronGridFake } from '../../test/fakes/tronGridFake.ts';
 import { overrideSettings } from '../config/settings.ts';
-import { errorText } from '../framework/dartText.ts';
+import { errorText } from '../errors/textForms.ts';
 import { BalanceFetchService } from './BalanceFetchService.ts';
 
 const BTC = 'bc1qcr8te4kr609gcawutmrza0j4xv80jy8z306fyu';

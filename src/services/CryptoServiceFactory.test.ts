@@ -5,7 +5,7 @@ import type { FakeHttpServer } from '../../test/fakes/FakeHttpServer.ts';
 import { startProbeServer, PROBE_PATH } from '../../test/fakes/probeServer.ts';
 import { overrideSettings } from '../config/settings.ts';
 import { UnknownNetworkError } from '../errors/signing.ts';
-import { errorText } from '../framework/dartText.ts';
+import { errorText } from '../errors/textForms.ts';
 import { CryptoNetwork } from '../models/CryptoNetwork.ts';
 import { installPlatform } from '../platform/platform.ts';
 import { BitcoinService } from './chains/BitcoinService.ts';

@@ -1,6 +1,6 @@
 import { getPlatform } from '../platform/platform.ts';
 import type { LogLevel } from '../platform/logSink/types.ts';
-import { errorText } from '../framework/dartText.ts';
+import { errorText } from '../errors/textForms.ts';
 import { scrubSecrets } from '../utils/scrubSecrets.ts';
 
 /**

@@ -1,6 +1,6 @@
 import { getProbeUrl } from '../config/connectivitySettings.ts';
 import { NetworkConnectivityException } from '../errors/network.ts';
-import { errorText } from '../framework/dartText.ts';
+import { errorText } from '../errors/textForms.ts';
 import { ConnectionType, connectionTypeText } from '../models/ConnectionType.ts';
 import { NetworkErrorType } from '../models/NetworkErrorType.ts';
 import { getPlatform } from '../platform/platform.ts';

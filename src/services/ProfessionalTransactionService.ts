@@ -1,6 +1,6 @@
 import { AppException } from '../errors/WalletError.ts';
 import { TransactionException } from '../errors/signing.ts';
-import { errorText } from '../framework/dartText.ts';
+import { errorText } from '../errors/textForms.ts';
 import { getPlatform } from '../platform/platform.ts';
 import { toBaseUnits } from '../utils/toBaseUnits.ts';
 import { isValidAddress, isValidBitcoinAddress, isValidSolanaAddress, isValidTronAddress } from './signing/isValidAddress.ts';

@@ -1,7 +1,7 @@
 import { getPlatform } from '../platform/platform.ts';
 import type { SecureStore } from '../platform/secureStore/types.ts';
-import { errorText } from '../framework/dartText.ts';
-import { print } from '../framework/print.ts';
+import { errorText } from '../errors/textForms.ts';
+import { print } from '../utils/print.ts';
 import { PinReadError, VaultNotInitializedError } from '../errors/security.ts';
 import { generateMasterKey, loadOrCreateMasterKey } from './vault/masterKey.ts';
 import { matchPinHash, createPinHash } from './vault/pinHash.ts';

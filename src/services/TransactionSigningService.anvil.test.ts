@@ -6,7 +6,7 @@ import { installChainTestPlatform } from '../../test/chainTestPlatform.ts';
 import type { ChainTestPlatform } from '../../test/chainTestPlatform.ts';
 import { startProbeServer, PROBE_PATH } from '../../test/fakes/probeServer.ts';
 import { overrideSettings } from '../config/settings.ts';
-import { errorText } from '../framework/dartText.ts';
+import { errorText } from '../errors/textForms.ts';
 import { toBaseUnits } from '../utils/toBaseUnits.ts';
 import { CryptoServiceFactory } from './CryptoServiceFactory.ts';
 import { EVMService } from './chains/EVMService.ts';

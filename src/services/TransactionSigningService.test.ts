@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { errorText } from '../framework/dartText.ts';
+import { errorText } from '../errors/textForms.ts';
 import { ProfessionalTransactionService } from './ProfessionalTransactionService.ts';
 import { TransactionSigningService } from './TransactionSigningService.ts';
 

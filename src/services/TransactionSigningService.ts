@@ -1,6 +1,6 @@
 import { AppException } from '../errors/WalletError.ts';
 import { NotImplementedException, TransactionException } from '../errors/signing.ts';
-import { errorText } from '../framework/dartText.ts';
+import { errorText } from '../errors/textForms.ts';
 import { getPlatform } from '../platform/platform.ts';
 import type { HttpClient } from '../platform/http/types.ts';
 import { findEvmNetworkByChainId, getEvmPreset } from './chains/evmNetworks.ts';

@@ -1,7 +1,7 @@
 import { getPlatform } from '../platform/platform.ts';
 import type { SecureStore } from '../platform/secureStore/types.ts';
-import { errorText } from '../framework/dartText.ts';
-import { print } from '../framework/print.ts';
+import { errorText } from '../errors/textForms.ts';
+import { print } from '../utils/print.ts';
 import { TotpSecretError, TwoFactorSetupUnreadableError } from '../errors/security.ts';
 import { toLocalIsoString } from '../utils/localDateTime.ts';
 import { TWO_FACTOR_USER_ID, TwoFactorService } from './TwoFactorService.ts';

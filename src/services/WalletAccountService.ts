@@ -1,5 +1,5 @@
-import { errorText } from '../framework/dartText.ts';
-import { print } from '../framework/print.ts';
+import { errorText } from '../errors/textForms.ts';
+import { print } from '../utils/print.ts';
 import type { WalletAccount } from '../models/WalletAccount.ts';
 import { getPlatform } from '../platform/platform.ts';
 import { loadStoredWalletAccounts, saveStoredWalletAccounts } from './storage/hdWalletList.ts';

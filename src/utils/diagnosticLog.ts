@@ -1,4 +1,4 @@
-import { print } from '../framework/print.ts';
+import { print } from './print.ts';
 import { WalletError } from '../errors/WalletError.ts';
 
 /**

@@ -1,5 +1,5 @@
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
-import { errorText } from '../../framework/dartText.ts';
+import { errorText } from '../../errors/textForms.ts';
 import { setUiErrorHook } from '../../framework/uiErrorHook.ts';
 import type { CrashReporter, CrashReporterHandle } from './types.ts';
 import { parseStackFrames } from './parseStackFrames.ts';

@@ -1,9 +1,9 @@
 import { formatUnits } from 'viem';
 import { BalanceFetchException } from '../../errors/balance.ts';
-import { formatDouble } from '../../framework/dartText.ts';
+import { formatDouble } from '../../errors/textForms.ts';
 import { joinHostPath } from '../../config/endpointSettings.ts';
-import { isValidChainAddress } from '../../utils/isValidChainAddress.ts';
-import type { ChainFamily } from '../../utils/isValidChainAddress.ts';
+import { isValidChainAddress } from '../../utils/address/isValidChainAddress.ts';
+import type { ChainFamily } from '../../utils/address/isValidChainAddress.ts';
 import { BALANCE_REQUEST_TIMEOUT_MS, BALANCE_TAG } from './BalanceDeps.ts';
 import type { BalanceDeps } from './BalanceDeps.ts';
 import { objectAt, readJsonObject, toUnits } from './readJsonBody.ts';

@@ -1,6 +1,6 @@
 import { BalanceFetchException } from '../../errors/balance.ts';
-import { formatDouble } from '../../framework/dartText.ts';
-import { parseEvmAddressLoose } from '../../utils/parseEvmAddress.ts';
+import { formatDouble } from '../../errors/textForms.ts';
+import { parseEvmAddressLoose } from '../../utils/address/parseEvmAddress.ts';
 import { toLoggableUrl } from '../../utils/toLoggableUrl.ts';
 import { BALANCE_REQUEST_TIMEOUT_MS, BALANCE_TAG } from './BalanceDeps.ts';
 import type { BalanceDeps } from './BalanceDeps.ts';

@@ -1,7 +1,7 @@
 import { TransactionException } from '../../errors/signing.ts';
 import { AppException } from '../../errors/WalletError.ts';
-import { errorText } from '../../framework/dartText.ts';
-import { isValidChainAddress } from '../../utils/isValidChainAddress.ts';
+import { errorText } from '../../errors/textForms.ts';
+import { isValidChainAddress } from '../../utils/address/isValidChainAddress.ts';
 import { toBaseUnits } from '../../utils/toBaseUnits.ts';
 import { TransactionSigningService } from '../TransactionSigningService.ts';
 import { CryptoService } from './CryptoService.ts';

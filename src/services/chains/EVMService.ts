@@ -1,7 +1,7 @@
 import { TransactionException } from '../../errors/signing.ts';
 import { AppException } from '../../errors/WalletError.ts';
-import { errorText } from '../../framework/dartText.ts';
-import { print } from '../../framework/print.ts';
+import { errorText } from '../../errors/textForms.ts';
+import { print } from '../../utils/print.ts';
 import type { CryptoNetwork } from '../../models/CryptoNetwork.ts';
 import { getPlatform } from '../../platform/platform.ts';
 import { toBaseUnits } from '../../utils/toBaseUnits.ts';

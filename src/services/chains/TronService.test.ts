@@ -7,7 +7,7 @@ import { createFetchHttpClient } from '../../../test/fakes/fetchHttpClient.ts';
 import { startTronGridFake, tronAddressOfKey, tronAddressOfPublicKey } from '../../../test/fakes/tronGridFake.ts';
 import type { TronGridFake } from '../../../test/fakes/tronGridFake.ts';
 import { overrideSettings } from '../../config/settings.ts';
-import { errorText } from '../../framework/dartText.ts';
+import { errorText } from '../../errors/textForms.ts';
 import { TransactionSigningService } from '../TransactionSigningService.ts';
 import { TronService } from './TronService.ts';
 

@@ -1,5 +1,5 @@
 import { TransactionException } from '../../errors/signing.ts';
-import { errorText } from '../../framework/dartText.ts';
+import { errorText } from '../../errors/textForms.ts';
 import { CryptoNetwork } from '../../models/CryptoNetwork.ts';
 import type { HttpClient } from '../../platform/http/types.ts';
 import { TransactionSigningService } from '../TransactionSigningService.ts';

@@ -1,5 +1,5 @@
 import { CryptoNetwork } from '../../models/CryptoNetwork.ts';
-import { NetworkConstants } from '../../utils/NetworkConstants.ts';
+import { NetworkConstants } from '../../config/NetworkConstants.ts';
 
 /** The EVM networks the chain services know, by identifier. */
 export const EVM_NETWORK_IDS = Object.freeze([

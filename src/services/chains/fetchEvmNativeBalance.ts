@@ -1,10 +1,10 @@
 import { formatUnits } from 'viem';
 import { AppException } from '../../errors/WalletError.ts';
-import { errorText } from '../../framework/dartText.ts';
+import { errorText } from '../../errors/textForms.ts';
 import type { CryptoNetwork } from '../../models/CryptoNetwork.ts';
 import { RequestType } from '../../models/RequestType.ts';
 import type { HttpClient, HttpResponse } from '../../platform/http/types.ts';
-import { parseEvmAddress } from '../../utils/parseEvmAddress.ts';
+import { parseEvmAddress } from '../../utils/address/parseEvmAddress.ts';
 import type { NetworkConnectivityService } from '../NetworkConnectivityService.ts';
 import type { RequestTimeoutService } from '../RequestTimeoutService.ts';
 

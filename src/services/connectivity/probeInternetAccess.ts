@@ -1,4 +1,4 @@
-import { errorText } from '../../framework/dartText.ts';
+import { errorText } from '../../errors/textForms.ts';
 import { HttpTimeoutError } from '../../platform/http/types.ts';
 import type { HttpClient } from '../../platform/http/types.ts';
 import type { LoggingService } from '../LoggingService.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { errorText } from '../../framework/dartText.ts';
+import { errorText } from '../../errors/textForms.ts';
 import { NetworkConnectivityException } from '../../errors/network.ts';
 import { toReportableError } from './toReportableError.ts';
 

@@ -1,4 +1,4 @@
-import { errorText } from '../../framework/dartText.ts';
+import { errorText } from '../../errors/textForms.ts';
 import { WalletError } from '../../errors/WalletError.ts';
 import { scrubSecrets } from '../../utils/scrubSecrets.ts';
 

@@ -1,5 +1,5 @@
 import { AppException } from '../../errors/WalletError.ts';
-import { errorText } from '../../framework/dartText.ts';
+import { errorText } from '../../errors/textForms.ts';
 
 /**
  * Writes a non-negative integer as 32 big-endian bytes: shorter values are left-padded with

@@ -1,4 +1,4 @@
-import { isValidEvmAddress } from '../../utils/parseEvmAddress.ts';
+import { isValidEvmAddress } from '../../utils/address/parseEvmAddress.ts';
 
 const BASE58 = '[1-9A-HJ-NP-Za-km-z]';
 const BITCOIN_LEGACY = new RegExp(`^[13]${BASE58}{25,34}$`);

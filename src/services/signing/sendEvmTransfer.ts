@@ -3,7 +3,7 @@ import type { Address, BlockTag, Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { AppException } from '../../errors/WalletError.ts';
 import type { HttpClient } from '../../platform/http/types.ts';
-import { parseEvmAddress } from '../../utils/parseEvmAddress.ts';
+import { parseEvmAddress } from '../../utils/address/parseEvmAddress.ts';
 import { createHttpRpcTransport, unwrapRpcFailure } from './createHttpRpcTransport.ts';
 import { decodePrivateKeyHex } from './decodePrivateKey.ts';
 import { isSignableChainId } from './NodeChainIdCheck.ts';

@@ -1,5 +1,5 @@
 import { WalletError } from '../../errors/WalletError.ts';
-import { errorText } from '../../framework/dartText.ts';
+import { errorText } from '../../errors/textForms.ts';
 
 /**
  * A stored wallet list could not be loaded (the store failed, the stored value is not a list,

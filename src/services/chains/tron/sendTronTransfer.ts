@@ -1,6 +1,6 @@
 import { AppException } from '../../../errors/WalletError.ts';
 import type { HttpClient } from '../../../platform/http/types.ts';
-import { isValidTronAddressFormat } from '../../../utils/isValidChainAddress.ts';
+import { isValidTronAddressFormat } from '../../../utils/address/isValidChainAddress.ts';
 import { joinHostPath } from '../../../config/endpointSettings.ts';
 import { toBaseUnits } from '../../../utils/toBaseUnits.ts';
 import { verifyTronTransfer } from './verifyTronTransfer.ts';

@@ -1,0 +1,112 @@
+import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
+import { Wallet } from '../../models/Wallet.ts';
+import { InvalidPrivateKeyError } from '../../providers/wallet/walletProviderErrors.ts';
+import { isValidPrivateKeyHex } from '../../utils/isValidPrivateKeyHex.ts';
+import { toChecksumAddress } from '../../utils/address/toChecksumAddress.ts';
+import type { RunLoadingPage } from './RunLoadingPage.ts';
+
+export const KEY_IMPORT_TITLE = 'Importation du portefeuille';
+export const KEY_IMPORT_SUBTITLE = 'Nous importons votre clé privée et créons votre portefeuille sécurisé.';
+export const DEFAULT_KEY_WALLET_NAME = 'Portefeuille importé';
+
+/** The part of `WalletProvider` the key import calls. */
+export interface PrivateKeyImporter {
+  /** The EVM address of a private key given as hex; throws for a bad key. */
+  getPublicKey(privateKeyHex: string): Promise<unknown>;
+  addWallet(wallet: Wallet): Promise<void>;
+  /** Makes the wallet the one the screens use, even while an HD wallet is selected. */
+  selectSingleKeyWallet(wallet: Wallet): Promise<void>;
+}
+
+/** What the key import works through. */
+export interface ImportPrivateKeyDependencies {
+  readonly walletProvider: PrivateKeyImporter;
+  readonly runLoadingPage: RunLoadingPage;
+  readonly isMounted: () => boolean;
+  /** Closes every page above the first one (the hub). */
+  readonly returnToFirstPage: () => void;
+}
+
+/**
+ * Builds the single-key wallet of an imported key: a new id, the name as typed (the default when
+ * empty), the trimmed key as typed and its EIP-55 address as `ethAddress`; nothing else. Throws
+ * `InvalidPrivateKeyError` for a key that is not 64 hex digits (with or without "0x") of a valid
+ * secp256k1 key, so a typo never becomes a short, guessable key.
+ */
+export async function createImportedKeyWallet(
+  provider: Pick<PrivateKeyImporter, 'getPublicKey'>, keyText: string, walletName: string,
+): Promise<Wallet> {
+  if (!isValidPrivateKeyHex(keyText)) throw new InvalidPrivateKeyError();
+  const address = toChecksumAddress(String(await provider.getPublicKey(keyText)));
+  return new Wallet({
+    id: null,
+    name: walletName === '' ? DEFAULT_KEY_WALLET_NAME : walletName,
+    secretPhrase: '',
+    privateKey: keyText,
+    btcAddress: '',
+    ethAddress: address,
+    tronAddress: '',
+    bscAddress: '',
+    polygonAddress: '',
+    baseAddress: '',
+    celoAddress: '',
+    fantomAddress: '',
+    coreAddress: '',
+  });
+}
+
+/** The private-key import: the form and the import. */
+export class ImportPrivateKeyScreenState extends ChangeNotifier {
+  privateKey = '';
+  walletName = '';
+  hasText = false;
+  acknowledged = false;
+  private importing = false;
+
+  constructor(private readonly deps: ImportPrivateKeyDependencies) {
+    super();
+  }
+
+  setPrivateKey(text: string): void {
+    this.privateKey = text;
+    this.hasText = text.trim().length > 0;
+    this.notifyListeners();
+  }
+
+  setWalletName(text: string): void {
+    this.walletName = text;
+    this.notifyListeners();
+  }
+
+  /** The check box; a cleared value counts as false. */
+  setAcknowledged(value: boolean | null | undefined): void {
+    this.acknowledged = value === true;
+    this.notifyListeners();
+  }
+
+  get canImport(): boolean {
+    return this.hasText && this.acknowledged;
+  }
+
+  /**
+   * `_importWallet`: on the loading page, checks the trimmed key, builds the wallet, adds it (the
+   * provider stores, completes and selects it) and makes it the wallet the screens use; on success
+   * closes every page above the first. A refused key fails the task, so nothing is stored.
+   */
+  async importWallet(): Promise<void> {
+    if (this.importing || !this.canImport) return;
+    const keyText = this.privateKey.trim();
+    this.importing = true;
+    try {
+      const completed = await this.deps.runLoadingPage(KEY_IMPORT_TITLE, KEY_IMPORT_SUBTITLE, async () => {
+        const wallet = await createImportedKeyWallet(this.deps.walletProvider, keyText, this.walletName);
+        await this.deps.walletProvider.addWallet(wallet);
+        // The user expects the hub to show the key they just brought, even beside HD wallets.
+        await this.deps.walletProvider.selectSingleKeyWallet(wallet);
+      });
+      if (completed === true && this.deps.isMounted()) this.deps.returnToFirstPage();
+    } finally {
+      this.importing = false;
+    }
+  }
+}
