@@ -24,7 +24,7 @@ describe('platform boundary', () => {
   it('only the platform layer imports Capacitor and its plugins', () => {
     const offenders = files
       .filter(({ path }) => !path.startsWith('platform/'))
-      .filter(({ text }) => importsOf(text).some((name) => /^@capacitor(?:-firebase)?\/|^@aparajita\//.test(name)))
+      .filter(({ text }) => importsOf(text).some((name) => /^@capacitor(?:-firebase|-community)?\/|^@aparajita\//.test(name)))
       .map(({ path }) => path);
     expect(offenders).toEqual([]);
   });
