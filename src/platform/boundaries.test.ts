@@ -82,7 +82,7 @@ describe('layer boundaries', () => {
     const offenders = files
       .filter(({ path }) => !path.startsWith('platform/'))
       .flatMap(({ path, text }) => importsOf(text)
-        .filter((name) => /^@capacitor(?:-firebase)?\/|^@aparajita\//.test(name))
+        .filter((name) => /^@capacitor(?:-firebase|-community)?\/|^@aparajita\//.test(name))
         .map((name) => `${path} imports ${name}`));
     expect(offenders).toEqual([]);
   });
