@@ -9,6 +9,8 @@ const config: CapacitorConfig = {
   },
   plugins: {
     CapacitorHttp: { enabled: false },
+    // The secure flag follows the screens that show or take a secret (see src/platform/secureScreen).
+    PrivacyScreen: { enable: false },
   },
 };
 

@@ -11,6 +11,7 @@ import { createCapacitorBiometricAuth } from './biometric/capacitor.ts';
 import { createCapacitorDeviceInfo } from './deviceInfo/capacitor.ts';
 import { createCapacitorBackButtonSource } from './backButton/capacitor.ts';
 import { createCapacitorClipboard } from './clipboard/capacitor.ts';
+import { createCapacitorSecureScreen } from './secureScreen/capacitor.ts';
 
 /** The platform of the app on Android, through the Capacitor plugins. */
 export function createCapacitorPlatform(): Platform {
@@ -27,5 +28,6 @@ export function createCapacitorPlatform(): Platform {
     deviceInfo: createCapacitorDeviceInfo(),
     backButton: createCapacitorBackButtonSource(),
     clipboard: createCapacitorClipboard(),
+    secureScreen: createCapacitorSecureScreen(),
   } satisfies Platform;
 }

@@ -59,4 +59,9 @@ describe('web platform', () => {
     expect((await platform.biometric.checkBiometry()).isAvailable).toBe(false);
     expect(typeof platform.backButton.onBackButton(() => undefined)).toBe('function');
   });
+
+  it('has no secure flag to set, and says yes to both calls', async () => {
+    const { secureScreen } = createWebPlatform();
+    await expect(Promise.all([secureScreen.enable(), secureScreen.disable()])).resolves.toBeDefined();
+  });
 });

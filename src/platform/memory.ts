@@ -13,6 +13,7 @@ import { MemoryBiometricAuth } from './biometric/memory.ts';
 import { MemoryDeviceInfo } from './deviceInfo/memory.ts';
 import { MemoryBackButtonSource } from './backButton/memory.ts';
 import { MemoryClipboard } from './clipboard/memory.ts';
+import { MemorySecureScreen } from './secureScreen/memory.ts';
 
 /** The in-memory platform with its fakes typed as themselves, for tests to drive. */
 export interface MemoryPlatform extends Platform {
@@ -29,6 +30,7 @@ export interface MemoryPlatform extends Platform {
   readonly deviceInfo: MemoryDeviceInfo;
   readonly backButton: MemoryBackButtonSource;
   readonly clipboard: MemoryClipboard;
+  readonly secureScreen: MemorySecureScreen;
 }
 
 export interface MemoryPlatformOptions {
@@ -57,5 +59,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     deviceInfo: new MemoryDeviceInfo(),
     backButton: new MemoryBackButtonSource(),
     clipboard: new MemoryClipboard(),
+    secureScreen: new MemorySecureScreen(),
   } satisfies MemoryPlatform;
 }

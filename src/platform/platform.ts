@@ -10,6 +10,7 @@ import type { BiometricAuth } from './biometric/types.ts';
 import type { DeviceInfo } from './deviceInfo/types.ts';
 import type { BackButtonSource } from './backButton/types.ts';
 import type { ClipboardService } from './clipboard/types.ts';
+import type { SecureScreen } from './secureScreen/types.ts';
 
 /**
  * The platform services the app runs on. Later services (clipboard, notifications, scanner…)
@@ -30,6 +31,8 @@ export interface Platform {
   /** Android's hardware back button (nothing in the browser, whose back goes through history). */
   readonly backButton: BackButtonSource;
   readonly clipboard: ClipboardService;
+  /** The window's secure flag (screenshots, recordings and the app switcher's preview). */
+  readonly secureScreen: SecureScreen;
 }
 
 let current: Platform | undefined;

@@ -11,6 +11,7 @@ import { createWebBiometricAuth } from './biometric/web.ts';
 import { createWebDeviceInfo } from './deviceInfo/web.ts';
 import { createWebBackButtonSource } from './backButton/web.ts';
 import { createWebClipboard } from './clipboard/web.ts';
+import { createWebSecureScreen } from './secureScreen/web.ts';
 
 /** The platform of the app in a browser. */
 export function createWebPlatform(): Platform {
@@ -27,5 +28,6 @@ export function createWebPlatform(): Platform {
     deviceInfo: createWebDeviceInfo(),
     backButton: createWebBackButtonSource(),
     clipboard: createWebClipboard(),
+    secureScreen: createWebSecureScreen(),
   } satisfies Platform;
 }

@@ -10,6 +10,7 @@ import { ScrollingPage } from '../../widgets/ScrollingPage.tsx';
 import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
 import { ConfirmPassphraseScreenState } from './confirmPassphraseScreenState.ts';
 import { createLoadingPageRunner } from './WalletCreationLoadingScreen.tsx';
+import { useSecureScreen } from '../common/useSecureScreen.ts';
 
 export interface ConfirmPassphraseScreenProps {
   readonly walletName: string;
@@ -20,6 +21,7 @@ export interface ConfirmPassphraseScreenProps {
 
 /** Wizard step 3: the whole phrase typed again, then the creation; on success the hub is the only page. */
 export function ConfirmPassphraseScreen({ walletName, mnemonic, networks, passphrase }: ConfirmPassphraseScreenProps) {
+  useSecureScreen();
   const navigator = useNavigator();
   const isMounted = usePageMounted();
   const walletProvider = useReadProvider(WalletProvider);

@@ -13,6 +13,7 @@ import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
 import { copyTextToClipboard } from '../common/copyTextToClipboard.ts';
 import { GeneratePassphraseScreenState } from './generatePassphraseScreenState.ts';
 import { SelectNetworksScreen } from './SelectNetworksScreen.tsx';
+import { useSecureScreen } from '../common/useSecureScreen.ts';
 
 export interface GeneratePassphraseScreenProps {
   readonly walletName: string;
@@ -21,6 +22,7 @@ export interface GeneratePassphraseScreenProps {
 
 /** Wizard step 2: the recovery phrase to write down, and the optional BIP-39 passphrase. */
 export function GeneratePassphraseScreen({ walletName, mnemonic }: GeneratePassphraseScreenProps) {
+  useSecureScreen();
   const navigator = useNavigator();
   const isMounted = usePageMounted();
   const [state] = useState(() => new GeneratePassphraseScreenState({

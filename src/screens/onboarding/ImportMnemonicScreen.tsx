@@ -10,9 +10,11 @@ import { ScrollingPage } from '../../widgets/ScrollingPage.tsx';
 import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
 import { ImportMnemonicScreenState } from './importMnemonicScreenState.ts';
 import { createLoadingPageRunner } from './WalletCreationLoadingScreen.tsx';
+import { useSecureScreen } from '../common/useSecureScreen.ts';
 
 /** The import of an HD wallet from a BIP-39 recovery phrase. */
 export function ImportMnemonicScreen() {
+  useSecureScreen();
   const navigator = useNavigator();
   const isMounted = usePageMounted();
   const walletProvider = useReadProvider(WalletProvider);

@@ -8,9 +8,11 @@ import { ScrollingPage } from '../../widgets/ScrollingPage.tsx';
 import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
 import { ImportPrivateKeyScreenState } from './importPrivateKeyScreenState.ts';
 import { createLoadingPageRunner } from './WalletCreationLoadingScreen.tsx';
+import { useSecureScreen } from '../common/useSecureScreen.ts';
 
 /** The import of a single-key wallet from one EVM private key. */
 export function ImportPrivateKeyScreen() {
+  useSecureScreen();
   const navigator = useNavigator();
   const isMounted = usePageMounted();
   const walletProvider = useReadProvider(WalletProvider);
