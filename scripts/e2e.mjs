@@ -10,6 +10,7 @@ const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const env = { ...process.env, PATH: [dirname(process.execPath), join(root, 'node_modules', '.bin'), process.env.PATH ?? ''].join(delimiter) };
 const run = (name, args) => spawnSync(join(root, 'node_modules', '.bin', name), args, { cwd: root, env, stdio: 'inherit' }).status ?? 1;
 
-const built = run('vite', ['build']);
+// The test build: the production build whose content policy also lets it reach loopback servers.
+const built = run('vite', ['build', '--mode', 'test']);
 if (built !== 0) process.exit(built);
 process.exit(run('vitest', ['run', '-c', 'vitest.e2e.config.ts', ...process.argv.slice(2)]));
