@@ -14,7 +14,7 @@ import { PROBE_PATH, startProbeServer } from '../test/fakes/probeServer.ts';
 import type { FakeHttpServer } from '../test/fakes/FakeHttpServer.ts';
 import { launchBrowser } from './harness/launchBrowser.ts';
 import { capturePolicyViolations, captureConsole, isPolicyConsoleLine, saveScreenshot } from './harness/pageDiagnostics.ts';
-import { DIST_DIR, startAppServer } from './harness/startAppServer.ts';
+import { DIST_DIR, PRODUCTION_DIST_DIR, startAppServer } from './harness/startAppServer.ts';
 import type { AppServer } from './harness/startAppServer.ts';
 import { startAppSession } from './harness/startAppSession.ts';
 import type { AppSession } from './harness/startAppSession.ts';
@@ -35,14 +35,20 @@ afterEach(async () => {
   session = probe = server = devServer = browser = undefined;
 });
 
-/** The policy of the built index.html, parsed. */
-async function builtPolicy(): Promise<Map<string, string[]>> {
-  const text = findMetaPolicy(await readFile(join(DIST_DIR, 'index.html'), 'utf8'));
-  expect(text, 'dist/index.html: <meta http-equiv="Content-Security-Policy">').toBeDefined();
+/** The two builds the tests run: the release build, and the end-to-end build that may reach loopback servers. */
+const BUILDS = [
+  ['dist/index.html', PRODUCTION_DIST_DIR, false],
+  ['dist-e2e/index.html', DIST_DIR, true],
+] as const;
+
+/** The policy of a built index.html, parsed. */
+async function builtPolicy(file: string, dir: string): Promise<Map<string, string[]>> {
+  const text = findMetaPolicy(await readFile(join(dir, 'index.html'), 'utf8'));
+  expect(text, `${file}: <meta http-equiv="Content-Security-Policy">`).toBeDefined();
   return parsePolicy(text!);
 }
 
-describe('dist/index.html', () => {
+describe.each(BUILDS)('%s', (file, dir, loopback) => {
   it.each([
     ['default-src', "'self'"],
     ['script-src', "'self'"],
@@ -52,13 +58,13 @@ describe('dist/index.html', () => {
     ['img-src', "'self' data: https:"],
     ['frame-src', FRAME_SOURCES.length > 0 ? FRAME_SOURCES.join(' ') : "'none'"],
   ])('has %s %s', async (name, sources) => {
-    expect((await builtPolicy()).get(name)?.join(' '), `dist/index.html: Content-Security-Policy ${name}`).toBe(sources);
+    expect((await builtPolicy(file, dir)).get(name)?.join(' '), `${file}: Content-Security-Policy ${name}`).toBe(sources);
   });
 
-  it("has connect-src 'self' https: wss:, plus loopback origins only", async () => {
-    const [self, https, wss, ...extra] = (await builtPolicy()).get('connect-src') ?? [];
-    expect([self, https, wss], 'dist/index.html: Content-Security-Policy connect-src').toEqual(["'self'", 'https:', 'wss:']);
-    expect(extra.filter((source) => !LOOPBACK_SOURCES.includes(source)), 'dist/index.html: connect-src beyond loopback').toEqual([]);
+  it(`has connect-src 'self' https: wss:${loopback ? ', plus the loopback origins' : ' and nothing more'}`, async () => {
+    const [self, https, wss, ...extra] = (await builtPolicy(file, dir)).get('connect-src') ?? [];
+    expect([self, https, wss], `${file}: Content-Security-Policy connect-src`).toEqual(["'self'", 'https:', 'wss:']);
+    expect(extra, `${file}: connect-src beyond https: and wss:`).toEqual(loopback ? [...LOOPBACK_SOURCES] : []);
   });
 });
 

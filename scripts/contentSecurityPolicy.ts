@@ -12,8 +12,8 @@ export const LOOPBACK_SOURCES: readonly string[] = Object.freeze([
   'http://127.0.0.1:*', 'ws://127.0.0.1:*', 'http://localhost:*', 'ws://localhost:*',
 ]);
 
-/** The build modes whose app talks to loopback servers: the browser tests' build and `npm run start:local`. */
-export const LOOPBACK_MODES: readonly string[] = Object.freeze(['test', 'local-world']);
+/** The build modes whose app talks to loopback servers: the end-to-end build and `npm run start:local`. */
+export const LOOPBACK_MODES: readonly string[] = Object.freeze(['e2e', 'local-world']);
 
 export interface PolicyOptions {
   /** Lets the app reach loopback servers (the local world and the test builds only). */

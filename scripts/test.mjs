@@ -1,4 +1,4 @@
-// `npm test`: type check, unit and component tests, the test build, then the browser
+// `npm test`: type check, unit and component tests, production build, then the browser
 // end-to-end tests against the build. Every step runs even when an earlier one failed (except
 // the browser tests, which need the build), so one run shows every problem. The last line is
 // "tests: N passed, M failed" (", K skipped" when some were skipped); a failed type check or
@@ -92,8 +92,7 @@ async function vitestStep(name, config) {
 try {
   await step('type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
   await vitestStep('unit and component tests', 'vitest.config.ts');
-  // The test build: the production build whose content policy also lets it reach loopback servers.
-  const built = await step('build', bin('vite'), ['build', '--mode', 'test']);
+  const built = await step('build', bin('vite'), ['build']) && await step('end-to-end build', bin('vite'), ['build', '--mode', 'e2e']);
   if (built) await vitestStep('browser end-to-end tests', 'vitest.e2e.config.ts');
   else summary.push('SKIPPED browser end-to-end tests (no build)');
 } finally {

@@ -101,8 +101,8 @@ describe('the servers', () => {
   }, 60_000);
 
   it("`vite preview` sends the served build's own policy with frame-ancestors", async () => {
-    const outDir = join(workDir, 'test');
-    const testHtml = await buildApp('test', outDir);
+    const outDir = join(workDir, 'e2e');
+    const testHtml = await buildApp('e2e', outDir);
     const server = await preview({ configFile: CONFIG_FILE, root: ROOT, logLevel: 'silent', build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
     try {
       const response = await fetch(new URL('/', server.resolvedUrls!.local[0]!));
