@@ -11,6 +11,7 @@ import {
   FRAME_SOURCES, LOOPBACK_SOURCES, findMetaPolicy, parsePolicy,
 } from '../scripts/contentSecurityPolicy.ts';
 import { PROBE_PATH, startProbeServer } from '../test/fakes/probeServer.ts';
+import { REQUIRED_POLICY_DIRECTIVES } from '../test/fixtures/requiredPolicyDirectives.ts';
 import type { FakeHttpServer } from '../test/fakes/FakeHttpServer.ts';
 import { launchBrowser } from './harness/launchBrowser.ts';
 import { capturePolicyViolations, captureConsole, isPolicyConsoleLine, saveScreenshot } from './harness/pageDiagnostics.ts';
@@ -49,13 +50,8 @@ async function builtPolicy(file: string, dir: string): Promise<Map<string, strin
 }
 
 describe.each(BUILDS)('%s', (file, dir, loopback) => {
-  it.each([
-    ['default-src', "'self'"],
-    ['script-src', "'self'"],
-    ['object-src', "'none'"],
-    ['base-uri', "'none'"],
-    ['form-action', "'none'"],
-    ['img-src', "'self' data: https:"],
+  it.each<readonly [string, string]>([
+    ...REQUIRED_POLICY_DIRECTIVES,
     ['frame-src', FRAME_SOURCES.length > 0 ? FRAME_SOURCES.join(' ') : "'none'"],
   ])('has %s %s', async (name, sources) => {
     expect((await builtPolicy(file, dir)).get(name)?.join(' '), `${file}: Content-Security-Policy ${name}`).toBe(sources);

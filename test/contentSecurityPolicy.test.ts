@@ -9,20 +9,12 @@ import type { Rollup } from 'vite';
 import {
   FRAME_SOURCES, LOOPBACK_SOURCES, findMetaPolicy, formatPolicy, getPolicyDirectives, parsePolicy,
 } from '../scripts/contentSecurityPolicy.ts';
+import { REQUIRED_POLICY_DIRECTIVES } from './fixtures/requiredPolicyDirectives.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const CONFIG_FILE = join(ROOT, 'vite.config.ts');
 
-/** The directives every policy of the app holds, as they must stand. */
-const REQUIRED: ReadonlyArray<readonly [string, string]> = [
-  ['default-src', "'self'"],
-  ['script-src', "'self'"],
-  ['object-src', "'none'"],
-  ['base-uri', "'none'"],
-  ['form-action', "'none'"],
-  ['img-src', "'self' data: https:"],
-  ['connect-src', "'self' https: wss:"],
-];
+const REQUIRED = [...REQUIRED_POLICY_DIRECTIVES, ['connect-src', "'self' https: wss:"]] as const;
 
 /** Builds the app in a mode into a temporary folder and returns the folder and index.html. */
 async function buildApp(mode: string, outDir: string): Promise<string> {
