@@ -1,9 +1,9 @@
 import { getPriceApis } from '../config/priceApiSettings.ts';
 import { errorText, formatDouble } from '../errors/textForms.ts';
-import { ChangeNotifier } from '../framework/ChangeNotifier.ts';
 import { getPlatform } from '../platform/platform.ts';
 import type { HttpClient } from '../platform/http/types.ts';
 import type { WebSocketConnection, WebSocketFactory } from '../platform/webSocket/types.ts';
+import { BroadcastStream } from '../utils/BroadcastStream.ts';
 import { print } from '../utils/print.ts';
 import { fetchFromCoinGecko, fetchFromExchange, readTickerMessage } from './prices/fetchLivePrice.ts';
 import { LivePriceStream } from './prices/LivePriceStream.ts';
@@ -46,7 +46,7 @@ function platformDeps(): RealtimePriceDeps {
  * WebSocket ticker, which falls back to polling every 30 seconds when the socket fails or
  * closes. A live price of 0 or below is never streamed or cached.
  */
-export class RealtimePriceService extends ChangeNotifier {
+export class RealtimePriceService {
   private static shared: RealtimePriceService | undefined;
 
   /** The one instance of the run, made on first use. */
@@ -70,8 +70,23 @@ export class RealtimePriceService extends ChangeNotifier {
   private generation = 0;
 
   /** Made once through `instance`; tests make their own with in-memory dependencies. */
-  constructor(private readonly deps: RealtimePriceDeps) {
-    super();
+  constructor(private readonly deps: RealtimePriceDeps) {}
+
+  private readonly changes = new BroadcastStream<void>();
+  private readonly subscriptions = new Map<() => void, () => void>();
+
+  /** Calls `listener` after each live price and each change of the bitcoin feed. */
+  addListener(listener: () => void): void {
+    if (!this.subscriptions.has(listener)) this.subscriptions.set(listener, this.changes.listen(listener));
+  }
+
+  removeListener(listener: () => void): void {
+    this.subscriptions.get(listener)?.();
+    this.subscriptions.delete(listener);
+  }
+
+  private notifyListeners(): void {
+    this.changes.add();
   }
 
   /** Where the bitcoin feed stands now. */
@@ -100,7 +115,7 @@ export class RealtimePriceService extends ChangeNotifier {
   }
 
   /** Stops every feed, ends the streams and empties the cache; the instance stays usable. */
-  override dispose(): void {
+  dispose(): void {
     this.generation += 1;
     for (const timer of this._timers.values()) clearInterval(timer);
     for (const channel of this._channels.values()) channel?.close();
@@ -110,7 +125,8 @@ export class RealtimePriceService extends ChangeNotifier {
     this._channels.clear();
     this._priceCache.clear();
     this.setFeed('stopped');
-    super.dispose();
+    for (const cancel of this.subscriptions.values()) cancel();
+    this.subscriptions.clear();
   }
 
   /** One fetch through the sources in order; never fails. */
