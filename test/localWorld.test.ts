@@ -2,13 +2,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connectivitySettings } from '../src/config/connectivitySettings.ts';
 import { chainEndpointSettings, rpcTableSettings } from '../src/config/endpointSettings.ts';
 import { priceApiSettings } from '../src/config/priceApiSettings.ts';
+import { balanceEndpointSettings } from '../src/config/balanceEndpointSettings.ts';
+import { historyApiSettings } from '../src/config/historySettings.ts';
 import type { SettingsGroup, SettingsShape } from '../src/config/settings.ts';
 import { startLocalWorld } from '../scripts/localWorld.ts';
 import type { LocalWorld } from '../scripts/localWorld.ts';
 import { callRpc } from './fakes/startAnvilNode.ts';
 
 // The groups the local world may point at; a group or key missing here would be ignored by the app.
-const DECLARED: readonly SettingsGroup<SettingsShape>[] = [connectivitySettings, chainEndpointSettings, rpcTableSettings, priceApiSettings];
+const DECLARED: readonly SettingsGroup<SettingsShape>[] = [connectivitySettings, chainEndpointSettings, rpcTableSettings, priceApiSettings, historyApiSettings, balanceEndpointSettings];
 
 let world: LocalWorld;
 
@@ -50,5 +52,13 @@ describe('the local test world', () => {
     const rest = world.settings[prices]?.binanceApiBase as string;
     expect(await (await fetch(`${rest}/ticker/price?symbol=BTCUSDT`)).json()).toEqual({ symbol: 'BTCUSDT', price: '65000.00' });
     expect(world.settings[prices]?.binanceStreamBase).toMatch(/^ws:\/\/127\.0\.0\.1:\d+$/);
+  });
+
+  it('serves the explorer APIs of the histories', async () => {
+    const explorers = world.settings[historyApiSettings.name]?.explorerApis as Record<string, string>;
+    const txlist = await (await fetch(`${explorers.polygon}?module=account&action=txlist&address=0x1`)).json();
+    expect(txlist).toEqual({ status: '0', message: 'No transactions found', result: [] });
+    const esplora = world.settings.chainEndpoints?.bitcoinEsploraHost as string;
+    expect(await (await fetch(`${esplora}/api/address/bc1q/txs`)).json()).toEqual([]);
   });
 });
