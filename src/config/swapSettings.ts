@@ -31,6 +31,17 @@ export const subgraphSettings = defineSettings('subgraphs', {
   queryHost: 'https://api.thegraph.com',
 });
 
+/** Where the web build reaches the aggregator: a same-origin proxy path beside the app. */
+export const AGGREGATOR_WEB_PROXY_PATH = '1inch';
+
+/**
+ * The web build's aggregator default: the API refuses cross-origin browser calls, so the app
+ * calls the proxy beside it (Vite's dev server provides one under `npm start`).
+ */
+export function getWebAggregatorDefaults(baseUri: string): { swapAggregator: { baseUrl: string } } {
+  return { swapAggregator: { baseUrl: new URL(AGGREGATOR_WEB_PROXY_PATH, baseUri).href } };
+}
+
 /** The current aggregator settings. */
 export function getSwapAggregatorSettings(): typeof swapAggregatorSettings.defaults {
   return readSettings(swapAggregatorSettings);
