@@ -3,11 +3,13 @@ import { AppBar, Box, Button, Card, CardContent, IconButton, Stack, Toolbar, Typ
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import LightModeIcon from '@mui/icons-material/LightMode';
+import SecurityIcon from '@mui/icons-material/Security';
 import { useProvider } from '../../framework/providers.tsx';
 import { useNavigator, usePageMounted } from '../../framework/navigator/index.ts';
 import { ThemeProvider } from '../../providers/ThemeProvider.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { getSelectedWalletSummary } from '../wallets/getSelectedWalletSummary.ts';
+import { SecurityScreen } from '../settings/SecurityScreen.tsx';
 
 /**
  * The hub, as a stand-in until the home hub is built: the app bar with the theme switch, the
@@ -38,6 +40,9 @@ export function HomeScreen() {
       <AppBar position="static">
         <Toolbar>
           <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>Accueil</Typography>
+          <IconButton color="inherit" aria-label="Sécurité" onClick={() => void navigator.push(() => <SecurityScreen />)}>
+            <SecurityIcon />
+          </IconButton>
           <IconButton
             color="inherit"
             aria-label={dark ? 'Thème clair' : 'Thème sombre'}
