@@ -1,4 +1,3 @@
-import { getPlatform } from '../platform/platform.ts';
 import { parseLocalIsoString, toLocalIsoString } from '../utils/localDateTime.ts';
 import { asJsonObject, optionalDouble, optionalInt, optionalString } from './jsonFields.ts';
 import { RecordDecodeError } from './RecordDecodeError.ts';
@@ -67,11 +66,14 @@ export class DexSwap {
     };
   }
 
-  /** Reads a stored record; a value of another JSON type than its field's fails with `RecordDecodeError`. */
-  static fromJson(value: unknown): DexSwap {
+  /**
+   * Reads a stored record (a record without a timestamp is dated `now`, epoch milliseconds); a
+   * value of another JSON type than its field's fails with `RecordDecodeError`.
+   */
+  static fromJson(value: unknown, now: number): DexSwap {
     const json = asJsonObject(value);
     const timestampText = optionalString(json, 'timestamp');
-    let timestamp = getPlatform().clock.now();
+    let timestamp = now;
     if (timestampText !== null) {
       const parsed = parseLocalIsoString(timestampText);
       if (parsed === null) throw new RecordDecodeError('timestamp', 'ISO-8601 date-time', timestampText);

@@ -1,4 +1,3 @@
-import { getPlatform } from '../platform/platform.ts';
 import { toLocalIsoString, parseLocalIsoString } from '../utils/localDateTime.ts';
 import { asJsonObject } from './jsonFields.ts';
 import type { JsonObject } from './jsonFields.ts';
@@ -90,12 +89,13 @@ export class SwapQuote {
   }
 
   /**
-   * Reads a decoded quote answer. A value of the wrong type (a token address that is not a
-   * text, protocols that are not a list) fails with `RecordDecodeError`.
+   * Reads a decoded quote answer; `now` (epoch milliseconds) names a quote without an id and
+   * dates one without a time. A value of the wrong type (a token address that is not a text,
+   * protocols that are not a list) fails with `RecordDecodeError`.
    */
-  static fromJson(value: unknown, options: { request?: SwapQuoteRequest | null; now?: number } = {}): SwapQuote {
+  static fromJson(value: unknown, options: { now: number; request?: SwapQuoteRequest | null }): SwapQuote {
     const json = asJsonObject(value);
-    const now = options.now ?? getPlatform().clock.now();
+    const now = options.now;
     const fromToken = json['fromToken'];
     const toToken = json['toToken'];
     const id = valueText(json['id']);

@@ -85,8 +85,8 @@ describe('reading the stored DEX history', () => {
   });
 
   it('writes its fifteen keys in order and reads them back', () => {
-    const record = DexSwap.fromJson(swap('a'));
+    const record = DexSwap.fromJson(swap('a'), 0);
     expect(record.toJson()).toEqual(swap('a'));
-    expect(DexSwap.fromJson(record.toJson())).toEqual(record);
+    expect(DexSwap.fromJson(record.toJson(), 0)).toEqual(record);
   });
 });

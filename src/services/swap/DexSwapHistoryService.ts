@@ -45,7 +45,8 @@ export class DexSwapHistoryService {
       if (!Array.isArray(decoded)) throw new TypeError('The stored swap history is not a list');
       const list: DexSwap[] = [];
       this.history = list;
-      for (const entry of decoded) list.push(DexSwap.fromJson(entry));
+      const now = getPlatform().clock.now();
+      for (const entry of decoded) list.push(DexSwap.fromJson(entry, now));
       if (!this.closed) this.updates.add(Object.freeze([...list]));
     } catch (error) {
       print(`[DexSwapHistoryService] Load error: ${errorText(error)}`);
