@@ -49,6 +49,8 @@ export class CartMarketState extends ChangeNotifier {
   readonly blockchain = CHECKOUT_BLOCKCHAIN;
   isInitialized = false;
   isCheckingOut = false;
+  /** The ERC-20 transfer calls the last checkout prepared, one per merchant (nothing sends them). */
+  preparedTransferCalls: readonly string[] = [];
   private readonly randomUUID: () => string;
 
   constructor(private readonly deps: CartMarketDependencies) {
@@ -122,22 +124,27 @@ export class CartMarketState extends ChangeNotifier {
     // The orders are stored: the cart goes even when the page has closed meanwhile, so the
     // same articles cannot be ordered twice.
     cart.clear();
-    subtotals.forEach((subtotal) => this.prepareTransfer(service, subtotal));
+    this.preparedTransferCalls = subtotals.flatMap((subtotal) => this.prepareTransfer(service, subtotal));
     const total = subtotals.reduce((sum, subtotal) => sum + subtotal.baseUnits, 0n);
     if (this.deps.isMounted()) {
       this.deps.showSnackBar({ message: getOrderRecordedText(total), severity: 'success', durationMs: LONG_SNACK_MS });
     }
   }
 
-  /** Prepares and logs the QVUSD transfer that would pay one merchant; the order stays pending. */
-  private prepareTransfer(service: MarketService, subtotal: MerchantSubtotal): void {
+  /**
+   * Prepares and logs the QVUSD transfer that would pay one merchant; the order stays pending.
+   * (The shared logger's scrubbing hides the call data's long hex runs in the log line.)
+   */
+  private prepareTransfer(service: MarketService, subtotal: MerchantSubtotal): string[] {
     try {
       const contract = service.getQvusdContractForBlockchain(this.blockchain);
       const data = encodeTransferCall(subtotal.merchantAddress as Address, subtotal.baseUnits);
       logger.debug(TAG, `QVUSD Transfer Data: ${data}`);
       logger.debug(TAG, `From: ${CHECKOUT_BUYER_ADDRESS}, To: ${contract}`);
+      return [data];
     } catch (error) {
       logger.error(TAG, `QVUSD transfer error (transaction remains pending): ${errorText(error)}`);
+      return [];
     }
   }
 }
