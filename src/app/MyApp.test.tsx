@@ -17,6 +17,7 @@ import { SelectedCryptoProvider } from '../providers/SelectedCryptoProvider.ts';
 import { TwoFactorProvider } from '../providers/TwoFactorProvider.ts';
 import { WalletAccountProvider } from '../providers/WalletAccountProvider.ts';
 import { WalletProvider } from '../providers/WalletProvider.ts';
+import { TokenProvider } from '../providers/TokenProvider.ts';
 import { appProviders } from './appProviders.ts';
 import { MyApp } from './MyApp.tsx';
 import type { ServiceInitializer } from './serviceInitializers.ts';
@@ -112,7 +113,7 @@ describe('MyApp', () => {
 describe('appProviders', () => {
   it('lists the root providers in their order; the dapp provider starts empty', () => {
     expect(appProviders.map((entry) => entry.type)).toEqual([
-      WalletProvider, WalletAccountProvider, BalanceSyncProvider, SecurityServiceProvider, ThemeProvider,
+      WalletProvider, TokenProvider, WalletAccountProvider, BalanceSyncProvider, SecurityServiceProvider, ThemeProvider,
       LocalizationProvider, CurrencyProvider, AuthenticationProvider, TwoFactorProvider, SelectedCryptoProvider,
       DappInteractionProvider,
     ]);

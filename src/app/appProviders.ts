@@ -7,6 +7,7 @@ import { LocalizationProvider } from '../providers/LocalizationProvider.ts';
 import { SecurityServiceProvider } from '../providers/SecurityServiceProvider.ts';
 import { SelectedCryptoProvider } from '../providers/SelectedCryptoProvider.ts';
 import { ThemeProvider } from '../providers/ThemeProvider.ts';
+import { TokenProvider } from '../providers/TokenProvider.ts';
 import { TwoFactorProvider } from '../providers/TwoFactorProvider.ts';
 import { WalletAccountProvider } from '../providers/WalletAccountProvider.ts';
 import { WalletProvider } from '../providers/WalletProvider.ts';
@@ -35,7 +36,7 @@ import { errorText } from '../errors/textForms.ts';
  */
 export const appProviders = Object.freeze([
   provide(WalletProvider, () => new WalletProvider()),
-  // 2: TokenProvider joins here.
+  provide(TokenProvider, () => new TokenProvider()),
   provide(WalletAccountProvider, () => new WalletAccountProvider()),
   provide(BalanceSyncProvider, () => new BalanceSyncProvider()),
   provide(SecurityServiceProvider, () => new SecurityServiceProvider()),

@@ -85,9 +85,16 @@ describe('set-up', () => {
     await service.generateTOTPSecret();
     p.secureStore.sets.default.set('2fa_totp_secret_pending_user_test', RFC_SECRET_BASE32);
     p.clock.ms = AT_STEP_37;
+    const written: string[] = [];
+    const write = p.secureStore.write.bind(p.secureStore);
+    p.secureStore.write = (key, value, options) => {
+      written.push(key);
+      return write(key, value, options);
+    };
     await expect(service.confirmTOTPSetup('000000')).resolves.toBe(false);
+    // Checking the code writes the pending secret under no second key.
+    expect(written).toEqual([]);
     expect(stored('2fa_totp_secret_pending_user_test')).toBe(RFC_SECRET_BASE32);
-    expect(stored('2fa_secret_temp_totp_user_test')).toBeUndefined();
     await expect(service.is2FAEnabled()).resolves.toBe(false);
   });
 

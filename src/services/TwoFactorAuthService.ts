@@ -1,3 +1,4 @@
+import { equalTexts } from '../utils/equalTexts.ts';
 import { getPlatform } from '../platform/platform.ts';
 import type { SecureStore } from '../platform/secureStore/types.ts';
 import { errorText } from '../errors/textForms.ts';
@@ -17,7 +18,6 @@ import {
 
 const USER = TWO_FACTOR_USER_ID;
 const PENDING_KEY = `2fa_totp_secret_pending_${USER}`;
-const TEMP_ID = `temp_totp_${USER}`;
 const CONFIRMED_KEY = `2fa_totp_secret_${USER}`;
 const setupKey = (userId: string): string => `2fa_setup_${userId}`;
 
@@ -64,14 +64,8 @@ export class TwoFactorAuthService {
     try {
       const secret = await this.store.read(PENDING_KEY, 'default');
       if (!secret) return false;
-      await this.store.write(`2fa_secret_${TEMP_ID}`, secret, 'default');
-      let matches: boolean;
-      try {
-        matches = await this.twoFactor.verifyCode(TEMP_ID, code);
-      } finally {
-        await this.store.delete(`2fa_secret_${TEMP_ID}`, 'default');
-      }
-      if (!matches) return false;
+      // Checked against the pending secret itself: it is stored under no other key to do so.
+      if (!this.twoFactor.verifyCodeWithSecret(secret, code)) return false;
       await this.store.write(CONFIRMED_KEY, secret, 'default');
       if (!(await this.twoFactor.enableTwoFactor(secret))) throw new Error('The two-factor secret could not be stored');
       const setup = await this._getOrCreateSetup();
@@ -179,7 +173,11 @@ export class TwoFactorAuthService {
       const setup = await this._getSetup(USER);
       if (!setup) return false;
       const wanted = code.replaceAll('-', '');
-      const index = setup.backupCodes.findIndex((stored) => stored.replaceAll('-', '') === wanted);
+      // Every stored code is compared, each in constant time, so the time taken tells nothing.
+      let index = -1;
+      setup.backupCodes.forEach((stored, i) => {
+        if (equalTexts(stored.replaceAll('-', ''), wanted) && index < 0) index = i;
+      });
       if (index < 0) return false;
       const backupCodes = setup.backupCodes.filter((_, i) => i !== index);
       await this._saveSetup({ ...setup, backupCodes, backupCodesUsed: setup.backupCodesUsed + 1 });
