@@ -1,4 +1,4 @@
-import { asJsonObject, nowDate, requireDate, requireString, writeDate } from '../../models/jsonFields.ts';
+import { asJsonObject, requireDate, requireString, writeDate } from '../../models/jsonFields.ts';
 import { writeJsonObject, type RecordJson } from './writeJsonObject.ts';
 
 /** What a message is made from; the time defaults to now. */
@@ -26,7 +26,7 @@ export class EncryptedMessage {
     this.to = init.to;
     this.payload = init.payload;
     this.iv = init.iv;
-    this.timestamp = init.timestamp ?? nowDate();
+    this.timestamp = init.timestamp ?? new Date();
   }
 
   /** Reads a stored message; every key is required. */

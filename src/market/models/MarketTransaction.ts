@@ -1,4 +1,4 @@
-import { asJsonObject, nowDate, optionalString, requireDate, requireDouble, requireString, writeDate } from '../../models/jsonFields.ts';
+import { asJsonObject, optionalString, requireDate, requireDouble, requireString, writeDate } from '../../models/jsonFields.ts';
 import { writeJsonObject, type RecordJson } from './writeJsonObject.ts';
 
 /** A new checkout, and what a stored transaction without a status reads as. */
@@ -36,7 +36,7 @@ export class MarketTransaction {
     this.amount = init.amount;
     this.blockchain = init.blockchain;
     this.status = init.status ?? PENDING_STATUS;
-    this.createdAt = init.createdAt ?? nowDate();
+    this.createdAt = init.createdAt ?? new Date();
   }
 
   /** Reads a stored transaction; a missing status reads as "pending", every other key is required. */

@@ -1,4 +1,4 @@
-import { asJsonObject, nowDate, requireDate, requireString, writeDate } from '../../models/jsonFields.ts';
+import { asJsonObject, requireDate, requireString, writeDate } from '../../models/jsonFields.ts';
 import { writeJsonObject, type RecordJson } from './writeJsonObject.ts';
 
 /** What a publication is made from; the creation time defaults to now. */
@@ -23,7 +23,7 @@ export class Publication {
     this.author = init.author;
     this.title = init.title;
     this.content = init.content;
-    this.createdAt = init.createdAt ?? nowDate();
+    this.createdAt = init.createdAt ?? new Date();
   }
 
   /** Reads a stored publication; every key is required. */

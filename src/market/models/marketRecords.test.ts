@@ -1,6 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../../platform/platform.ts';
-import { createMemoryPlatform } from '../../platform/memory.ts';
+import { describe, expect, it } from 'vitest';
 import { errorText } from '../../errors/textForms.ts';
 import { EncryptedMessage } from './EncryptedMessage.ts';
 import { MarketTransaction } from './MarketTransaction.ts';
@@ -12,25 +10,21 @@ import { Publication } from './Publication.ts';
 const NOW = new Date(2025, 2, 4, 9, 5, 7, 42);
 const NOW_TEXT = '2025-03-04T09:05:07.042';
 
-beforeEach(() => {
-  installPlatform(createMemoryPlatform({ clockMs: NOW.getTime() }));
-});
-
 describe('record texts', () => {
   it.each([
     ['a user without wallet', () => new MarketUser('Alice', null, 'alice-1a2b3c').toJsonText(),
       '{"username":"Alice","walletAddress":null,"referralCode":"alice-1a2b3c"}'],
-    ['a publication made now', () => new Publication({ id: '1741079107042', author: 'Alice', title: 'T', content: 'C' }).toJsonText(),
+    ['a publication made now', () => new Publication({ id: '1741079107042', author: 'Alice', title: 'T', content: 'C', createdAt: NOW }).toJsonText(),
       `{"id":"1741079107042","author":"Alice","title":"T","content":"C","createdAt":"${NOW_TEXT}"}`],
     ['a transaction of a whole amount', () => new MarketTransaction({
-      id: 'id-1', buyerAddress: 'B', merchantAddress: 'M', amount: 100, blockchain: 'polygon',
+      id: 'id-1', buyerAddress: 'B', merchantAddress: 'M', amount: 100, blockchain: 'polygon', createdAt: NOW,
     }).toJsonText(),
     `{"id":"id-1","buyerAddress":"B","merchantAddress":"M","amount":100.0,"blockchain":"polygon","status":"pending","createdAt":"${NOW_TEXT}"}`],
     ['a transaction of a fraction', () => new MarketTransaction({
-      id: 'id-2', buyerAddress: 'B', merchantAddress: 'M', amount: 0.3, blockchain: 'bsc', status: 'validated',
+      id: 'id-2', buyerAddress: 'B', merchantAddress: 'M', amount: 0.3, blockchain: 'bsc', status: 'validated', createdAt: NOW,
     }).toJsonText(),
     `{"id":"id-2","buyerAddress":"B","merchantAddress":"M","amount":0.3,"blockchain":"bsc","status":"validated","createdAt":"${NOW_TEXT}"}`],
-    ['a message', () => new EncryptedMessage({ id: '1', from: 'buyer', to: 'seller', payload: 'cA==', iv: 'aQ==' }).toJsonText(),
+    ['a message', () => new EncryptedMessage({ id: '1', from: 'buyer', to: 'seller', payload: 'cA==', iv: 'aQ==', timestamp: NOW }).toJsonText(),
       `{"id":"1","from":"buyer","to":"seller","payload":"cA==","iv":"aQ==","timestamp":"${NOW_TEXT}"}`],
     ['a product without merchant', () => new Product({ name: 'Lamp', price: 12, imageUrl: '', owner: 'bob' }).toJsonText(),
       '{"name":"Lamp","price":12.0,"imageUrl":"","owner":"bob","merchantAddress":null,"currency":"QVUSD"}'],
@@ -58,7 +52,7 @@ describe('reading records', () => {
     ));
     expect(transaction.amount).toBe(12.8);
     expect(transaction.createdAt.getTime()).toBe(Date.UTC(2025, 2, 4, 9, 5, 7, 42));
-    const text = new Publication({ id: '1', author: 'a', title: 'é', content: '"q"' }).toJsonText();
+    const text = new Publication({ id: '1', author: 'a', title: 'é', content: '"q"', createdAt: NOW }).toJsonText();
     expect(Publication.fromJson(JSON.parse(text)).toJsonText()).toBe(text);
   });
 

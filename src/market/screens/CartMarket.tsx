@@ -15,9 +15,12 @@ import { CART_LOAD_FAILED_TEXT, CartMarketState, getCartCountText } from './cart
 export function CartMarket(): ReactNode {
   const cart = useProvider(CartProvider);
   const isMounted = usePageMounted();
-  const [state] = useState(() => new CartMarketState({
-    cart, preferences: getPlatform().preferences, isMounted, showSnackBar,
-  }));
+  const [state] = useState(() => {
+    const platform = getPlatform();
+    return new CartMarketState({
+      cart, preferences: platform.preferences, isMounted, showSnackBar, now: () => platform.clock.now(),
+    });
+  });
   useChangeNotifier(state);
   useEffect(() => {
     state.initialize();

@@ -30,7 +30,7 @@ async function page(items: readonly Product[]): Promise<{ state: CartMarketState
   await cart.whenSaved();
   let n = 0;
   const state = new CartMarketState({
-    cart, preferences: platform.preferences, isMounted: () => true,
+    cart, preferences: platform.preferences, isMounted: () => true, now: () => platform.clock.now(),
     showSnackBar: (options: SnackBarOptions) => snacks.push(options.message),
     randomUUID: () => `uuid-${++n}`,
   });
@@ -120,7 +120,7 @@ describe('checkout', () => {
     await state.payWithWalletConnect();
     expect(snacks).toContain('Cart could not be loaded');
     const fresh = new CartMarketState({
-      cart: new CartProvider(platform.preferences), preferences: platform.preferences, isMounted: () => true,
+      cart: new CartProvider(platform.preferences), preferences: platform.preferences, isMounted: () => true, now: () => 0,
       showSnackBar: (options) => snacks.push(options.message),
     });
     await fresh.payWithWalletConnect();

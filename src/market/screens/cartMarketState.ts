@@ -4,7 +4,6 @@ import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
 import type { SnackBarOptions } from '../../framework/snackBarQueue.ts';
 import type { PreferencesStore } from '../../platform/preferences/types.ts';
 import { logger } from '../../services/LoggingService.ts';
-import { nowDate } from '../../models/jsonFields.ts';
 import { MarketTransaction, PENDING_STATUS } from '../models/MarketTransaction.ts';
 import { MARKET_CURRENCY } from '../models/Product.ts';
 import type { CartProvider } from '../providers/CartProvider.ts';
@@ -37,6 +36,8 @@ export interface CartMarketDependencies {
   readonly preferences: PreferencesStore;
   readonly isMounted: () => boolean;
   readonly showSnackBar: (options: SnackBarOptions) => void;
+  /** The current time in epoch milliseconds. */
+  readonly now: () => number;
   readonly randomUUID?: () => string;
 }
 
@@ -110,7 +111,7 @@ export class CartMarketState extends ChangeNotifier {
     }
     const service = await MarketService.instance(this.deps.preferences);
     service.validatePaymentCurrency(MARKET_CURRENCY);
-    const createdAt = nowDate();
+    const createdAt = new Date(this.deps.now());
     const orders = subtotals.map((subtotal) => new MarketTransaction({
       id: this.randomUUID(),
       buyerAddress: CHECKOUT_BUYER_ADDRESS,

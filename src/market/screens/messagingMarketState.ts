@@ -65,12 +65,14 @@ export class MessagingMarketState extends ChangeNotifier {
     const key = this.#key;
     if (plaintext === '' || service === null || key === null) return false;
     const encrypted = encryptMessageText(plaintext, key);
+    const now = this.deps.now();
     await service.saveEncryptedMessage(new EncryptedMessage({
-      id: String(Math.floor(this.deps.now())),
+      id: String(Math.floor(now)),
       from: this.currentUser,
       to: this.otherUser,
       payload: encrypted.payload,
       iv: encrypted.iv,
+      timestamp: new Date(now),
     }));
     if (!this.deps.isMounted()) return false;
     this.messages = [...this.messages, plaintext];

@@ -120,8 +120,9 @@ export class ProfileMarketState extends ChangeNotifier {
   /** Publishes the texts as typed, the id being the current time in epoch milliseconds. */
   async publish(title: string, content: string): Promise<void> {
     const service = this.requireService();
+    const now = this.deps.now();
     const publication = new Publication({
-      id: String(Math.floor(this.deps.now())), author: this.deps.username, title, content,
+      id: String(Math.floor(now)), author: this.deps.username, title, content, createdAt: new Date(now),
     });
     await service.savePublication(publication);
     if (!this.deps.isMounted()) return;
