@@ -135,15 +135,19 @@ describe('the launch screen', () => {
   });
 });
 
-describe('the development server (npm start)', () => {
-  it('runs the app under its policy header with no violation', async () => {
+describe('the development server', () => {
+  it.each([
+    ['`npm start` (public hosts)', 'development', false],
+    ['`npm run start:local` (loopback servers)', 'local-world', true],
+  ] as const)('runs the app for %s under its policy header with no violation', async (_, mode, local) => {
     probe = await startProbeServer();
-    const settings = JSON.stringify({ connectivity: { probeUrl: `${probe.url}${PROBE_PATH}` } });
+    // Start-time settings point the local mode at the loopback probe; the public-host mode keeps
+    // its defaults, and the browser answers every request off this machine with a failure.
+    const settings = JSON.stringify(local ? { connectivity: { probeUrl: `${probe.url}${PROBE_PATH}` } } : {});
     devServer = await createServer({
       configFile: join(ROOT, 'vite.config.ts'),
       root: ROOT,
-      // The local world's mode: the app may reach the loopback probe, nothing else on loopback changes.
-      mode: 'local-world',
+      mode,
       logLevel: 'silent',
       server: { port: 0, host: '127.0.0.1' },
       plugins: [{
@@ -160,12 +164,17 @@ describe('the development server (npm start)', () => {
     await devServer.listen();
     browser = await launchBrowser();
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
     const violations = await capturePolicyViolations(context);
     const page: Page = await context.newPage();
     const lines = captureConsole(page);
     const response = await page.goto(devServer.resolvedUrls!.local[0]!, { waitUntil: 'load' });
-    expect(parsePolicy((await response!.headerValue('content-security-policy')) ?? '').get('frame-ancestors')).toEqual(["'none'"]);
+    const policy = parsePolicy((await response!.headerValue('content-security-policy')) ?? '');
+    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(policy.get('connect-src')).toEqual(["'self'", 'https:', 'wss:', ...(local ? LOOPBACK_SOURCES : [])]);
     await page.getByRole('heading', { name: 'Créer un PIN', exact: true }).waitFor({ timeout: 60_000 });
+    // The development client's own socket (same origin) is connected.
+    await expect.poll(() => lines.some((line) => line.includes('[vite] connected'))).toBe(true);
     expect([...violations, ...lines.filter(isPolicyConsoleLine)]).toEqual([]);
     expect(lines.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
   }, 120_000);

@@ -8,6 +8,7 @@ import { useProvider } from '../../framework/providers.tsx';
 import { useNavigator, usePageMounted } from '../../framework/navigator/index.ts';
 import { ThemeProvider } from '../../providers/ThemeProvider.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
+import { BitcoinPriceTicker } from '../../widgets/BitcoinPriceTicker.tsx';
 import { getSelectedWalletSummary } from '../wallets/getSelectedWalletSummary.ts';
 import { SecurityScreen } from '../settings/SecurityScreen.tsx';
 
@@ -79,6 +80,10 @@ export function HomeScreen() {
             </CardContent>
           </Card>
         ) : null}
+        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+          <Typography variant="body2" color="text.secondary">Prix BTC en direct</Typography>
+          <BitcoinPriceTicker />
+        </Stack>
         <Typography variant="h5" component="p">0.00 $</Typography>
         <Typography color="text.secondary">Vos actifs apparaîtront ici.</Typography>
         <Button variant="outlined" onClick={() => void navigator.pushNamed('/earn')}>Gagner</Button>
