@@ -81,7 +81,7 @@ export class CartProvider extends ChangeNotifier {
       await this.preferences.ready();
       const texts = readStoredList(this.preferences, MARKET_CART_ITEMS_KEY) ?? [];
       const stored: CartSlot[] = texts.map((text, index) => {
-        const product = decodeStoredEntry(MARKET_CART_ITEMS_KEY, text, index, Product.fromJson);
+        const product = decodeStoredEntry(MARKET_CART_ITEMS_KEY, text, index, Product.fromJson, TAG);
         return product ? { product } : { text };
       });
       for (const change of this.earlyChanges) {

@@ -120,7 +120,7 @@ export class MarketAccountStore {
     }
     if (!Array.isArray(texts) || !texts.every((text) => typeof text === 'string')) throw new MarketAccountsReadError();
     return (texts as string[]).map((text, index) => ({
-      text, record: decodeStoredEntry(MARKET_ACCOUNTS_KEY, text, index, MarketAccount.fromJson),
+      text, record: decodeStoredEntry(MARKET_ACCOUNTS_KEY, text, index, MarketAccount.fromJson, TAG),
     }));
   }
 

@@ -12,12 +12,14 @@ export interface StoredEntry<T> {
 
 const TAG = 'MarketService';
 
-/** Decodes one stored text; null (logged by index only) when it is not a readable record. */
-export function decodeStoredEntry<T>(key: string, text: string, index: number, decode: RecordDecoder<T>): T | null {
+/** Decodes one stored text; null (logged by index only, under `tag`) when it is not a readable record. */
+export function decodeStoredEntry<T>(
+  key: string, text: string, index: number, decode: RecordDecoder<T>, tag = TAG,
+): T | null {
   try {
     return decode(JSON.parse(text));
   } catch (error) {
-    logSkippedEntry(TAG, key, index, error);
+    logSkippedEntry(tag, key, index, error);
     return null;
   }
 }
