@@ -18,6 +18,7 @@ import { TwoFactorProvider } from '../providers/TwoFactorProvider.ts';
 import { WalletAccountProvider } from '../providers/WalletAccountProvider.ts';
 import { WalletProvider } from '../providers/WalletProvider.ts';
 import { TokenProvider } from '../providers/TokenProvider.ts';
+import { RealtimePriceProvider } from '../providers/RealtimePriceProvider.ts';
 import { appProviders } from './appProviders.ts';
 import { MyApp } from './MyApp.tsx';
 import type { ServiceInitializer } from './serviceInitializers.ts';
@@ -114,7 +115,7 @@ describe('appProviders', () => {
   it('lists the root providers in their order; the dapp provider starts empty', () => {
     expect(appProviders.map((entry) => entry.type)).toEqual([
       WalletProvider, TokenProvider, WalletAccountProvider, BalanceSyncProvider, SecurityServiceProvider, ThemeProvider,
-      LocalizationProvider, CurrencyProvider, AuthenticationProvider, TwoFactorProvider, SelectedCryptoProvider,
+      LocalizationProvider, CurrencyProvider, RealtimePriceProvider, AuthenticationProvider, TwoFactorProvider, SelectedCryptoProvider,
       DappInteractionProvider,
     ]);
     const dapp = appProviders[appProviders.length - 1]!.create({ read: () => { throw new Error('unused'); } }) as DappInteractionProvider;

@@ -11,6 +11,7 @@ import { TokenProvider } from '../providers/TokenProvider.ts';
 import { TwoFactorProvider } from '../providers/TwoFactorProvider.ts';
 import { WalletAccountProvider } from '../providers/WalletAccountProvider.ts';
 import { WalletProvider } from '../providers/WalletProvider.ts';
+import { RealtimePriceProvider } from '../providers/RealtimePriceProvider.ts';
 import { print } from '../utils/print.ts';
 import { errorText } from '../errors/textForms.ts';
 
@@ -43,7 +44,7 @@ export const appProviders = Object.freeze([
   provide(ThemeProvider, () => new ThemeProvider()),
   provide(LocalizationProvider, () => new LocalizationProvider()),
   provide(CurrencyProvider, () => new CurrencyProvider()),
-  // 9: RealtimePriceProvider joins here.
+  provide(RealtimePriceProvider, () => new RealtimePriceProvider()),
   provide(AuthenticationProvider, () => {
     const provider = AuthenticationProvider.instance;
     provider.initialize().catch((error: unknown) => print(`[AuthenticationProvider] initialize failed: ${errorText(error)}`));

@@ -9,5 +9,5 @@ export const screenAreas = Object.freeze({
   hub: defineScreenArea(() => import('../screens/hub/HomeScreen.tsx')),
   wallets: defineScreenArea(() => import('../screens/wallets/SelectWalletScreen.tsx')),
   earn: defineScreenArea(() => import('../screens/earn/EarnScreenV2.tsx')),
-  common: defineScreenArea(() => import('../screens/common/PendingScreen.tsx')),
+  notifications: defineScreenArea(() => import('../screens/notifications/NotificationsScreen.tsx')),
 });

@@ -194,3 +194,27 @@ describe('verify2FA', () => {
     await expect(service.verify2FA('123456')).resolves.toEqual({ success: false, message: '2FA non configuré' });
   });
 });
+
+describe('turning codes off', () => {
+  it('hands out the backup codes of the set-up, then turns codes off and removes the secrets', async () => {
+    await enableWithRfcSecret();
+    const codes = await service.getBackupCodes();
+    expect(codes).toEqual(setupRecord().backupCodes);
+    await expect(service.disableTOTP()).resolves.toBe(true);
+    await expect(service.is2FAEnabled()).resolves.toBe(false);
+    expect(setupRecord()).toMatchObject({ totpEnabled: false, backupCodes: [], backupCodesUsed: 0 });
+    for (const key of ['2fa_totp_secret_user_test', '2fa_secret_user_test', '2fa_enableduser_test']) expect(stored(key)).toBeUndefined();
+    expect((await service.verify2FA(codes[0]!)).success).toBe(false);
+    expect((await service.verify2FA(STEP_37_CODE)).success).toBe(false);
+  });
+
+  it('answers false, changing nothing, when codes are not on or the record cannot be saved', async () => {
+    await expect(service.disableTOTP()).resolves.toBe(false);
+    await expect(service.getBackupCodes()).resolves.toEqual([]);
+    await enableWithRfcSecret();
+    p.secureStore.fault = (op, key) => op === 'write' && key === '2fa_setup_user_test';
+    await expect(service.disableTOTP()).resolves.toBe(false);
+    await expect(service.is2FAEnabled()).resolves.toBe(true);
+    expect(stored('2fa_secret_user_test')).toBe(RFC_SECRET_BASE32);
+  });
+});

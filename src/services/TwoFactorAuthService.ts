@@ -79,6 +79,32 @@ export class TwoFactorAuthService {
     }
   }
 
+  /**
+   * Turns time-based codes off: the set-up record is saved with codes off and no backup codes
+   * left, then the stored secrets are removed. True only when the record was saved; false when
+   * codes were not on or the record could not be read or saved (then nothing changed).
+   */
+  async disableTOTP(): Promise<boolean> {
+    try {
+      const setup = await this._readSetup(USER);
+      if (!setup?.totpEnabled) return false;
+      await this._saveSetup({ ...setup, totpEnabled: false, backupCodes: [], backupCodesUsed: 0 });
+      for (const key of [CONFIRMED_KEY, `2fa_secret_${USER}`, `2fa_enabled${USER}`]) {
+        await this.store.delete(key, 'default').catch((error: unknown) => print(`❌ Erreur suppression secret 2FA: ${errorText(error)}`));
+      }
+      print(`2FA TOTP désactivé pour ${USER}`);
+      return true;
+    } catch (error) {
+      print(`❌ Erreur désactivation TOTP: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** The backup codes not yet spent (the user sees them once, right after the set-up); empty without a record. */
+  async getBackupCodes(): Promise<string[]> {
+    return [...((await this._getSetup(USER))?.backupCodes ?? [])];
+  }
+
   /** Checks a TOTP code or an unspent backup code under the lock-out. */
   async verify2FA(code: string): Promise<TwoFactorVerification> {
     try {

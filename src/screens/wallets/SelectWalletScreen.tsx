@@ -20,6 +20,7 @@ import { PageAppBar } from '../../widgets/PageAppBar.tsx';
 import { WalletListCard } from '../../widgets/WalletListCard.tsx';
 import { AddWalletScreen } from '../onboarding/AddWalletScreen.tsx';
 import { HomeScreen } from '../hub/HomeScreen.tsx';
+import { PreferencesScreen } from '../settings/PreferencesScreen.tsx';
 import {
   getDeleteDialogTitle, getHDWalletSubtitle, getLegacyWalletLines, HD_SECTION_TITLE, LEGACY_SECTION_TITLE,
   NO_WALLET_TEXT, SelectWalletScreenState, type ListedWallet,
@@ -162,8 +163,12 @@ export function SelectWalletScreen(_props: { readonly isFromSwap?: boolean }) {
         title="Portefeuilles"
         actions={(
           <>
-            <IconButton color="inherit" aria-label="Notifications"><NotificationsIcon /></IconButton>
-            <IconButton color="inherit" aria-label="Paramètres"><SettingsIcon /></IconButton>
+            <IconButton color="inherit" aria-label="Notifications" onClick={() => void navigator.pushNamed('/notifications')}>
+              <NotificationsIcon />
+            </IconButton>
+            <IconButton color="inherit" aria-label="Paramètres" onClick={() => void navigator.push(() => <PreferencesScreen />)}>
+              <SettingsIcon />
+            </IconButton>
           </>
         )}
       />
