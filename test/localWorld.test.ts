@@ -5,12 +5,16 @@ import { priceApiSettings } from '../src/config/priceApiSettings.ts';
 import { balanceEndpointSettings } from '../src/config/balanceEndpointSettings.ts';
 import { historyApiSettings } from '../src/config/historySettings.ts';
 import type { SettingsGroup, SettingsShape } from '../src/config/settings.ts';
+import { subgraphSettings, swapAggregatorSettings } from '../src/config/swapSettings.ts';
 import { startLocalWorld } from '../scripts/localWorld.ts';
 import type { LocalWorld } from '../scripts/localWorld.ts';
 import { callRpc } from './fakes/startAnvilNode.ts';
 
 // The groups the local world may point at; a group or key missing here would be ignored by the app.
-const DECLARED: readonly SettingsGroup<SettingsShape>[] = [connectivitySettings, chainEndpointSettings, rpcTableSettings, priceApiSettings, historyApiSettings, balanceEndpointSettings];
+const DECLARED: readonly SettingsGroup<SettingsShape>[] = [
+  connectivitySettings, chainEndpointSettings, rpcTableSettings, priceApiSettings, swapAggregatorSettings, subgraphSettings,
+  historyApiSettings, balanceEndpointSettings,
+];
 
 let world: LocalWorld;
 
@@ -60,5 +64,31 @@ describe('the local test world', () => {
     expect(txlist).toEqual({ status: '0', message: 'No transactions found', result: [] });
     const esplora = world.settings.chainEndpoints?.bitcoinEsploraHost as string;
     expect(await (await fetch(`${esplora}/api/address/bc1q/txs`)).json()).toEqual([]);
+  });
+});
+
+describe('the local swap world', () => {
+  const router = '0x111111125421cA6dc452d289314280a0f8842A65';
+
+  it.each([
+    ['ethereumRpcHost', ''],
+    ['polygonRpcHost', ''],
+    ['avalancheRpcHost', '/ext/bc/C/rpc'],
+  ])('plants the router behind %s', async (key, path) => {
+    const code = await callRpc(`${world.settings.chainEndpoints?.[key] as string}${path}`, 'eth_getCode', [router, 'latest']);
+    expect(String(code).length).toBeGreaterThan(100);
+  });
+
+  it('quotes the test token on the aggregator and lists its pools', async () => {
+    const base = world.settings.swapAggregator?.baseUrl as string;
+    const quote = await fetch(`${base}/swap/v6.0/43114/quote?fromTokenAddress=0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE&toTokenAddress=0x5000000000000000000000000000000000000001&amount=1000&slippage=0.5`);
+    expect(await quote.json()).toMatchObject({ toTokenAmount: '2000000' });
+    const host = world.settings.subgraphs?.queryHost as string;
+    const pools = await fetch(`${host}/subgraphs/name/uniswap/uniswap-v3`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ query: 'query($token0: String!, $token1: String!) { direct: pairs { id } }', variables: { token0: '0x5000000000000000000000000000000000000001', token1: '0xc02aaa39b223fe8d0a0e5c4f27ead9083c756cc2' } }),
+    });
+    expect(((await pools.json()) as { data: { direct: unknown[] } }).data.direct).toHaveLength(2);
   });
 });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
 import { MemoryPreferencesBackend } from '../../platform/preferences/memory.ts';
-import type { PreferenceValue } from '../../platform/preferences/PreferencesBackend.ts';
+import type { StoredPreference } from '../../platform/preferences/PreferencesBackend.ts';
 import { BiometricService } from '../../security/BiometricService.ts';
 import { ThemeProvider } from '../../providers/ThemeProvider.ts';
 import { LocalizationProvider } from '../../providers/LocalizationProvider.ts';
@@ -18,7 +18,7 @@ let messages: Array<[string, string]>;
 let mounted: boolean;
 
 /** A page over a platform whose preferences start with `stored`. */
-async function openPage(stored: Record<string, PreferenceValue> = {}): Promise<PreferencesScreenState> {
+async function openPage(stored: Record<string, StoredPreference> = {}): Promise<PreferencesScreenState> {
   p = createMemoryPlatform({ preferencesBackend: new MemoryPreferencesBackend(stored) });
   theme = new ThemeProvider(p.preferences);
   localization = new LocalizationProvider(p.preferences);
@@ -36,7 +36,7 @@ async function openPage(stored: Record<string, PreferenceValue> = {}): Promise<P
 }
 
 /** The value the backend holds once the background writes have landed. */
-async function persisted(key: string): Promise<PreferenceValue | undefined> {
+async function persisted(key: string): Promise<StoredPreference | undefined> {
   await vi.waitFor(() => expect(p.preferences.backend.data.has(key)).toBe(true));
   return p.preferences.backend.data.get(key);
 }
