@@ -9,13 +9,15 @@ export interface PageAppBarProps {
   readonly actions?: ReactNode;
   /** Centres the title in the bar. */
   readonly centerTitle?: boolean;
+  /** The bar's shadow depth; the theme's default when absent. */
+  readonly elevation?: number;
 }
 
 /** A page's app bar: a back arrow that closes the page without a result (back requests are honoured), and the title. */
-export function PageAppBar({ title, actions, centerTitle = false }: PageAppBarProps) {
+export function PageAppBar({ title, actions, centerTitle = false, elevation }: PageAppBarProps) {
   const navigator = useNavigator();
   return (
-    <AppBar position="sticky">
+    <AppBar position="sticky" elevation={elevation}>
       <Toolbar>
         <IconButton edge="start" color="inherit" aria-label="Retour" onClick={() => void navigator.maybePop()}>
           <ArrowBackIcon />
