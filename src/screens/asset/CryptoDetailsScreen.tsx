@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import {
   Box, Button, Card, CardContent, CircularProgress, Divider, Grid, IconButton, Paper, Stack, Typography,
 } from '@mui/material';
-import { LineChart } from '@mui/x-charts/LineChart';
+import { LineChart, lineClasses } from '@mui/x-charts/LineChart';
 import CallReceivedIcon from '@mui/icons-material/CallReceived';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import HistoryIcon from '@mui/icons-material/History';
@@ -41,6 +41,15 @@ const PRICES = Object.freeze({
 });
 
 const NO_DATA = 'Données non disponibles';
+
+/** The area chart's value range: the points' own span with a margin, so the fill does not flatten the line. */
+function areaRange(values: readonly number[]): { min?: number; max?: number } {
+  if (values.length === 0) return {};
+  const low = Math.min(...values);
+  const high = Math.max(...values);
+  const margin = high > low ? (high - low) * 0.1 : Math.abs(high) * 0.05 || 1;
+  return { min: low - margin, max: high + margin };
+}
 
 function ChartBox({ loading, points, height, children }: {
   readonly loading: boolean; readonly points: readonly PlotPoint[]; readonly height: number; readonly children: ReactNode;
@@ -162,7 +171,7 @@ export function CryptoDetailsScreen(props: CryptoDetailsScreenProps) {
               xAxis={[{ data: xs, scaleType: 'point' }]}
               series={[{ data: ys, showMark: false, curve: 'linear' }]}
               grid={{ vertical: true, horizontal: true }}
-              sx={{ '& .MuiLineElement-root': { strokeWidth: 3 }, border: 1, borderColor: 'divider' }}
+              sx={{ [`& .${lineClasses.line}`]: { strokeWidth: 3 }, border: 1, borderColor: 'divider' }}
             />
           </ChartBox>
         </Box>
@@ -193,10 +202,10 @@ export function CryptoDetailsScreen(props: CryptoDetailsScreenProps) {
               <LineChart
                 height={150}
                 xAxis={[{ data: xs, scaleType: 'point', position: 'none' }]}
-                yAxis={[{ position: 'none' }]}
+                yAxis={[{ position: 'none', ...areaRange(ys) }]}
                 series={[{ data: ys, showMark: false, area: true, curve: 'linear' }]}
                 margin={{ top: 8, bottom: 8, left: 8, right: 8 }}
-                sx={{ '& .MuiLineElement-root': { strokeWidth: 2 }, '& .MuiAreaElement-root': { fillOpacity: 0.1 } }}
+                sx={{ [`& .${lineClasses.line}`]: { strokeWidth: 2 }, [`& .${lineClasses.area}`]: { fillOpacity: 0.1 } }}
               />
             </ChartBox>
           </Paper>
