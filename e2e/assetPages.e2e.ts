@@ -2,12 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { plantTestToken } from '../test/contracts/testToken.ts';
+import { plantTestToken, readTestTokenBalance } from '../test/contracts/testToken.ts';
 import { startCoinGeckoFake } from '../test/fakes/coinGeckoFake.ts';
 import type { CoinGeckoFake } from '../test/fakes/coinGeckoFake.ts';
 import { callRpc, startAnvilNode } from '../test/fakes/startAnvilNode.ts';
 import type { AnvilNode } from '../test/fakes/startAnvilNode.ts';
 import { DerivationUtils } from '../src/utils/derivation/DerivationUtils.ts';
+import { dumpWebStorage } from './harness/dumpWebStorage.ts';
 import { saveScreenshot } from './harness/pageDiagnostics.ts';
 import { setUpPin, unlockWithPin } from './harness/setUpPin.ts';
 import { startAppSession } from './harness/startAppSession.ts';
@@ -69,49 +70,10 @@ async function openImport(page: Page, choice: string): Promise<void> {
   await button(await shown(page, 'import-wallet-screen'), choice).click();
 }
 
-async function balanceOf(url: string, token: string, holder: string): Promise<bigint> {
-  return BigInt((await callRpc(url, 'eth_call', [{ to: token, data: `0x70a08231${holder.slice(2).toLowerCase().padStart(64, '0')}` }, 'latest'])) as string);
-}
-
 /** The QR code on screen as Chromium draws it, read by jsQR. */
 async function decodeShownQr(page: Page): Promise<string | null> {
   const png = PNG.sync.read(await page.getByTestId('qr-code').filter({ visible: true }).screenshot());
   return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null;
-}
-
-/** localStorage and every IndexedDB value, bytes as hex, for the key search. */
-async function dumpWebStorage(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const parts: string[] = [];
-    for (let i = 0; i < localStorage.length; i++) parts.push(`${localStorage.key(i)}=${localStorage.getItem(localStorage.key(i)!)}`);
-    for (let i = 0; i < sessionStorage.length; i++) parts.push(`${sessionStorage.key(i)}=${sessionStorage.getItem(sessionStorage.key(i)!)}`);
-    const toText = (value: unknown): string => {
-      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
-        const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-        return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
-      }
-      if (value && typeof value === 'object') return Object.entries(value as Record<string, unknown>).map(([k, v]) => `${k}:${toText(v)}`).join(',');
-      return String(value);
-    };
-    for (const info of await indexedDB.databases()) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(info.name!);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      for (const name of [...db.objectStoreNames]) {
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          const request = db.transaction(name, 'readonly').objectStore(name).getAll();
-          request.onsuccess = () => resolve(request.result as unknown[]);
-          request.onerror = () => reject(request.error);
-        });
-        parts.push(...values.map(toText));
-      }
-      db.close();
-    }
-    return parts.join('\n');
-  });
 }
 
 describe('asset pages', () => {
@@ -178,8 +140,8 @@ describe('asset pages', () => {
     await button(sendPage, 'Send Token').click();
     expect(await snackText(page, /Transaction sent!/)).toMatch(/^Transaction sent! Hash: 0x[0-9a-f]{8}\.\.\.$/);
     details = await shown(page, 'crypto-details-screen');
-    await expect.poll(() => balanceOf(node!.url, USDC, RECIPIENT), LONG).toBe(1_500_000n);
-    expect(await balanceOf(node.url, USDC, ABANDON_EVM_ADDRESS)).toBe(1_500_000n);
+    await expect.poll(() => readTestTokenBalance(node!.url, USDC, RECIPIENT), LONG).toBe(1_500_000n);
+    expect(await readTestTokenBalance(node.url, USDC, ABANDON_EVM_ADDRESS)).toBe(1_500_000n);
 
     // A stored single-key wallet with its four Bitcoin addresses (no screen makes one yet), selected at the next start.
     await page.evaluate(({ record }) => {

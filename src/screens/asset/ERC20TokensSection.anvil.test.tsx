@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ANVIL_ACCOUNTS, callRpc, useAnvilNodes, waitForReceipt } from '../../../test/anvil.ts';
 import { installChainTestPlatform } from '../../../test/chainTestPlatform.ts';
 import type { ChainTestPlatform } from '../../../test/chainTestPlatform.ts';
-import { plantTestToken } from '../../../test/contracts/testToken.ts';
+import { plantTestToken, readTestTokenBalance } from '../../../test/contracts/testToken.ts';
 import { overrideSettings } from '../../config/settings.ts';
 import { DialogHost, dialogStack } from '../../framework/dialogs.tsx';
 import { AppNavigator } from '../../framework/navigator/index.ts';
@@ -22,8 +22,6 @@ const LINK = '0x514910771AF9Ca656af840dff83E8264EcF986CA';
 const POLYGON_USDC = '0x2791Bca1f2de4661ED88A30C99A7a9449Aa84174';
 const QVUSD_POLYGON = '0x9000000000000000000000000000000000000001';
 
-const readBalance = async (url: string, token: string, holder: string): Promise<bigint> =>
-  BigInt((await callRpc(url, 'eth_call', [{ to: token, data: `0x70a08231${holder.slice(2).toLowerCase().padStart(64, '0')}` }, 'latest'])) as string);
 
 describe('the ERC-20 section against local nodes', () => {
   const nodes = useAnvilNodes(1, 137);
@@ -104,7 +102,7 @@ describe('the ERC-20 section against local nodes', () => {
     const hash = (await callRpc(nodes[137]!.url, 'eth_getBlockByNumber', ['latest', false]) as { transactions: string[] }).transactions[0]!;
     await waitForReceipt(nodes[137]!.url, hash);
     expect(raw).toBeDefined();
-    expect(await readBalance(nodes[137]!.url, POLYGON_USDC, bob.address)).toBe(1_500_000n);
+    expect(await readTestTokenBalance(nodes[137]!.url, POLYGON_USDC, bob.address)).toBe(1_500_000n);
     expect(document.body.innerHTML).not.toContain(alice.privateKey);
   });
 

@@ -34,20 +34,7 @@ export interface Erc20Account {
   readonly walletId: string;
 }
 
-/** The values the send screen is opened with. */
-export interface SendScreenArgs {
-  readonly symbol: string;
-  readonly network: string;
-  readonly address: string;
-  readonly btcLegacyAddress: string | null;
-  readonly btcNestedSegwitAddress: string | null;
-  readonly btcNativeSegwitAddress: string | null;
-  readonly btcTaprootAddress: string | null;
-  readonly quorvicoinAddresses: ReadonlyMap<string, string> | null;
-  readonly qvusdAddresses: ReadonlyMap<string, string> | null;
-}
-
-/** The values the receive screen is opened with. */
+/** The values the receive screen is opened with, each handed on unchanged (absent ones as null). */
 export interface ReceiveScreenArgs {
   readonly name: string;
   readonly symbol: string;
@@ -60,6 +47,9 @@ export interface ReceiveScreenArgs {
   readonly quorvicoinAddresses: ReadonlyMap<string, string> | null;
   readonly qvusdAddresses: ReadonlyMap<string, string> | null;
 }
+
+/** The values the send screen is opened with: those of the receive screen but the name. */
+export type SendScreenArgs = Omit<ReceiveScreenArgs, 'name'>;
 
 /** The values the token swap page is opened with. */
 export interface SwapScreenArgs {
@@ -286,13 +276,8 @@ export class CryptoDetailsScreenState extends ChangeNotifier {
   }
 
   getSendArgs(): SendScreenArgs {
-    const c = this.context;
-    return {
-      symbol: c.symbol, network: this.getCurrentNetwork(), address: this.getCurrentAddress(),
-      btcLegacyAddress: orNull(c.btcLegacyAddress), btcNestedSegwitAddress: orNull(c.btcNestedSegwitAddress),
-      btcNativeSegwitAddress: orNull(c.btcNativeSegwitAddress), btcTaprootAddress: orNull(c.btcTaprootAddress),
-      quorvicoinAddresses: orNull(c.quorvicoinAddresses), qvusdAddresses: orNull(c.qvusdAddresses),
-    };
+    const { name: _name, ...args } = this.getReceiveArgs();
+    return args;
   }
 
   getReceiveArgs(): ReceiveScreenArgs {

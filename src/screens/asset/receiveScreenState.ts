@@ -1,18 +1,9 @@
 import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
+import type { AssetContext } from '../../models/AssetContext.ts';
 
 /** The values the receive screen opens with (the last six absent when the hub opens it). */
-export interface ReceiveScreenProps {
-  readonly name: string;
-  readonly symbol: string;
-  readonly address: string;
-  readonly network: string;
-  readonly btcLegacyAddress?: string | null;
-  readonly btcNestedSegwitAddress?: string | null;
-  readonly btcNativeSegwitAddress?: string | null;
-  readonly btcTaprootAddress?: string | null;
-  readonly quorvicoinAddresses?: ReadonlyMap<string, string> | null;
-  readonly qvusdAddresses?: ReadonlyMap<string, string> | null;
-}
+export type ReceiveScreenProps = Pick<AssetContext, 'name' | 'symbol' | 'address' | 'network'>
+  & Partial<Pick<AssetContext, 'btcLegacyAddress' | 'btcNestedSegwitAddress' | 'btcNativeSegwitAddress' | 'btcTaprootAddress' | 'quorvicoinAddresses' | 'qvusdAddresses'>>;
 
 /** One choice of the "Address Type" chooser. */
 export interface AddressEntry {

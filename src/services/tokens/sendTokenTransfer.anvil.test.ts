@@ -2,15 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ANVIL_ACCOUNTS, callRpc, useAnvilNodes, waitForReceipt } from '../../../test/anvil.ts';
 import { installChainTestPlatform } from '../../../test/chainTestPlatform.ts';
 import type { ChainTestPlatform } from '../../../test/chainTestPlatform.ts';
-import { plantTestToken, setTestTokenMode } from '../../../test/contracts/testToken.ts';
+import { plantTestToken, readTestTokenBalance, setTestTokenMode } from '../../../test/contracts/testToken.ts';
 import { errorText } from '../../errors/textForms.ts';
 import { ERC20TokenService } from '../ERC20TokenService.ts';
 import { TransactionSigningService } from '../TransactionSigningService.ts';
 
 const [alice, bob] = ANVIL_ACCOUNTS;
 
-const readBalance = async (url: string, token: string, holder: string): Promise<bigint> =>
-  BigInt((await callRpc(url, 'eth_call', [{ to: token, data: `0x70a08231${holder.slice(2).toLowerCase().padStart(64, '0')}` }, 'latest'])) as string);
 const readNonce = async (url: string, holder: string): Promise<bigint> =>
   BigInt((await callRpc(url, 'eth_getTransactionCount', [holder, 'latest'])) as string);
 
@@ -46,11 +44,11 @@ describe('token transfers on a local node', () => {
     [eighteen, 18, 1_500_000_000_000_000_000n],
   ])('"1,5" of the %s token (%i decimals) moves exactly %s base units', async (token, decimals, units) => {
     const service = new ERC20TokenService(url, 137);
-    const before = await readBalance(url, token, alice.address);
+    const before = await readTestTokenBalance(url, token, alice.address);
     const hash = await service.sendTokenAmount(decimals, alice.privateKey, bob.address, token, '1,5');
     expect((await waitForReceipt(url, hash)).status).toBe('0x1');
-    expect(await readBalance(url, token, bob.address)).toBe(units);
-    expect(await readBalance(url, token, alice.address)).toBe(before - units);
+    expect(await readTestTokenBalance(url, token, bob.address)).toBe(units);
+    expect(await readTestTokenBalance(url, token, alice.address)).toBe(before - units);
     const tx = (await callRpc(url, 'eth_getTransactionByHash', [hash])) as { gas: string; gasPrice: string; chainId: string; to: string };
     expect({ gas: BigInt(tx.gas), chainId: Number(tx.chainId), to: tx.to }).toEqual({ gas: 65_000n, chainId: 137, to: token });
     // signed with the gas price the node reported, read once
@@ -69,7 +67,7 @@ describe('token transfers on a local node', () => {
     expect(failure).toBe(`Exception: ${message}`);
     expect(sentRaw()).toBe(false);
     expect(await readNonce(url, alice.address)).toBe(nonce);
-    expect(await readBalance(url, six, bob.address)).toBe(0n);
+    expect(await readTestTokenBalance(url, six, bob.address)).toBe(0n);
   });
 
   it('refuses, before signing, a token address without code, an amount above the balance and a false result', async () => {
@@ -94,7 +92,7 @@ describe('token transfers on a local node', () => {
     const failure = await failureOf(new ERC20TokenService(url, 1).sendTokenAmount(6, alice.privateKey, bob.address, six, '1'));
     expect(failure).toContain('reports chain id 137');
     expect(sentRaw()).toBe(false);
-    expect(await readBalance(url, six, bob.address)).toBe(0n);
+    expect(await readTestTokenBalance(url, six, bob.address)).toBe(0n);
   });
 
   it('never puts the key in a failure or a log line', async () => {
