@@ -6,6 +6,8 @@
  */
 import { startProbeServer, PROBE_PATH } from '../test/fakes/probeServer.ts';
 import { startAnvilNode } from '../test/fakes/startAnvilNode.ts';
+import { LOCAL_COINGECKO_PRICES, makeLocalChart, startCoinGeckoFake } from '../test/fakes/coinGeckoFake.ts';
+import { startTickerRestFake, startTickerStreamFake } from '../test/fakes/exchangeTickerFake.ts';
 
 /** Start-time settings: { "<group>": { "<key>": value } }, the shape of app-settings.json. */
 export type SettingsOverrides = Record<string, Record<string, unknown>>;
@@ -40,6 +42,24 @@ export const LOCAL_SERVICES: readonly LocalService[] = Object.freeze([
     name: 'EVM node, chain id 137 (Polygon)',
     start: () => startAnvilNode({ chainId: 137 }),
     settings: (url: string) => ({ chainEndpoints: { polygonRpcHost: url }, rpcTable: { publicPolygonRpc: url } }),
+  },
+  {
+    name: 'CoinGecko market data (simple price, market chart)',
+    start: () => startCoinGeckoFake({
+      prices: LOCAL_COINGECKO_PRICES,
+      charts: Object.fromEntries(Object.entries(LOCAL_COINGECKO_PRICES).map(([id, price]) => [id, makeLocalChart(price, Date.now())])),
+    }),
+    settings: (url: string) => ({ priceApis: { coingeckoApiBase: url } }),
+  },
+  {
+    name: 'exchange ticker REST',
+    start: () => startTickerRestFake({ prices: { BTCUSDT: '65000.00', ETHUSDT: '3200.00', BNBUSDT: '580.00', SOLUSDT: '150.00', TRXUSDT: '0.12' } }),
+    settings: (url: string) => ({ priceApis: { binanceApiBase: url } }),
+  },
+  {
+    name: 'exchange ticker stream (bitcoin, a price every 2 s)',
+    start: () => startTickerStreamFake({ tickEveryMs: 2000, startPrice: 65000 }),
+    settings: (url: string) => ({ priceApis: { binanceStreamBase: url } }),
   },
 ]);
 

@@ -92,7 +92,7 @@ async function vitestStep(name, config) {
 try {
   await step('type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
   await vitestStep('unit and component tests', 'vitest.config.ts');
-  const built = await step('build', bin('vite'), ['build']);
+  const built = await step('build', bin('vite'), ['build']) && await step('end-to-end build', bin('vite'), ['build', '--mode', 'e2e']);
   if (built) await vitestStep('browser end-to-end tests', 'vitest.e2e.config.ts');
   else summary.push('SKIPPED browser end-to-end tests (no build)');
 } finally {

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot.tsx';
 import { toDeviceSecurityCheck } from './app/DeviceSecurityCheck.ts';
 import { handleUncaughtError, installGuardedZone, runStartup, stackOf } from './app/startApp.ts';
-import { reportUiError } from './framework/uiErrorHook.ts';
+import { reportUiError, setUiErrorHook } from './framework/uiErrorHook.ts';
 import { loadStartTimeSettings } from './config/settings.ts';
 import { createDefaultPlatform } from './platform/index.ts';
 import { installPlatform } from './platform/platform.ts';
@@ -39,7 +39,8 @@ async function main(): Promise<void> {
   installPlatform(createDefaultPlatform());
 
   await runStartup({
-    crashReporting: FirebaseManagerService,
+    // The one place the UI error hook meets crash reporting.
+    crashReporting: { initialize: () => FirebaseManagerService.initialize(setUiErrorHook) },
     deviceCheck: toDeviceSecurityCheck(DeviceSecurityService.instance),
     connectivity: NetworkConnectivityService.instance,
     log: logger,

@@ -51,3 +51,13 @@ export function useAnvilNodes(...chainIds: number[]): Record<number, AnvilNode> 
 export async function getBalanceWei(node: AnvilNode, address: string): Promise<bigint> {
   return BigInt((await callRpc(node.url, 'eth_getBalance', [address, 'latest'])) as string);
 }
+
+/** The receipt of a sent transaction once the node has mined it (automine completes a moment after the send answers). */
+export async function waitForReceipt(url: string, hash: string): Promise<{ status: `0x${string}` }> {
+  for (let i = 0; i < 100; i += 1) {
+    const receipt = (await callRpc(url, 'eth_getTransactionReceipt', [hash])) as { status: `0x${string}` } | null;
+    if (receipt) return receipt;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`Transaction ${hash} was not mined`);
+}

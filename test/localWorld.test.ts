@@ -1,13 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connectivitySettings } from '../src/config/connectivitySettings.ts';
 import { chainEndpointSettings, rpcTableSettings } from '../src/config/endpointSettings.ts';
+import { priceApiSettings } from '../src/config/priceApiSettings.ts';
 import type { SettingsGroup, SettingsShape } from '../src/config/settings.ts';
 import { startLocalWorld } from '../scripts/localWorld.ts';
 import type { LocalWorld } from '../scripts/localWorld.ts';
 import { callRpc } from './fakes/startAnvilNode.ts';
 
 // The groups the local world may point at; a group or key missing here would be ignored by the app.
-const DECLARED: readonly SettingsGroup<SettingsShape>[] = [connectivitySettings, chainEndpointSettings, rpcTableSettings];
+const DECLARED: readonly SettingsGroup<SettingsShape>[] = [connectivitySettings, chainEndpointSettings, rpcTableSettings, priceApiSettings];
 
 let world: LocalWorld;
 
@@ -40,5 +41,14 @@ describe('the local test world', () => {
     ['polygonRpcHost', '0x89'],
   ])('points %s at a node answering chain id %s', async (key, chainId) => {
     expect(await callRpc(world.settings.chainEndpoints?.[key] as string, 'eth_chainId')).toBe(chainId);
+  });
+
+  it('serves market prices and the bitcoin ticker', async () => {
+    const prices = priceApiSettings.name;
+    const gecko = world.settings[prices]?.coingeckoApiBase as string;
+    expect(await (await fetch(`${gecko}/simple/price?ids=bitcoin&vs_currencies=usd`)).json()).toEqual({ bitcoin: { usd: 65000 } });
+    const rest = world.settings[prices]?.binanceApiBase as string;
+    expect(await (await fetch(`${rest}/ticker/price?symbol=BTCUSDT`)).json()).toEqual({ symbol: 'BTCUSDT', price: '65000.00' });
+    expect(world.settings[prices]?.binanceStreamBase).toMatch(/^ws:\/\/127\.0\.0\.1:\d+$/);
   });
 });

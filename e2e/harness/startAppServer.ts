@@ -1,6 +1,6 @@
 /**
- * Serves the built app (dist/) on a free loopback port for the browser tests, with a generated
- * `app-settings.json` beside index.html (the start-time settings the app loads before it runs).
+ * Serves the built app (the end-to-end build in dist-e2e/, or the production build in dist/) on a
+ * free loopback port for the browser tests, with a generated `app-settings.json` beside index.html (the start-time settings the app loads before it runs).
  */
 import { createServer } from 'node:http';
 import type { Socket } from 'node:net';
@@ -8,8 +8,10 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** The built app's folder. */
-export const DIST_DIR = resolve(fileURLToPath(new URL('../../dist/', import.meta.url)));
+/** The end-to-end build's folder (`vite build --mode e2e`: the production app with its testing hooks). */
+export const DIST_DIR = resolve(fileURLToPath(new URL('../../dist-e2e/', import.meta.url)));
+/** The production build's folder (`vite build`), which ignores the testing hooks. */
+export const PRODUCTION_DIST_DIR = resolve(fileURLToPath(new URL('../../dist/', import.meta.url)));
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = Object.freeze({
   '.html': 'text/html; charset=utf-8',
@@ -31,7 +33,7 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = Object.freeze({
 export interface AppServerOptions {
   /** Start-time settings served as app-settings.json: { "<group>": { "<key>": value } }. */
   readonly settings?: Readonly<Record<string, Readonly<Record<string, unknown>>>>;
-  /** The folder to serve; dist/ when absent. */
+  /** The folder to serve; the end-to-end build when absent. */
   readonly root?: string;
 }
 
@@ -65,11 +67,11 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
-/** Starts serving the built app; fails when dist/ has not been built. */
+/** Starts serving the built app; fails when its folder has not been built. */
 export async function startAppServer(options: AppServerOptions = {}): Promise<AppServer> {
   const root = resolve(options.root ?? DIST_DIR);
   const indexPath = join(root, 'index.html');
-  if (!(await isFile(indexPath))) throw new Error(`No built app at ${root}: run "npx vite build" first`);
+  if (!(await isFile(indexPath))) throw new Error(`No built app at ${root}: run "npm run build" first`);
   const settingsBody = JSON.stringify(options.settings ?? {});
   const requests: string[] = [];
   const sockets = new Set<Socket>();

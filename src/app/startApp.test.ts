@@ -6,6 +6,7 @@ import { MemoryCrashReporter } from '../platform/crashReporter/memory.ts';
 import type { HttpResponse } from '../platform/http/types.ts';
 import type { LogEvent } from '../platform/logSink/types.ts';
 import { FirebaseManagerService } from '../services/FirebaseManagerService.ts';
+import { reportUiError, setUiErrorHook } from '../framework/uiErrorHook.ts';
 import { logger } from '../services/LoggingService.ts';
 import { NetworkConnectivityService } from '../services/NetworkConnectivityService.ts';
 import type { DeviceSecurityCheck } from './DeviceSecurityCheck.ts';
@@ -71,12 +72,13 @@ async function start(scenario: Scenario) {
     };
   }
   const runRoot = vi.fn();
-  await runStartup({ crashReporting: FirebaseManagerService, deviceCheck: fakeDeviceCheck(scenario.device), connectivity, log: logger, runRoot });
+  await runStartup({ crashReporting: { initialize: () => FirebaseManagerService.initialize(setUiErrorHook) }, deviceCheck: fakeDeviceCheck(scenario.device), connectivity, log: logger, runRoot });
   return { reporter, runRoot, source, lines: levelledLines(events) };
 }
 
 beforeEach(() => {
   FirebaseManagerService.reset();
+  setUiErrorHook(() => {})(); // removes the hook a start-up installed
 });
 
 const CONNECTED = 'info [main] Connectivity initialized: ConnectionType.wifi';
@@ -199,7 +201,7 @@ describe('uncaught errors', () => {
     const { reporter } = await start({ crash: 'available', device: 'clean' });
     const failure = new Error(`signing with ${key} failed for ${phrase}`);
     handleUncaughtError({ log: logger, recordFatalError: FirebaseManagerService.recordFatalError }, failure, `Error: ${key}\n    at sign`);
-    reporter.fireUiError(failure, `in <Screen ${phrase}>`);
+    reportUiError(failure, `in <Screen ${phrase}>`);
     await vi.waitFor(() => expect(reporter.reports.map((report) => report.kind).sort()).toEqual(['fatal', 'uiError']));
     const sent = JSON.stringify(reporter.reports.map((report) => ({
       ...report,

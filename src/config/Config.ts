@@ -1,4 +1,4 @@
-import { CryptoNetwork } from '../models/CryptoNetwork.ts';
+import { CryptoNetwork } from './presets/CryptoNetwork.ts';
 import { getApiKeySettings } from './apiKeySettings.ts';
 
 /** Names whose explorer requests go without a key. */

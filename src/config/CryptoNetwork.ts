@@ -1,6 +1,6 @@
 /**
  * The catalogue's network enumeration (separate from the chain preset record of the same name
- * in models/). Its text form is "CryptoNetwork.<member>"; the part after the last "." is the
+ * in config/presets/). Its text form is "CryptoNetwork.<member>"; the part after the last "." is the
  * network identifier.
  */
 export class CryptoNetwork {

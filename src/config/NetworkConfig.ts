@@ -1,4 +1,4 @@
-import { CryptoNetwork } from '../models/CryptoNetwork.ts';
+import { CryptoNetwork } from './presets/CryptoNetwork.ts';
 import { getExplorerHosts, joinHostPath } from './endpointSettings.ts';
 import { NetworkRpcConfig } from './NetworkRpcConfig.ts';
 

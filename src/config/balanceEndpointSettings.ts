@@ -1,4 +1,4 @@
-import { CryptoNetwork } from '../models/CryptoNetwork.ts';
+import { CryptoNetwork } from './presets/CryptoNetwork.ts';
 import { defineSettings, readSettings } from './settings.ts';
 
 /** The EVM networks of the native balance reader. */

@@ -7,7 +7,7 @@ import { ApiKeys } from './ApiKeys.ts';
 import { CryptoDatabase } from './CryptoDatabase.ts';
 import { CryptoNetwork as CatalogueNetwork } from './CryptoNetwork.ts';
 import { CryptoSymbol } from './CryptoSymbol.ts';
-import { CryptoNetwork } from '../models/CryptoNetwork.ts';
+import { CryptoNetwork } from './presets/CryptoNetwork.ts';
 
 describe('NetworkConstants.getChainId', () => {
   it.each([

@@ -1,4 +1,4 @@
-import type { RequestType } from '../models/RequestType.ts';
+import type { RequestType } from './RequestType.ts';
 
 /** Time-out per request kind, in milliseconds. */
 export const REQUEST_TIMEOUTS_MS: Readonly<Partial<Record<RequestType, number>>> = Object.freeze({

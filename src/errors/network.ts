@@ -1,6 +1,6 @@
 import { WalletError } from './WalletError.ts';
-import { networkErrorTypeText } from '../models/NetworkErrorType.ts';
-import type { NetworkErrorType } from '../models/NetworkErrorType.ts';
+import { networkErrorTypeText } from './NetworkErrorType.ts';
+import type { NetworkErrorType } from './NetworkErrorType.ts';
 
 /** A call refused by the connectivity check, or a guarded operation that ran out of time. */
 export class NetworkConnectivityException extends WalletError {

@@ -1,10 +1,7 @@
-import type { SecureStore } from '../platform/secureStore/types.ts';
 import { formatDouble } from '../errors/textForms.ts';
+import { privateKeyKey, type SecretReader } from './walletSecretKeys.ts';
 import {
-  getWalletSecretStore, privateKeyKey, readSecret, writeSecret,
-} from '../services/storage/SecureKeyStorage.ts';
-import {
-  asJsonObject, decodeId, hashText, newRecordId, nowDate, optionalDouble, optionalInt, requireDate, requireString,
+  asJsonObject, decodeId, hashText, newRecordId, optionalDouble, optionalInt, requireDate, requireString,
   writeDate, type JsonObject,
 } from './jsonFields.ts';
 
@@ -31,6 +28,7 @@ export interface CryptoAccountInit {
   networkId: string;
   address: string;
   publicKey: string;
+  /** A key not stored yet (a new account); absent for an account whose key is in the store. */
   privateKey?: string | null;
   derivationPath: string;
   accountIndex?: number;
@@ -43,8 +41,9 @@ export interface CryptoAccountInit {
 
 /**
  * One chain account of an HD wallet. Its private key lives in the secure store under
- * "private_key_<id>"; the record holds it only in a private cache. Two accounts are equal when
- * their id and network are.
+ * "private_key_<id>"; a new record holds the key it was made with only until it is stored, then
+ * reads it from the store whenever it is asked for. Two accounts are equal when their id and
+ * network are.
  */
 export class CryptoAccount {
   id: string;
@@ -61,6 +60,7 @@ export class CryptoAccount {
   lastUpdated: Date;
 
   #privateKey: string | null;
+  #secrets: SecretReader | null = null;
 
   constructor(init: CryptoAccountInit) {
     this.id = init.id ?? newRecordId();
@@ -74,7 +74,7 @@ export class CryptoAccount {
     this.changeIndex = init.changeIndex ?? 0;
     this.addressIndex = init.addressIndex ?? 0;
     this.balance = init.balance ?? 0;
-    const now = nowDate();
+    const now = new Date();
     this.createdAt = init.createdAt ?? now;
     this.lastUpdated = init.lastUpdated ?? new Date(now.getTime());
   }
@@ -126,24 +126,24 @@ export class CryptoAccount {
     return this.toJson();
   }
 
-  /** The private key: the cached one, else "private_key_<id>" from the secure store (then cached). */
+  /** The private key: the one not stored yet, else "private_key_<id>" read from the store (null when absent). */
   get privateKey(): Promise<string | null> {
-    return this.#readKey(getWalletSecretStore());
+    if (this.#privateKey !== null) return Promise.resolve(this.#privateKey);
+    return this.#secrets ? this.#secrets(privateKeyKey(this.id)) : Promise.resolve(null);
   }
 
-  /** The private key held in the record's cache, without reading the store. */
-  getCachedPrivateKey(): string | null {
+  /** The private key this record was made with, while it is not stored yet. */
+  getUnstoredPrivateKey(): string | null {
     return this.#privateKey;
   }
 
-  /** Writes the cached key to "private_key_<id>" when it is not null. */
-  async savePrivateKey(store: SecureStore = getWalletSecretStore()): Promise<void> {
-    if (this.#privateKey !== null) await writeSecret(store, privateKeyKey(this.id), this.#privateKey);
-  }
-
-  /** Reads "private_key_<id>" into the cache. */
-  async loadPrivateKey(store: SecureStore = getWalletSecretStore()): Promise<void> {
-    this.#privateKey = await readSecret(store, privateKeyKey(this.id));
+  /**
+   * Called by the storage service once the key is in the store (or the record was loaded from
+   * it): the record forgets the key it held and reads it through `secrets` from now on.
+   */
+  setSecretsStored(secrets: SecretReader): void {
+    this.#privateKey = null;
+    this.#secrets = secrets;
   }
 
   /** Equal to another `CryptoAccount` with the same id and network. */
@@ -159,13 +159,6 @@ export class CryptoAccount {
   /** "CryptoAccount(networkId: …, address: …, balance: …)". */
   toString(): string {
     return `CryptoAccount(networkId: ${this.networkId}, address: ${this.address}, balance: ${formatDouble(this.balance)})`;
-  }
-
-  async #readKey(store: SecureStore): Promise<string | null> {
-    if (this.#privateKey !== null) return this.#privateKey;
-    const value = await readSecret(store, privateKeyKey(this.id));
-    if (value !== null) this.#privateKey = value;
-    return value;
   }
 }
 

@@ -1,7 +1,4 @@
-import type { SecureStore } from '../platform/secureStore/types.ts';
-import {
-  getWalletSecretStore, mnemonicKey, privateKeyKey, readSecret, writeSecret,
-} from '../services/storage/SecureKeyStorage.ts';
+import { mnemonicKey, privateKeyKey, type SecretReader } from './walletSecretKeys.ts';
 import { asJsonObject, decodeId, newRecordId, optionalString, requireString } from './jsonFields.ts';
 
 /** Shown in place of a secret in text forms. */
@@ -20,12 +17,14 @@ export type WalletAddressKey = (typeof WALLET_ADDRESS_KEYS)[number];
 /** The JSON form of a single-key wallet: "id", "name", then the 21 address keys. */
 export type WalletJson = { id: string; name: string } & { [K in WalletAddressKey]: string };
 
-/** Arguments of a new `Wallet`: the Part's required fields, the other addresses default to "". */
+/** Arguments of a new `Wallet`: the fields every wallet is given; the other addresses default to "". */
 export interface WalletInit {
   /** null gives a new version-4 UUID. */
   id: string | null;
   name: string;
+  /** A phrase not stored yet (a new wallet); null for a wallet whose secrets are in the store. */
   secretPhrase: string | null;
+  /** A key not stored yet (a new wallet); null for a wallet whose secrets are in the store. */
   privateKey: string | null;
   btcAddress: string;
   ethAddress: string;
@@ -72,8 +71,9 @@ const ADDRESS_BY_NETWORK: Readonly<Record<string, WalletAddressKey>> = Object.fr
 
 /**
  * A single-key ("simple") wallet: a name and one address per chain and address kind. Its
- * recovery phrase and private key live in the secure store under its id; the record holds them
- * only in a private cache, read through the asynchronous getters. Compared by identity.
+ * recovery phrase and private key live in the secure store under its id. A new record holds the
+ * secrets it was made with only until they are stored; after that (and for a loaded record) each
+ * asynchronous getter reads the store on every call and keeps nothing. Compared by identity.
  */
 export class Wallet {
   id: string;
@@ -102,6 +102,7 @@ export class Wallet {
 
   #secretPhrase: string | null;
   #privateKey: string | null;
+  #secrets: SecretReader | null = null;
 
   constructor(init: WalletInit) {
     this.id = init.id ?? newRecordId();
@@ -153,36 +154,34 @@ export class Wallet {
     return this.toJson();
   }
 
-  /** The recovery phrase: the cached one, else "mnemonic_<id>" from the secure store (then cached). */
+  /** The recovery phrase: the one not stored yet, else "mnemonic_<id>" read from the store (null when absent). */
   get secretPhrase(): Promise<string | null> {
-    return this.#readPhrase(getWalletSecretStore());
+    return this.#read(this.#secretPhrase, mnemonicKey(this.id));
   }
 
-  /** The private key: the cached one, else "private_key_<id>" from the secure store (then cached). */
+  /** The private key: the one not stored yet, else "private_key_<id>" read from the store (null when absent). */
   get privateKey(): Promise<string | null> {
-    return this.#readKey(getWalletSecretStore());
+    return this.#read(this.#privateKey, privateKeyKey(this.id));
   }
 
-  /** The phrase held in the record's cache, without reading the store. */
-  getCachedSecretPhrase(): string | null {
+  /** The phrase this record was made with, while it is not stored yet. */
+  getUnstoredSecretPhrase(): string | null {
     return this.#secretPhrase;
   }
 
-  /** The private key held in the record's cache, without reading the store. */
-  getCachedPrivateKey(): string | null {
+  /** The private key this record was made with, while it is not stored yet. */
+  getUnstoredPrivateKey(): string | null {
     return this.#privateKey;
   }
 
-  /** Writes the cached phrase, then the cached key, each when not null (an empty text is written). */
-  async saveSensitiveData(store: SecureStore = getWalletSecretStore()): Promise<void> {
-    if (this.#secretPhrase !== null) await writeSecret(store, mnemonicKey(this.id), this.#secretPhrase);
-    if (this.#privateKey !== null) await writeSecret(store, privateKeyKey(this.id), this.#privateKey);
-  }
-
-  /** Reads both secrets into the cache (null where absent). */
-  async loadSensitiveData(store: SecureStore = getWalletSecretStore()): Promise<void> {
-    this.#secretPhrase = await readSecret(store, mnemonicKey(this.id));
-    this.#privateKey = await readSecret(store, privateKeyKey(this.id));
+  /**
+   * Called by the storage service once the secrets are in the store (or the record was loaded
+   * from it): the record forgets the secrets it held and reads them through `secrets` from now on.
+   */
+  setSecretsStored(secrets: SecretReader): void {
+    this.#secretPhrase = null;
+    this.#privateKey = null;
+    this.#secrets = secrets;
   }
 
   /** The address for a network name (lower-cased; see the table); "" for any other name. */
@@ -207,17 +206,8 @@ export class Wallet {
       + `coreAddress: ${this.coreAddress})`;
   }
 
-  async #readPhrase(store: SecureStore): Promise<string | null> {
-    if (this.#secretPhrase !== null) return this.#secretPhrase;
-    const value = await readSecret(store, mnemonicKey(this.id));
-    if (value !== null) this.#secretPhrase = value;
-    return value;
-  }
-
-  async #readKey(store: SecureStore): Promise<string | null> {
-    if (this.#privateKey !== null) return this.#privateKey;
-    const value = await readSecret(store, privateKeyKey(this.id));
-    if (value !== null) this.#privateKey = value;
-    return value;
+  #read(unstored: string | null, key: string): Promise<string | null> {
+    if (unstored !== null) return Promise.resolve(unstored);
+    return this.#secrets ? this.#secrets(key) : Promise.resolve(null);
   }
 }

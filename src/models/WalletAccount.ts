@@ -1,11 +1,8 @@
-import type { SecureStore } from '../platform/secureStore/types.ts';
-import {
-  getWalletSecretStore, mnemonicKey, readSecret, writeSecret,
-} from '../services/storage/SecureKeyStorage.ts';
+import { derivationPassphraseKey, mnemonicKey, type SecretReader } from './walletSecretKeys.ts';
 import { RecordDecodeError } from './RecordDecodeError.ts';
 import { CryptoAccount, type CryptoAccountJson } from './CryptoAccount.ts';
 import {
-  asJsonObject, decodeId, newRecordId, nowDate, optionalBool, optionalString, requireDate, requireString, writeDate,
+  asJsonObject, decodeId, newRecordId, optionalBool, optionalString, requireDate, requireString, writeDate,
 } from './jsonFields.ts';
 
 /** The JSON form of an HD wallet; "derivationPassphrase" is always written as null. */
@@ -23,19 +20,23 @@ export interface WalletAccountJson {
 export interface WalletAccountInit {
   id?: string;
   name: string;
+  /** A phrase not stored yet (a new wallet); null for a wallet whose secrets are in the store. */
   mnemonic: string | null;
   cryptoAccounts: CryptoAccount[];
   createdAt?: Date;
   lastUpdated?: Date;
   isBackedUp?: boolean;
+  /** A passphrase not stored yet (a new wallet, or one found in an older stored record). */
   derivationPassphrase?: string | null;
 }
 
 /**
  * A hierarchical (HD) wallet: a name, its chain accounts in creation order and its dates. The
  * recovery phrase ("mnemonic_<id>") and the BIP-39 passphrase ("derivation_passphrase_<id>")
- * live in the secure store; the record holds them only in private fields, which neither its JSON
- * form nor its text form shows. Compared by identity.
+ * live in the secure store. A new record holds the secrets it was made with (in private fields,
+ * which neither its JSON form nor its text form shows) only until they are stored; after that,
+ * and for a loaded record, the asynchronous getters read the store on every call. Compared by
+ * identity.
  */
 export class WalletAccount {
   id: string;
@@ -47,35 +48,18 @@ export class WalletAccount {
 
   #mnemonic: string | null;
   #derivationPassphrase: string | null;
+  #secrets: SecretReader | null = null;
 
   constructor(init: WalletAccountInit) {
     this.id = init.id ?? newRecordId();
     this.name = init.name;
     this.#mnemonic = init.mnemonic;
     this.cryptoAccounts = init.cryptoAccounts;
-    const now = nowDate();
+    const now = new Date();
     this.createdAt = init.createdAt ?? now;
     this.lastUpdated = init.lastUpdated ?? new Date(now.getTime());
     this.isBackedUp = init.isBackedUp ?? false;
     this.#derivationPassphrase = init.derivationPassphrase ?? null;
-  }
-
-  /** The recovery phrase held in the record (null until given or loaded). */
-  get mnemonic(): string | null {
-    return this.#mnemonic;
-  }
-
-  set mnemonic(value: string | null) {
-    this.#mnemonic = value;
-  }
-
-  /** The BIP-39 passphrase used at derivation; null when none. */
-  get derivationPassphrase(): string | null {
-    return this.#derivationPassphrase;
-  }
-
-  set derivationPassphrase(value: string | null) {
-    this.#derivationPassphrase = value;
   }
 
   /**
@@ -122,19 +106,59 @@ export class WalletAccount {
     return this.toJson();
   }
 
-  /** The recovery phrase: the held one, else "mnemonic_<id>" from the secure store (then held). */
+  /** The recovery phrase: the one not stored yet, else "mnemonic_<id>" read from the store (null when absent). */
   get secretPhrase(): Promise<string | null> {
-    return this.#readPhrase(getWalletSecretStore());
+    return this.#read(this.#mnemonic, mnemonicKey(this.id));
   }
 
-  /** Writes the held phrase to "mnemonic_<id>" when it is not null. */
-  async saveMnemonic(store: SecureStore = getWalletSecretStore()): Promise<void> {
-    if (this.#mnemonic !== null) await writeSecret(store, mnemonicKey(this.id), this.#mnemonic);
+  /**
+   * The BIP-39 passphrase used at derivation: the one not stored yet, else
+   * "derivation_passphrase_<id>" read from the store; null when none.
+   */
+  get derivationPassphrase(): Promise<string | null> {
+    return this.#read(this.#derivationPassphrase, derivationPassphraseKey(this.id));
   }
 
-  /** Reads "mnemonic_<id>" into the record. */
-  async loadMnemonic(store: SecureStore = getWalletSecretStore()): Promise<void> {
-    this.#mnemonic = await readSecret(store, mnemonicKey(this.id));
+  /** The phrase this record was made with, while it is not stored yet. */
+  getUnstoredMnemonic(): string | null {
+    return this.#mnemonic;
+  }
+
+  /** The passphrase this record was made with (or decoded from an older record), while it is not stored yet. */
+  getUnstoredDerivationPassphrase(): string | null {
+    return this.#derivationPassphrase;
+  }
+
+  /**
+   * Called by the storage service once the wallet's secrets are in the store (or it was loaded
+   * from it): the record and its accounts forget the secrets they held and read them through
+   * `secrets` from now on. `keepDerivationPassphrase` keeps a passphrase that could not be
+   * stored yet, so the next save stores it.
+   */
+  setSecretsStored(secrets: SecretReader, keepDerivationPassphrase = false): void {
+    this.#mnemonic = null;
+    if (!keepDerivationPassphrase) this.#derivationPassphrase = null;
+    this.#secrets = secrets;
+    for (const account of this.cryptoAccounts) account.setSecretsStored(secrets);
+  }
+
+  /**
+   * A copy with some fields changed: the same id and secrets (unstored ones included, and the
+   * store it reads them from), the given fields in place of its own.
+   */
+  copyWith(changes: Partial<Pick<WalletAccount, 'name' | 'cryptoAccounts' | 'lastUpdated' | 'isBackedUp'>>): WalletAccount {
+    const copy = new WalletAccount({
+      id: this.id,
+      name: changes.name ?? this.name,
+      mnemonic: this.#mnemonic,
+      cryptoAccounts: changes.cryptoAccounts ?? this.cryptoAccounts,
+      createdAt: this.createdAt,
+      lastUpdated: changes.lastUpdated ?? this.lastUpdated,
+      isBackedUp: changes.isBackedUp ?? this.isBackedUp,
+      derivationPassphrase: this.#derivationPassphrase,
+    });
+    copy.#secrets = this.#secrets;
+    return copy;
   }
 
   /** Identity equality. */
@@ -147,10 +171,8 @@ export class WalletAccount {
     return `WalletAccount(id: ${this.id}, name: ${this.name}, accountCount: ${this.cryptoAccounts.length})`;
   }
 
-  async #readPhrase(store: SecureStore): Promise<string | null> {
-    if (this.#mnemonic !== null) return this.#mnemonic;
-    const value = await readSecret(store, mnemonicKey(this.id));
-    if (value !== null) this.#mnemonic = value;
-    return value;
+  #read(unstored: string | null, key: string): Promise<string | null> {
+    if (unstored !== null) return Promise.resolve(unstored);
+    return this.#secrets ? this.#secrets(key) : Promise.resolve(null);
   }
 }

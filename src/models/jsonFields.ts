@@ -1,5 +1,4 @@
 import { parseLocalIsoString, toLocalIsoString } from '../utils/localDateTime.ts';
-import { getPlatform } from '../platform/platform.ts';
 import { RecordDecodeError } from './RecordDecodeError.ts';
 
 /** A decoded JSON object. */
@@ -73,15 +72,6 @@ export function decodeId(json: JsonObject): string {
 /** A new version-4 UUID text. */
 export function newRecordId(): string {
   return globalThis.crypto.randomUUID();
-}
-
-/** The local time now, from the platform clock when one is installed. */
-export function nowDate(): Date {
-  try {
-    return new Date(getPlatform().clock.now());
-  } catch {
-    return new Date();
-  }
 }
 
 /** A 32-bit hash of a text (for the records' hash codes). */

@@ -1,19 +1,13 @@
 import { inspect } from 'node:util';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Wallet, WALLET_ADDRESS_KEYS } from './Wallet.ts';
 import { WalletAccount } from './WalletAccount.ts';
 import { CryptoAccount } from './CryptoAccount.ts';
 import { RecordDecodeError } from './RecordDecodeError.ts';
-import { installFaultyPlatform, type FaultySecureStore } from '../services/storage/testing/faultyStores.ts';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';
 const KEY = '1ab1e2c3d4e5f60718293a4b5c6d7e8f90a1b2c3d4e5f60718293a4b5c6d7e8f';
-
-let secure: FaultySecureStore;
-beforeEach(() => {
-  secure = installFaultyPlatform().secureStore;
-});
 
 function makeWallet(overrides: Partial<ConstructorParameters<typeof Wallet>[0]> = {}): Wallet {
   return new Wallet({
@@ -56,8 +50,8 @@ describe('Wallet JSON form', () => {
     const wallet = makeWallet({ solanaAddress: 'So1', cosmosAddress: 'cosmos1x' });
     const decoded = Wallet.fromJson(JSON.parse(JSON.stringify(wallet.toJson())));
     expect(JSON.stringify(decoded.toJson())).toBe(JSON.stringify(wallet.toJson()));
-    expect(decoded.getCachedSecretPhrase()).toBeNull();
-    expect(decoded.getCachedPrivateKey()).toBeNull();
+    expect(decoded.getUnstoredSecretPhrase()).toBeNull();
+    expect(decoded.getUnstoredPrivateKey()).toBeNull();
   });
 
   it('gives a fresh UUID to a record without an id, a new one at every decode', () => {
@@ -187,8 +181,7 @@ describe('WalletAccount JSON form', () => {
   };
 
   it('writes its keys in the fixed order with the passphrase as null', () => {
-    const wallet = WalletAccount.fromJson(base);
-    wallet.derivationPassphrase = 'TREZOR';
+    const wallet = WalletAccount.fromJson({ ...base, derivationPassphrase: 'TREZOR' });
     const json = wallet.toJson();
     expect(Object.keys(json)).toEqual(['id', 'name', 'cryptoAccounts', 'createdAt', 'lastUpdated', 'isBackedUp', 'derivationPassphrase']);
     expect(json.derivationPassphrase).toBeNull();
@@ -200,7 +193,7 @@ describe('WalletAccount JSON form', () => {
     ['absent accounts give an empty list', { cryptoAccounts: undefined }, (w: WalletAccount) => expect(w.cryptoAccounts).toEqual([])],
     ['null accounts give an empty list', { cryptoAccounts: null }, (w: WalletAccount) => expect(w.cryptoAccounts).toEqual([])],
     ['absent isBackedUp gives false', { isBackedUp: undefined }, (w: WalletAccount) => expect(w.isBackedUp).toBe(false)],
-    ['a clear-text passphrase is kept', { derivationPassphrase: 'old' }, (w: WalletAccount) => expect(w.derivationPassphrase).toBe('old')],
+    ['a clear-text passphrase is kept', { derivationPassphrase: 'old' }, (w: WalletAccount) => expect(w.getUnstoredDerivationPassphrase()).toBe('old')],
     ['no id gives a UUID', { id: undefined }, (w: WalletAccount) => expect(w.id).toMatch(UUID_V4)],
     ['a zone-suffixed date is read', { createdAt: '2025-03-04T09:05:07Z' }, (w: WalletAccount) => expect(w.createdAt.getTime()).toBe(Date.UTC(2025, 2, 4, 9, 5, 7))],
   ])('decodes: %s', (_label, overrides, check) => {
@@ -208,7 +201,7 @@ describe('WalletAccount JSON form', () => {
     for (const [k, v] of Object.entries(overrides)) if (v === undefined) delete json[k];
     const wallet = WalletAccount.fromJson(json);
     check(wallet);
-    expect(wallet.mnemonic).toBeNull();
+    expect(wallet.getUnstoredMnemonic()).toBeNull();
   });
 
   it.each([
@@ -268,46 +261,58 @@ describe('identity, text forms and secrecy', () => {
   });
 });
 
-describe('secret getters and savers', () => {
-  it('reads the store once and caches a found secret', async () => {
-    secure.sets.default.set('mnemonic_w', PHRASE);
-    const wallet = Wallet.fromJson({ id: 'w', name: 'x' });
-    expect(await wallet.secretPhrase).toBe(PHRASE);
-    expect(await wallet.secretPhrase).toBe(PHRASE);
-    expect(secure.calls.filter((c) => c.key === 'mnemonic_w')).toHaveLength(1);
+describe('secret getters', () => {
+  /** A reader over a map of stored secrets that counts its reads. */
+  function storedSecrets(entries: Record<string, string>) {
+    const reads: string[] = [];
+    const reader = async (key: string) => {
+      reads.push(key);
+      return Object.hasOwn(entries, key) ? entries[key]! : null;
+    };
+    return { reader, reads };
+  }
+
+  it('a new record gives the secrets it was made with until they are stored, then reads the store on every call', async () => {
+    const wallet = makeWallet({ id: 'w' });
+    expect([await wallet.secretPhrase, await wallet.privateKey]).toEqual([PHRASE, KEY]);
+    const { reader, reads } = storedSecrets({ mnemonic_w: 'stored phrase', private_key_w: 'stored key' });
+    wallet.setSecretsStored(reader);
+    expect([wallet.getUnstoredSecretPhrase(), wallet.getUnstoredPrivateKey()]).toEqual([null, null]);
+    expect(await wallet.secretPhrase).toBe('stored phrase');
+    expect(await wallet.secretPhrase).toBe('stored phrase');
+    expect(await wallet.privateKey).toBe('stored key');
+    expect(reads).toEqual(['mnemonic_w', 'mnemonic_w', 'private_key_w']);
+    expect(inspect(wallet, { depth: 5, showHidden: true })).not.toContain('stored');
   });
 
-  it('reads again while the entry is absent', async () => {
+  it('an HD wallet hands the store to its accounts; an empty phrase is a phrase, an absent one null', async () => {
     const account = CryptoAccount.fromJson(accountJson());
-    expect(await account.privateKey).toBeNull();
-    secure.sets.default.set('private_key_a-1', KEY);
-    expect(await account.privateKey).toBe(KEY);
-    const hd = new WalletAccount({ id: 'hd', name: 'HD', mnemonic: null, cryptoAccounts: [] });
-    expect(await hd.secretPhrase).toBeNull();
-    secure.sets.default.set('mnemonic_hd', PHRASE);
-    expect(await hd.secretPhrase).toBe(PHRASE);
-    expect(hd.mnemonic).toBe(PHRASE);
+    const hd = new WalletAccount({ id: 'hd', name: 'HD', mnemonic: '', cryptoAccounts: [account], derivationPassphrase: 'pp' });
+    expect([await hd.secretPhrase, await hd.derivationPassphrase, await account.privateKey]).toEqual(['', 'pp', null]);
+    const { reader } = storedSecrets({ 'private_key_a-1': KEY, derivation_passphrase_hd: 'pp' });
+    hd.setSecretsStored(reader);
+    expect([await hd.secretPhrase, await hd.derivationPassphrase, await account.privateKey]).toEqual([null, 'pp', KEY]);
+    expect(inspect(hd, { depth: 5, showHidden: true })).not.toContain(KEY);
   });
 
-  it('writes an empty phrase, skips a null key, and loads both back', async () => {
-    const wallet = makeWallet({ id: 'w', secretPhrase: '', privateKey: null });
-    await wallet.saveSensitiveData();
-    expect(secure.sets.default.get('mnemonic_w')).toBe('');
-    expect(secure.sets.default.has('private_key_w')).toBe(false);
-    const loaded = Wallet.fromJson(wallet.toJson());
-    await loaded.loadSensitiveData();
-    expect(loaded.getCachedSecretPhrase()).toBe('');
-    expect(loaded.getCachedPrivateKey()).toBeNull();
+  it('a passphrase that could not be stored stays with the record', async () => {
+    const hd = WalletAccount.fromJson({ id: 'hd', name: 'HD', createdAt: '2025-03-04T09:05:07.042', lastUpdated: '2025-03-04T09:05:07.042', derivationPassphrase: 'old' });
+    hd.setSecretsStored(storedSecrets({}).reader, true);
+    expect([hd.getUnstoredDerivationPassphrase(), await hd.derivationPassphrase]).toEqual(['old', 'old']);
   });
 
-  it('uses the default option set, never the hardened one', async () => {
-    await makeWallet({ id: 'w' }).saveSensitiveData();
-    expect(secure.sets.hardened.size).toBe(0);
-    expect([...secure.sets.default.keys()]).toEqual(['mnemonic_w', 'private_key_w']);
+  it('a copy keeps the id, the unstored secrets and the store', async () => {
+    const hd = new WalletAccount({ id: 'hd', name: 'HD', mnemonic: PHRASE, cryptoAccounts: [] });
+    expect(await hd.copyWith({ name: 'B' }).secretPhrase).toBe(PHRASE);
+    hd.setSecretsStored(storedSecrets({ mnemonic_hd: 'stored' }).reader);
+    const copy = hd.copyWith({ name: 'C', isBackedUp: true });
+    expect([copy.id, copy.name, copy.isBackedUp, await copy.secretPhrase]).toEqual(['hd', 'C', true, 'stored']);
   });
 
-  it('lets a secure-store failure reach the caller', async () => {
-    secure.failOn('read', () => true);
-    await expect(Wallet.fromJson({ id: 'w', name: 'x' }).privateKey).rejects.toThrow('injected');
+  it('a record not stored and without a secret gives null; a failing store reaches the caller', async () => {
+    expect(await Wallet.fromJson({ id: 'w', name: 'x' }).privateKey).toBeNull();
+    const wallet = Wallet.fromJson({ id: 'w', name: 'x' });
+    wallet.setSecretsStored(() => Promise.reject(new Error('injected')));
+    await expect(wallet.privateKey).rejects.toThrow('injected');
   });
 });

@@ -1,3 +1,4 @@
+import { inspect } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Wallet } from '../models/Wallet.ts';
 import { WalletAccount } from '../models/WalletAccount.ts';
@@ -145,11 +146,7 @@ describe('WalletProvider across a restart', () => {
       name: 'rename the selected HD wallet',
       act: async (p) => {
         const wallet = await p.createHDWallet(PHRASE, ['ethereum'], '', 'Old');
-        const renamed = new WalletAccount({
-          id: wallet.id, name: 'New', mnemonic: wallet.mnemonic, cryptoAccounts: wallet.cryptoAccounts,
-          createdAt: wallet.createdAt, lastUpdated: wallet.lastUpdated, isBackedUp: wallet.isBackedUp,
-          derivationPassphrase: wallet.derivationPassphrase,
-        });
+        const renamed = wallet.copyWith({ name: 'New' });
         await p.updateHDWallet(renamed);
         // The hub shows the new name at once.
         expect(p.selectedHDWallet?.name).toBe('New');
@@ -220,7 +217,7 @@ describe('WalletProvider.createHDWallet', () => {
       ['bitcoin', PHRASE_BTC_NATIVE_SEGWIT, wallet.id],
     ]);
     expect(wallet.cryptoAccounts.map((a) => a.derivationPath)).toEqual(["m/44'/60'/0'/0/0", "m/44'/60'/0'/0/0", "m/84'/0'/0'/0/0"]);
-    const evmKey = wallet.cryptoAccounts[0]!.getCachedPrivateKey()!;
+    const evmKey = (await wallet.cryptoAccounts[0]!.privateKey)!;
     expect(await provider.getPublicKey(evmKey)).toBe(PHRASE_EVM_ADDRESS);
     expect(await vaultKey(wallet.id, 'bsc')).toBe(evmKey);
     expect(sets.default.get(`mnemonic_${wallet.id}`)).toBe(PHRASE);
@@ -228,17 +225,18 @@ describe('WalletProvider.createHDWallet', () => {
     expect(restarted.hdWallets[0]!.cryptoAccounts.map((a) => a.address)).toEqual([
       PHRASE_EVM_ADDRESS, PHRASE_EVM_ADDRESS, PHRASE_BTC_NATIVE_SEGWIT,
     ]);
-    expect(await restarted.hdWallets[0]!.cryptoAccounts[2]!.privateKey).toBe(wallet.cryptoAccounts[2]!.getCachedPrivateKey());
+    expect(await restarted.hdWallets[0]!.cryptoAccounts[2]!.privateKey).toBe(await wallet.cryptoAccounts[2]!.privateKey);
   });
 
   it('makes a new 12-word phrase when given none, stores the wallet and selects it', async () => {
     const provider = await start();
     const wallet = await provider.createHDWallet('', ['ethereum', 'bitcoin'], '', 'Fresh');
-    expect(wallet.mnemonic!.split(' ')).toHaveLength(12);
-    expect(DerivationUtils.isValidMnemonic(wallet.mnemonic!)).toBe(true);
-    expect(wallet.mnemonic).not.toBe(PHRASE);
+    const phrase = (await wallet.secretPhrase)!;
+    expect(phrase.split(' ')).toHaveLength(12);
+    expect(DerivationUtils.isValidMnemonic(phrase)).toBe(true);
+    expect(phrase).not.toBe(PHRASE);
     expect(wallet.cryptoAccounts.map((a) => a.networkId)).toEqual(['ethereum', 'bitcoin']);
-    expect(wallet.derivationPassphrase).toBeNull();
+    expect(await wallet.derivationPassphrase).toBeNull();
     expect(provider.selectedHDWallet).toBe(wallet);
     expect(storedIds('hd_wallets_list')).toEqual([wallet.id]);
     expect(prefs.getString('selected_hd_wallet_id')).toBe(wallet.id);
@@ -250,7 +248,7 @@ describe('WalletProvider.createHDWallet', () => {
     expect(wallet.cryptoAccounts[0]!.address).not.toBe(PHRASE_EVM_ADDRESS);
     expect(sets.default.get(`derivation_passphrase_${wallet.id}`)).toBe('TREZOR');
     expect(prefs.getStringList('hd_wallets_list')!.join()).not.toContain('TREZOR');
-    expect((await start()).hdWallets[0]!.derivationPassphrase).toBe('TREZOR');
+    expect(await (await start()).hdWallets[0]!.derivationPassphrase).toBe('TREZOR');
   });
 
   it('refuses an invalid phrase with "Invalid mnemonic phrase" and leaves the list as it was', async () => {
@@ -308,8 +306,8 @@ describe('WalletProvider Zipto wallets and keys', () => {
     const [account] = wallet.cryptoAccounts;
     expect([account!.networkId, account!.address, account!.publicKey, account!.derivationPath, account!.walletId])
       .toEqual(['bsc', KEY_ONE_ADDRESS, KEY_ONE_ADDRESS, "m/44'/60'/0'/0/0", '']);
-    expect(account!.getCachedPrivateKey()).toBe(`0x${KEY_ONE}`);
-    expect([wallet.mnemonic, wallet.derivationPassphrase, provider.selectedHDWallet]).toEqual(['', null, wallet]);
+    expect(await account!.privateKey).toBe(`0x${KEY_ONE}`);
+    expect([await wallet.secretPhrase, await wallet.derivationPassphrase, provider.selectedHDWallet]).toEqual(['', null, wallet]);
     expect(await vaultKey(wallet.id, 'bsc')).toBe(KEY_ONE);
     expectStoresConsistent();
   });
@@ -396,9 +394,7 @@ describe('WalletProvider failures never lose a wallet or its secrets', () => {
 
   it.each([
     ['removal', async (p: WalletProvider, w: WalletAccount) => p.removeHDWallet(w.id)],
-    ['rename', async (p: WalletProvider, w: WalletAccount) => p.updateHDWallet(new WalletAccount({
-      id: w.id, name: 'Renamed', mnemonic: w.mnemonic, cryptoAccounts: w.cryptoAccounts,
-    }))],
+    ['rename', async (p: WalletProvider, w: WalletAccount) => p.updateHDWallet(w.copyWith({ name: 'Renamed' }))],
   ])('a failing list write makes the %s fail and puts the list and selection back', async (_label, change) => {
     const { provider, existing } = await withExistingWallets();
     faultyPrefs.failNextWrites(1);
@@ -424,7 +420,10 @@ describe('WalletProvider failures never lose a wallet or its secrets', () => {
   it('a failed load is never saved over: the next creation loads the list again first', async () => {
     const first = await start();
     const existing = await first.createHDWallet(PHRASE, ['ethereum'], '', 'Existing');
-    secure.failOn('read', (key) => key === `mnemonic_${existing.id}`);
+    // An older record with its passphrase in the clear, whose move the secure store refuses to read for.
+    const [text] = prefs.getStringList('hd_wallets_list')!;
+    await prefs.setStringList('hd_wallets_list', [JSON.stringify({ ...JSON.parse(text!), derivationPassphrase: 'clear' })]);
+    secure.failOn('read', (key) => key === `derivation_passphrase_${existing.id}`);
     const provider = await start();
     expect(provider.hdWallets).toEqual([]);
     expect(printed.some((line) => line.startsWith('Erreur lors du chargement des portefeuilles HD : '))).toBe(true);
@@ -489,10 +488,7 @@ describe('WalletProvider concurrency and removal', () => {
     const provider = await start();
     const old = await provider.createHDWallet(PHRASE, ['ethereum'], '', 'Old');
     secure.delayMs = 1;
-    const rename = () => provider.updateHDWallet(new WalletAccount({
-      id: old.id, name: 'Renamed', mnemonic: old.mnemonic, cryptoAccounts: old.cryptoAccounts,
-      createdAt: old.createdAt, lastUpdated: old.lastUpdated,
-    }));
+    const rename = () => provider.updateHDWallet(old.copyWith({ name: 'Renamed' }));
     const create = () => provider.createHDWallet('', ['ethereum'], '', 'New');
     await Promise.all(renameFirst ? [rename(), create()] : [create(), rename()]);
     secure.delayMs = 0;
@@ -521,7 +517,7 @@ describe('WalletProvider concurrency and removal', () => {
     const removedKeys = [removed.id, single.id, ...removed.cryptoAccounts.map((a) => a.id)];
     expect(secretKeys().filter((key) => removedKeys.some((id) => key.endsWith(id)))).toEqual([]);
     expect(vaultKeys().filter((key) => key.includes(removed.id) || key.includes(single.id))).toEqual([]);
-    expect(await vaultKey(kept.id, 'ethereum')).toBe(kept.cryptoAccounts[0]!.getCachedPrivateKey());
+    expect(await vaultKey(kept.id, 'ethereum')).toBe(await kept.cryptoAccounts[0]!.privateKey);
     expect([provider.selectedHDWallet, provider.selectedWallet]).toEqual([kept, null]);
     expect(prefs.getString('selected_hd_wallet_id')).toBe(kept.id);
     expect(prefs.containsKey('selected_wallet_id')).toBe(false);
@@ -558,7 +554,7 @@ describe('WalletProvider concurrency and removal', () => {
     const provider = await start();
     const kept = await provider.createHDWallet(PHRASE, ['ethereum'], '', 'Kept');
     const stale = await provider.createHDWallet('', ['ethereum'], '', 'Old name');
-    await provider.updateHDWallet(new WalletAccount({ id: stale.id, name: 'New name', mnemonic: stale.mnemonic, cryptoAccounts: stale.cryptoAccounts }));
+    await provider.updateHDWallet(stale.copyWith({ name: 'New name' }));
     await provider.removeHDWallet(stale.id);
     await provider.selectHDWallet(stale);
     expect([provider.hdWallets, provider.selectedHDWallet, storedIds('hd_wallets_list')]).toEqual([[kept], kept, [kept.id]]);
@@ -588,7 +584,7 @@ describe('WalletProvider concurrency and removal', () => {
     const provider = await start();
     const hd = await provider.createHDWallet(PHRASE, ['ethereum'], '', 'HD');
     const account = hd.cryptoAccounts[0]!;
-    const accountKey = account.getCachedPrivateKey()!;
+    const accountKey = (await account.privateKey)!;
     // A single-key wallet whose id is the HD account's id (restored or hand-edited data): both name "private_key_<id>".
     await provider.addWallet(importedWallet('Single', accountKey, { id: account.id }));
     if (kind === 'HD') await provider.removeHDWallet(hd.id);
@@ -636,6 +632,10 @@ describe('WalletProvider selection and override', () => {
     if (stored.secure !== undefined) sets.default.set('privateKey', stored.secure);
     const provider = await start();
     expect(provider.privateKey).toBe(loaded);
+    if (loaded !== null) {
+      expect(JSON.stringify(provider)).not.toContain(loaded);
+      expect(inspect(provider, { depth: 3 })).not.toContain(loaded);
+    }
     expect(sets.default.get('privateKey')).toBe(secureAfter);
     expect(prefs.containsKey('privateKey')).toBe(false);
   });

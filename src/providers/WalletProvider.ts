@@ -86,8 +86,13 @@ export class WalletProvider extends ChangeNotifier {
   hdWallets: WalletAccount[] = [];
   readonly walletService: WalletService;
   readonly walletAccountService: WalletAccountService;
-  /** Signing-key override for the swap pages; loaded at start, written by no operation. */
-  privateKey: string | null = null;
+  /**
+   * Signing-key override for the swap pages; loaded at start, written by no operation. Held in a
+   * private field, so printing or serialising the provider shows no key.
+   */
+  get privateKey(): string | null {
+    return this.#privateKey;
+  }
   selectedWallet: Wallet | null = null;
   selectedHDWallet: WalletAccount | null = null;
   /** USD prices for the swap pages by lower-cased symbol (nothing fills it yet). */
@@ -97,6 +102,7 @@ export class WalletProvider extends ChangeNotifier {
   /** Settles once the start-up loads (override, both lists, both selections) have ended. */
   readonly loaded: Promise<void>;
 
+  #privateKey: string | null = null;
   readonly #lists = new KeyedMutex();
   readonly #preferences: () => PreferencesStore;
   readonly #secureStore: () => SecureStore;
@@ -140,7 +146,7 @@ export class WalletProvider extends ChangeNotifier {
   /** Loads the signing-key override (moving a plain-text copy of older installations to the secure store). */
   async loadPrivateKey(): Promise<void> {
     try {
-      this.privateKey = await loadSigningKeyOverride(this.#preferences(), this.#secureStore());
+      this.#privateKey = await loadSigningKeyOverride(this.#preferences(), this.#secureStore());
       this.notifyListeners();
     } catch (error) {
       print(`Erreur lors du chargement de la clé privée : ${errorText(error)}`);
@@ -369,10 +375,12 @@ export class WalletProvider extends ChangeNotifier {
       if (!this.#derivation.isValidMnemonic(mnemonic)) throw new InvalidMnemonicError();
       const answers = await this.#derivation.deriveMultipleNetworksAsyncOptimized(mnemonic, networks, passphrase);
       const id = newRecordId();
-      const cryptoAccounts = buildCryptoAccounts(id, networks, answers);
+      const createdAt = new Date(this.#now());
+      const cryptoAccounts = buildCryptoAccounts(id, networks, answers, createdAt);
       if (networks.length > 0 && cryptoAccounts.length === 0) throw new NoDerivedAccountsError();
       const wallet = new WalletAccount({
         id, name, mnemonic, cryptoAccounts, isBackedUp: false, derivationPassphrase: passphrase === '' ? null : passphrase,
+        createdAt, lastUpdated: createdAt,
       });
       await this.#lists.run(HD_LIST, () => this.#appendHDWallet(wallet));
       await this.selectHDWallet(wallet);
@@ -391,12 +399,14 @@ export class WalletProvider extends ChangeNotifier {
   async createZiptoWallet(network: string, privateKeyHex: string, name: string): Promise<WalletAccount> {
     try {
       const address = await this.getPublicKey(privateKeyHex);
+      const createdAt = new Date(this.#now());
       const account = new CryptoAccount({
         walletId: '', networkId: network, address, publicKey: address, privateKey: privateKeyHex,
-        derivationPath: ZIPTO_DERIVATION_PATH,
+        derivationPath: ZIPTO_DERIVATION_PATH, createdAt, lastUpdated: createdAt,
       });
       const wallet = new WalletAccount({
         name, mnemonic: '', cryptoAccounts: [account], isBackedUp: false, derivationPassphrase: null,
+        createdAt, lastUpdated: createdAt,
       });
       await this.#lists.run(HD_LIST, () => this.#appendHDWallet(wallet));
       await this.selectHDWallet(wallet);

@@ -1,7 +1,7 @@
 import { getPlatform } from '../platform/platform.ts';
 import type { PreferencesStore } from '../platform/preferences/types.ts';
 import type { BiometricAuth } from '../platform/biometric/types.ts';
-import { hasEnrolledBiometric } from '../services/auth/biometricPrompt.ts';
+import { hasEnrolledBiometric } from './hasEnrolledBiometric.ts';
 
 /** The preferences key of the user's biometric switch. */
 export const BIOMETRIC_ENABLED_KEY = 'biometric_enabled';

@@ -6,7 +6,7 @@ import { startProbeServer, PROBE_PATH } from '../../test/fakes/probeServer.ts';
 import { overrideSettings } from '../config/settings.ts';
 import { UnknownNetworkError } from '../errors/signing.ts';
 import { errorText } from '../errors/textForms.ts';
-import { CryptoNetwork } from '../models/CryptoNetwork.ts';
+import { CryptoNetwork } from '../config/presets/CryptoNetwork.ts';
 import { installPlatform } from '../platform/platform.ts';
 import { BitcoinService } from './chains/BitcoinService.ts';
 import { CosmosService } from './chains/CosmosService.ts';

@@ -1,6 +1,8 @@
 import { getPlatform } from '../platform/platform.ts';
 import type { CrashReporter } from '../platform/crashReporter/types.ts';
-import { createCrashReportingState, recordFatalCrash, startCrashReporting } from './crashReporting/crashReporting.ts';
+import {
+  createCrashReportingState, recordFatalCrash, startCrashReporting, type UiErrorHookInstaller,
+} from './crashReporting/crashReporting.ts';
 import { logger } from './LoggingService.ts';
 
 /**
@@ -23,8 +25,11 @@ export class FirebaseManagerService {
     return FirebaseManagerService.state.analyticsEnabled;
   }
 
-  /** Starts crash reporting on the installed platform; never throws. */
-  static async initialize(): Promise<void> {
+  /**
+   * Starts crash reporting on the installed platform and hands the UI's error reports to it
+   * through the given hook installer (the UI framework's); never throws.
+   */
+  static async initialize(installUiErrorHook: UiErrorHookInstaller): Promise<void> {
     let crashReporter: CrashReporter;
     try {
       crashReporter = getPlatform().crashReporter;
@@ -32,7 +37,7 @@ export class FirebaseManagerService {
       logger.error('FirebaseManagerService', 'Firebase initialization failed', error);
       return;
     }
-    await startCrashReporting(crashReporter, FirebaseManagerService.state, logger);
+    await startCrashReporting(crashReporter, installUiErrorHook, FirebaseManagerService.state, logger);
   }
 
   /** Records an error as fatal with its reason and stack; only logs when crash reporting is off. Never throws. */

@@ -2,7 +2,7 @@ import { getProbeUrl } from '../config/connectivitySettings.ts';
 import { NetworkConnectivityException } from '../errors/network.ts';
 import { errorText } from '../errors/textForms.ts';
 import { ConnectionType, connectionTypeText } from '../models/ConnectionType.ts';
-import { NetworkErrorType } from '../models/NetworkErrorType.ts';
+import { NetworkErrorType } from '../errors/NetworkErrorType.ts';
 import { getPlatform } from '../platform/platform.ts';
 import type { ConnectivitySource } from '../platform/connectivity/types.ts';
 import type { HttpClient } from '../platform/http/types.ts';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, levelledLines } from '../../test/fixtures/levelledLines.ts';
 import { RequestTimeoutException } from '../errors/network.ts';
-import type { RequestType } from '../models/RequestType.ts';
+import type { RequestType } from '../config/RequestType.ts';
 import { HttpNetworkError } from '../platform/http/types.ts';
 import type { HttpResponse } from '../platform/http/types.ts';
 import type { LogEvent } from '../platform/logSink/types.ts';

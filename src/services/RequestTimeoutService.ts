@@ -1,4 +1,4 @@
-import type { RequestType } from '../models/RequestType.ts';
+import type { RequestType } from '../config/RequestType.ts';
 import { getPlatform } from '../platform/platform.ts';
 import { logger } from './LoggingService.ts';
 import type { LoggingService } from './LoggingService.ts';

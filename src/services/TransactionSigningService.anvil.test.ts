@@ -1,7 +1,7 @@
 import { formatUnits, parseTransaction, recoverTransactionAddress } from 'viem';
 import type { Hex } from 'viem';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ANVIL_ACCOUNTS, callRpc, getBalanceWei, useAnvilNodes } from '../../test/anvil.ts';
+import { ANVIL_ACCOUNTS, callRpc, getBalanceWei, useAnvilNodes, waitForReceipt } from '../../test/anvil.ts';
 import { installChainTestPlatform } from '../../test/chainTestPlatform.ts';
 import type { ChainTestPlatform } from '../../test/chainTestPlatform.ts';
 import { startProbeServer, PROBE_PATH } from '../../test/fakes/probeServer.ts';
@@ -24,15 +24,6 @@ interface MinedTx {
   chainId?: Hex;
 }
 
-/** The receipt of a sent transaction once the node has mined it (automine completes a moment after the send answers). */
-async function waitForReceipt(url: string, hash: string): Promise<{ status: Hex }> {
-  for (let i = 0; i < 100; i += 1) {
-    const receipt = (await callRpc(url, 'eth_getTransactionReceipt', [hash])) as { status: Hex } | null;
-    if (receipt) return receipt;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  throw new Error(`Transaction ${hash} was not mined`);
-}
 
 describe('EVM transfers against local nodes', () => {
   const nodes = useAnvilNodes(1, 137);

@@ -1,6 +1,5 @@
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import { errorText } from '../../errors/textForms.ts';
-import { setUiErrorHook } from '../../framework/uiErrorHook.ts';
 import type { CrashReporter, CrashReporterHandle } from './types.ts';
 import { parseStackFrames } from './parseStackFrames.ts';
 
@@ -39,9 +38,6 @@ export function createCapacitorCrashReporter(): CrashReporter {
     getInstance() {
       if (!started) throw new Error('Firebase core has not been started');
       return handle;
-    },
-    installUiErrorHook(onError) {
-      return setUiErrorHook(onError);
     },
   } satisfies CrashReporter;
 }

@@ -2,21 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { createWebCrashReporter } from './web.ts';
 import { MemoryCrashReporter } from './memory.ts';
 import { parseStackFrames } from './parseStackFrames.ts';
-import { reportUiError } from '../../framework/uiErrorHook.ts';
 
 describe('web crash reporter', () => {
   it('is unavailable: the core start rejects and there is no instance', async () => {
     const reporter = createWebCrashReporter();
     await expect(reporter.initializeCore()).rejects.toThrow();
     expect(() => reporter.getInstance()).toThrow();
-  });
-
-  it('routes the UI toolkit error reports to the installed hook until it is removed', () => {
-    const seen: unknown[] = [];
-    const remove = createWebCrashReporter().installUiErrorHook((error) => seen.push(error));
-    reportUiError('render failed', 'at App');
-    remove();
-    expect(seen).toEqual(['render failed']);
   });
 });
 

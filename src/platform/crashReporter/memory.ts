@@ -8,7 +8,7 @@ export type RecordedCrash =
 
 /**
  * A crash reporter for tests: records what it is given, and can be told to fail the core start,
- * the instance or the recording. `fireUiError` plays the UI toolkit reporting a render error.
+ * the instance or the recording.
  */
 export class MemoryCrashReporter implements CrashReporter {
   readonly reports: RecordedCrash[] = [];
@@ -16,7 +16,6 @@ export class MemoryCrashReporter implements CrashReporter {
   failInstance = false;
   failRecording = false;
   coreStarts = 0;
-  private uiErrorHook: ((error: unknown, stack: string) => void) | undefined;
 
   private readonly handle: CrashReporterHandle = {
     recordUiError: async (error, stack) => {
@@ -39,20 +38,4 @@ export class MemoryCrashReporter implements CrashReporter {
     return this.handle;
   }
 
-  installUiErrorHook(onError: (error: unknown, stack: string) => void): () => void {
-    this.uiErrorHook = onError;
-    return () => {
-      if (this.uiErrorHook === onError) this.uiErrorHook = undefined;
-    };
-  }
-
-  /** Whether a UI error hook is installed. */
-  get hasUiErrorHook(): boolean {
-    return this.uiErrorHook !== undefined;
-  }
-
-  /** Hands a UI error report to the installed hook (nothing happens without one). */
-  fireUiError(error: unknown, stack = ''): void {
-    this.uiErrorHook?.(error, stack);
-  }
 }

@@ -6,12 +6,10 @@ export interface CrashReporterHandle {
   recordFatal(error: unknown, stack: string, reason: string): Promise<void>;
 }
 
-/** The four operations start-up relies on. */
+/** The operations start-up relies on; the crash reporter only reports (the UI error hook is wired above the platform). */
 export interface CrashReporter {
   /** Starts the crash-reporting core; rejects where the service is unavailable. */
   initializeCore(): Promise<void>;
   /** Gives the crash reporter once the core started. */
   getInstance(): CrashReporterHandle;
-  /** Routes the UI's own error reports (render errors) to a callback; returns the uninstall function. */
-  installUiErrorHook(onError: (error: unknown, stack: string) => void): () => void;
 }

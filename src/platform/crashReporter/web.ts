@@ -1,4 +1,3 @@
-import { setUiErrorHook } from '../../framework/uiErrorHook.ts';
 import type { CrashReporter } from './types.ts';
 
 /** The browser has no crash-reporting service: the core never starts, so reporting stays off. */
@@ -9,9 +8,6 @@ export function createWebCrashReporter(): CrashReporter {
     },
     getInstance() {
       throw new Error('Firebase is not available on the web');
-    },
-    installUiErrorHook(onError) {
-      return setUiErrorHook(onError);
     },
   } satisfies CrashReporter;
 }

@@ -26,10 +26,12 @@ function isFailedAnswer(answer: DerivationAnswer): boolean {
  * The chain accounts of a new HD wallet, one per requested network in the order given, each
  * looked up in the derivation answers by the identifier exactly as requested: a network without
  * an answer, or whose answer reports a failure or carries no address, gives no account. A present
- * entry that is not a text fails the whole build, and so does a missing "publicKey".
+ * entry that is not a text fails the whole build, and so does a missing "publicKey". Each
+ * account is dated `createdAt` (the current time when absent).
  */
 export function buildCryptoAccounts(
   walletId: string, networks: readonly string[], answers: ReadonlyMap<string, DerivationAnswer>,
+  createdAt: Date = new Date(),
 ): CryptoAccount[] {
   const accounts: CryptoAccount[] = [];
   for (const network of networks) {
@@ -49,6 +51,8 @@ export function buildCryptoAccounts(
       changeIndex: 0,
       addressIndex: 0,
       balance: 0,
+      createdAt,
+      lastUpdated: createdAt,
     }));
   }
   return accounts;

@@ -30,10 +30,10 @@ const SINGLE_KEY_NETWORK_FIELDS = Object.freeze([
   ['tron', 'tronAddress'], ['solana', 'solanaAddress'], ['cosmos', 'cosmosAddress'],
 ] as const);
 
-/** The vault entries of an HD wallet: each account holding a key, under its network identifier. */
+/** The vault entries of a new HD wallet: each account holding a key not stored yet, under its network identifier. */
 export function getWalletAccountVaultEntries(wallet: WalletAccount): VaultKeyEntry[] {
   return wallet.cryptoAccounts.flatMap((account) => {
-    const key = account.getCachedPrivateKey();
+    const key = account.getUnstoredPrivateKey();
     return key ? [{ network: account.networkId, privateKey: toVaultKeyText(key) }] : [];
   });
 }

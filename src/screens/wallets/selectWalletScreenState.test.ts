@@ -141,15 +141,15 @@ describe('SelectWalletScreenState', () => {
       .toEqual(hd.cryptoAccounts.map((account) => account.address));
   });
 
-  it('the rename copy keeps id, phrase, accounts, dates, backup flag and passphrase', () => {
+  it('the rename copy keeps id, phrase, accounts, dates, backup flag and passphrase', async () => {
     const created = new Date(2020, 1, 2);
     const wallet = new WalletAccount({
       id: 'w1', name: 'a', mnemonic: PHRASE, cryptoAccounts: [], createdAt: created, lastUpdated: created,
       isBackedUp: true, derivationPassphrase: 'p',
     });
     const renamed = renameWalletAccount(wallet, 'b');
-    expect([renamed.id, renamed.name, renamed.mnemonic, renamed.cryptoAccounts, renamed.createdAt, renamed.lastUpdated,
-      renamed.isBackedUp, renamed.derivationPassphrase]).toEqual(['w1', 'b', PHRASE, wallet.cryptoAccounts, created, created, true, 'p']);
+    expect([renamed.id, renamed.name, await renamed.secretPhrase, renamed.cryptoAccounts, renamed.createdAt, renamed.lastUpdated,
+      renamed.isBackedUp, await renamed.derivationPassphrase]).toEqual(['w1', 'b', PHRASE, wallet.cryptoAccounts, created, created, true, 'p']);
   });
 
   it('a removal the store refuses is shown as an error and the card stays', async () => {

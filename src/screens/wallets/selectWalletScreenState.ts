@@ -62,16 +62,7 @@ export function getDeleteDialogTitle(name: string): string {
 
 /** A copy of an HD wallet under a new name (as typed); every other field, `lastUpdated` included, stays. */
 export function renameWalletAccount(wallet: WalletAccount, name: string): WalletAccount {
-  return new WalletAccount({
-    id: wallet.id,
-    name,
-    mnemonic: wallet.mnemonic,
-    cryptoAccounts: wallet.cryptoAccounts,
-    createdAt: wallet.createdAt,
-    lastUpdated: wallet.lastUpdated,
-    isBackedUp: wallet.isBackedUp,
-    derivationPassphrase: wallet.derivationPassphrase,
-  });
+  return wallet.copyWith({ name });
 }
 
 /** One of the two kinds of wallet the list shows. */

@@ -25,16 +25,6 @@ export async function isBiometricHardwareAvailable(auth: BiometricAuth, log: Log
   }
 }
 
-/** Whether the device has biometric hardware with a biometric enrolled; false on any failure. */
-export async function hasEnrolledBiometric(auth: BiometricAuth): Promise<boolean> {
-  try {
-    const status = await auth.checkBiometry();
-    return status.isAvailable && status.biometryTypes.length > 0;
-  } catch {
-    return false;
-  }
-}
-
 /** Shows the system biometric prompt; false when there is no hardware or the prompt was not passed (logged). */
 export async function promptBiometric(auth: BiometricAuth, log: LoggingService): Promise<boolean> {
   try {

@@ -2,7 +2,7 @@ import { TransactionException } from '../../errors/signing.ts';
 import { AppException } from '../../errors/WalletError.ts';
 import { errorText } from '../../errors/textForms.ts';
 import { print } from '../../utils/print.ts';
-import type { CryptoNetwork } from '../../models/CryptoNetwork.ts';
+import type { CryptoNetwork } from '../../config/presets/CryptoNetwork.ts';
 import { getPlatform } from '../../platform/platform.ts';
 import { toBaseUnits } from '../../utils/toBaseUnits.ts';
 import { NetworkConnectivityService } from '../NetworkConnectivityService.ts';

@@ -1,6 +1,6 @@
 import { TransactionException } from '../../errors/signing.ts';
 import { errorText } from '../../errors/textForms.ts';
-import { CryptoNetwork } from '../../models/CryptoNetwork.ts';
+import { CryptoNetwork } from '../../config/presets/CryptoNetwork.ts';
 import type { HttpClient } from '../../platform/http/types.ts';
 import { TransactionSigningService } from '../TransactionSigningService.ts';
 import { CryptoService } from './CryptoService.ts';

@@ -1,4 +1,4 @@
-import { CryptoNetwork } from '../../models/CryptoNetwork.ts';
+import { CryptoNetwork } from '../../config/presets/CryptoNetwork.ts';
 import { NetworkConstants } from '../../config/NetworkConstants.ts';
 
 /** The EVM networks the chain services know, by identifier. */

@@ -1,8 +1,8 @@
 import { formatUnits } from 'viem';
 import { AppException } from '../../errors/WalletError.ts';
 import { errorText } from '../../errors/textForms.ts';
-import type { CryptoNetwork } from '../../models/CryptoNetwork.ts';
-import { RequestType } from '../../models/RequestType.ts';
+import type { CryptoNetwork } from '../../config/presets/CryptoNetwork.ts';
+import { RequestType } from '../../config/RequestType.ts';
 import type { HttpClient, HttpResponse } from '../../platform/http/types.ts';
 import { parseEvmAddress } from '../../utils/address/parseEvmAddress.ts';
 import type { NetworkConnectivityService } from '../NetworkConnectivityService.ts';

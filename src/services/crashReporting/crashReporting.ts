@@ -15,6 +15,9 @@ export interface CrashReportingState {
   analyticsEnabled: boolean;
 }
 
+/** Routes the UI's own error reports (render errors) to a callback; returns the function that removes it. */
+export type UiErrorHookInstaller = (onError: (error: unknown, stack: string) => void) => () => void;
+
 type Log = Pick<LoggingService, 'debug' | 'info' | 'warning' | 'error'>;
 
 /** A fresh, switched-off state. */
@@ -26,7 +29,9 @@ export function createCrashReportingState(): CrashReportingState {
  * Starts the crash-reporting core, takes the crash reporter and routes the UI's error reports to
  * it as non-fatal UI errors. Every failure is logged and leaves crash reporting off; never throws.
  */
-export async function startCrashReporting(crashReporter: CrashReporter, state: CrashReportingState, log: Log): Promise<void> {
+export async function startCrashReporting(
+  crashReporter: CrashReporter, installUiErrorHook: UiErrorHookInstaller, state: CrashReportingState, log: Log,
+): Promise<void> {
   try {
     log.info(TAG, 'Starting Firebase initialization...');
     try {
@@ -39,7 +44,7 @@ export async function startCrashReporting(crashReporter: CrashReporter, state: C
     try {
       const handle = crashReporter.getInstance();
       state.handle = handle;
-      crashReporter.installUiErrorHook((error, stack) => {
+      installUiErrorHook((error, stack) => {
         handle.recordUiError(toReportableError(error), scrubSecrets(stack)).catch((failure: unknown) => {
           log.warning(TAG, 'Failed to report UI error to Crashlytics', failure);
         });

@@ -1,23 +1,13 @@
 import { getPlatform } from '../../platform/platform.ts';
 import type { SecureStore } from '../../platform/secureStore/types.ts';
+import {
+  derivationPassphraseKey, mnemonicKey, privateKeyKey, type SecretReader,
+} from '../../models/walletSecretKeys.ts';
 
 /** The option set of every wallet-core secret. */
 export const WALLET_SECRET_OPTIONS = 'default' as const;
 
-/** Secure-store key of a record's recovery phrase. */
-export function mnemonicKey(id: string): string {
-  return `mnemonic_${id}`;
-}
-
-/** Secure-store key of a record's private key. */
-export function privateKeyKey(id: string): string {
-  return `private_key_${id}`;
-}
-
-/** Secure-store key of an HD wallet's BIP-39 passphrase. */
-export function derivationPassphraseKey(id: string): string {
-  return `derivation_passphrase_${id}`;
-}
+export { derivationPassphraseKey, mnemonicKey, privateKeyKey } from '../../models/walletSecretKeys.ts';
 
 /** Reads one wallet-core secret; null when absent. */
 export function readSecret(store: SecureStore, key: string): Promise<string | null> {
@@ -34,7 +24,12 @@ export function deleteSecret(store: SecureStore, key: string): Promise<void> {
   return store.delete(key, WALLET_SECRET_OPTIONS);
 }
 
-/** The platform's secure store (the wiring of the records and services). */
+/** A reader of the wallet-core secrets in a store, for the records loaded or stored through it. */
+export function createSecretReader(store: SecureStore): SecretReader {
+  return (key) => readSecret(store, key);
+}
+
+/** The platform's secure store (the wiring of the services). */
 export function getWalletSecretStore(): SecureStore {
   return getPlatform().secureStore;
 }

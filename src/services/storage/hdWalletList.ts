@@ -1,6 +1,8 @@
 import { WalletAccount } from '../../models/WalletAccount.ts';
 import { logger } from '../LoggingService.ts';
-import { derivationPassphraseKey, mnemonicKey, privateKeyKey, readSecret, writeSecret } from './SecureKeyStorage.ts';
+import {
+  createSecretReader, derivationPassphraseKey, mnemonicKey, privateKeyKey, readSecret, writeSecret,
+} from './SecureKeyStorage.ts';
 import { writeSecrets, type SecretEntry } from './secretWrites.ts';
 import {
   getListLoadState, HD_WALLETS_LIST_KEY, logSkippedEntry, readStoredList, setListLoadState, withStoredList,
@@ -30,17 +32,18 @@ function decodeEntries(texts: readonly string[], log: boolean): StoredEntry[] {
 }
 
 /**
- * The secure entries an HD wallet writes: its phrase, its passphrase, then each account's key,
- * each when not null.
+ * The secure entries an HD wallet writes while it holds secrets not stored yet (a new wallet):
+ * its phrase, its passphrase, then each account's key, each when it holds one. A stored wallet
+ * writes none.
  */
 export function getWalletAccountSecretEntries(wallet: WalletAccount): SecretEntry[] {
   const entries: SecretEntry[] = [];
-  if (wallet.mnemonic !== null) entries.push({ key: mnemonicKey(wallet.id), value: wallet.mnemonic });
-  if (wallet.derivationPassphrase !== null) {
-    entries.push({ key: derivationPassphraseKey(wallet.id), value: wallet.derivationPassphrase });
-  }
+  const mnemonic = wallet.getUnstoredMnemonic();
+  const passphrase = wallet.getUnstoredDerivationPassphrase();
+  if (mnemonic !== null) entries.push({ key: mnemonicKey(wallet.id), value: mnemonic });
+  if (passphrase !== null) entries.push({ key: derivationPassphraseKey(wallet.id), value: passphrase });
   for (const account of wallet.cryptoAccounts) {
-    const key = account.getCachedPrivateKey();
+    const key = account.getUnstoredPrivateKey();
     if (key !== null) entries.push({ key: privateKeyKey(account.id), value: key });
   }
   return entries;
@@ -59,10 +62,11 @@ function keepUnreadableEntries(texts: string[], stored: readonly StoredEntry[]):
 }
 
 /**
- * Writes the caller's HD wallets as the stored list: secrets first, then the list (the raw
- * texts of stored entries that could not be decoded are kept). Refused when the last load of
- * the list failed, or when no load ran and the save would drop stored wallets. A failed list
- * write takes back the secrets it wrote.
+ * Writes the caller's HD wallets as the stored list: the secrets of the wallets that hold
+ * unstored ones (new wallets) first, then the list (the raw texts of stored entries that could
+ * not be decoded are kept). Refused when the last load of the list failed, or when no load ran
+ * and the save would drop stored wallets. A failed list write takes back the secrets it wrote;
+ * once stored, every listed record drops its secrets and reads them from the store.
  */
 export function saveStoredWalletAccounts(deps: WalletStorageDeps, wallets: readonly WalletAccount[]): Promise<void> {
   return withStoredList(deps.preferences, HD_WALLETS_LIST_KEY, async () => {
@@ -87,6 +91,8 @@ export function saveStoredWalletAccounts(deps: WalletStorageDeps, wallets: reado
       await rollback();
       throw error;
     }
+    const secrets = createSecretReader(deps.secureStore);
+    for (const wallet of wallets) wallet.setSecretsStored(secrets);
     setListLoadState(deps.preferences, HD_WALLETS_LIST_KEY, 'loaded');
   });
 }
@@ -99,10 +105,11 @@ function withoutClearPassphrase(text: string): string {
 }
 
 /**
- * Loads the HD wallets in stored order with their phrases, passphrases and account keys.
- * An entry that cannot be decoded is skipped and logged and stays stored as it is. A passphrase
- * still stored in the clear (older format) moves to the secure store now. Any store failure
- * fails the load, and the list may then not be saved over until a load succeeds.
+ * Loads the HD wallets in stored order; each reads its phrase, passphrase and account keys from
+ * the secure store when asked for them, so none is held for the run. An entry that cannot be
+ * decoded is skipped and logged and stays stored as it is. A passphrase still stored in the
+ * clear (older format) moves to the secure store now. Any store failure fails the load, and the
+ * list may then not be saved over until a load succeeds.
  */
 export function loadStoredWalletAccounts(deps: WalletStorageDeps): Promise<WalletAccount[]> {
   return withStoredList(deps.preferences, HD_WALLETS_LIST_KEY, async () => {
@@ -110,18 +117,20 @@ export function loadStoredWalletAccounts(deps: WalletStorageDeps): Promise<Walle
       const texts = readStoredList(deps.preferences, HD_WALLETS_LIST_KEY) ?? [];
       const entries = decodeEntries(texts, true);
       const migrate = new Set<number>();
+      const secrets = createSecretReader(deps.secureStore);
       for (const [index, entry] of entries.entries()) {
         const wallet = entry.wallet;
         if (wallet === null) continue;
-        const clearPassphrase = wallet.derivationPassphrase;
-        await wallet.loadMnemonic(deps.secureStore);
-        const stored = await readSecret(deps.secureStore, derivationPassphraseKey(wallet.id));
-        if (stored !== null) wallet.derivationPassphrase = stored;
-        for (const account of wallet.cryptoAccounts) await account.loadPrivateKey(deps.secureStore);
-        if (clearPassphrase !== null) {
-          if (stored === null && !(await moveClearPassphrase(deps, wallet.id, clearPassphrase))) continue;
-          migrate.add(index);
+        const clearPassphrase = wallet.getUnstoredDerivationPassphrase();
+        if (clearPassphrase === null) {
+          wallet.setSecretsStored(secrets);
+          continue;
         }
+        const stored = await readSecret(deps.secureStore, derivationPassphraseKey(wallet.id));
+        const moved = stored !== null || await moveClearPassphrase(deps, wallet.id, clearPassphrase);
+        // A passphrase that could not be moved stays with the record, so the next save stores it.
+        wallet.setSecretsStored(secrets, !moved);
+        if (moved) migrate.add(index);
       }
       if (migrate.size > 0) await rewriteWithoutClearPassphrases(deps, texts, migrate);
       setListLoadState(deps.preferences, HD_WALLETS_LIST_KEY, 'loaded');

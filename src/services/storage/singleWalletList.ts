@@ -1,5 +1,5 @@
 import { Wallet } from '../../models/Wallet.ts';
-import { mnemonicKey, privateKeyKey } from './SecureKeyStorage.ts';
+import { createSecretReader, mnemonicKey, privateKeyKey } from './SecureKeyStorage.ts';
 import { writeSecrets, type SecretEntry } from './secretWrites.ts';
 import {
   logSkippedEntry, readStoredId, readStoredList, withStoredList, writeStoredList, WALLETS_LIST_KEY,
@@ -8,11 +8,11 @@ import type { WalletStorageDeps } from './walletStorageDeps.ts';
 
 const TAG = 'WalletService';
 
-/** The secure entries a single-key wallet writes: its phrase, then its key, each when not null. */
+/** The secure entries a new single-key wallet writes: its phrase, then its key, each when it holds one. */
 export function getWalletSecretEntries(wallet: Wallet): SecretEntry[] {
   const entries: SecretEntry[] = [];
-  const phrase = wallet.getCachedSecretPhrase();
-  const key = wallet.getCachedPrivateKey();
+  const phrase = wallet.getUnstoredSecretPhrase();
+  const key = wallet.getUnstoredPrivateKey();
   if (phrase !== null) entries.push({ key: mnemonicKey(wallet.id), value: phrase });
   if (key !== null) entries.push({ key: privateKeyKey(wallet.id), value: key });
   return entries;
@@ -20,7 +20,8 @@ export function getWalletSecretEntries(wallet: Wallet): SecretEntry[] {
 
 /**
  * Appends a wallet to "wallets_list": its secrets are written first, then the list; when the
- * list write fails, the secrets just written are taken back. No check for a duplicate id.
+ * list write fails, the secrets just written are taken back. Once stored, the record drops its
+ * secrets and reads them from the store. No check for a duplicate id.
  */
 export function appendStoredWallet(deps: WalletStorageDeps, wallet: Wallet): Promise<void> {
   return withStoredList(deps.preferences, WALLETS_LIST_KEY, async () => {
@@ -33,12 +34,14 @@ export function appendStoredWallet(deps: WalletStorageDeps, wallet: Wallet): Pro
       await rollback();
       throw error;
     }
+    wallet.setSecretsStored(createSecretReader(deps.secureStore));
   });
 }
 
 /**
- * Loads the single-key wallets in stored order with their secrets. An entry that cannot be
- * decoded is skipped and logged (it stays stored as it is); a store failure fails the load.
+ * Loads the single-key wallets in stored order; each reads its secrets from the secure store
+ * when asked for them. An entry that cannot be decoded is skipped and logged (it stays stored
+ * as it is); a store failure fails the load.
  */
 export function loadStoredWallets(deps: WalletStorageDeps): Promise<Wallet[]> {
   return withStoredList(deps.preferences, WALLETS_LIST_KEY, async () => {
@@ -51,7 +54,8 @@ export function loadStoredWallets(deps: WalletStorageDeps): Promise<Wallet[]> {
         logSkippedEntry(TAG, WALLETS_LIST_KEY, index, error);
       }
     });
-    for (const wallet of wallets) await wallet.loadSensitiveData(deps.secureStore);
+    const secrets = createSecretReader(deps.secureStore);
+    for (const wallet of wallets) wallet.setSecretsStored(secrets);
     return wallets;
   });
 }
@@ -76,5 +80,10 @@ export function replaceStoredWallet(deps: WalletStorageDeps, wallet: Wallet): Pr
     const next = [...previous];
     next[index] = JSON.stringify(wallet.toJson());
     await writeStoredList(deps.preferences, WALLETS_LIST_KEY, previous, next);
+    // A record made anew for the stored wallet reads the stored secrets; one that holds secrets
+    // of its own keeps them (this write stores none).
+    if (wallet.getUnstoredPrivateKey() === null && wallet.getUnstoredSecretPhrase() === null) {
+      wallet.setSecretsStored(createSecretReader(deps.secureStore));
+    }
   });
 }

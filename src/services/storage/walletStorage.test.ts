@@ -101,7 +101,6 @@ describe('WalletService', () => {
   it('skips an unreadable entry, logs it without its text, and keeps it stored unchanged', async () => {
     const bad = ['{not json abandon abandon', JSON.stringify({ id: 'nameless' })];
     await prefs.setStringList('wallets_list', [JSON.stringify(simple('a').toJson()), ...bad]);
-    await simple('a').saveSensitiveData();
     const loaded = await wallets.getWallets();
     expect(loaded.map((w) => w.id)).toEqual(['a']);
     const warnings = logs.filter((e) => e.level === 'warning').map((e) => e.line);
@@ -115,13 +114,28 @@ describe('WalletService', () => {
     expect(JSON.parse(after[0]!).name).toBe('renamed');
   });
 
-  it.each([
-    ['the secure store fails', async () => { secure.failOn('read', (k) => k === 'private_key_a'); }],
-    ['the stored value is not a list', async () => { prefs.values.set('wallets_list', 'oops'); }],
-  ])('reports a failed load as an error, not as an empty list, when %s', async (_label, breakIt) => {
+  it('reports a failed load as an error, not as an empty list, when the stored value is not a list', async () => {
     await wallets.createWallet(simple('a'));
-    await breakIt();
+    prefs.values.set('wallets_list', 'oops');
     await expect(wallets.getWallets()).rejects.toBeInstanceOf(StoredListLoadError);
+  });
+
+  it('loads no secret: a wallet reads its secrets from the store when asked, and keeps none', async () => {
+    await wallets.createWallet(simple('a'));
+    const created = secure.calls.length;
+    const [loaded] = await wallets.getWallets();
+    expect(secure.calls.length).toBe(created);
+    expect([loaded!.getUnstoredSecretPhrase(), loaded!.getUnstoredPrivateKey()]).toEqual([null, null]);
+    expect(await loaded!.privateKey).toBe('key-a');
+    secure.failOn('read', (k) => k === 'private_key_a');
+    await expect(loaded!.privateKey).rejects.toThrow('injected');
+  });
+
+  it('a stored wallet drops the secrets it was made with', async () => {
+    const wallet = simple('a');
+    await wallets.createWallet(wallet);
+    expect([wallet.getUnstoredSecretPhrase(), wallet.getUnstoredPrivateKey()]).toEqual([null, null]);
+    expect(await wallet.secretPhrase).toBe('phrase a');
   });
 
   it('never writes over a stored value that is not a list', async () => {
@@ -161,11 +175,14 @@ describe('WalletAccountService', () => {
     expect(texts.join()).not.toContain('TREZOR');
     expect(secret('derivation_passphrase_h1')).toBe('TREZOR');
     expect(secure.sets.default.has('derivation_passphrase_h2')).toBe(false);
+    const reads = secure.calls.length;
     const loaded = await hd.getHDWallets();
-    expect(loaded.map((w) => [w.id, w.mnemonic, w.derivationPassphrase])).toEqual([
+    expect(secure.calls.length).toBe(reads);
+    expect(await Promise.all(loaded.map(async (w) => [w.id, await w.secretPhrase, await w.derivationPassphrase]))).toEqual([
       ['h1', 'mnemonic h1', 'TREZOR'], ['h2', 'mnemonic h2', null],
     ]);
-    expect(loaded[0]!.cryptoAccounts.map((a) => a.getCachedPrivateKey())).toEqual(['pk-h1-ethereum', 'pk-h1-bitcoin']);
+    expect(await Promise.all(loaded[0]!.cryptoAccounts.map((a) => a.privateKey))).toEqual(['pk-h1-ethereum', 'pk-h1-bitcoin']);
+    expect(loaded[0]!.cryptoAccounts.map((a) => a.getUnstoredPrivateKey())).toEqual([null, null]);
   });
 
   it('drops a wallet removed from the saved list and keeps its secure entries', async () => {
@@ -183,7 +200,8 @@ describe('WalletAccountService', () => {
     await SecureKeyStorage.storeMnemonic('old', PHRASE);
     await SecureKeyStorage.storeMnemonic('h2', 'mnemonic h2');
     const loaded = await hd.getHDWallets();
-    expect(loaded[0]!.derivationPassphrase).toBe('clear');
+    expect(await loaded[0]!.derivationPassphrase).toBe('clear');
+    expect(loaded[0]!.getUnstoredDerivationPassphrase()).toBeNull();
     expect(secret('derivation_passphrase_old')).toBe('clear');
     const texts = stored('hd_wallets_list')!;
     expect(JSON.parse(texts[0]!)).toEqual({ ...old, derivationPassphrase: null });
@@ -195,14 +213,19 @@ describe('WalletAccountService', () => {
     await prefs.setStringList('hd_wallets_list', [old]);
     secure.failOn('write', (k) => k === 'derivation_passphrase_old');
     const loaded = await hd.getHDWallets();
-    expect(loaded[0]!.derivationPassphrase).toBe('clear');
+    expect(await loaded[0]!.derivationPassphrase).toBe('clear');
     expect(stored('hd_wallets_list')).toEqual([old]);
+    // The next save stores it.
+    secure.clearFaults();
+    await hd.saveHDWallets(loaded);
+    expect(secret('derivation_passphrase_old')).toBe('clear');
+    expect(JSON.parse(stored('hd_wallets_list')![0]!).derivationPassphrase).toBeNull();
   });
 
   it('prefers the secure passphrase over one still in the record', async () => {
     await SecureKeyStorage.storeDerivationPassphrase('old', 'secure');
     await prefs.setStringList('hd_wallets_list', [JSON.stringify({ ...hdWallet('old').toJson(), derivationPassphrase: 'clear' })]);
-    expect((await hd.getHDWallets())[0]!.derivationPassphrase).toBe('secure');
+    expect(await (await hd.getHDWallets())[0]!.derivationPassphrase).toBe('secure');
     expect(JSON.parse(stored('hd_wallets_list')![0]!).derivationPassphrase).toBeNull();
   });
 
@@ -220,12 +243,13 @@ describe('WalletAccountService', () => {
   });
 
   it('refuses to save over a list whose load failed, until a load succeeds', async () => {
-    await hd.saveHDWallets([hdWallet('h1'), hdWallet('h2')]);
+    await prefs.setStringList('hd_wallets_list', [hdWallet('h1'), hdWallet('h2')].map((w) => JSON.stringify({ ...w.toJson(), derivationPassphrase: 'clear' })));
     const before = stored('hd_wallets_list');
-    secure.failOn('read', (k) => k === 'private_key_h2-bitcoin');
+    secure.failOn('read', (k) => k === 'derivation_passphrase_h2');
     await expect(hd.getHDWallets()).rejects.toBeInstanceOf(StoredListLoadError);
     await expect(hd.saveHDWallets([hdWallet('new')])).rejects.toBeInstanceOf(StoredListOverwriteError);
     expect(stored('hd_wallets_list')).toEqual(before);
+    secure.clearFaults();
     const loaded = await hd.getHDWallets();
     await hd.saveHDWallets([...loaded, hdWallet('new')]);
     expect(stored('hd_wallets_list')!.map((t) => JSON.parse(t).id)).toEqual(['h1', 'h2', 'new']);
@@ -295,7 +319,7 @@ describe('storage under random store failures', () => {
           expectedSimple.add(id);
         } else if (action < 0.5) {
           const loaded = await wallets.getWallets();
-          for (const w of loaded) expect(w.getCachedPrivateKey()).toBe(`key-${w.id}`);
+          for (const w of loaded) expect(await w.privateKey).toBe(`key-${w.id}`);
         } else if (action < 0.7) {
           held = await hd.getHDWallets();
         } else if (held) {

@@ -1,6 +1,6 @@
 import { DEFAULT_REQUEST_TIMEOUT_MS, REQUEST_TIMEOUTS_MS } from '../../config/requestTimeouts.ts';
 import { RequestTimeoutException } from '../../errors/network.ts';
-import type { RequestType } from '../../models/RequestType.ts';
+import type { RequestType } from '../../config/RequestType.ts';
 import { waitAtMost } from '../../utils/waitAtMost.ts';
 import type { LoggingService } from '../LoggingService.ts';
 

@@ -1,4 +1,4 @@
-import { getChainEndpoints, joinHostPath } from '../config/endpointSettings.ts';
+import { getChainEndpoints, joinHostPath } from '../endpointSettings.ts';
 
 /**
  * A chain preset handed to a chain service: the chain's display name and the base URL of its

@@ -1,0 +1,52 @@
+import { errorText } from '../../errors/textForms.ts';
+import { print } from '../../utils/print.ts';
+import { toLoggableUrl } from '../../utils/toLoggableUrl.ts';
+import { toMarketDataId } from './marketDataIds.ts';
+import { parsePriceValue } from './parsePriceValue.ts';
+import { PRICE_TIMEOUT_MS, simplePriceUrl } from './PriceDeps.ts';
+import type { PriceDeps } from './PriceDeps.ts';
+import { sendPriceRequest } from './sendPriceRequest.ts';
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The US-dollar price of one symbol (`QVUSD` is 1.0 without a request); 0.0 on any failure. */
+export async function readPrice(deps: PriceDeps, symbol: string): Promise<number> {
+  print(`PriceService: Fetching price for ${symbol}`);
+  if (symbol.toLowerCase() === 'qvusd') {
+    print('PriceService: QVUSD price = 1.0');
+    return 1.0;
+  }
+  try {
+    const id = toMarketDataId(symbol);
+    print(`PriceService: Mapped ${symbol} to ${id}`);
+    const url = simplePriceUrl(deps.apiBase, [id]);
+    print(`PriceService: Calling ${toLoggableUrl(url)}`);
+    const response = await sendPriceRequest(deps.http, url, PRICE_TIMEOUT_MS);
+    print(`PriceService: Response status ${response.status}`);
+    if (response.status !== 200) {
+      print(`PriceService: API error ${response.status}: ${response.body.slice(0, 200)}`);
+      return 0.0;
+    }
+    const body: unknown = JSON.parse(response.body);
+    if (!isObject(body)) throw new TypeError('answer is not a JSON object');
+    print(`PriceService: Response JSON: ${JSON.stringify(body).slice(0, 200)}`);
+    if (!Object.hasOwn(body, id)) {
+      print(`PriceService: No price data for ${id} in response`);
+      return 0.0;
+    }
+    const entry = body[id];
+    if (!isObject(entry)) throw new TypeError(`member ${id} is not an object`);
+    const price = parsePriceValue(entry['usd']);
+    if (price !== null) {
+      print(`PriceService: Price for ${id} = ${price}`);
+      return price;
+    }
+    print(`PriceService: Invalid price value for ${id}: ${String(entry['usd'])}`);
+    return 0.0;
+  } catch (error) {
+    print(`PriceService: Error fetching price for ${symbol}: ${errorText(error)}`);
+    return 0.0;
+  }
+}
