@@ -15,14 +15,14 @@ export function toImportedWalletName(typed: string, fallback: string): string {
 
 /**
  * A single-key wallet with a new id, the name and the given addresses, and no recovery phrase
- * or private key (both empty); every address not given is empty.
+ * or private key (none is written to the secure store); every address not given is empty.
  */
 export function createKeylessWallet(name: string, addresses: Partial<Record<WalletAddressKey, string>> = {}): Wallet {
   return new Wallet({
     id: null,
     name,
-    secretPhrase: '',
-    privateKey: '',
+    secretPhrase: null,
+    privateKey: null,
     btcAddress: '',
     ethAddress: '',
     tronAddress: '',
