@@ -134,7 +134,7 @@ describe('backup e-mail', () => {
     const { state, deps } = makeState({ walletAccount: hd });
     await state.revealPhrase();
     await state.emailPhrase();
-    const [link] = deps.openLink.mock.calls[0]!;
+    const [link] = vi.mocked(deps.openLink).mock.calls[0]!;
     expect(link).toBe(getBackupMailLink());
     const url = new URL(link);
     expect(url.protocol).toBe('mailto:');
