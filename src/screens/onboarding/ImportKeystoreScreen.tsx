@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Button, Checkbox, FormControlLabel, TextField, Typography } from '@mui/material';
-import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import LockIcon from '@mui/icons-material/Lock';
 import { useNavigator, usePageMounted } from '../../framework/navigator/index.ts';
 import { useReadProvider } from '../../framework/providers.tsx';
@@ -8,6 +7,7 @@ import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { NoticeBox } from '../../widgets/NoticeBox.tsx';
 import { ScrollingPage } from '../../widgets/ScrollingPage.tsx';
+import { WalletNameField } from '../../widgets/WalletNameField.tsx';
 import { useSecureScreen } from '../common/useSecureScreen.ts';
 import { ImportKeystoreScreenState } from './importKeystoreScreenState.ts';
 import { createLoadingPageRunner } from './WalletCreationLoadingScreen.tsx';
@@ -56,16 +56,7 @@ export function ImportKeystoreScreen() {
           htmlInput: { 'data-testid': 'keystore-password-field' },
         }}
       />
-      <TextField
-        label="Nom du portefeuille"
-        value={state.walletName}
-        onChange={(event) => state.setWalletName(event.target.value)}
-        fullWidth
-        slotProps={{
-          input: { startAdornment: <AccountBalanceWalletIcon color="action" sx={{ mr: 1 }} /> },
-          htmlInput: { 'data-testid': 'keystore-name-field' },
-        }}
-      />
+      <WalletNameField label="Nom du portefeuille" value={state.walletName} onChange={(text) => state.setWalletName(text)} testId="keystore-name-field" />
       <FormControlLabel
         control={<Checkbox checked={state.acknowledged} onChange={(_, checked) => state.setAcknowledged(checked)} />}
         label={

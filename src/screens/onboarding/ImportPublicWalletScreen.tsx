@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Box, Button, CircularProgress, TextField, Typography } from '@mui/material';
-import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import { useNavigator, usePageMounted } from '../../framework/navigator/index.ts';
 import { useReadProvider } from '../../framework/providers.tsx';
 import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { ScrollingPage } from '../../widgets/ScrollingPage.tsx';
+import { WalletNameField } from '../../widgets/WalletNameField.tsx';
 import { ImportPublicWalletScreenState } from './importPublicWalletScreenState.ts';
 
 /** The watch-only import: a wallet that follows one public address. */
@@ -33,16 +33,7 @@ export function ImportPublicWalletScreen() {
         autoComplete="off"
         slotProps={{ htmlInput: { 'data-testid': 'public-address-field', spellCheck: false, autoCapitalize: 'none' } }}
       />
-      <TextField
-        label="Nom du portefeuille"
-        value={state.walletName}
-        onChange={(event) => state.setWalletName(event.target.value)}
-        fullWidth
-        slotProps={{
-          input: { startAdornment: <AccountBalanceWalletIcon color="action" sx={{ mr: 1 }} /> },
-          htmlInput: { 'data-testid': 'public-name-field' },
-        }}
-      />
+      <WalletNameField label="Nom du portefeuille" value={state.walletName} onChange={(text) => state.setWalletName(text)} testId="public-name-field" />
       {state.loading ? (
         <Box sx={{ display: 'flex', justifyContent: 'center' }}><CircularProgress /></Box>
       ) : (

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { Box, Button, Checkbox, CircularProgress, FormControlLabel, TextField, Typography } from '@mui/material';
-import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import { Box, Button, Checkbox, CircularProgress, FormControlLabel, Typography } from '@mui/material';
 import { useNavigator, usePageMounted } from '../../framework/navigator/index.ts';
 import { useReadProvider } from '../../framework/providers.tsx';
 import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { ScrollingPage } from '../../widgets/ScrollingPage.tsx';
+import { WalletNameField } from '../../widgets/WalletNameField.tsx';
 import { ImportZiptoScreenState } from './importZiptoScreenState.ts';
 
 /** The "Zipto Beta" import: a named wallet the outside recovery tool fills in. */
@@ -24,16 +24,7 @@ export function ImportZiptoScreen() {
     <ScrollingPage title="Importer via Zipto Beta" testId="import-zipto-screen">
       <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>Importation Zipto Beta</Typography>
       <Typography sx={{ color: 'grey.600' }}>Suivez les instructions de l'outil Zipto Beta pour récupérer votre portefeuille.</Typography>
-      <TextField
-        label="Nom du portefeuille"
-        value={state.walletName}
-        onChange={(event) => state.setWalletName(event.target.value)}
-        fullWidth
-        slotProps={{
-          input: { startAdornment: <AccountBalanceWalletIcon color="action" sx={{ mr: 1 }} /> },
-          htmlInput: { 'data-testid': 'zipto-import-name-field' },
-        }}
-      />
+      <WalletNameField label="Nom du portefeuille" value={state.walletName} onChange={(text) => state.setWalletName(text)} testId="zipto-import-name-field" />
       <FormControlLabel
         control={<Checkbox checked={state.acknowledged} onChange={(_, checked) => state.setAcknowledged(checked)} />}
         label={

@@ -2,7 +2,6 @@ import { useState, type ReactNode } from 'react';
 import {
   Box, Button, Card, CardContent, Checkbox, CircularProgress, Divider, FormControlLabel, MenuItem, Stack, Switch, TextField, Typography,
 } from '@mui/material';
-import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import BoltIcon from '@mui/icons-material/Bolt';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import LocalOfferIcon from '@mui/icons-material/LocalOffer';
@@ -14,6 +13,7 @@ import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { NoticeBox } from '../../widgets/NoticeBox.tsx';
 import { ScrollingPage } from '../../widgets/ScrollingPage.tsx';
+import { WalletNameField } from '../../widgets/WalletNameField.tsx';
 import { drawZiptoPrivateKey, ZIPTO_NETWORK_LABELS, ZiptoWalletScreenState } from './ziptoWalletScreenState.ts';
 
 /** The feature cards. The app has no multi-signature or built-in second factor for these wallets, so no card claims one. */
@@ -48,15 +48,12 @@ export function ZiptoWalletScreen() {
       <NoticeBox tone="warning">Notez que le portefeuille Zipto est expérimental{'\u00a0'}– conservez toute clé/phrase en sécurité.</NoticeBox>
       <NoticeBox tone="info">Un portefeuille spécialisé pour les échanges rapides sans frais entre tokens</NoticeBox>
       <Typography sx={{ fontWeight: 600 }}>Nom du Portefeuille</Typography>
-      <TextField
+      <WalletNameField
+        ariaLabel="Nom du Portefeuille"
         placeholder="Ex: Mon portefeuille Swap"
         value={state.walletName}
-        onChange={(event) => state.setWalletName(event.target.value)}
-        fullWidth
-        slotProps={{
-          input: { startAdornment: <AccountBalanceWalletIcon color="action" sx={{ mr: 1 }} /> },
-          htmlInput: { 'data-testid': 'zipto-name-field', 'aria-label': 'Nom du Portefeuille' },
-        }}
+        onChange={(text) => state.setWalletName(text)}
+        testId="zipto-name-field"
       />
       <Typography sx={{ fontWeight: 600 }}>Réseau Principal</Typography>
       <TextField

@@ -1,5 +1,5 @@
+import { ImportFormState } from './ImportFormState.ts';
 import { KeystoreFormatError, KeystorePasswordError } from '../../errors/keystore.ts';
-import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
 import { parseKeystoreV3, readKeystorePrivateKey } from '../../utils/keystore/decryptKeystoreV3.ts';
 import { createImportedKeyWallet, type PrivateKeyImporter } from './importPrivateKeyScreenState.ts';
 import { addAndSelectWallet, toImportedWalletName } from './createKeylessWallet.ts';
@@ -26,11 +26,9 @@ export interface ImportKeystoreDependencies {
  * form is checked on the form; the slow decryption runs on the loading page, and the key then
  * becomes a single-key wallet exactly as a typed private key does.
  */
-export class ImportKeystoreScreenState extends ChangeNotifier {
+export class ImportKeystoreScreenState extends ImportFormState {
   keystore = '';
   password = '';
-  walletName = '';
-  acknowledged = false;
   /** Shown under the keystore field. */
   keystoreError: string | null = null;
   /** Shown under the password field. */
@@ -50,17 +48,6 @@ export class ImportKeystoreScreenState extends ChangeNotifier {
   setPassword(text: string): void {
     this.password = text;
     this.passwordError = null;
-    this.notifyListeners();
-  }
-
-  setWalletName(text: string): void {
-    this.walletName = text;
-    this.notifyListeners();
-  }
-
-  /** The check box; a cleared value counts as false. */
-  setAcknowledged(value: boolean | null | undefined): void {
-    this.acknowledged = value === true;
     this.notifyListeners();
   }
 

@@ -1,5 +1,5 @@
+import { ImportFormState } from './ImportFormState.ts';
 import { errorText } from '../../errors/textForms.ts';
-import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
 import { addAndSelectWallet, createKeylessWallet, toImportedWalletName, type KeylessWalletAdder } from './createKeylessWallet.ts';
 
 export const DEFAULT_ZIPTO_IMPORT_NAME = 'Zipto wallet';
@@ -13,26 +13,13 @@ export interface ImportZiptoDependencies {
 }
 
 /** The "Zipto Beta" import: adds a named wallet without keys or addresses. */
-export class ImportZiptoScreenState extends ChangeNotifier {
-  walletName = '';
-  acknowledged = false;
+export class ImportZiptoScreenState extends ImportFormState {
   loading = false;
   /** "Erreur: " and the failure's text form after a failed add. */
   error: string | null = null;
 
   constructor(private readonly deps: ImportZiptoDependencies) {
     super();
-  }
-
-  setWalletName(text: string): void {
-    this.walletName = text;
-    this.notifyListeners();
-  }
-
-  /** The check box; a cleared value counts as false. */
-  setAcknowledged(value: boolean | null | undefined): void {
-    this.acknowledged = value === true;
-    this.notifyListeners();
   }
 
   get canImport(): boolean {
