@@ -14,7 +14,9 @@ describe('the built app', () => {
   it('opens in Chromium with its title and renders its root without an uncaught error', async () => {
     session = await startAppSession();
     const { page } = session;
-    await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0, undefined, { timeout: 30_000 });
+    // The root holds the static launch screen until the app's first frame replaces it.
+    await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0
+      && document.querySelector('[data-testid="launch-screen"]') === null, undefined, { timeout: 30_000 });
     await saveScreenshot(page, 'smoke-start');
 
     expect(await page.title()).toBe('QuorviCoinWallet');

@@ -5,7 +5,9 @@
  * answers for; a new fake API joins by adding an entry to LOCAL_SERVICES.
  */
 import { startProbeServer, PROBE_PATH } from '../test/fakes/probeServer.ts';
-import { startAnvilNode } from '../test/fakes/startAnvilNode.ts';
+import {
+  startForwardedSwapNode, startLocalAggregator, startLocalSubgraphs, startSwapNode,
+} from '../test/fakes/localSwapWorld.ts';
 import { LOCAL_COINGECKO_PRICES, makeLocalChart, startCoinGeckoFake } from '../test/fakes/coinGeckoFake.ts';
 import { startTickerRestFake, startTickerStreamFake } from '../test/fakes/exchangeTickerFake.ts';
 
@@ -34,14 +36,29 @@ export const LOCAL_SERVICES: readonly LocalService[] = Object.freeze([
     settings: (url: string) => ({ connectivity: { probeUrl: `${url}${PROBE_PATH}` } }),
   },
   {
-    name: 'EVM node, chain id 1 (Ethereum)',
-    start: () => startAnvilNode({ chainId: 1 }),
+    name: 'EVM node, chain id 1 (Ethereum), with the test router and token planted',
+    start: () => startSwapNode(1),
     settings: (url: string) => ({ chainEndpoints: { ethereumRpcHost: url }, rpcTable: { publicEthereumRpc: url } }),
   },
   {
-    name: 'EVM node, chain id 137 (Polygon)',
-    start: () => startAnvilNode({ chainId: 137 }),
+    name: 'EVM node, chain id 137 (Polygon), with the test router and token planted',
+    start: () => startSwapNode(137),
     settings: (url: string) => ({ chainEndpoints: { polygonRpcHost: url }, rpcTable: { publicPolygonRpc: url } }),
+  },
+  {
+    name: 'EVM node, chain id 43114 (Avalanche, on its preset path), with the test router and token planted',
+    start: () => startForwardedSwapNode(43114),
+    settings: (url: string) => ({ chainEndpoints: { avalancheRpcHost: url } }),
+  },
+  {
+    name: 'swap aggregator (quotes and swap transactions for the test token)',
+    start: startLocalAggregator,
+    settings: (url: string) => ({ swapAggregator: { baseUrl: url } }),
+  },
+  {
+    name: 'liquidity-pool subgraphs',
+    start: startLocalSubgraphs,
+    settings: (url: string) => ({ subgraphs: { queryHost: url } }),
   },
   {
     name: 'CoinGecko market data (simple price, market chart)',

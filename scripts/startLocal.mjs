@@ -28,6 +28,8 @@ let server;
 try {
   server = await createServer({
     configFile: new URL('../vite.config.ts', import.meta.url).pathname,
+    // The local mode's content policy lets the app reach the loopback servers.
+    mode: 'local-world',
     plugins: [localSettingsPlugin],
     server: { host: '127.0.0.1', port: Number(process.env.PORT) || 5174 },
   });

@@ -6,8 +6,9 @@ import { AppRoot } from './app/AppRoot.tsx';
 import { toDeviceSecurityCheck } from './app/DeviceSecurityCheck.ts';
 import { handleUncaughtError, installGuardedZone, runStartup, stackOf } from './app/startApp.ts';
 import { reportUiError, setUiErrorHook } from './framework/uiErrorHook.ts';
-import { loadStartTimeSettings } from './config/settings.ts';
-import { createDefaultPlatform } from './platform/index.ts';
+import { applySettingsDefaults, loadStartTimeSettings } from './config/settings.ts';
+import { getWebAggregatorDefaults } from './config/swapSettings.ts';
+import { createDefaultPlatform, isNativePlatform } from './platform/index.ts';
 import { installPlatform } from './platform/platform.ts';
 import { DeviceSecurityService } from './services/DeviceSecurityService.ts';
 import { FirebaseManagerService } from './services/FirebaseManagerService.ts';
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
     onCaughtError: (error, info) => reportUiError(error, info.componentStack ?? ''),
   });
 
+  if (!isNativePlatform) applySettingsDefaults(getWebAggregatorDefaults(document.baseURI));
   await loadStartTimeSettings();
   installPlatform(createDefaultPlatform());
 

@@ -3,12 +3,15 @@ import { connectivitySettings } from '../src/config/connectivitySettings.ts';
 import { chainEndpointSettings, rpcTableSettings } from '../src/config/endpointSettings.ts';
 import { priceApiSettings } from '../src/config/priceApiSettings.ts';
 import type { SettingsGroup, SettingsShape } from '../src/config/settings.ts';
+import { subgraphSettings, swapAggregatorSettings } from '../src/config/swapSettings.ts';
 import { startLocalWorld } from '../scripts/localWorld.ts';
 import type { LocalWorld } from '../scripts/localWorld.ts';
 import { callRpc } from './fakes/startAnvilNode.ts';
 
 // The groups the local world may point at; a group or key missing here would be ignored by the app.
-const DECLARED: readonly SettingsGroup<SettingsShape>[] = [connectivitySettings, chainEndpointSettings, rpcTableSettings, priceApiSettings];
+const DECLARED: readonly SettingsGroup<SettingsShape>[] = [
+  connectivitySettings, chainEndpointSettings, rpcTableSettings, priceApiSettings, swapAggregatorSettings, subgraphSettings,
+];
 
 let world: LocalWorld;
 
@@ -50,5 +53,31 @@ describe('the local test world', () => {
     const rest = world.settings[prices]?.binanceApiBase as string;
     expect(await (await fetch(`${rest}/ticker/price?symbol=BTCUSDT`)).json()).toEqual({ symbol: 'BTCUSDT', price: '65000.00' });
     expect(world.settings[prices]?.binanceStreamBase).toMatch(/^ws:\/\/127\.0\.0\.1:\d+$/);
+  });
+});
+
+describe('the local swap world', () => {
+  const router = '0x111111125421cA6dc452d289314280a0f8842A65';
+
+  it.each([
+    ['ethereumRpcHost', ''],
+    ['polygonRpcHost', ''],
+    ['avalancheRpcHost', '/ext/bc/C/rpc'],
+  ])('plants the router behind %s', async (key, path) => {
+    const code = await callRpc(`${world.settings.chainEndpoints?.[key] as string}${path}`, 'eth_getCode', [router, 'latest']);
+    expect(String(code).length).toBeGreaterThan(100);
+  });
+
+  it('quotes the test token on the aggregator and lists its pools', async () => {
+    const base = world.settings.swapAggregator?.baseUrl as string;
+    const quote = await fetch(`${base}/swap/v6.0/43114/quote?fromTokenAddress=0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE&toTokenAddress=0x5000000000000000000000000000000000000001&amount=1000&slippage=0.5`);
+    expect(await quote.json()).toMatchObject({ toTokenAmount: '2000000' });
+    const host = world.settings.subgraphs?.queryHost as string;
+    const pools = await fetch(`${host}/subgraphs/name/uniswap/uniswap-v3`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ query: 'query($token0: String!, $token1: String!) { direct: pairs { id } }', variables: { token0: '0x5000000000000000000000000000000000000001', token1: '0xc02aaa39b223fe8d0a0e5c4f27ead9083c756cc2' } }),
+    });
+    expect(((await pools.json()) as { data: { direct: unknown[] } }).data.direct).toHaveLength(2);
   });
 });

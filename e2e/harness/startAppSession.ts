@@ -1,7 +1,7 @@
 /** One browser test's world: the built app served on loopback and a fresh Chromium page on it. */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './launchBrowser.ts';
-import { captureConsole } from './pageDiagnostics.ts';
+import { captureConsole, capturePolicyViolations, isPolicyConsoleLine } from './pageDiagnostics.ts';
 import { startAppServer } from './startAppServer.ts';
 import type { AppServer, AppServerOptions } from './startAppServer.ts';
 
@@ -12,6 +12,13 @@ export interface AppSession {
   readonly page: Page;
   /** Console lines and uncaught errors of the page, as `captureConsole` records them. */
   readonly console: string[];
+  /** The Content-Security-Policy violations the pages reported so far. */
+  readonly policyViolations: string[];
+  /**
+   * Closes the browser and the server, then fails when a page broke the app's
+   * Content-Security-Policy (a violation event or a policy error on the console): every flow
+   * runs under the policy of the built index.html.
+   */
   close(): Promise<void>;
 }
 
@@ -22,6 +29,7 @@ export async function startAppSession(options: AppServerOptions & { readonly vie
   try {
     browser = await launchBrowser();
     const context = await browser.newContext({ viewport: options.viewport ?? { width: 412, height: 915 } });
+    const violations = await capturePolicyViolations(context);
     const page = await context.newPage();
     const lines = captureConsole(page);
     await page.goto(server.url, { waitUntil: 'load' });
@@ -32,9 +40,12 @@ export async function startAppSession(options: AppServerOptions & { readonly vie
       context,
       page,
       console: lines,
+      policyViolations: violations,
       close: async () => {
         await opened.close().catch(() => undefined);
         await server.close();
+        const broken = [...violations, ...lines.filter(isPolicyConsoleLine)];
+        if (broken.length > 0) throw new Error(`The app broke its Content-Security-Policy:\n${broken.join('\n')}`);
       },
     };
   } catch (error) {

@@ -17,6 +17,8 @@ import { SelectedCryptoProvider } from '../providers/SelectedCryptoProvider.ts';
 import { TwoFactorProvider } from '../providers/TwoFactorProvider.ts';
 import { WalletAccountProvider } from '../providers/WalletAccountProvider.ts';
 import { WalletProvider } from '../providers/WalletProvider.ts';
+import { TokenProvider } from '../providers/TokenProvider.ts';
+import { RealtimePriceProvider } from '../providers/RealtimePriceProvider.ts';
 import { appProviders } from './appProviders.ts';
 import { MyApp } from './MyApp.tsx';
 import type { ServiceInitializer } from './serviceInitializers.ts';
@@ -112,8 +114,8 @@ describe('MyApp', () => {
 describe('appProviders', () => {
   it('lists the root providers in their order; the dapp provider starts empty', () => {
     expect(appProviders.map((entry) => entry.type)).toEqual([
-      WalletProvider, WalletAccountProvider, BalanceSyncProvider, SecurityServiceProvider, ThemeProvider,
-      LocalizationProvider, CurrencyProvider, AuthenticationProvider, TwoFactorProvider, SelectedCryptoProvider,
+      WalletProvider, TokenProvider, WalletAccountProvider, BalanceSyncProvider, SecurityServiceProvider, ThemeProvider,
+      LocalizationProvider, CurrencyProvider, RealtimePriceProvider, AuthenticationProvider, TwoFactorProvider, SelectedCryptoProvider,
       DappInteractionProvider,
     ]);
     const dapp = appProviders[appProviders.length - 1]!.create({ read: () => { throw new Error('unused'); } }) as DappInteractionProvider;

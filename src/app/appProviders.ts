@@ -7,9 +7,11 @@ import { LocalizationProvider } from '../providers/LocalizationProvider.ts';
 import { SecurityServiceProvider } from '../providers/SecurityServiceProvider.ts';
 import { SelectedCryptoProvider } from '../providers/SelectedCryptoProvider.ts';
 import { ThemeProvider } from '../providers/ThemeProvider.ts';
+import { TokenProvider } from '../providers/TokenProvider.ts';
 import { TwoFactorProvider } from '../providers/TwoFactorProvider.ts';
 import { WalletAccountProvider } from '../providers/WalletAccountProvider.ts';
 import { WalletProvider } from '../providers/WalletProvider.ts';
+import { RealtimePriceProvider } from '../providers/RealtimePriceProvider.ts';
 import { print } from '../utils/print.ts';
 import { errorText } from '../errors/textForms.ts';
 
@@ -35,14 +37,14 @@ import { errorText } from '../errors/textForms.ts';
  */
 export const appProviders = Object.freeze([
   provide(WalletProvider, () => new WalletProvider()),
-  // 2: TokenProvider joins here.
+  provide(TokenProvider, () => new TokenProvider()),
   provide(WalletAccountProvider, () => new WalletAccountProvider()),
   provide(BalanceSyncProvider, () => new BalanceSyncProvider()),
   provide(SecurityServiceProvider, () => new SecurityServiceProvider()),
   provide(ThemeProvider, () => new ThemeProvider()),
   provide(LocalizationProvider, () => new LocalizationProvider()),
   provide(CurrencyProvider, () => new CurrencyProvider()),
-  // 9: RealtimePriceProvider joins here.
+  provide(RealtimePriceProvider, () => new RealtimePriceProvider()),
   provide(AuthenticationProvider, () => {
     const provider = AuthenticationProvider.instance;
     provider.initialize().catch((error: unknown) => print(`[AuthenticationProvider] initialize failed: ${errorText(error)}`));

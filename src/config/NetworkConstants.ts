@@ -1,24 +1,14 @@
+import { EVM_CHAIN_IDS } from './evmChainIds.ts';
 import { getRpcTableEndpoints, joinHostPath } from './endpointSettings.ts';
 
-/** EVM chain ids (EIP-155) by lower-cased network name. */
+/** EVM chain ids (EIP-155) by lower-cased network name: the identifiers and a few aliases. */
 const CHAIN_IDS: Readonly<Record<string, number>> = Object.freeze({
-  ethereum: 1,
-  eth: 1,
-  polygon: 137,
-  matic: 137,
-  bsc: 56,
-  binance: 56,
-  arbitrum: 42161,
-  arb: 42161,
-  base: 8453,
-  optimism: 10,
-  op: 10,
-  avalanche: 43114,
-  celo: 42220,
-  fantom: 250,
-  core: 1116,
-  gnosis: 100,
-  cronos: 25,
+  ...EVM_CHAIN_IDS,
+  eth: EVM_CHAIN_IDS.ethereum,
+  matic: EVM_CHAIN_IDS.polygon,
+  binance: EVM_CHAIN_IDS.bsc,
+  arb: EVM_CHAIN_IDS.arbitrum,
+  op: EVM_CHAIN_IDS.optimism,
 });
 
 /** The chain id given for any name outside the table (Ethereum mainnet). */

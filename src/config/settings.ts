@@ -80,6 +80,17 @@ export function applySettingsOverrides(value: unknown): void {
   }
 }
 
+/**
+ * Sets defaults that depend on where the app runs (the web build's same-origin proxies): each
+ * value applies only where no build-time or earlier override names that key.
+ */
+export function applySettingsDefaults(value: unknown): void {
+  const next = parseOverrides(value);
+  for (const [group, entries] of Object.entries(next)) {
+    overrides[group] = { ...entries, ...(overrides[group] ?? {}) };
+  }
+}
+
 /** Loads `app-settings.json` beside the app when it is served; a missing file changes nothing. */
 export async function loadStartTimeSettings(fetchImpl: typeof fetch = fetch): Promise<void> {
   try {

@@ -10,6 +10,17 @@ export class PinAlreadySetError extends WalletError {
   }
 }
 
+/**
+ * No PIN hash is stored while wallets are: the hash was lost (a cleared or reset secure store).
+ * Creating a new PIN then would open the existing wallets under it, so the lock screen unlocks
+ * only and shows this.
+ */
+export class PinHashMissingError extends WalletError {
+  constructor() {
+    super('The PIN hash is missing while wallets are stored');
+  }
+}
+
 /** The lock-out text every PIN check meets while the lock-out lasts. */
 export const PIN_LOCKOUT_MESSAGE = 'Too many attempts. Try again in 15 minutes.';
 

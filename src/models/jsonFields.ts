@@ -80,3 +80,10 @@ export function hashText(text: string): number {
   for (let i = 0; i < text.length; i += 1) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
   return hash;
 }
+
+/** A required number taken as a double (any JSON number: 100 and 100.0 alike). */
+export function requireDouble(json: JsonObject, key: string): number {
+  const value = json[key];
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new RecordDecodeError(key, 'num', value);
+  return value;
+}

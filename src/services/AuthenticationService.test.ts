@@ -5,7 +5,6 @@ import { LoggingService } from './LoggingService.ts';
 import { SecureStorageService } from './SecureStorageService.ts';
 import { createPinHash } from './vault/pinHash.ts';
 import { PinAlreadySetError, PinLockedOutError, PinRuleError } from '../errors/security.ts';
-import { toLocalIsoString } from '../utils/localDateTime.ts';
 import { installSecurityTestPlatform, type SecurityTestPlatform } from './auth/testing/securityTestPlatform.ts';
 
 const PIN = '246810';
@@ -93,7 +92,7 @@ describe('verifyPin and the lock-out', () => {
     expect(lockoutEnd()).toBeUndefined();
     await expect(service.verifyPin('0000')).resolves.toBe(false);
     expect(count()).toBe(5);
-    expect(lockoutEnd()).toBe(toLocalIsoString(p.clock.now() + FIFTEEN_MIN));
+    expect(lockoutEnd()).toBe(new Date(p.clock.now() + FIFTEEN_MIN).toISOString());
 
     p.clock.advance(60_000);
     const refused = start().verifyPin(PIN);
@@ -171,7 +170,7 @@ describe('verifyPin and the lock-out', () => {
       const service = start();
       await expect(service.verifyPin(PIN)).rejects.toBeInstanceOf(PinLockedOutError);
       expect(p.lines()).toContain('[AuthenticationService] Error checking lockout');
-      expect(lockoutEnd()).toBe(toLocalIsoString(p.clock.now() + FIFTEEN_MIN));
+      expect(lockoutEnd()).toBe(new Date(p.clock.now() + FIFTEEN_MIN).toISOString());
       p.clock.advance(FIFTEEN_MIN);
       await expect(service.verifyPin(PIN)).resolves.toBe(true);
     });

@@ -1,16 +1,19 @@
 import { getPlatform } from '../platform/platform.ts';
 import type { Clock } from '../platform/clock/types.ts';
 import type { PreferencesStore } from '../platform/preferences/types.ts';
-import { PinAlreadySetError, PinLockedOutError } from '../errors/security.ts';
+import { PinAlreadySetError, PinHashMissingError, PinLockedOutError } from '../errors/security.ts';
+import { hasStoredWallets } from './storage/storedList.ts';
 import { LoggingService } from './LoggingService.ts';
 import { SecureStorageService } from './SecureStorageService.ts';
 import { checkPinRules, isNumeric } from './auth/checkPinRules.ts';
 import {
   MAX_PIN_ATTEMPTS,
   countPinAttempt,
+  decidePinLockout,
   readPinLockout,
   resetPinAttempts,
   startPinLockout,
+  withPinAttempts,
   type PinLockout,
 } from './auth/pinAttempts.ts';
 import type { BiometricAuth } from '../platform/biometric/types.ts';
@@ -75,10 +78,15 @@ export class AuthenticationService {
     }
   }
 
-  /** Whether a PIN is stored; raises `PinReadError` when the store cannot tell. */
+  /**
+   * Whether a PIN is stored; raises `PinReadError` when the store cannot tell, and
+   * `PinHashMissingError` when no PIN is stored but wallets are (no new PIN may be created then).
+   */
   async getPinState(): Promise<PinState> {
     const hash = await this.deps.secureStorage.loadPinHash();
-    return hash ? 'set' : 'notSet';
+    if (hash) return 'set';
+    if (await hasStoredWallets(this.deps.preferences())) throw new PinHashMissingError();
+    return 'notSet';
   }
 
   /** Checks the PIN rules, hashes the PIN in the salted form and stores it; refuses when a PIN exists. */
@@ -102,34 +110,42 @@ export class AuthenticationService {
    * starts a 15-minute lock-out at the fifth wrong PIN in a row.
    */
   async verifyPin(pin: string): Promise<boolean> {
-    const { preferences, clock, log } = this.deps;
+    const { preferences, log } = this.deps;
+    const prefs = preferences();
     try {
-      const lockout = await this._isLockedOut();
-      if (lockout.locked) throw new PinLockedOutError(lockout.remainingMs);
-      let count: number;
-      try {
-        count = await countPinAttempt(preferences());
-      } catch (error) {
-        log.error(TAG, 'Error incrementing PIN attempts', error);
-        throw new PinLockedOutError(null, { cause: error });
-      }
-      if (await this.deps.secureStorage.verifyPin(pin)) {
-        await this._resetPinAttempts();
-        return true;
-      }
-      if (count >= MAX_PIN_ATTEMPTS) {
-        try {
-          await startPinLockout(preferences(), clock().now());
-        } catch (error) {
-          log.error(TAG, 'Error incrementing PIN attempts', error);
-          throw new PinLockedOutError(null, { cause: error });
-        }
-      }
-      return false;
+      // One attempt at a time across every page: the lock-out read, the count, the check and its
+      // outcome all run under the attempt keys' lock, on the stored values.
+      return await withPinAttempts(prefs, () => this.#checkPinAttempt(prefs, pin));
     } catch (error) {
       log.error(TAG, 'PIN verification error', error);
       throw error;
     }
+  }
+
+  async #checkPinAttempt(prefs: PreferencesStore, pin: string): Promise<boolean> {
+    const { clock, log } = this.deps;
+    const lockout = await decidePinLockout(prefs, clock().now(), (error) => log.error(TAG, 'Error checking lockout', error));
+    if (lockout.locked) throw new PinLockedOutError(lockout.remainingMs);
+    let count: number;
+    try {
+      count = await countPinAttempt(prefs);
+    } catch (error) {
+      log.error(TAG, 'Error incrementing PIN attempts', error);
+      throw new PinLockedOutError(null, { cause: error });
+    }
+    if (await this.deps.secureStorage.verifyPin(pin)) {
+      await this.#resetPinAttempts(prefs);
+      return true;
+    }
+    if (count >= MAX_PIN_ATTEMPTS) {
+      try {
+        await startPinLockout(prefs, clock().now());
+      } catch (error) {
+        log.error(TAG, 'Error incrementing PIN attempts', error);
+        throw new PinLockedOutError(null, { cause: error });
+      }
+    }
+    return false;
   }
 
   /** The lock-out now, without checking a PIN (a failing store counts as locked). */
@@ -164,8 +180,18 @@ export class AuthenticationService {
   }
 
   async _resetPinAttempts(): Promise<void> {
+    const prefs = this.deps.preferences();
     try {
-      await resetPinAttempts(this.deps.preferences());
+      await withPinAttempts(prefs, () => this.#resetPinAttempts(prefs));
+    } catch (error) {
+      this.deps.log.error(TAG, 'Error resetting PIN attempts', error);
+    }
+  }
+
+  /** Clears the counter; the caller holds the attempt keys. A failure is logged and ignored. */
+  async #resetPinAttempts(prefs: PreferencesStore): Promise<void> {
+    try {
+      await resetPinAttempts(prefs);
     } catch (error) {
       this.deps.log.error(TAG, 'Error resetting PIN attempts', error);
     }

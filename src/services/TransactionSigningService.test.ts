@@ -17,14 +17,17 @@ describe('TransactionSigningService', () => {
     [0n, '00'.repeat(32)],
     [1n, `${'00'.repeat(31)}01`],
     [0x1234n, `${'00'.repeat(30)}1234`],
-    [2n ** 256n, '00'.repeat(32)],
-    [2n ** 256n + 5n, `${'00'.repeat(31)}05`],
+    [2n ** 256n - 1n, 'ff'.repeat(32)],
   ])('_encodeBigInt of %s', (value, hex) => {
     expect(Buffer.from(TransactionSigningService._encodeBigInt(value)).toString('hex')).toBe(hex);
   });
 
-  it('_encodeBigInt refuses a negative value', () => {
-    expect(() => TransactionSigningService._encodeBigInt(-1n)).toThrow('Error encoding BigInt: Exception: Negative value: -1');
+  it.each([
+    [-1n, 'Error encoding BigInt: Exception: Negative value: -1'],
+    [2n ** 256n, 'Error encoding BigInt: Exception: value does not fit in 32 bytes'],
+    [2n ** 256n + 5n, 'Error encoding BigInt: Exception: value does not fit in 32 bytes'],
+  ])('_encodeBigInt refuses %s instead of cutting it', (value, text) => {
+    expect(() => TransactionSigningService._encodeBigInt(value)).toThrow(text);
   });
 
   it('Bitcoin signing is not implemented and says so', async () => {
@@ -75,7 +78,12 @@ describe('ProfessionalTransactionService', () => {
     ['0x52908400098527886E0F7030069857D2E4169EE7', 'Polygon', true],
     ['0xde709f2102306220921060314715629080e2fb77', 'eth', true],
     ['de709f2102306220921060314715629080e2fb77', 'ethereum', false],
-    ['0xde709f2102306220921060314715629080e2fb77', 'bsc mainnet', true],
+    ['0xde709f2102306220921060314715629080e2fb77', 'BSC', true],
+    // Network names are matched exactly, not by a part of them.
+    ['0xde709f2102306220921060314715629080e2fb77', 'bsc mainnet', false],
+    ['1A1zP1eP5QGefi2DMPTfTL5SLmv7DivfNa', 'notbitcoin', false],
+    // Checksums count: a Base58Check address with one character changed.
+    ['1A1zP1eP5QGefi2DMPTfTL5SLmv7DivfNb', 'bitcoin', false],
     ['0xde709f2102306220921060314715629080e2fb77', 'gnosis', false],
     ['TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', 'tron', true],
     ['TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj0t', 'tron', false],

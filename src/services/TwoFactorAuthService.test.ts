@@ -85,9 +85,16 @@ describe('set-up', () => {
     await service.generateTOTPSecret();
     p.secureStore.sets.default.set('2fa_totp_secret_pending_user_test', RFC_SECRET_BASE32);
     p.clock.ms = AT_STEP_37;
+    const written: string[] = [];
+    const write = p.secureStore.write.bind(p.secureStore);
+    p.secureStore.write = (key, value, options) => {
+      written.push(key);
+      return write(key, value, options);
+    };
     await expect(service.confirmTOTPSetup('000000')).resolves.toBe(false);
+    // Checking the code writes the pending secret under no second key.
+    expect(written).toEqual([]);
     expect(stored('2fa_totp_secret_pending_user_test')).toBe(RFC_SECRET_BASE32);
-    expect(stored('2fa_secret_temp_totp_user_test')).toBeUndefined();
     await expect(service.is2FAEnabled()).resolves.toBe(false);
   });
 
@@ -185,5 +192,29 @@ describe('verify2FA', () => {
     p.secureStore.sets.default.set('2fa_setup_user_test', '{"userId": 5}');
     await expect(service.is2FAEnabled()).rejects.toBeInstanceOf(TwoFactorSetupUnreadableError);
     await expect(service.verify2FA('123456')).resolves.toEqual({ success: false, message: '2FA non configuré' });
+  });
+});
+
+describe('turning codes off', () => {
+  it('hands out the backup codes of the set-up, then turns codes off and removes the secrets', async () => {
+    await enableWithRfcSecret();
+    const codes = await service.getBackupCodes();
+    expect(codes).toEqual(setupRecord().backupCodes);
+    await expect(service.disableTOTP()).resolves.toBe(true);
+    await expect(service.is2FAEnabled()).resolves.toBe(false);
+    expect(setupRecord()).toMatchObject({ totpEnabled: false, backupCodes: [], backupCodesUsed: 0 });
+    for (const key of ['2fa_totp_secret_user_test', '2fa_secret_user_test', '2fa_enableduser_test']) expect(stored(key)).toBeUndefined();
+    expect((await service.verify2FA(codes[0]!)).success).toBe(false);
+    expect((await service.verify2FA(STEP_37_CODE)).success).toBe(false);
+  });
+
+  it('answers false, changing nothing, when codes are not on or the record cannot be saved', async () => {
+    await expect(service.disableTOTP()).resolves.toBe(false);
+    await expect(service.getBackupCodes()).resolves.toEqual([]);
+    await enableWithRfcSecret();
+    p.secureStore.fault = (op, key) => op === 'write' && key === '2fa_setup_user_test';
+    await expect(service.disableTOTP()).resolves.toBe(false);
+    await expect(service.is2FAEnabled()).resolves.toBe(true);
+    expect(stored('2fa_secret_user_test')).toBe(RFC_SECRET_BASE32);
   });
 });

@@ -1,3 +1,4 @@
+import { equalTexts } from '../utils/equalTexts.ts';
 import { getPlatform } from '../platform/platform.ts';
 import type { SecureStore } from '../platform/secureStore/types.ts';
 import { errorText } from '../errors/textForms.ts';
@@ -17,7 +18,6 @@ import {
 
 const USER = TWO_FACTOR_USER_ID;
 const PENDING_KEY = `2fa_totp_secret_pending_${USER}`;
-const TEMP_ID = `temp_totp_${USER}`;
 const CONFIRMED_KEY = `2fa_totp_secret_${USER}`;
 const setupKey = (userId: string): string => `2fa_setup_${userId}`;
 
@@ -64,14 +64,8 @@ export class TwoFactorAuthService {
     try {
       const secret = await this.store.read(PENDING_KEY, 'default');
       if (!secret) return false;
-      await this.store.write(`2fa_secret_${TEMP_ID}`, secret, 'default');
-      let matches: boolean;
-      try {
-        matches = await this.twoFactor.verifyCode(TEMP_ID, code);
-      } finally {
-        await this.store.delete(`2fa_secret_${TEMP_ID}`, 'default');
-      }
-      if (!matches) return false;
+      // Checked against the pending secret itself: it is stored under no other key to do so.
+      if (!this.twoFactor.verifyCodeWithSecret(secret, code)) return false;
       await this.store.write(CONFIRMED_KEY, secret, 'default');
       if (!(await this.twoFactor.enableTwoFactor(secret))) throw new Error('The two-factor secret could not be stored');
       const setup = await this._getOrCreateSetup();
@@ -83,6 +77,32 @@ export class TwoFactorAuthService {
       print(`❌ Erreur confirmation TOTP: ${errorText(error)}`);
       return false;
     }
+  }
+
+  /**
+   * Turns time-based codes off: the set-up record is saved with codes off and no backup codes
+   * left, then the stored secrets are removed. True only when the record was saved; false when
+   * codes were not on or the record could not be read or saved (then nothing changed).
+   */
+  async disableTOTP(): Promise<boolean> {
+    try {
+      const setup = await this._readSetup(USER);
+      if (!setup?.totpEnabled) return false;
+      await this._saveSetup({ ...setup, totpEnabled: false, backupCodes: [], backupCodesUsed: 0 });
+      for (const key of [CONFIRMED_KEY, `2fa_secret_${USER}`, `2fa_enabled${USER}`]) {
+        await this.store.delete(key, 'default').catch((error: unknown) => print(`❌ Erreur suppression secret 2FA: ${errorText(error)}`));
+      }
+      print(`2FA TOTP désactivé pour ${USER}`);
+      return true;
+    } catch (error) {
+      print(`❌ Erreur désactivation TOTP: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  /** The backup codes not yet spent (the user sees them once, right after the set-up); empty without a record. */
+  async getBackupCodes(): Promise<string[]> {
+    return [...((await this._getSetup(USER))?.backupCodes ?? [])];
   }
 
   /** Checks a TOTP code or an unspent backup code under the lock-out. */
@@ -179,7 +199,11 @@ export class TwoFactorAuthService {
       const setup = await this._getSetup(USER);
       if (!setup) return false;
       const wanted = code.replaceAll('-', '');
-      const index = setup.backupCodes.findIndex((stored) => stored.replaceAll('-', '') === wanted);
+      // Every stored code is compared, each in constant time, so the time taken tells nothing.
+      let index = -1;
+      setup.backupCodes.forEach((stored, i) => {
+        if (equalTexts(stored.replaceAll('-', ''), wanted) && index < 0) index = i;
+      });
       if (index < 0) return false;
       const backupCodes = setup.backupCodes.filter((_, i) => i !== index);
       await this._saveSetup({ ...setup, backupCodes, backupCodesUsed: setup.backupCodesUsed + 1 });

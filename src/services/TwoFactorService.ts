@@ -1,3 +1,4 @@
+import { equalTexts } from '../utils/equalTexts.ts';
 import { getPlatform } from '../platform/platform.ts';
 import type { Clock } from '../platform/clock/types.ts';
 import type { SecureStore } from '../platform/secureStore/types.ts';
@@ -69,19 +70,27 @@ export class TwoFactorService {
         log.warning(TAG, 'No 2FA secret found for wallet');
         return false;
       }
-      const step = toTotpStep(this.now());
-      for (const counter of [step - 1, step, step + 1]) {
-        if (this._generateTOTPCode(secret, counter) === code) {
-          log.info(TAG, 'TOTP code verified successfully');
-          return true;
-        }
-      }
-      log.warning(TAG, 'Invalid TOTP code');
-      return false;
+      return this.verifyCodeWithSecret(secret, code);
     } catch (error) {
       log.error(TAG, 'Failed to verify code', error);
       return false;
     }
+  }
+
+  /**
+   * Checks a code against a given secret (a set-up not stored yet), for the previous, current
+   * and next step; each comparison takes the same time wherever the texts differ.
+   */
+  verifyCodeWithSecret(secret: string, code: string): boolean {
+    const { log } = this.deps;
+    const step = toTotpStep(this.now());
+    let matched = false;
+    for (const counter of [step - 1, step, step + 1]) {
+      if (equalTexts(this._generateTOTPCode(secret, counter), code)) matched = true;
+    }
+    if (matched) log.info(TAG, 'TOTP code verified successfully');
+    else log.warning(TAG, 'Invalid TOTP code');
+    return matched;
   }
 
   /** The six-digit code of one time step; the empty text (which no code equals) on failure. */

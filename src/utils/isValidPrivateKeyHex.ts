@@ -1,11 +1,8 @@
-import { secp256k1 } from '@noble/curves/secp256k1.js';
-import { hexToBytes } from '@noble/hashes/utils.js';
+import { parsePrivateKeyHex } from './parsePrivateKeyHex.ts';
 
-const KEY_HEX = /^(?:0x)?([0-9a-fA-F]{64})$/;
-
-/** Whether a text is exactly 64 hex digits (an optional "0x" prefix) of a valid secp256k1 private key (1 ≤ k < n, SEC 1). */
+/** Whether a text is a secp256k1 private key as `parsePrivateKeyHex` reads one (64 hex digits, optional "0x", 1 ≤ k < n). */
 export function isValidPrivateKeyHex(text: string): boolean {
-  const match = KEY_HEX.exec(text);
-  if (!match) return false;
-  return secp256k1.utils.isValidSecretKey(hexToBytes(match[1]!));
+  const bytes = parsePrivateKeyHex(text);
+  bytes?.fill(0);
+  return bytes !== null;
 }

@@ -7,10 +7,12 @@ export interface PageAppBarProps {
   readonly title: string;
   /** Icons at the end of the bar. */
   readonly actions?: ReactNode;
+  /** Centres the title in the bar. */
+  readonly centerTitle?: boolean;
 }
 
 /** A page's app bar: a back arrow that closes the page without a result (back requests are honoured), and the title. */
-export function PageAppBar({ title, actions }: PageAppBarProps) {
+export function PageAppBar({ title, actions, centerTitle = false }: PageAppBarProps) {
   const navigator = useNavigator();
   return (
     <AppBar position="sticky">
@@ -18,7 +20,7 @@ export function PageAppBar({ title, actions }: PageAppBarProps) {
         <IconButton edge="start" color="inherit" aria-label="Retour" onClick={() => void navigator.maybePop()}>
           <ArrowBackIcon />
         </IconButton>
-        <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>{title}</Typography>
+        <Typography variant="h6" component="h1" sx={{ flexGrow: 1, textAlign: centerTitle ? 'center' : undefined }}>{title}</Typography>
         {actions}
       </Toolbar>
     </AppBar>

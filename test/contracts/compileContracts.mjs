@@ -28,6 +28,7 @@ if (errors.length > 0) {
 mkdirSync(join(here, 'build'), { recursive: true });
 for (const [file, contracts] of Object.entries(output.contracts)) {
   for (const [name, c] of Object.entries(contracts)) {
+    if (!c.evm.bytecode.object) continue; // interfaces have no code
     const out = { source: file, compiler: solc.version(), abi: c.abi, bytecode: `0x${c.evm.bytecode.object}`, deployedBytecode: `0x${c.evm.deployedBytecode.object}` };
     writeFileSync(join(here, 'build', `${name}.json`), `${JSON.stringify(out, null, 2)}\n`);
     console.log(`build/${name}.json`);

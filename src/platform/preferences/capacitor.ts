@@ -1,21 +1,30 @@
 import { Preferences } from '@capacitor/preferences';
 import type { PreferencesStore } from './types.ts';
 import { MirroredPreferences } from './MirroredPreferences.ts';
-import { decodePreferenceText, encodePreferenceText } from './PreferencesBackend.ts';
-import type { PreferenceValue, PreferencesBackend } from './PreferencesBackend.ts';
+import { encodePreferenceText, readPreferenceText } from './PreferencesBackend.ts';
+import type { PreferencesBackend, StoredPreference } from './PreferencesBackend.ts';
+import { KeyedMutex } from '../../utils/KeyedMutex.ts';
 
-/** A preferences backend over the native preferences plugin, values stored as JSON text. */
+/**
+ * A preferences backend over the native preferences plugin, values stored as JSON text. The app
+ * runs in one web view, so a plain mutex is its lock.
+ */
 export function createCapacitorPreferencesBackend(): PreferencesBackend {
+  const locks = new KeyedMutex();
   return {
     async loadAll() {
-      const entries = new Map<string, PreferenceValue>();
+      const entries = new Map<string, StoredPreference>();
       const { keys } = await Preferences.keys();
       for (const key of keys) {
         const { value } = await Preferences.get({ key });
-        const decoded = decodePreferenceText(value);
+        const decoded = readPreferenceText(value);
         if (decoded !== undefined) entries.set(key, decoded);
       }
       return entries;
+    },
+    async read(key) {
+      const { value } = await Preferences.get({ key });
+      return readPreferenceText(value);
     },
     async write(key, value) {
       await Preferences.set({ key, value: encodePreferenceText(value) });
@@ -23,6 +32,7 @@ export function createCapacitorPreferencesBackend(): PreferencesBackend {
     async remove(key) {
       await Preferences.remove({ key });
     },
+    runExclusive: (name, task) => locks.run(name, task),
   };
 }
 

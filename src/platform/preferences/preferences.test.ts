@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PreferencesStore } from './types.ts';
 import { createMemoryPreferences, MemoryPreferencesBackend } from './memory.ts';
-import { createWebPreferences } from './web.ts';
+import { createLocalStorageBackend, createWebPreferences } from './web.ts';
+import { MirroredPreferences } from './MirroredPreferences.ts';
 
 /** A Web Storage over a Map; `failWrites` makes setItem throw like a full quota does. */
 class MapStorage implements Storage {
@@ -163,7 +164,7 @@ describe('mirrored preferences persistence order', () => {
 });
 
 describe('web preferences entries', () => {
-  it('stores prefixed JSON entries and ignores foreign or undecodable ones', async () => {
+  it('stores prefixed JSON entries, ignores foreign ones, and shows undecodable ones as present without a value', async () => {
     const storage = new MapStorage();
     storage.setItem('other-app', '"x"');
     storage.setItem('qv.broken', '{not json');
@@ -173,8 +174,64 @@ describe('web preferences entries', () => {
     const store = createWebPreferences(storage);
     await store.ready();
     await store.setStringList('hd_wallets_list', ['x']);
-    expect(store.keys()).toEqual(['count', 'hd_wallets_list']);
+    expect(store.keys().sort()).toEqual(['broken', 'count', 'hd_wallets_list', 'mixed', 'object']);
+    for (const key of ['broken', 'object', 'mixed']) {
+      expect(store.containsKey(key)).toBe(true);
+      expect([store.getString(key), store.getStringList(key), store.getInt(key), store.getBool(key)]).toEqual([null, null, null, null]);
+    }
     expect(storage.getItem('qv.hd_wallets_list')).toBe('["x"]');
     expect(storage.getItem('other-app')).toBe('"x"');
+  });
+});
+
+describe('several pages over one storage', () => {
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+  it('a page hears what another page stored, and keeps its own write still on its way', async () => {
+    const backend = new MemoryPreferencesBackend();
+    const first = createMemoryPreferences(backend);
+    const second = createMemoryPreferences(backend);
+    await Promise.all([first.ready(), second.ready()]);
+    await first.setStringList('wallets_list', ['a']);
+    await tick();
+    expect(second.getStringList('wallets_list')).toEqual(['a']);
+    backend.latency = (op) => (op === 'write' ? 20 : 0);
+    const own = second.setString('theme_mode', 'dark');
+    backend.setFromOutside('theme_mode', 'light');
+    await tick();
+    expect(second.getString('theme_mode')).toBe('dark');
+    await own;
+  });
+
+  it('read-change-writes of two pages under runExclusive never lose a change', async () => {
+    const backend = new MemoryPreferencesBackend();
+    backend.latency = () => 1;
+    const pages = [createMemoryPreferences(backend), createMemoryPreferences(backend)];
+    await Promise.all(pages.map((page) => page.ready()));
+    const increment = (page: PreferencesStore) => page.runExclusive!(['count'], async () => {
+      await page.setInt('count', (page.getInt('count') ?? 0) + 1);
+    });
+    await Promise.all(Array.from({ length: 10 }, (_, i) => increment(pages[i % 2]!)));
+    expect(backend.data.get('count')).toBe(10);
+  });
+
+  it('web: a "storage" event of another tab refreshes the key from local storage', async () => {
+    const storage = new MapStorage();
+    const events = new EventTarget();
+    const store = new MirroredPreferences(createLocalStorageBackend(storage, { events }));
+    await store.ready();
+    storage.setItem('qv.pin_attempt_count', '3');
+    storage.setItem('qv.pin_lockout_time', 'garbage');
+    const report = (key: string | null) => events.dispatchEvent(Object.assign(new Event('storage'), { key, storageArea: storage }));
+    report('qv.pin_attempt_count');
+    report('qv.pin_lockout_time');
+    report('other-app');
+    await tick();
+    expect(store.getInt('pin_attempt_count')).toBe(3);
+    expect([store.containsKey('pin_lockout_time'), store.getString('pin_lockout_time')]).toEqual([true, null]);
+    storage.clear();
+    report(null);
+    await tick();
+    expect(store.keys()).toEqual([]);
   });
 });

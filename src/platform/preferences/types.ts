@@ -16,6 +16,14 @@ export interface PreferencesStore {
   setInt(key: string, value: number): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
+  /** True for every stored key, also one whose stored value is of another kind or does not decode. */
   containsKey(key: string): boolean;
   keys(): string[];
+  /**
+   * Runs a read-change-write of `keys` alone: under a lock shared by every page over the same
+   * storage (several browser tabs), after the keys have been re-read from storage, and releasing
+   * the lock only once the task's writes are stored. Stores that no other page shares may leave it
+   * out; `runExclusive` (beside this file) then serialises within the page.
+   */
+  runExclusive?<T>(keys: readonly string[], task: () => Promise<T>): Promise<T>;
 }

@@ -3,11 +3,14 @@ import { AppBar, Box, Button, Card, CardContent, IconButton, Stack, Toolbar, Typ
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import DarkModeIcon from '@mui/icons-material/DarkMode';
 import LightModeIcon from '@mui/icons-material/LightMode';
+import SecurityIcon from '@mui/icons-material/Security';
 import { useProvider } from '../../framework/providers.tsx';
 import { useNavigator, usePageMounted } from '../../framework/navigator/index.ts';
 import { ThemeProvider } from '../../providers/ThemeProvider.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
+import { BitcoinPriceTicker } from '../../widgets/BitcoinPriceTicker.tsx';
 import { getSelectedWalletSummary } from '../wallets/getSelectedWalletSummary.ts';
+import { SecurityScreen } from '../settings/SecurityScreen.tsx';
 
 /**
  * The hub, as a stand-in until the home hub is built: the app bar with the theme switch, the
@@ -38,6 +41,9 @@ export function HomeScreen() {
       <AppBar position="static">
         <Toolbar>
           <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>Accueil</Typography>
+          <IconButton color="inherit" aria-label="Sécurité" onClick={() => void navigator.push(() => <SecurityScreen />)}>
+            <SecurityIcon />
+          </IconButton>
           <IconButton
             color="inherit"
             aria-label={dark ? 'Thème clair' : 'Thème sombre'}
@@ -74,6 +80,10 @@ export function HomeScreen() {
             </CardContent>
           </Card>
         ) : null}
+        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+          <Typography variant="body2" color="text.secondary">Prix BTC en direct</Typography>
+          <BitcoinPriceTicker />
+        </Stack>
         <Typography variant="h5" component="p">0.00 $</Typography>
         <Typography color="text.secondary">Vos actifs apparaîtront ici.</Typography>
         <Button variant="outlined" onClick={() => void navigator.pushNamed('/earn')}>Gagner</Button>

@@ -19,6 +19,7 @@ import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
 import { WalletListCard } from '../../widgets/WalletListCard.tsx';
 import { AddWalletScreen } from '../onboarding/AddWalletScreen.tsx';
+import { PreferencesScreen } from '../settings/PreferencesScreen.tsx';
 import { EditWalletScreen } from './EditWalletScreen.tsx';
 import { SyncExtensionScreen } from './SyncExtensionScreen.tsx';
 import { WalletDetailsScreen } from './WalletDetailsScreen.tsx';
@@ -164,8 +165,12 @@ export function SelectWalletScreen(_props: { readonly isFromSwap?: boolean }) {
         title="Portefeuilles"
         actions={(
           <>
-            <IconButton color="inherit" aria-label="Notifications"><NotificationsIcon /></IconButton>
-            <IconButton color="inherit" aria-label="Paramètres"><SettingsIcon /></IconButton>
+            <IconButton color="inherit" aria-label="Notifications" onClick={() => void navigator.pushNamed('/notifications')}>
+              <NotificationsIcon />
+            </IconButton>
+            <IconButton color="inherit" aria-label="Paramètres" onClick={() => void navigator.push(() => <PreferencesScreen />)}>
+              <SettingsIcon />
+            </IconButton>
           </>
         )}
       />

@@ -68,6 +68,9 @@ describe('TronService against the TronGrid fake', () => {
       'TRON transaction sending failed: Exception: TRON broadcast transaction failed: 500'],
     ['broadcast refused', (f: TronGridFake) => f.server.route('POST', '/wallet/broadcasttransaction', () => ({ status: 200, body: '{"result":false}' })),
       'TRON transaction sending failed: Exception: TRON broadcast failed: {"result":false}'],
+    ['broadcast refused with a long answer, quoted only in part',
+      (f: TronGridFake) => f.server.route('POST', '/wallet/broadcasttransaction', () => ({ status: 200, body: `{"result":false,"message":"${'x'.repeat(5000)}"}` })),
+      `TRON transaction sending failed: Exception: TRON broadcast failed: {"result":false,"message":"${'x'.repeat(120 - '{"result":false,"message":"'.length)}…`],
   ])('raises when %s', async (_label, arrange, text) => {
     const fake = await startTronGridFake();
     try {

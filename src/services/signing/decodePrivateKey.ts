@@ -1,22 +1,22 @@
+import { bytesToHex } from '@noble/hashes/utils.js';
 import type { Hex } from 'viem';
 import { AppException } from '../../errors/WalletError.ts';
-
-const KEY_HEX = /^[0-9a-fA-F]{64}$/;
+import { parsePrivateKeyHex } from '../../utils/parsePrivateKeyHex.ts';
 
 /**
- * Reads a secp256k1 private key text: the first "0x" is removed, then 64 hexadecimal digits.
- * The failure text never repeats the key.
+ * The private key's 32 bytes (see `parsePrivateKeyHex`: 64 hex digits, an optional leading
+ * "0x", 1 ≤ k < n). The failure text never repeats the key.
  */
-export function decodePrivateKeyHex(privateKey: string): Hex {
-  const digits = privateKey.replace('0x', '');
-  if (!KEY_HEX.test(digits)) throw new AppException('Invalid private key: expected 64 hexadecimal digits');
-  return `0x${digits.toLowerCase()}`;
+export function decodePrivateKeyBytes(privateKey: string): Uint8Array {
+  const bytes = parsePrivateKeyHex(privateKey);
+  if (!bytes) throw new AppException('Invalid private key: expected 64 hexadecimal digits');
+  return bytes;
 }
 
-/** The private key's 32 bytes (see `decodePrivateKeyHex`). */
-export function decodePrivateKeyBytes(privateKey: string): Uint8Array {
-  const hex = decodePrivateKeyHex(privateKey).slice(2);
-  const bytes = new Uint8Array(32);
-  for (let i = 0; i < 32; i += 1) bytes[i] = Number.parseInt(hex.slice(i * 2, i * 2 + 2), 16);
-  return bytes;
+/** The private key as "0x" and 64 lower-case hex digits, for viem (see `decodePrivateKeyBytes`). */
+export function decodePrivateKeyHex(privateKey: string): Hex {
+  const bytes = decodePrivateKeyBytes(privateKey);
+  const hex = bytesToHex(bytes);
+  bytes.fill(0);
+  return `0x${hex}`;
 }

@@ -1,23 +1,15 @@
+import { numberToBytesBE } from '@noble/curves/utils.js';
 import { AppException } from '../../errors/WalletError.ts';
-import { errorText } from '../../errors/textForms.ts';
 
 /**
- * Writes a non-negative integer as 32 big-endian bytes: shorter values are left-padded with
- * zeros, longer ones keep their last 32 bytes.
+ * Writes a non-negative integer below 2^256 as 32 big-endian bytes, left-padded with zeros. A
+ * negative value or one that does not fit is refused, never cut.
  */
 export function encodeBigInt(value: bigint): Uint8Array {
+  if (value < 0n) throw new AppException(`Error encoding BigInt: Exception: Negative value: ${value}`);
   try {
-    if (value < 0n) throw new AppException(`Negative value: ${value}`);
-    const out = new Uint8Array(32);
-    if (value === 0n) return out;
-    let hex = value.toString(16);
-    if (hex.length % 2 === 1) hex = `0${hex}`;
-    const bytes = new Uint8Array(hex.length / 2);
-    for (let i = 0; i < bytes.length; i += 1) bytes[i] = Number.parseInt(hex.slice(i * 2, i * 2 + 2), 16);
-    const tail = bytes.length > 32 ? bytes.subarray(bytes.length - 32) : bytes;
-    out.set(tail, 32 - tail.length);
-    return out;
+    return numberToBytesBE(value, 32);
   } catch (error) {
-    throw new AppException(`Error encoding BigInt: ${errorText(error)}`, { cause: error });
+    throw new AppException('Error encoding BigInt: Exception: value does not fit in 32 bytes', { cause: error });
   }
 }

@@ -1,39 +1,44 @@
-import { isValidEvmAddress } from '../../utils/address/parseEvmAddress.ts';
+import {
+  isValidBitcoinMainnetAddress, isValidChainAddress, isValidSolanaAddressFormat, isValidTronAddressFormat,
+  type ChainFamily,
+} from '../../utils/address/isValidChainAddress.ts';
 
-const BASE58 = '[1-9A-HJ-NP-Za-km-z]';
-const BITCOIN_LEGACY = new RegExp(`^[13]${BASE58}{25,34}$`);
-const BITCOIN_BECH32 = /^bc1[a-z0-9]{39,59}$/;
-const TRON = new RegExp(`^T${BASE58}{33}$`);
-const SOLANA = new RegExp(`^${BASE58}{32,44}$`);
-const EVM_NAMES = ['ethereum', 'bsc', 'polygon', 'avalanche', 'arbitrum', 'optimism', 'base', 'celo', 'fantom', 'core'];
+/**
+ * The address family a recipient is checked against, by network name (lower-cased, exact):
+ * Bitcoin, the EVM chains of the professional send, Tron and Solana. Cosmos and every other name
+ * have none.
+ */
+const FAMILY_BY_NETWORK: ReadonlyMap<string, ChainFamily> = new Map<string, ChainFamily>([
+  ['bitcoin', 'bitcoin'], ['btc', 'bitcoin'],
+  ...['ethereum', 'eth', 'bsc', 'polygon', 'avalanche', 'arbitrum', 'optimism', 'base', 'celo', 'fantom', 'core']
+    .map((name): [string, ChainFamily] => [name, 'evm']),
+  ['tron', 'tron'],
+  ['solana', 'solana'],
+]);
 
-/** Bitcoin address form: "1" or "3" and 25 to 34 Base58 characters, or "bc1" and 39 to 59 lower-case letters and digits. */
+/** Whether a text is a Bitcoin main-network address (see `isValidBitcoinMainnetAddress`: checksums included). */
 export function isValidBitcoinAddress(address: string): boolean {
-  return BITCOIN_LEGACY.test(address) || BITCOIN_BECH32.test(address);
+  return isValidBitcoinMainnetAddress(address);
 }
 
-/** Tron address form: "T" and 33 Base58 characters. */
+/** Whether a text is a Tron address (see `isValidTronAddressFormat`: Base58Check, checksum included). */
 export function isValidTronAddress(address: string): boolean {
-  return TRON.test(address);
+  return isValidTronAddressFormat(address);
 }
 
-/** Solana address form: 32 to 44 Base58 characters. */
+/** Whether a text is a Solana address (see `isValidSolanaAddressFormat`: Base58 of 32 bytes). */
 export function isValidSolanaAddress(address: string): boolean {
-  return SOLANA.test(address);
+  return isValidSolanaAddressFormat(address);
 }
 
 /**
- * Checks a recipient address for a network name (lower-cased, first matching rule): Bitcoin,
- * EVM ("0x" and 40 hexadecimal digits, EIP-55 when of mixed case), Tron, Solana; any other
- * network (Cosmos included) is refused. The address is not trimmed.
+ * Checks a recipient address for a network name (lower-cased, matched exactly) with its
+ * family's validator: Bitcoin, EVM ("0x" and 40 hexadecimal digits, EIP-55 when of mixed case),
+ * Tron, Solana; any other network (Cosmos included) is refused. The address is not trimmed.
  */
 export function isValidAddress(address: string, network: string): boolean {
-  const name = network.toLowerCase();
-  if (name.includes('bitcoin') || name === 'btc') return isValidBitcoinAddress(address);
-  if (name === 'eth' || EVM_NAMES.some((evm) => name.includes(evm))) {
-    return address.startsWith('0x') && isValidEvmAddress(address);
-  }
-  if (name.includes('tron')) return isValidTronAddress(address);
-  if (name.includes('solana')) return isValidSolanaAddress(address);
-  return false;
+  const family = FAMILY_BY_NETWORK.get(network.toLowerCase());
+  if (family === undefined) return false;
+  if (family === 'evm' && !address.startsWith('0x')) return false;
+  return isValidChainAddress(family, address);
 }

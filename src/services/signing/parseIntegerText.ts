@@ -20,9 +20,9 @@ export function parseGasPrice(text: string): bigint {
   return BigInt(lower);
 }
 
-/** Decodes hexadecimal call data (first "0x" removed) into "0x…" text; an odd or non-hex text fails. */
+/** Decodes hexadecimal call data (an optional leading "0x") into "0x…" text; an odd or non-hex text fails. */
 export function parseCallData(text: string): `0x${string}` {
-  const digits = text.replace('0x', '');
+  const digits = text.replace(/^0x/, '');
   if (!/^(?:[0-9a-fA-F]{2})*$/.test(digits)) throw new AppException('Invalid transaction data: not hexadecimal bytes');
   return `0x${digits.toLowerCase()}`;
 }

@@ -3,11 +3,10 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { AppException } from '../../errors/WalletError.ts';
 import { decodePrivateKeyBytes } from './decodePrivateKey.ts';
-import { encodeBigInt } from './encodeBigInt.ts';
 
-/** Decodes hexadecimal bytes after removing the first "0x"; an odd or non-hex text fails. */
+/** Decodes hexadecimal bytes with an optional leading "0x"; an odd or non-hex text fails. */
 export function decodeHexBytes(text: string, what: string): Uint8Array {
-  const digits = text.replace('0x', '');
+  const digits = text.replace(/^0x/, '');
   if (!/^(?:[0-9a-fA-F]{2})*$/.test(digits)) throw new AppException(`Invalid ${what}: not hexadecimal bytes`);
   return hexToBytes(digits.toLowerCase());
 }
@@ -23,7 +22,7 @@ export function signTronRawData(privateKey: string, rawDataHex: string): string 
     const digest = sha256(decodeHexBytes(rawDataHex, 'raw transaction data'));
     const signature = secp256k1.Signature.fromBytes(secp256k1.sign(digest, key, { prehash: false, format: 'recovered' }), 'recovered');
     const recovery = (signature.recovery ?? 0) & 1;
-    return `0x${bytesToHex(encodeBigInt(signature.r))}${bytesToHex(encodeBigInt(signature.s))}${recovery.toString(16).padStart(2, '0')}`;
+    return `0x${bytesToHex(signature.toBytes('compact'))}${recovery.toString(16).padStart(2, '0')}`;
   } finally {
     key.fill(0);
   }

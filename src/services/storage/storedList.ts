@@ -81,6 +81,19 @@ export async function writeStoredList(
   }
 }
 
+/**
+ * Whether either wallet list holds an entry, as far as the store shows now. A list value that is
+ * not a list of texts (or does not decode) counts as holding wallets.
+ */
+export async function hasStoredWallets(preferences: PreferencesStore): Promise<boolean> {
+  await preferences.ready();
+  return [WALLETS_LIST_KEY, HD_WALLETS_LIST_KEY].some((key) => {
+    if (!preferences.containsKey(key)) return false;
+    const list = preferences.getStringList(key);
+    return list === null || list.length > 0;
+  });
+}
+
 /** The "id" of a stored JSON text, or null when the text is not an object with a text id. */
 export function readStoredId(text: string): string | null {
   try {

@@ -19,7 +19,7 @@ describe('isValidChainAddress', () => {
     ['bitcoin', 'P2PKH', '1A1zP1eP5QGefi2DMPTfTL5SLmv7DivfNa', true],
     ['bitcoin', 'P2SH', '3J98t1WpEZ73CNmQviecrnyiWrnqRhWNLy', true],
     ['bitcoin', 'P2WPKH (BIP-84)', 'bc1qcr8te4kr609gcawutmrza0j4xv80jy8z306fyu', true],
-    ['bitcoin', 'P2WPKH in upper case', 'BC1QCR8TE4KR609GCAWUTMRZA0J4XV80JY8Z306FYU', true],
+    ['bitcoin', 'P2WPKH in upper case (the wallet takes the lower-case form only)', 'BC1QCR8TE4KR609GCAWUTMRZA0J4XV80JY8Z306FYU', false],
     ['bitcoin', 'P2TR (BIP-86)', 'bc1p5cyxnuxmeuwuvkwfem96lqzszd02n6xdcjrs20cac6yqjjwudpxqkedrcr', true],
     ['bitcoin', 'P2PKH with a changed character', '1A1zP1eP5QGefi2DMPTfTL5SLmv7DivfNb', false],
     ['bitcoin', 'Bech32 of mixed case', 'bc1qcr8te4kr609gcawutmrza0j4xv80jy8z306FYU', false],

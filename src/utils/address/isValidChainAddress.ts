@@ -25,10 +25,14 @@ function decodeBech32(text: string, coder: typeof bech32): { prefix: string; wor
   }
 }
 
-/** Whether a text is a Bitcoin main-network address: P2PKH or P2SH (Base58Check), SegWit v0 (Bech32) or v1+ (Bech32m, BIP-350). */
+/**
+ * Whether a text is a Bitcoin main-network address: P2PKH or P2SH (Base58Check), SegWit v0
+ * (Bech32) or v1+ (Bech32m, BIP-350), the SegWit forms in lower case only.
+ */
 export function isValidBitcoinMainnetAddress(text: string): boolean {
   const legacy = decodeBase58check(text);
   if (legacy) return legacy.length === 21 && (legacy[0] === 0x00 || legacy[0] === 0x05);
+  if (text !== text.toLowerCase()) return false;
   const v0 = decodeBech32(text, bech32);
   if (v0) {
     if (v0.prefix !== 'bc' || v0.words[0] !== 0) return false;

@@ -1,25 +1,18 @@
 import { keccak_256 } from '@noble/hashes/sha3.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { checksumAddress } from 'viem';
 import { DerivationError } from '../derivation/DerivationError.ts';
 
 const HEX_ADDRESS = /^(?:0x)?([0-9a-fA-F]{40})$/;
 
 /**
  * The EIP-55 mixed-case form of a 20-byte address given as 40 hex digits (with or without
- * "0x", any case): a letter is upper case where the matching nibble of Keccak-256 of the
- * lower-case hex is 8 or more.
+ * "0x", any case), through viem's `checksumAddress`.
  */
 export function toChecksumAddress(address: string): string {
   const match = HEX_ADDRESS.exec(address);
   if (!match) throw new DerivationError('Invalid EVM address');
-  const lower = match[1]!.toLowerCase();
-  const hash = bytesToHex(keccak_256(utf8ToBytes(lower)));
-  let out = '0x';
-  for (let i = 0; i < 40; i++) {
-    const ch = lower[i]!;
-    out += parseInt(hash[i]!, 16) >= 8 ? ch.toUpperCase() : ch;
-  }
-  return out;
+  return checksumAddress(`0x${match[1]!.toLowerCase()}`);
 }
 
 /** The EIP-55 address of a 64-byte uncompressed secp256k1 public key (x then y): the last 20 bytes of its Keccak-256. */

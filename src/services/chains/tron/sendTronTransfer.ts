@@ -1,3 +1,4 @@
+import { cutRemoteText } from '../../../utils/cutRemoteText.ts';
 import { AppException } from '../../../errors/WalletError.ts';
 import type { HttpClient } from '../../../platform/http/types.ts';
 import { isValidTronAddressFormat } from '../../../utils/address/isValidChainAddress.ts';
@@ -45,10 +46,10 @@ export async function sendTronTransfer(deps: TronTransferDeps, transfer: { from:
   if (created.status !== 200) throw new AppException(`TRON create transaction failed: ${created.status}`);
   const unsigned = parseObject(created.body);
   const rawDataHex = unsigned?.['raw_data_hex'];
-  if (!unsigned || typeof rawDataHex !== 'string') throw new AppException(`Invalid TRON create transaction response: ${created.body}`);
+  if (!unsigned || typeof rawDataHex !== 'string') throw new AppException(`Invalid TRON create transaction response: ${cutRemoteText(created.body)}`);
   verifyTronTransfer(unsigned['txID'], rawDataHex, { owner: transfer.from, recipient: transfer.to, amountSun: sun });
 
-  const signature = deps.sign(transfer.privateKey, rawDataHex).replace('0x', '');
+  const signature = deps.sign(transfer.privateKey, rawDataHex).replace(/^0x/, '');
   const signed = { ...unsigned, signature: [signature] };
   const broadcast = await deps.http.send({
     method: 'POST',
@@ -58,6 +59,6 @@ export async function sendTronTransfer(deps: TronTransferDeps, transfer: { from:
   });
   if (broadcast.status !== 200) throw new AppException(`TRON broadcast transaction failed: ${broadcast.status}`);
   const answer = parseObject(broadcast.body);
-  if (answer?.['result'] !== true) throw new AppException(`TRON broadcast failed: ${broadcast.body}`);
+  if (answer?.['result'] !== true) throw new AppException(`TRON broadcast failed: ${cutRemoteText(broadcast.body)}`);
   return unsigned['txID'] as string;
 }

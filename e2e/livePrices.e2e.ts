@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { startCoinGeckoFake } from '../test/fakes/coinGeckoFake.ts';
+import type { CoinGeckoFake } from '../test/fakes/coinGeckoFake.ts';
+import { startTickerRestFake, startTickerStreamFake } from '../test/fakes/exchangeTickerFake.ts';
+import type { TickerRestFake, TickerStreamFake } from '../test/fakes/exchangeTickerFake.ts';
+import { saveScreenshot } from './harness/pageDiagnostics.ts';
+import { closeWalletListIfShown, setUpPin } from './harness/setUpPin.ts';
+import { startAppSession } from './harness/startAppSession.ts';
+import type { AppSession } from './harness/startAppSession.ts';
+
+let session: AppSession | undefined;
+let fakes: { gecko: CoinGeckoFake; rest: TickerRestFake; stream: TickerStreamFake } | undefined;
+
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+  if (fakes) await Promise.all([fakes.gecko.stop(), fakes.rest.stop(), fakes.stream.stop()]);
+  fakes = undefined;
+});
+
+describe('the live bitcoin price on the hub', () => {
+  it('shows the streamed price and "Live", then "En attente" once the stream stops', async () => {
+    const [gecko, rest, stream] = await Promise.all([
+      startCoinGeckoFake({ prices: { bitcoin: 60000 } }), startTickerRestFake({ prices: { BTCUSDT: '60000.00' } }), startTickerStreamFake(),
+    ]);
+    fakes = { gecko, rest, stream };
+    session = await startAppSession({
+      settings: { priceApis: { coingeckoApiBase: gecko.url, binanceApiBase: rest.url, binanceStreamBase: stream.url } },
+    });
+    const { page } = session;
+    await setUpPin(page, '135790');
+    await closeWalletListIfShown(page);
+
+    const ticker = page.getByTestId('btc-price-ticker');
+    const price = ticker.getByTestId('btc-price');
+    const status = ticker.getByTestId('btc-price-status');
+    expect([await price.textContent(), await status.textContent()]).toEqual(['$0.00', 'En attente']);
+
+    await stream.waitForClients(1);
+    expect(stream.connectedPaths).toEqual(['/ws/btcusdt@ticker']);
+    stream.pushPrice('0');
+    stream.pushPrice('65432.1');
+    await page.waitForFunction(() => document.querySelector('[data-testid="btc-price-status"]')?.textContent === 'Live', undefined, { timeout: 10_000 });
+    expect(await price.textContent()).toBe('$65432.10');
+    await saveScreenshot(page, 'live-price-streaming');
+
+    stream.closeAll();
+    await page.waitForFunction(() => document.querySelector('[data-testid="btc-price-status"]')?.textContent === 'En attente', undefined, { timeout: 10_000 });
+    expect(await price.textContent()).toBe('$65432.10');
+    expect(await ticker.getAttribute('data-live')).toBe('false');
+    await saveScreenshot(page, 'live-price-stopped');
+    expect(session.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
+  });
+});

@@ -1,0 +1,72 @@
+// The web build's Content-Security-Policy: the `<meta>` tag production builds put in index.html,
+// and the header `npm start`, `npm run start:local` and `vite preview` send.
+
+/**
+ * Origins the app may show in a frame: none yet. A page that embeds another site (the dapp
+ * browser, the purchase page) adds that site's origins here, and only here.
+ */
+export const FRAME_SOURCES: readonly string[] = Object.freeze([]);
+
+/** The loopback origins the local world's and the browser tests' servers listen on. */
+export const LOOPBACK_SOURCES: readonly string[] = Object.freeze([
+  'http://127.0.0.1:*', 'ws://127.0.0.1:*', 'http://localhost:*', 'ws://localhost:*',
+]);
+
+/** The build modes whose app talks to loopback servers: the end-to-end build and `npm run start:local`. */
+export const LOOPBACK_MODES: readonly string[] = Object.freeze(['e2e', 'local-world']);
+
+export interface PolicyOptions {
+  /** Lets the app reach loopback servers (the local world and the test builds only). */
+  readonly loopback?: boolean;
+  /** A nonce for the development server's own inline module script (React Fast Refresh's preamble). */
+  readonly scriptNonce?: string;
+  /** Adds what only a header can carry (`frame-ancestors`; a `<meta>` policy must not name it). */
+  readonly header?: boolean;
+}
+
+/** One directive: its name and its sources, in order. */
+export type PolicyDirective = readonly [name: string, sources: readonly string[]];
+
+/** The policy's directives for a build or a server. */
+export function getPolicyDirectives(options: PolicyOptions = {}): PolicyDirective[] {
+  const directives: PolicyDirective[] = [
+    ['default-src', ["'self'"]],
+    // No inline script and no eval; the lazily loaded chunks come from the app's own origin.
+    ['script-src', ["'self'", ...(options.scriptNonce ? [`'nonce-${options.scriptNonce}'`] : [])]],
+    // The UI library inserts its generated style sheets at run time.
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['img-src', ["'self'", 'data:', 'https:']],
+    ['connect-src', ["'self'", 'https:', 'wss:', ...(options.loopback ? LOOPBACK_SOURCES : [])]],
+    ['frame-src', FRAME_SOURCES.length > 0 ? FRAME_SOURCES : ["'none'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'none'"]],
+    ['form-action', ["'none'"]],
+  ];
+  if (options.header) directives.push(['frame-ancestors', ["'none'"]]);
+  return directives;
+}
+
+/** The policy as its header or `<meta>` text: "name source source; name source". */
+export function formatPolicy(directives: readonly PolicyDirective[]): string {
+  return directives.map(([name, sources]) => [name, ...sources].join(' ')).join('; ');
+}
+
+/** Reads a policy text back into its directives (names in lower case, sources in order). */
+export function parsePolicy(text: string): Map<string, string[]> {
+  const directives = new Map<string, string[]>();
+  for (const part of text.split(';')) {
+    const [name, ...sources] = part.trim().split(/\s+/).filter(Boolean);
+    if (name && !directives.has(name.toLowerCase())) directives.set(name.toLowerCase(), sources);
+  }
+  return directives;
+}
+
+/** The policy text a `<meta http-equiv="Content-Security-Policy">` tag carries, if the page has one. */
+export function findMetaPolicy(html: string): string | undefined {
+  for (const [tag] of html.matchAll(/<meta\b[^>]*>/gi)) {
+    if (!/http-equiv\s*=\s*["']?content-security-policy["']?/i.test(tag)) continue;
+    const content = /content\s*=\s*"([^"]*)"/i.exec(tag) ?? /content\s*=\s*'([^']*)'/i.exec(tag);
+    if (content) return content[1]!.replaceAll('&#39;', "'").replaceAll('&quot;', '"').replaceAll('&amp;', '&');
+  }
+  return undefined;
+}

@@ -1,0 +1,41 @@
+import { WalletError } from './WalletError.ts';
+
+/** A marketplace article priced in another currency than the dollar token (an argument error). */
+export class InvalidProductCurrencyError extends WalletError {
+  constructor(readonly currency: string) {
+    super(`Invalid currency: ${currency}. VazodiVudezi products must be priced in QVUSD.`);
+  }
+
+  /** The argument error's text form. */
+  override toString(): string {
+    return `Invalid argument(s): ${this.message}`;
+  }
+}
+
+/** A payment asked for in another currency than the dollar token. */
+export class InvalidPaymentCurrencyError extends WalletError {
+  constructor(readonly currency: string) {
+    super(`Invalid payment currency: ${currency}. VazodiVudezi accepts ONLY QVUSD.`);
+  }
+}
+
+/** A marketplace operation that only the administrator account may run. */
+export class MarketAdminRequiredError extends WalletError {
+  constructor(action: string) {
+    super(`Only the administrator can ${action}`);
+  }
+}
+
+/** A wallet or contract address that is not a valid EVM address. */
+export class InvalidMarketAddressError extends WalletError {
+  constructor() {
+    super('Invalid address');
+  }
+}
+
+/** The marketplace account list in the secure store could not be read or is not a list of texts. */
+export class MarketAccountsReadError extends WalletError {
+  constructor(options?: { cause?: unknown }) {
+    super('Marketplace accounts could not be read', options);
+  }
+}

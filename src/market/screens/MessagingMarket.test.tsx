@@ -1,0 +1,80 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppNavigator } from '../../framework/navigator/index.ts';
+import { installPlatform } from '../../platform/platform.ts';
+import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
+import { MessagingMarket } from './MessagingMarket.tsx';
+
+let platform: MemoryPlatform;
+
+beforeEach(() => {
+  platform = createMemoryPlatform();
+  installPlatform(platform);
+});
+
+afterEach(() => cleanup());
+
+const renderPage = () => render(<AppNavigator home={() => <MessagingMarket />} />);
+const field = (): HTMLInputElement => screen.getByLabelText('Message');
+const sendButton = (): HTMLButtonElement => screen.getByRole('button', { name: 'Send' });
+
+async function send(text: string): Promise<void> {
+  fireEvent.change(field(), { target: { value: text } });
+  fireEvent.click(sendButton());
+}
+
+describe('MessagingMarket', () => {
+  it('shows sent texts (accents, emoji) again after leaving and reselecting the page, stored only encrypted', async () => {
+    renderPage();
+    await waitFor(() => expect(sendButton().disabled).toBe(false));
+    await send('  Déjà vu 🚀  ');
+    expect(await screen.findByText('Déjà vu 🚀')).toBeTruthy();
+    expect(field().value).toBe('');
+    platform.clock.advance(1);
+    await send('second');
+    await screen.findByText('second');
+    cleanup();
+    renderPage();
+    expect(await screen.findByText('Déjà vu 🚀')).toBeTruthy();
+    expect(screen.getByText('second')).toBeTruthy();
+    const stored = platform.preferences.getStringList('market_messages')!.map((text) => JSON.parse(text) as Record<string, string>);
+    expect(stored.map((m) => [m['from'], m['to']])).toEqual([['buyer', 'seller'], ['buyer', 'seller']]);
+    expect(stored[0]!['iv']).not.toBe(stored[1]!['iv']);
+    expect(JSON.stringify(stored)).not.toMatch(/Déjà|second/);
+    const key = platform.secureStore.backing.default.get('market_messaging_key')!;
+    expect(JSON.stringify([...platform.preferences.backend.data.values()])).not.toContain(key);
+    expect(platform.logSink.lines.join('\n')).not.toContain(key);
+  });
+
+  it('does not send a text of blanks; the field keeps it', async () => {
+    renderPage();
+    await waitFor(() => expect(sendButton().disabled).toBe(false));
+    await send('   ');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(field().value).toBe('   ');
+    expect(platform.preferences.getStringList('market_messages')).toBeNull();
+  });
+
+  it('shows a stored message it cannot decrypt as "<decryption error>" beside readable ones', async () => {
+    renderPage();
+    await waitFor(() => expect(sendButton().disabled).toBe(false));
+    await send('readable');
+    await screen.findByText('readable');
+    const list = platform.preferences.getStringList('market_messages')!;
+    const broken = JSON.stringify({ ...JSON.parse(list[0]!), id: '2', payload: 'AAAA' });
+    await platform.preferences.setStringList('market_messages', [broken, ...list]);
+    cleanup();
+    renderPage();
+    expect(await screen.findByText('<decryption error>')).toBeTruthy();
+    expect(screen.getByText('readable')).toBeTruthy();
+  });
+
+  it('cannot send when the messaging key cannot be read, and makes no key', async () => {
+    platform.secureStore.failOn({ op: 'read', key: 'market_messaging_key' });
+    renderPage();
+    expect(await screen.findByRole('alert')).toBeTruthy();
+    expect(sendButton().disabled).toBe(true);
+    expect(platform.secureStore.backing.default.has('market_messaging_key')).toBe(false);
+  });
+});

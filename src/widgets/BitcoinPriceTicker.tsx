@@ -1,0 +1,53 @@
+import { useEffect, useState } from 'react';
+import { Box, Typography } from '@mui/material';
+import CurrencyBitcoinIcon from '@mui/icons-material/CurrencyBitcoin';
+import { useProvider } from '../framework/providers.tsx';
+import { RealtimePriceProvider } from '../providers/RealtimePriceProvider.ts';
+
+/** Where the bitcoin logo is served from. */
+export const BTC_LOGO_SRC = 'assets/images/btc_logo.png';
+
+const ORANGE = '#F7931A';
+const LIGHT_ORANGE = 'rgba(247, 147, 26, 0.12)';
+const LIGHT_ORANGE_BORDER = 'rgba(247, 147, 26, 0.35)';
+const GREEN = '#2E7D32';
+
+/** The bitcoin logo, or an orange bitcoin icon when the image cannot be loaded. */
+function BitcoinLogo() {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <CurrencyBitcoinIcon sx={{ color: ORANGE, fontSize: 20 }} data-testid="btc-logo-fallback" />;
+  return <Box component="img" src={BTC_LOGO_SRC} alt="BTC" onError={() => setFailed(true)} sx={{ width: 20, height: 20 }} />;
+}
+
+/**
+ * The hub's live bitcoin price chip: the latest price with two decimals and "Live" while the
+ * exchange's stream delivers, "En attente" before its first price and once it has stopped.
+ */
+export function BitcoinPriceTicker() {
+  const provider = useProvider(RealtimePriceProvider);
+  useEffect(() => {
+    provider.streamPrice();
+  }, [provider]);
+  const price = provider.getCachedPrice('BTC') ?? 0;
+  const live = provider.isBitcoinLive;
+  return (
+    <Box
+      data-testid="btc-price-ticker"
+      data-live={live ? 'true' : 'false'}
+      sx={{
+        display: 'inline-flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.75, borderRadius: '12px',
+        bgcolor: LIGHT_ORANGE, border: '1px solid', borderColor: live ? GREEN : LIGHT_ORANGE_BORDER,
+      }}
+    >
+      <BitcoinLogo />
+      <Box>
+        <Typography variant="body2" sx={{ color: ORANGE, fontWeight: 'bold', lineHeight: 1.2 }} data-testid="btc-price">
+          ${price.toFixed(2)}
+        </Typography>
+        <Typography variant="caption" sx={{ color: 'grey.600', lineHeight: 1.2, display: 'block' }} data-testid="btc-price-status">
+          {live ? 'Live' : 'En attente'}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
