@@ -26,8 +26,10 @@ function getBitcoinKindField(address: string): WalletAddressKey {
  * Cosmos: their own field). Throws for an empty address or one of no known format.
  */
 export function createWatchOnlyWallet(addressText: string, walletName: string): Wallet {
-  const address = addressText.trim();
-  if (address === '') throw new AppException(EMPTY_ADDRESS_MESSAGE);
+  const trimmed = addressText.trim();
+  if (trimmed === '') throw new AppException(EMPTY_ADDRESS_MESSAGE);
+  // A SegWit address may be written all in capitals (as in QR codes); it is kept in lower case.
+  const address = /^BC1[0-9A-Z]+$/.test(trimmed) ? trimmed.toLowerCase() : trimmed;
   const name = toImportedWalletName(walletName, DEFAULT_WATCH_ONLY_NAME);
   switch (getAddressFamily(address)) {
     case 'evm': {
@@ -35,10 +37,7 @@ export function createWatchOnlyWallet(addressText: string, walletName: string): 
       fillEvmAddresses(wallet, toChecksumAddress(address));
       return wallet;
     }
-    case 'bitcoin': {
-      const normal = address.toLowerCase().startsWith('bc1') ? address.toLowerCase() : address;
-      return createKeylessWallet(name, { btcAddress: normal, [getBitcoinKindField(normal)]: normal });
-    }
+    case 'bitcoin': return createKeylessWallet(name, { btcAddress: address, [getBitcoinKindField(address)]: address });
     case 'tron': return createKeylessWallet(name, { tronAddress: address });
     case 'solana': return createKeylessWallet(name, { solanaAddress: address });
     case 'cosmos': return createKeylessWallet(name, { cosmosAddress: address });
