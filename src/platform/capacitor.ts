@@ -13,6 +13,7 @@ import { createCapacitorBackButtonSource } from './backButton/capacitor.ts';
 import { createCapacitorClipboard } from './clipboard/capacitor.ts';
 import { createCapacitorSecureScreen } from './secureScreen/capacitor.ts';
 import { createCapacitorExternalLinks } from './externalLinks/capacitor.ts';
+import { createCapacitorLocalNotifications } from './localNotifications/capacitor.ts';
 
 /** The platform of the app on Android, through the Capacitor plugins. */
 export function createCapacitorPlatform(): Platform {
@@ -31,5 +32,6 @@ export function createCapacitorPlatform(): Platform {
     clipboard: createCapacitorClipboard(),
     secureScreen: createCapacitorSecureScreen(),
     externalLinks: createCapacitorExternalLinks(),
+    localNotifications: createCapacitorLocalNotifications(),
   } satisfies Platform;
 }

@@ -15,6 +15,7 @@ import { MemoryBackButtonSource } from './backButton/memory.ts';
 import { MemoryClipboard } from './clipboard/memory.ts';
 import { MemorySecureScreen } from './secureScreen/memory.ts';
 import { MemoryExternalLinks } from './externalLinks/memory.ts';
+import { MemoryLocalNotifications } from './localNotifications/memory.ts';
 
 /** The in-memory platform with its fakes typed as themselves, for tests to drive. */
 export interface MemoryPlatform extends Platform {
@@ -33,6 +34,7 @@ export interface MemoryPlatform extends Platform {
   readonly clipboard: MemoryClipboard;
   readonly secureScreen: MemorySecureScreen;
   readonly externalLinks: MemoryExternalLinks;
+  readonly localNotifications: MemoryLocalNotifications;
 }
 
 export interface MemoryPlatformOptions {
@@ -63,5 +65,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     clipboard: new MemoryClipboard(),
     secureScreen: new MemorySecureScreen(),
     externalLinks: new MemoryExternalLinks(),
+    localNotifications: new MemoryLocalNotifications(),
   } satisfies MemoryPlatform;
 }

@@ -13,6 +13,7 @@ import { createWebBackButtonSource } from './backButton/web.ts';
 import { createWebClipboard } from './clipboard/web.ts';
 import { createWebSecureScreen } from './secureScreen/web.ts';
 import { createWebExternalLinks } from './externalLinks/web.ts';
+import { createWebLocalNotifications } from './localNotifications/web.ts';
 
 /** The platform of the app in a browser. */
 export function createWebPlatform(): Platform {
@@ -31,5 +32,6 @@ export function createWebPlatform(): Platform {
     clipboard: createWebClipboard(),
     secureScreen: createWebSecureScreen(),
     externalLinks: createWebExternalLinks(),
+    localNotifications: createWebLocalNotifications(),
   } satisfies Platform;
 }

@@ -251,6 +251,28 @@ describe('swaps against local nodes, the aggregator fake and our router', () => 
     expect(coinAfter).toBeGreaterThan(coinBefore); // 2 coins bought, less two fees
   });
 
+  it('a token sale with enough allowance asks for no approval; it may only call the approved router', async () => {
+    const url = nodes[1]!.url;
+    const second = '0x2222222222222222222222222222222222222222';
+    overrideSettings({
+      chainEndpoints: { ethereumRpcHost: url },
+      swapAggregator: { baseUrl: aggregator.url, routers: { '1': [DEFAULT_ROUTER_ADDRESS, second] } },
+    });
+    await setTestTokenBalance(url, TOKEN, wallet.address, 20n);
+    await setTestTokenAllowance(url, TOKEN, wallet.address, DEFAULT_ROUTER_ADDRESS, 20n);
+    const quote = await service.getSwapQuote('10', 1, TOKEN, ZERO_ADDRESS, 0.5);
+    aggregator.tamperNextSwap({ to: second });
+    await expect(service.executeSwap(1, wallet.address, 'TST', 'ethereum', wallet.privateKey, quote, 'ETH', accept))
+      .rejects.toThrow(`Swap execution error: Exception: The swap calls ${second}, which is not an allowed router on chain 1`);
+    expect(confirmations).toEqual([]);
+
+    const completed = nextUpdate(tracker, (tx) => tx.status === 'completed');
+    await service.executeSwap(1, wallet.address, 'TST', 'ethereum', wallet.privateKey, quote, 'ETH', accept);
+    await completed;
+    expect(confirmations.map((c) => c.kind)).toEqual(['swap']);
+    expect(await allowance(url, wallet.address, DEFAULT_ROUTER_ADDRESS)).toBe(10n);
+  });
+
   it('a refused approval ends the swap before anything is signed', async () => {
     const url = nodes[1]!.url;
     await setTestTokenBalance(url, TOKEN, wallet.address, 10n);
