@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connectivitySettings } from '../src/config/connectivitySettings.ts';
 import { chainEndpointSettings, rpcTableSettings } from '../src/config/endpointSettings.ts';
 import { priceApiSettings } from '../src/config/priceApiSettings.ts';
+import { balanceEndpointSettings } from '../src/config/balanceEndpointSettings.ts';
+import { historyApiSettings } from '../src/config/historySettings.ts';
 import type { SettingsGroup, SettingsShape } from '../src/config/settings.ts';
 import { subgraphSettings, swapAggregatorSettings } from '../src/config/swapSettings.ts';
 import { startLocalWorld } from '../scripts/localWorld.ts';
@@ -11,6 +13,7 @@ import { callRpc } from './fakes/startAnvilNode.ts';
 // The groups the local world may point at; a group or key missing here would be ignored by the app.
 const DECLARED: readonly SettingsGroup<SettingsShape>[] = [
   connectivitySettings, chainEndpointSettings, rpcTableSettings, priceApiSettings, swapAggregatorSettings, subgraphSettings,
+  historyApiSettings, balanceEndpointSettings,
 ];
 
 let world: LocalWorld;
@@ -53,6 +56,14 @@ describe('the local test world', () => {
     const rest = world.settings[prices]?.binanceApiBase as string;
     expect(await (await fetch(`${rest}/ticker/price?symbol=BTCUSDT`)).json()).toEqual({ symbol: 'BTCUSDT', price: '65000.00' });
     expect(world.settings[prices]?.binanceStreamBase).toMatch(/^ws:\/\/127\.0\.0\.1:\d+$/);
+  });
+
+  it('serves the explorer APIs of the histories', async () => {
+    const explorers = world.settings[historyApiSettings.name]?.explorerApis as Record<string, string>;
+    const txlist = await (await fetch(`${explorers.polygon}?module=account&action=txlist&address=0x1`)).json();
+    expect(txlist).toEqual({ status: '0', message: 'No transactions found', result: [] });
+    const esplora = world.settings.chainEndpoints?.bitcoinEsploraHost as string;
+    expect(await (await fetch(`${esplora}/api/address/bc1q/txs`)).json()).toEqual([]);
   });
 });
 

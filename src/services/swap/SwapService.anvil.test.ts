@@ -194,6 +194,20 @@ describe('swaps against local nodes, the aggregator fake and our router', () => 
     });
   });
 
+  it.each<[string, Parameters<FakeHttpServer['setFault']>[0], RegExp]>([
+    ['an HTML page', { kind: 'status', status: 200, body: '\n  <!doctype html><title>Gateway</title>' }, /^Swap quote error: Exception: 1inch returned HTML instead of JSON when requesting a quote\. .* body: \n  <!doctype html><title>Gateway<\/title>$/],
+    ['a 503', { kind: 'status', status: 503, body: 'busy' }, /^Swap quote error: Exception: Failed to get swap quote: 503 - busy$/],
+    ['bad JSON', { kind: 'malformed' }, /^Swap quote error: Exception: /],
+  ])('the aggregator fake answering %s fails the quote', async (_label, fault, error) => {
+    aggregator.server.setFault(fault, 'GET /swap/v6.0/:chainId/quote');
+    await expect(service.getSwapQuote('1000', 1, ZERO_ADDRESS, TOKEN, 0.5)).rejects.toThrow(error);
+  });
+
+  it('a slow aggregator answer within the time-out still gives the quote', async () => {
+    aggregator.server.setFault({ kind: 'delay', ms: 100, times: 1 });
+    expect((await service.getSwapQuote('1000', 1, ZERO_ADDRESS, TOKEN, 0.5)).toTokenAmount).toBe('2000000');
+  });
+
   it('a swap the user does not confirm is not signed', async () => {
     const quote = await service.getSwapQuote('1000', 1, ZERO_ADDRESS, TOKEN, 0.5);
     const attempt = service.executeSwap(1, wallet.address, 'ETH', 'ethereum', wallet.privateKey, quote, 'TST', async () => false);
