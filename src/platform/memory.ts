@@ -14,6 +14,8 @@ import { MemoryDeviceInfo } from './deviceInfo/memory.ts';
 import { MemoryBackButtonSource } from './backButton/memory.ts';
 import { MemoryClipboard } from './clipboard/memory.ts';
 import { MemorySecureScreen } from './secureScreen/memory.ts';
+import { MemoryExternalLinks } from './externalLinks/memory.ts';
+import { MemoryLocalNotifications } from './localNotifications/memory.ts';
 
 /** The in-memory platform with its fakes typed as themselves, for tests to drive. */
 export interface MemoryPlatform extends Platform {
@@ -31,6 +33,8 @@ export interface MemoryPlatform extends Platform {
   readonly backButton: MemoryBackButtonSource;
   readonly clipboard: MemoryClipboard;
   readonly secureScreen: MemorySecureScreen;
+  readonly externalLinks: MemoryExternalLinks;
+  readonly localNotifications: MemoryLocalNotifications;
 }
 
 export interface MemoryPlatformOptions {
@@ -60,5 +64,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     backButton: new MemoryBackButtonSource(),
     clipboard: new MemoryClipboard(),
     secureScreen: new MemorySecureScreen(),
+    externalLinks: new MemoryExternalLinks(),
+    localNotifications: new MemoryLocalNotifications(),
   } satisfies MemoryPlatform;
 }

@@ -12,6 +12,8 @@ import { createWebDeviceInfo } from './deviceInfo/web.ts';
 import { createWebBackButtonSource } from './backButton/web.ts';
 import { createWebClipboard } from './clipboard/web.ts';
 import { createWebSecureScreen } from './secureScreen/web.ts';
+import { createWebExternalLinks } from './externalLinks/web.ts';
+import { createWebLocalNotifications } from './localNotifications/web.ts';
 
 /** The platform of the app in a browser. */
 export function createWebPlatform(): Platform {
@@ -29,5 +31,7 @@ export function createWebPlatform(): Platform {
     backButton: createWebBackButtonSource(),
     clipboard: createWebClipboard(),
     secureScreen: createWebSecureScreen(),
+    externalLinks: createWebExternalLinks(),
+    localNotifications: createWebLocalNotifications(),
   } satisfies Platform;
 }

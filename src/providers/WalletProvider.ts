@@ -14,11 +14,9 @@ import { WalletAccountService } from '../services/WalletAccountService.ts';
 import { WalletService } from '../services/WalletService.ts';
 import type { AlongsideWrites } from '../services/storage/alongsideWrites.ts';
 import { removeUnlistedSecrets } from '../services/storage/removeUnlistedSecrets.ts';
-import { DerivationUtils } from '../utils/derivation/DerivationUtils.ts';
 import { KeyedMutex } from '../utils/KeyedMutex.ts';
 import { buildCryptoAccounts, type DerivationAnswer } from './wallet/buildCryptoAccounts.ts';
 import { fillEvmAddresses } from './wallet/fillEvmAddresses.ts';
-import { getEvmAddressOfKey } from './wallet/getEvmAddressOfKey.ts';
 import { loadSigningKeyOverride } from './wallet/loadSigningKeyOverride.ts';
 import { pickRestoredSelection } from './wallet/pickRestoredSelection.ts';
 import { readCachedPrice } from './wallet/readCachedPrice.ts';
@@ -109,7 +107,7 @@ export class WalletProvider extends ChangeNotifier {
   readonly #preferences: () => PreferencesStore;
   readonly #secureStore: () => SecureStore;
   readonly #keyVault: WalletKeyVault;
-  readonly #derivation: WalletDerivation;
+  readonly #derivation: () => Promise<WalletDerivation>;
   readonly #now: () => number;
   #walletsLoadFailed = false;
   #hdWalletsLoadFailed = false;
@@ -127,7 +125,11 @@ export class WalletProvider extends ChangeNotifier {
     this.#preferences = deps.preferences ?? (() => getPlatform().preferences);
     this.#secureStore = deps.secureStore ?? (() => getPlatform().secureStore);
     this.#keyVault = deps.keyVault ?? createKeyVault(SecureStorageService.instance);
-    this.#derivation = deps.derivation ?? DerivationUtils;
+    const given = deps.derivation;
+    // The key derivation carries the curve code: loaded on first use, not with the lock screen.
+    this.#derivation = given
+      ? () => Promise.resolve(given)
+      : () => import('../utils/derivation/DerivationUtils.ts').then((module) => module.DerivationUtils);
     this.#now = deps.now ?? (() => getPlatform().clock.now());
 
     // Not awaited: until the loads end, screens see empty lists and no selection.
@@ -370,6 +372,7 @@ export class WalletProvider extends ChangeNotifier {
   /** The EIP-55 Ethereum address of a private key (hex, optional "0x"); throws on a bad key. */
   async getPublicKey(privateKeyHex: string): Promise<string> {
     try {
+      const { getEvmAddressOfKey } = await import('./wallet/getEvmAddressOfKey.ts');
       return getEvmAddressOfKey(privateKeyHex);
     } catch (error) {
       print(`Erreur lors de la génération de la clé publique : ${errorText(error)}`);
@@ -387,9 +390,10 @@ export class WalletProvider extends ChangeNotifier {
    */
   async createHDWallet(phrase: string, networks: readonly string[], passphrase: string, name: string): Promise<WalletAccount> {
     try {
-      const mnemonic = phrase === '' ? this.#derivation.generateMnemonic() : phrase;
-      if (!this.#derivation.isValidMnemonic(mnemonic)) throw new InvalidMnemonicError();
-      const answers = await this.#derivation.deriveMultipleNetworksAsyncOptimized(mnemonic, networks, passphrase);
+      const derivation = await this.#derivation();
+      const mnemonic = phrase === '' ? derivation.generateMnemonic() : phrase;
+      if (!derivation.isValidMnemonic(mnemonic)) throw new InvalidMnemonicError();
+      const answers = await derivation.deriveMultipleNetworksAsyncOptimized(mnemonic, networks, passphrase);
       const id = newRecordId();
       const createdAt = new Date(this.#now());
       const cryptoAccounts = buildCryptoAccounts(id, networks, answers, createdAt);
