@@ -218,9 +218,26 @@ describe('wallet screens', () => {
     expect(await page.getByTestId('select-wallet-screen').count()).toBe(0);
     expect(await page.getByTestId('add-wallet-screen').count()).toBe(0);
 
-    // The Drive entry says it is not available and adds nothing.
+    // Its details: no phrase, and the one account's key once the PIN is asked again.
     const again = await openListFromHub(page);
     await again.getByText('1 blockchains').waitFor(LONG);
+    await button(again.getByTestId('hd-wallet-card'), 'Détails').click();
+    const details = await shown(page, 'wallet-details-screen');
+    const card = details.getByTestId('account-key-card');
+    await card.getByText('POLYGON', { exact: true }).waitFor(LONG);
+    expect(await card.getByRole('button', { name: 'Copier la clé polygon' }).isDisabled()).toBe(true);
+    await card.getByRole('button', { name: 'Afficher la clé polygon' }).click();
+    const dialog = page.getByTestId('reauthentication-dialog');
+    await dialog.getByTestId('reauth-pin-field').fill(PIN);
+    await button(dialog, 'Confirmer').click();
+    await expect.poll(() => card.getByTestId('account-key-text').textContent(), LONG).toMatch(/^[0-9a-f]{64}$/);
+    await button(details, 'Afficher la phrase').click();
+    await expect.poll(() => details.getByTestId('details-phrase').textContent(), LONG).toBe('Aucune phrase disponible');
+    await snap(page, 'details-quick-wallet');
+    await button(page, 'Retour').click();
+
+    // The Drive entry says it is not available and adds nothing.
+    await shown(page, 'select-wallet-screen');
     await button(await openImportChooser(page), 'Importer depuis Google Drive').click();
     const drive = await shown(page, 'import-google-drive-screen');
     await drive.getByTestId('drive-not-available').waitFor(LONG);

@@ -309,8 +309,9 @@ export class WalletProvider extends ChangeNotifier {
   /**
    * Removes every single-key wallet with the id: at once from the list (moving the selection to
    * the first remaining wallet when it was selected), then from the store; once stored, the new
-   * selection is stored and the wallet's secrets are deleted. When the store refuses, the wallet
-   * comes back in the list and the failure is printed. The returned promise never rejects.
+   * selection is stored and the wallet's secrets are deleted. When the store refuses, the list
+   * and selection come back, the failure is printed and the promise rejects with it (as for HD
+   * wallets).
    */
   removeWallet(id: string): Promise<void> {
     return this.#changeList(SINGLE_LIST, () => {
@@ -339,13 +340,14 @@ export class WalletProvider extends ChangeNotifier {
       };
     }).catch((error: unknown) => {
       print(`Erreur lors de la suppression du portefeuille : ${errorText(error)}`);
+      throw error;
     });
   }
 
   /**
    * Puts the wallet in place of the first listed one with its id (none: nothing happens) at once,
    * then stores it; the selected object follows. When the store refuses, the previous entry comes
-   * back and the failure is printed. The returned promise never rejects.
+   * back, the failure is printed and the promise rejects with it (as for HD wallets).
    */
   updateWallet(wallet: Wallet): Promise<void> {
     return this.#changeList(SINGLE_LIST, () => {
@@ -366,6 +368,7 @@ export class WalletProvider extends ChangeNotifier {
       };
     }).catch((error: unknown) => {
       print(`Erreur lors de la mise à jour du portefeuille : ${errorText(error)}`);
+      throw error;
     });
   }
 

@@ -1,6 +1,9 @@
 import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
 
-/** The wallet name and the acknowledgement box that every import form carries. */
+/**
+ * The wallet name and the acknowledgement box that every import form carries; each form adds
+ * its own fields and its `canImport` rule.
+ */
 export class ImportFormState extends ChangeNotifier {
   walletName = '';
   acknowledged = false;

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
+import { ImportFormState } from './ImportFormState.ts';
 import { Wallet } from '../../models/Wallet.ts';
 import { InvalidPrivateKeyError } from '../../providers/wallet/walletProviderErrors.ts';
 import { isValidPrivateKeyHex } from '../../utils/isValidPrivateKeyHex.ts';
@@ -58,11 +58,9 @@ export async function createImportedKeyWallet(
 }
 
 /** The private-key import: the form and the import. */
-export class ImportPrivateKeyScreenState extends ChangeNotifier {
+export class ImportPrivateKeyScreenState extends ImportFormState {
   privateKey = '';
-  walletName = '';
   hasText = false;
-  acknowledged = false;
   /** Shown under the key field; cleared when the key changes. */
   errorText: string | null = null;
   private importing = false;
@@ -75,17 +73,6 @@ export class ImportPrivateKeyScreenState extends ChangeNotifier {
     this.privateKey = text;
     this.hasText = text.trim().length > 0;
     this.errorText = null;
-    this.notifyListeners();
-  }
-
-  setWalletName(text: string): void {
-    this.walletName = text;
-    this.notifyListeners();
-  }
-
-  /** The check box; a cleared value counts as false. */
-  setAcknowledged(value: boolean | null | undefined): void {
-    this.acknowledged = value === true;
     this.notifyListeners();
   }
 

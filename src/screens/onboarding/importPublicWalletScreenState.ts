@@ -76,23 +76,32 @@ export class ImportPublicWalletScreenState extends ChangeNotifier {
 
   /**
    * Builds the wallet of the address, adds and selects it, then closes every page above the
-   * first. A refused address or a storage failure shows its text form under the address field,
-   * clears the spinner and keeps the fields.
+   * first. A refused address shows its text form under the address field; a failed add shows
+   * "Erreur: " and its text there. Either way the spinner ends and the fields keep their content.
    */
   async importWallet(): Promise<void> {
     if (this.loading) return;
     this.loading = true;
     this.error = '';
     this.notifyListeners();
+    let wallet: Wallet;
     try {
-      const wallet = createWatchOnlyWallet(this.address, this.walletName);
-      await addAndSelectWallet(this.deps.walletProvider, wallet);
-      if (this.deps.isMounted()) this.deps.returnToFirstPage();
+      wallet = createWatchOnlyWallet(this.address, this.walletName);
     } catch (error) {
-      if (!this.deps.isMounted()) return;
-      this.error = errorText(error);
-      this.loading = false;
-      this.notifyListeners();
+      return this.fail(errorText(error));
     }
+    try {
+      await addAndSelectWallet(this.deps.walletProvider, wallet);
+    } catch (error) {
+      return this.fail(`Erreur: ${errorText(error)}`);
+    }
+    if (this.deps.isMounted()) this.deps.returnToFirstPage();
+  }
+
+  private fail(text: string): void {
+    if (!this.deps.isMounted()) return;
+    this.error = text;
+    this.loading = false;
+    this.notifyListeners();
   }
 }

@@ -104,13 +104,14 @@ describe('ImportPublicWalletScreenState', () => {
     expect(returnToFirstPage).not.toHaveBeenCalled();
   });
 
-  it('a storage failure is shown the same way and ends the spinner', async () => {
+  it('a failed add ends the spinner and shows "Erreur: " and the text', async () => {
     platform.preferences.backend.failOn({ op: 'write', key: 'wallets_list' });
     const { state } = makeState();
     state.setAddress(EVM_LOWER);
     await state.importWallet();
     expect(state.loading).toBe(false);
-    expect(state.error).toMatch(/^Exception: /);
+    expect(state.error).toMatch(/^Erreur: \S/);
+    expect(provider.wallets).toEqual([]);
   });
 });
 

@@ -57,10 +57,15 @@ export class EditWalletScreenState extends ChangeNotifier {
       return;
     }
     this.busy = true;
+    const previousName = this.deps.wallet.name;
     try {
       this.deps.wallet.name = this.name;
       await this.deps.walletProvider.updateWallet(this.deps.wallet);
       if (this.deps.isMounted()) this.deps.close();
+    } catch {
+      // The provider printed the failure and put its list back; the record keeps its stored
+      // name and the screen stays open on the typed one.
+      this.deps.wallet.name = previousName;
     } finally {
       this.busy = false;
     }
@@ -74,7 +79,8 @@ export class EditWalletScreenState extends ChangeNotifier {
       if (!(await this.deps.confirmDelete())) return;
       const removal = this.deps.walletProvider.removeWallet(this.deps.wallet.id);
       if (this.deps.isMounted()) this.deps.close();
-      await removal;
+      // A refused removal is printed by the provider, which shows the wallet again in the list.
+      await removal.catch(() => undefined);
     } finally {
       this.busy = false;
     }

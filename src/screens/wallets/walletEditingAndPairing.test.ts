@@ -35,6 +35,15 @@ describe('EditWalletScreenState', () => {
     expect(deps.close).toHaveBeenCalledTimes(1);
   });
 
+  it('a rename the store refuses keeps the screen open and the record on its stored name', async () => {
+    const { state, deps, wallet } = await makeState();
+    vi.spyOn(provider.walletService, 'updateWallet').mockRejectedValueOnce(new Error('quota exceeded'));
+    state.setName('Nouveau');
+    await state.save();
+    expect([wallet.name, provider.wallets[0]?.name, state.name]).toEqual(['Ancien', 'Ancien', 'Nouveau']);
+    expect(deps.close).not.toHaveBeenCalled();
+  });
+
   it.each(['', '   '])('refuses the name %j with the field message, touching nothing', async (name) => {
     const { state, deps, wallet } = await makeState();
     state.setName(name);
