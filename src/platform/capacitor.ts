@@ -12,6 +12,7 @@ import { createCapacitorDeviceInfo } from './deviceInfo/capacitor.ts';
 import { createCapacitorBackButtonSource } from './backButton/capacitor.ts';
 import { createCapacitorClipboard } from './clipboard/capacitor.ts';
 import { createCapacitorSecureScreen } from './secureScreen/capacitor.ts';
+import { createCapacitorAppLifecycleSource } from './appLifecycle/capacitor.ts';
 
 /** The platform of the app on Android, through the Capacitor plugins. */
 export function createCapacitorPlatform(): Platform {
@@ -29,5 +30,6 @@ export function createCapacitorPlatform(): Platform {
     backButton: createCapacitorBackButtonSource(),
     clipboard: createCapacitorClipboard(),
     secureScreen: createCapacitorSecureScreen(),
+    appLifecycle: createCapacitorAppLifecycleSource(),
   } satisfies Platform;
 }

@@ -14,6 +14,7 @@ import { MemoryDeviceInfo } from './deviceInfo/memory.ts';
 import { MemoryBackButtonSource } from './backButton/memory.ts';
 import { MemoryClipboard } from './clipboard/memory.ts';
 import { MemorySecureScreen } from './secureScreen/memory.ts';
+import { MemoryAppLifecycleSource } from './appLifecycle/memory.ts';
 
 /** The in-memory platform with its fakes typed as themselves, for tests to drive. */
 export interface MemoryPlatform extends Platform {
@@ -31,6 +32,7 @@ export interface MemoryPlatform extends Platform {
   readonly backButton: MemoryBackButtonSource;
   readonly clipboard: MemoryClipboard;
   readonly secureScreen: MemorySecureScreen;
+  readonly appLifecycle: MemoryAppLifecycleSource;
 }
 
 export interface MemoryPlatformOptions {
@@ -60,5 +62,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     backButton: new MemoryBackButtonSource(),
     clipboard: new MemoryClipboard(),
     secureScreen: new MemorySecureScreen(),
+    appLifecycle: new MemoryAppLifecycleSource(),
   } satisfies MemoryPlatform;
 }

@@ -11,6 +11,7 @@ import type { DeviceInfo } from './deviceInfo/types.ts';
 import type { BackButtonSource } from './backButton/types.ts';
 import type { ClipboardService } from './clipboard/types.ts';
 import type { SecureScreen } from './secureScreen/types.ts';
+import type { AppLifecycleSource } from './appLifecycle/types.ts';
 
 /**
  * The platform services the app runs on. Later services (clipboard, notifications, scanner…)
@@ -33,6 +34,8 @@ export interface Platform {
   readonly clipboard: ClipboardService;
   /** The window's secure flag (screenshots, recordings and the app switcher's preview). */
   readonly secureScreen: SecureScreen;
+  /** The app's moves between the foreground and the background. */
+  readonly appLifecycle: AppLifecycleSource;
 }
 
 let current: Platform | undefined;

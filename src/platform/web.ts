@@ -12,6 +12,7 @@ import { createWebDeviceInfo } from './deviceInfo/web.ts';
 import { createWebBackButtonSource } from './backButton/web.ts';
 import { createWebClipboard } from './clipboard/web.ts';
 import { createWebSecureScreen } from './secureScreen/web.ts';
+import { createWebAppLifecycleSource } from './appLifecycle/web.ts';
 
 /** The platform of the app in a browser. */
 export function createWebPlatform(): Platform {
@@ -29,5 +30,6 @@ export function createWebPlatform(): Platform {
     backButton: createWebBackButtonSource(),
     clipboard: createWebClipboard(),
     secureScreen: createWebSecureScreen(),
+    appLifecycle: createWebAppLifecycleSource(),
   } satisfies Platform;
 }

@@ -135,7 +135,8 @@ export function SelectWalletScreen(_props: { readonly isFromSwap?: boolean }) {
       </>
     )),
     openAddWallet: () => navigator.push(() => <AddWalletScreen />),
-    replaceWithHome: () => void navigator.pushReplacement(() => <HomeScreen />),
+    // Back to the hub below the list (one hub, one refresh timer); a new hub only when the list is alone.
+    replaceWithHome: () => (navigator.canPop() ? navigator.pop() : void navigator.pushReplacement(() => <HomeScreen />)),
     showError: (message) => showSnackBar({ message, severity: 'error' }),
   }));
 

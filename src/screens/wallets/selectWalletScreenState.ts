@@ -30,7 +30,7 @@ export interface SelectWalletDependencies {
   readonly confirmAddWallet: () => Promise<boolean | undefined>;
   /** Opens the add-wallet screen; resolves with the value its page closed with. */
   readonly openAddWallet: () => Promise<unknown>;
-  /** Puts a new hub in the list's place. */
+  /** Returns to the hub: the one below the list, or a new one in the list's place. */
   readonly replaceWithHome: () => void;
   /** Tells the user that a change could not be made. */
   readonly showError: (message: string) => void;
