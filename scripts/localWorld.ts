@@ -10,6 +10,15 @@ import {
 } from '../test/fakes/localSwapWorld.ts';
 import { LOCAL_COINGECKO_PRICES, makeLocalChart, startCoinGeckoFake } from '../test/fakes/coinGeckoFake.ts';
 import { startTickerRestFake, startTickerStreamFake } from '../test/fakes/exchangeTickerFake.ts';
+import { startCosmosRestFake, startEsploraFake, startSolanaRpcFake } from '../test/fakes/chainApiFakes.ts';
+import {
+  addCosmosHistoryRoutes, addEsploraHistoryRoutes, addTronHistoryRoutes, startBlockCypherFake, startEtherscanFake,
+} from '../test/fakes/explorerFakes.ts';
+import { startTronGridFake } from '../test/fakes/tronGridFake.ts';
+import { withLocalTokens } from '../test/fakes/localTokenBalances.ts';
+
+/** The EVM networks whose explorer API the local Etherscan-family fake answers, each under its own path. */
+const EXPLORER_NETWORKS = ['ethereum', 'bsc', 'polygon', 'arbitrum', 'optimism', 'base', 'avalanche', 'fantom', 'celo', 'core'];
 
 /** Start-time settings: { "<group>": { "<key>": value } }, the shape of app-settings.json. */
 export type SettingsOverrides = Record<string, Record<string, unknown>>;
@@ -36,14 +45,16 @@ export const LOCAL_SERVICES: readonly LocalService[] = Object.freeze([
     settings: (url: string) => ({ connectivity: { probeUrl: `${url}${PROBE_PATH}` } }),
   },
   {
-    name: 'EVM node, chain id 1 (Ethereum), with the test router and token planted',
-    start: () => startSwapNode(1),
+    name: 'EVM node, chain id 1 (Ethereum), with the test router and token planted, and USDT',
+    start: () => withLocalTokens(1, () => startSwapNode(1)),
     settings: (url: string) => ({ chainEndpoints: { ethereumRpcHost: url }, rpcTable: { publicEthereumRpc: url } }),
   },
   {
-    name: 'EVM node, chain id 137 (Polygon), with the test router and token planted',
-    start: () => startSwapNode(137),
-    settings: (url: string) => ({ chainEndpoints: { polygonRpcHost: url }, rpcTable: { publicPolygonRpc: url } }),
+    name: 'EVM node, chain id 137 (Polygon), with the test router and token planted, USDT and the dollar token',
+    start: () => withLocalTokens(137, () => startSwapNode(137)),
+    settings: (url: string) => ({
+      chainEndpoints: { polygonRpcHost: url }, rpcTable: { publicPolygonRpc: url }, tokenBalances: { qvusdFallbackRpcs: { polygon: [url] } },
+    }),
   },
   {
     name: 'EVM node, chain id 43114 (Avalanche, on its preset path), with the test router and token planted',
@@ -77,6 +88,50 @@ export const LOCAL_SERVICES: readonly LocalService[] = Object.freeze([
     name: 'exchange ticker stream (bitcoin, a price every 2 s)',
     start: () => startTickerStreamFake({ tickEveryMs: 2000, startPrice: 65000 }),
     settings: (url: string) => ({ priceApis: { binanceStreamBase: url } }),
+  },
+  {
+    name: 'Etherscan-family explorer APIs (txlist under /<network>/api)',
+    start: () => startEtherscanFake(),
+    settings: (url: string) => ({
+      historyApis: { explorerApis: Object.fromEntries(EXPLORER_NETWORKS.map((network) => [network, `${url}/${network}/api`])), corescanApi: `${url}/corescan/api` },
+    }),
+  },
+  {
+    name: 'BlockCypher (Ethereum transactions)',
+    start: () => startBlockCypherFake(),
+    settings: (url: string) => ({ historyApis: { blockcypherApiBase: url } }),
+  },
+  {
+    name: 'Esplora (Bitcoin balances and transactions)',
+    start: async () => {
+      const server = await startEsploraFake(new Map());
+      addEsploraHistoryRoutes(server);
+      return server;
+    },
+    settings: (url: string) => ({ chainEndpoints: { bitcoinEsploraHost: url } }),
+  },
+  {
+    name: 'TronGrid (Tron balances, transfers and transactions)',
+    start: async () => {
+      const fake = await startTronGridFake();
+      addTronHistoryRoutes(fake.server);
+      return fake;
+    },
+    settings: (url: string) => ({ chainEndpoints: { tronGridHost: url } }),
+  },
+  {
+    name: 'Solana JSON-RPC (balances and signatures)',
+    start: () => startSolanaRpcFake(new Map()),
+    settings: (url: string) => ({ chainEndpoints: { solanaRpcHost: url } }),
+  },
+  {
+    name: 'Cosmos SDK REST (balances and transactions)',
+    start: async () => {
+      const server = await startCosmosRestFake(new Map());
+      addCosmosHistoryRoutes(server);
+      return server;
+    },
+    settings: (url: string) => ({ balanceEndpoints: { cosmosRestHost: url } }),
   },
 ]);
 

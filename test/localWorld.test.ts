@@ -2,6 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { connectivitySettings } from '../src/config/connectivitySettings.ts';
 import { chainEndpointSettings, rpcTableSettings } from '../src/config/endpointSettings.ts';
 import { priceApiSettings } from '../src/config/priceApiSettings.ts';
+import { balanceEndpointSettings } from '../src/config/balanceEndpointSettings.ts';
+import { historyApiSettings } from '../src/config/historySettings.ts';
+import { tokenBalanceSettings } from '../src/config/tokenBalanceSettings.ts';
 import type { SettingsGroup, SettingsShape } from '../src/config/settings.ts';
 import { subgraphSettings, swapAggregatorSettings } from '../src/config/swapSettings.ts';
 import { startLocalWorld } from '../scripts/localWorld.ts';
@@ -11,6 +14,7 @@ import { callRpc } from './fakes/startAnvilNode.ts';
 // The groups the local world may point at; a group or key missing here would be ignored by the app.
 const DECLARED: readonly SettingsGroup<SettingsShape>[] = [
   connectivitySettings, chainEndpointSettings, rpcTableSettings, priceApiSettings, swapAggregatorSettings, subgraphSettings,
+  historyApiSettings, balanceEndpointSettings, tokenBalanceSettings,
 ];
 
 let world: LocalWorld;
@@ -53,6 +57,23 @@ describe('the local test world', () => {
     const rest = world.settings[prices]?.binanceApiBase as string;
     expect(await (await fetch(`${rest}/ticker/price?symbol=BTCUSDT`)).json()).toEqual({ symbol: 'BTCUSDT', price: '65000.00' });
     expect(world.settings[prices]?.binanceStreamBase).toMatch(/^ws:\/\/127\.0\.0\.1:\d+$/);
+  });
+
+  it.each([
+    ['ethereumRpcHost', '0xdAC17F958D2ee523a2206206994597C13D831ec7', 1_250_500_000n],
+    ['polygonRpcHost', '0xc2132D05D31c914a87C6611C10748AEb04B58e8F', 310_000_000n],
+    ['polygonRpcHost', '0x9000000000000000000000000000000000000001', 42_500_000_000_000_000_000n],
+  ])('holds tokens for the first account behind %s at %s', async (key, token, amount) => {
+    const data = `0x70a08231${'f39fd6e51aad88f6f4ce6ab8827279cfffb92266'.padStart(64, '0')}`;
+    expect(BigInt(await callRpc(world.settings.chainEndpoints?.[key] as string, 'eth_call', [{ to: token, data }, 'latest']) as string)).toBe(amount);
+  });
+
+  it('serves the explorer APIs of the histories', async () => {
+    const explorers = world.settings[historyApiSettings.name]?.explorerApis as Record<string, string>;
+    const txlist = await (await fetch(`${explorers.polygon}?module=account&action=txlist&address=0x1`)).json();
+    expect(txlist).toEqual({ status: '0', message: 'No transactions found', result: [] });
+    const esplora = world.settings.chainEndpoints?.bitcoinEsploraHost as string;
+    expect(await (await fetch(`${esplora}/api/address/bc1q/txs`)).json()).toEqual([]);
   });
 });
 

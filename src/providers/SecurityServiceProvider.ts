@@ -3,7 +3,6 @@ import { errorText } from '../errors/textForms.ts';
 import { print } from '../utils/print.ts';
 import { PinLockedOutError } from '../errors/security.ts';
 import { AuthenticationService } from '../services/AuthenticationService.ts';
-import { BalanceFetchService } from '../services/BalanceFetchService.ts';
 import { SecureStorageService } from '../services/SecureStorageService.ts';
 import { balanceFailed } from '../services/balances/BalanceReading.ts';
 import type { BalanceReading } from '../services/balances/BalanceReading.ts';
@@ -17,6 +16,28 @@ export interface NativeBalanceReader {
   /** Closes the reader's shared HTTP client. */
   dispose(): void;
 }
+
+type BalanceFetchModule = typeof import('../services/BalanceFetchService.ts');
+let balanceFetchModule: BalanceFetchModule | undefined;
+
+/**
+ * The app's balance reader (`BalanceFetchService`), its code (chain clients, address checks)
+ * loaded at the first request rather than with the lock screen.
+ */
+const appBalanceFetch: NativeBalanceReader = {
+  async fetchBalance(address, network) {
+    balanceFetchModule ??= await import('../services/BalanceFetchService.ts');
+    return balanceFetchModule.BalanceFetchService.instance.fetchBalance(address, network);
+  },
+  async readBalance(address, network) {
+    balanceFetchModule ??= await import('../services/BalanceFetchService.ts');
+    return balanceFetchModule.BalanceFetchService.instance.readBalance(address, network);
+  },
+  dispose() {
+    // Never loaded: no client was ever opened.
+    balanceFetchModule?.BalanceFetchService.instance.dispose();
+  },
+};
 
 /** The lock-out in force after the latest PIN check: the time left, null when it cannot be known. */
 export interface PinLockoutInfo {
@@ -48,7 +69,7 @@ export class SecurityServiceProvider extends ChangeNotifier {
     super();
     this._secureStorage = deps?.secureStorage ?? SecureStorageService.instance;
     this._authentication = deps?.authentication ?? AuthenticationService.instance;
-    this._balanceFetch = deps?.balanceFetch ?? (() => BalanceFetchService.instance);
+    this._balanceFetch = deps?.balanceFetch ?? (() => appBalanceFetch);
   }
 
   /** Loads the vault and the biometric availability; a failure sets `lastError` and is raised again. */

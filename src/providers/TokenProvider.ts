@@ -4,7 +4,7 @@ import { AppException } from '../errors/WalletError.ts';
 import { Crypto } from '../models/Crypto.ts';
 import { getPlatform } from '../platform/platform.ts';
 import type { PreferencesStore } from '../platform/preferences/types.ts';
-import { PriceService } from '../services/PriceService.ts';
+import type { PriceService } from '../services/PriceService.ts';
 import { logSkippedEntry, readStoredList, withStoredList } from '../services/storage/storedList.ts';
 import { print } from '../utils/print.ts';
 import { createDefaultTokens } from './tokens/defaultTokens.ts';
@@ -14,6 +14,12 @@ export const TOKENS_LIST_KEY = 'tokens_list';
 
 /** The price reads the token list needs. */
 export type TokenPriceSource = Pick<typeof PriceService, 'getPrice' | 'getPrices'>;
+
+/** `PriceService`, its code loaded at the first price request rather than with the lock screen. */
+const appPrices: TokenPriceSource = {
+  getPrice: async (symbol) => (await import('../services/PriceService.ts')).PriceService.getPrice(symbol),
+  getPrices: async (symbols) => (await import('../services/PriceService.ts')).PriceService.getPrices(symbols),
+};
 
 /**
  * The user's token list, stored whole under "tokens_list", with the US-dollar price of each
@@ -36,10 +42,15 @@ export class TokenProvider extends ChangeNotifier {
 
   constructor(
     private readonly preferences: PreferencesStore = getPlatform().preferences,
-    private readonly prices: TokenPriceSource = PriceService,
+    private readonly prices: TokenPriceSource = appPrices,
   ) {
     super();
     this.loaded = this._loadTokens();
+  }
+
+  /** Whether the stored list could not be read in this run (the list is then empty and nothing is saved). */
+  get hasLoadFailed(): boolean {
+    return this.loadFailed;
   }
 
   /** Whether a token with the same symbol (exact text) is in the list. */

@@ -12,11 +12,9 @@ import { SecureStorageService } from '../services/SecureStorageService.ts';
 import { deleteSecret } from '../services/storage/SecureKeyStorage.ts';
 import { WalletAccountService } from '../services/WalletAccountService.ts';
 import { WalletService } from '../services/WalletService.ts';
-import { DerivationUtils } from '../utils/derivation/DerivationUtils.ts';
 import { KeyedMutex } from '../utils/KeyedMutex.ts';
 import { buildCryptoAccounts, type DerivationAnswer } from './wallet/buildCryptoAccounts.ts';
 import { fillEvmAddresses } from './wallet/fillEvmAddresses.ts';
-import { getEvmAddressOfKey } from './wallet/getEvmAddressOfKey.ts';
 import { loadSigningKeyOverride } from './wallet/loadSigningKeyOverride.ts';
 import { pickRestoredSelection } from './wallet/pickRestoredSelection.ts';
 import { readCachedPrice } from './wallet/readCachedPrice.ts';
@@ -107,7 +105,7 @@ export class WalletProvider extends ChangeNotifier {
   readonly #preferences: () => PreferencesStore;
   readonly #secureStore: () => SecureStore;
   readonly #keyVault: WalletKeyVault;
-  readonly #derivation: WalletDerivation;
+  readonly #derivation: () => Promise<WalletDerivation>;
   readonly #now: () => number;
   #walletsLoadFailed = false;
   #hdWalletsLoadFailed = false;
@@ -125,7 +123,11 @@ export class WalletProvider extends ChangeNotifier {
     this.#preferences = deps.preferences ?? (() => getPlatform().preferences);
     this.#secureStore = deps.secureStore ?? (() => getPlatform().secureStore);
     this.#keyVault = deps.keyVault ?? createKeyVault(SecureStorageService.instance);
-    this.#derivation = deps.derivation ?? DerivationUtils;
+    const given = deps.derivation;
+    // The key derivation carries the curve code: loaded on first use, not with the lock screen.
+    this.#derivation = given
+      ? () => Promise.resolve(given)
+      : () => import('../utils/derivation/DerivationUtils.ts').then((module) => module.DerivationUtils);
     this.#now = deps.now ?? (() => getPlatform().clock.now());
 
     // Not awaited: until the loads end, screens see empty lists and no selection.
@@ -291,8 +293,9 @@ export class WalletProvider extends ChangeNotifier {
   /**
    * Removes every single-key wallet with the id: at once from the list (moving the selection to
    * the first remaining wallet when it was selected), then from the store; once stored, the new
-   * selection is stored and the wallet's secrets are deleted. When the store refuses, the wallet
-   * comes back in the list and the failure is printed. The returned promise never rejects.
+   * selection is stored and the wallet's secrets are deleted. When the store refuses, the list
+   * and selection come back, the failure is printed and the promise rejects with it (as for HD
+   * wallets).
    */
   removeWallet(id: string): Promise<void> {
     return this.#changeList(SINGLE_LIST, () => {
@@ -321,13 +324,14 @@ export class WalletProvider extends ChangeNotifier {
       };
     }).catch((error: unknown) => {
       print(`Erreur lors de la suppression du portefeuille : ${errorText(error)}`);
+      throw error;
     });
   }
 
   /**
    * Puts the wallet in place of the first listed one with its id (none: nothing happens) at once,
    * then stores it; the selected object follows. When the store refuses, the previous entry comes
-   * back and the failure is printed. The returned promise never rejects.
+   * back, the failure is printed and the promise rejects with it (as for HD wallets).
    */
   updateWallet(wallet: Wallet): Promise<void> {
     return this.#changeList(SINGLE_LIST, () => {
@@ -348,12 +352,14 @@ export class WalletProvider extends ChangeNotifier {
       };
     }).catch((error: unknown) => {
       print(`Erreur lors de la mise à jour du portefeuille : ${errorText(error)}`);
+      throw error;
     });
   }
 
   /** The EIP-55 Ethereum address of a private key (hex, optional "0x"); throws on a bad key. */
   async getPublicKey(privateKeyHex: string): Promise<string> {
     try {
+      const { getEvmAddressOfKey } = await import('./wallet/getEvmAddressOfKey.ts');
       return getEvmAddressOfKey(privateKeyHex);
     } catch (error) {
       print(`Erreur lors de la génération de la clé publique : ${errorText(error)}`);
@@ -371,9 +377,10 @@ export class WalletProvider extends ChangeNotifier {
    */
   async createHDWallet(phrase: string, networks: readonly string[], passphrase: string, name: string): Promise<WalletAccount> {
     try {
-      const mnemonic = phrase === '' ? this.#derivation.generateMnemonic() : phrase;
-      if (!this.#derivation.isValidMnemonic(mnemonic)) throw new InvalidMnemonicError();
-      const answers = await this.#derivation.deriveMultipleNetworksAsyncOptimized(mnemonic, networks, passphrase);
+      const derivation = await this.#derivation();
+      const mnemonic = phrase === '' ? derivation.generateMnemonic() : phrase;
+      if (!derivation.isValidMnemonic(mnemonic)) throw new InvalidMnemonicError();
+      const answers = await derivation.deriveMultipleNetworksAsyncOptimized(mnemonic, networks, passphrase);
       const id = newRecordId();
       const createdAt = new Date(this.#now());
       const cryptoAccounts = buildCryptoAccounts(id, networks, answers, createdAt);

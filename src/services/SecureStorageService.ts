@@ -8,6 +8,7 @@ import { matchPinHash, createPinHash } from './vault/pinHash.ts';
 import {
   decryptPrivateKeyEntry,
   encryptPrivateKeyEntry,
+  importMasterKey,
   toPrivateKeyEntryKey,
   toPrivateKeyEntryPrefix,
 } from './vault/privateKeyEntry.ts';
@@ -21,7 +22,8 @@ export const PIN_HASH_ENTRY = 'pin_hash';
  */
 export class SecureStorageService {
   private static _instance: SecureStorageService | undefined;
-  private _masterKey: string | undefined;
+  /** The master key as a non-extractable WebCrypto key; its Base64 text is not kept. */
+  private _masterKey: CryptoKey | undefined;
   private _initializing: Promise<void> | undefined;
 
   private constructor(private readonly storage: () => SecureStore) {}
@@ -53,7 +55,7 @@ export class SecureStorageService {
 
   private async loadMasterKey(): Promise<void> {
     try {
-      this._masterKey = await loadOrCreateMasterKey(this._storage);
+      this._masterKey = await importMasterKey(await loadOrCreateMasterKey(this._storage));
     } catch (error) {
       print(`[SecureStorage] Error initializing: ${errorText(error)}`);
       throw error;
@@ -120,7 +122,7 @@ export class SecureStorageService {
     try {
       const value = await this._storage.read(toPrivateKeyEntryKey(walletId, network), 'hardened');
       if (value === null) return null;
-      return this._decryptAES(value, masterKey);
+      return await this._decryptAES(value, masterKey);
     } catch (error) {
       print(`[SecureStorage] Error reading private key: ${errorText(error)}`);
       throw error;
@@ -131,7 +133,7 @@ export class SecureStorageService {
   async storePrivateKey(walletId: string, network: string, privateKey: string): Promise<void> {
     const masterKey = this.requireMasterKey();
     try {
-      await this._storage.write(toPrivateKeyEntryKey(walletId, network), encryptPrivateKeyEntry(privateKey, masterKey), 'hardened');
+      await this._storage.write(toPrivateKeyEntryKey(walletId, network), await encryptPrivateKeyEntry(privateKey, masterKey), 'hardened');
     } catch (error) {
       print(`[SecureStorage] Error saving private key: ${errorText(error)}`);
       throw error;
@@ -157,17 +159,17 @@ export class SecureStorageService {
     return generateMasterKey();
   }
 
-  /** Decrypts one entry value with a Base64 key; a failure is printed and raised again. */
-  _decryptAES(encrypted: string, base64Key: string): string {
+  /** Decrypts one entry value with the master key; a failure is printed and raised again. */
+  async _decryptAES(encrypted: string, masterKey: CryptoKey): Promise<string> {
     try {
-      return decryptPrivateKeyEntry(encrypted, base64Key);
+      return await decryptPrivateKeyEntry(encrypted, masterKey);
     } catch (error) {
       print(`[SecureStorage] Decryption error: ${errorText(error)}`);
       throw error;
     }
   }
 
-  private requireMasterKey(): string {
+  private requireMasterKey(): CryptoKey {
     if (!this._masterKey) throw new VaultNotInitializedError();
     return this._masterKey;
   }

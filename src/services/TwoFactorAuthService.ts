@@ -65,7 +65,7 @@ export class TwoFactorAuthService {
       const secret = await this.store.read(PENDING_KEY, 'default');
       if (!secret) return false;
       // Checked against the pending secret itself: it is stored under no other key to do so.
-      if (!this.twoFactor.verifyCodeWithSecret(secret, code)) return false;
+      if (!(await this.twoFactor.verifyCodeWithSecret(secret, code))) return false;
       await this.store.write(CONFIRMED_KEY, secret, 'default');
       if (!(await this.twoFactor.enableTwoFactor(secret))) throw new Error('The two-factor secret could not be stored');
       const setup = await this._getOrCreateSetup();

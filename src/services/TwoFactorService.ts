@@ -3,8 +3,12 @@ import { getPlatform } from '../platform/platform.ts';
 import type { Clock } from '../platform/clock/types.ts';
 import type { SecureStore } from '../platform/secureStore/types.ts';
 import { LoggingService } from './LoggingService.ts';
-import { decodeTotpSecret, generateHotp, toTotpStep } from './twoFactor/totp.ts';
 import { generateTotpSecret } from './twoFactor/randomCodes.ts';
+
+type TotpModule = typeof import('./twoFactor/totp.ts');
+/** The code generator (it carries SHA-1), loaded at the first code check rather than with the lock screen. */
+let totpModule: TotpModule | undefined;
+const loadTotp = async (): Promise<TotpModule> => (totpModule ??= await import('./twoFactor/totp.ts'));
 
 const TAG = '2FA';
 /** The app's one user id for every two-factor key and record. */
@@ -70,7 +74,7 @@ export class TwoFactorService {
         log.warning(TAG, 'No 2FA secret found for wallet');
         return false;
       }
-      return this.verifyCodeWithSecret(secret, code);
+      return await this.verifyCodeWithSecret(secret, code);
     } catch (error) {
       log.error(TAG, 'Failed to verify code', error);
       return false;
@@ -81,8 +85,9 @@ export class TwoFactorService {
    * Checks a code against a given secret (a set-up not stored yet), for the previous, current
    * and next step; each comparison takes the same time wherever the texts differ.
    */
-  verifyCodeWithSecret(secret: string, code: string): boolean {
+  async verifyCodeWithSecret(secret: string, code: string): Promise<boolean> {
     const { log } = this.deps;
+    const { toTotpStep } = await loadTotp();
     const step = toTotpStep(this.now());
     let matched = false;
     for (const counter of [step - 1, step, step + 1]) {
@@ -93,10 +98,14 @@ export class TwoFactorService {
     return matched;
   }
 
-  /** The six-digit code of one time step; the empty text (which no code equals) on failure. */
+  /**
+   * The six-digit code of one time step; the empty text (which no code equals) on failure,
+   * before a code check has loaded the generator included.
+   */
   _generateTOTPCode(secret: string, counter: number): string {
     try {
-      return generateHotp(this._base32Decode(secret), counter);
+      if (!totpModule) throw new Error('The code generator is not loaded');
+      return totpModule.generateHotp(this._base32Decode(secret), counter);
     } catch (error) {
       this.deps.log.error(TAG, 'Error generating TOTP code', error);
       return '';
@@ -105,6 +114,7 @@ export class TwoFactorService {
 
   /** Decodes a base-32 secret. */
   _base32Decode(text: string): Uint8Array {
-    return decodeTotpSecret(text);
+    if (!totpModule) throw new Error('The code generator is not loaded');
+    return totpModule.decodeTotpSecret(text);
   }
 }

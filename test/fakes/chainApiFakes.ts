@@ -28,11 +28,19 @@ export async function startEsploraFake(accounts: Map<string, EsploraAccount>): P
   return server;
 }
 
-/** Solana JSON-RPC at the root path: "getBalance" answers { context, value } in lamports. */
-export async function startSolanaRpcFake(lamports: Map<string, number>): Promise<FakeHttpServer> {
+/**
+ * Solana JSON-RPC at the root path: "getBalance" answers { context, value } in lamports;
+ * "getSignaturesForAddress" and "getConfirmedSignaturesForAddress2" answer the address's
+ * entries of `signatures` (up to the request's limit).
+ */
+export async function startSolanaRpcFake(lamports: Map<string, number>, signatures: Map<string, unknown[]> = new Map()): Promise<FakeHttpServer> {
   const server = await startFakeHttpServer();
   server.route('POST', '/', (request) => {
     const body = request.json as { id?: unknown; method?: string; params?: unknown[] };
+    if ((body?.method === 'getSignaturesForAddress' || body?.method === 'getConfirmedSignaturesForAddress2') && typeof body.params?.[0] === 'string') {
+      const limit = (body.params[1] as { limit?: number } | undefined)?.limit ?? 1000;
+      return json({ jsonrpc: '2.0', id: body.id, result: (signatures.get(body.params[0]) ?? []).slice(0, limit) });
+    }
     if (body?.method !== 'getBalance' || typeof body.params?.[0] !== 'string') {
       return json({ jsonrpc: '2.0', id: body?.id ?? null, error: { code: -32601, message: 'Method not found' } });
     }

@@ -5,6 +5,7 @@ import { MemorySecureStore, createMemorySecureBacking } from './memory.ts';
 import type { MemorySecureBacking } from './memory.ts';
 import { WEB_SECURE_STORE_DATABASE, WebSecureStore } from './web.ts';
 import { SecureStoreError } from './SecureStoreError.ts';
+import { CapacitorSecureStore, type SecureStoragePlugin } from './capacitor.ts';
 import { InjectedFailure } from '../InjectedFailure.ts';
 
 interface Harness<Backing> {
@@ -13,9 +14,28 @@ interface Harness<Backing> {
   open(backing: Backing): SecureStore;
 }
 
+/** The secure-storage plugin as its native side behaves: one flat map of texts, null for a missing key. */
+function createFakeSecureStoragePlugin(items: Map<string, string>): SecureStoragePlugin {
+  return {
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => {
+      items.set(key, value);
+    },
+    removeItem: async (key) => {
+      items.delete(key);
+    },
+    keys: async () => [...items.keys()],
+  };
+}
+
 const harnesses = [
   { name: 'memory', createBacking: createMemorySecureBacking, open: (b: MemorySecureBacking) => new MemorySecureStore(b) },
   { name: 'web (IndexedDB + AES-GCM)', createBacking: () => new IDBFactory(), open: (f: IDBFactory) => new WebSecureStore(f) },
+  {
+    name: 'capacitor (fake plugin)',
+    createBacking: () => new Map<string, string>(),
+    open: (items: Map<string, string>) => new CapacitorSecureStore(createFakeSecureStoragePlugin(items)),
+  },
 ] as Harness<unknown>[];
 
 describe.each(harnesses)('secure store: $name', (impl) => {

@@ -18,8 +18,3 @@ export function getEvmAddressOfKey(privateKeyHex: string): Address {
     bytes.fill(0);
   }
 }
-
-/** A private-key text in the key vault's form: lower-case hex without a leading "0x". */
-export function toVaultKeyText(privateKeyHex: string): string {
-  return privateKeyHex.replace(/^0x/, '').toLowerCase();
-}

@@ -3,7 +3,6 @@ import type { Wallet } from '../../models/Wallet.ts';
 import type { WalletAccount } from '../../models/WalletAccount.ts';
 import type { SecureStorageService } from '../../services/SecureStorageService.ts';
 import { logger } from '../../services/LoggingService.ts';
-import { toVaultKeyText } from './getEvmAddressOfKey.ts';
 
 /**
  * The per-wallet, per-network private-key entries that the send screen reads through access
@@ -14,6 +13,11 @@ export interface WalletKeyVault {
   storePrivateKey(walletId: string, network: string, privateKey: string): Promise<void>;
   /** Removes every network's key of one wallet. */
   deletePrivateKeys(walletId: string): Promise<void>;
+}
+
+/** A private-key text in the key vault's form: lower-case hex without a leading "0x". */
+export function toVaultKeyText(privateKeyHex: string): string {
+  return privateKeyHex.replace(/^0x/, '').toLowerCase();
 }
 
 /** One key to store in the vault. */

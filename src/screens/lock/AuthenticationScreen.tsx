@@ -8,8 +8,8 @@ import {
   CircularProgress,
   IconButton,
   InputAdornment,
+  OutlinedInput,
   Stack,
-  TextField,
   Typography,
 } from '@mui/material';
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
@@ -127,8 +127,10 @@ function LockScreenBody({ mode, pinIsSet, startError, onAuthenticated }: {
       </IconButton>
     </InputAdornment>
   );
+  // Plain outlined inputs rather than text fields: the lock screen needs no label or select
+  // variants, and it is the one screen whose code loads before the unlock.
   const fieldSx = {
-    '& .MuiInputBase-root': { color: 'white', bgcolor: 'rgba(255,255,255,0.12)', borderRadius: 2 },
+    color: 'white', bgcolor: 'rgba(255,255,255,0.12)', borderRadius: 2,
     '& .MuiInputBase-input::placeholder': { color: 'rgba(255,255,255,0.8)', opacity: 1 },
     '& fieldset': { borderColor: 'rgba(255,255,255,0.4)' },
   };
@@ -151,37 +153,36 @@ function LockScreenBody({ mode, pinIsSet, startError, onAuthenticated }: {
           }}
         >
           <Stack spacing={2}>
-            <TextField
+            <OutlinedInput
+              fullWidth
               placeholder={setup ? 'Entrez un PIN' : 'PIN'}
               type={state.pinShown ? 'text' : 'password'}
               value={state.pin}
               onChange={(event) => state.setPin(event.target.value)}
               sx={fieldSx}
-              slotProps={{
-                htmlInput: { ...pinInput, 'aria-label': setup ? 'Entrez un PIN' : 'PIN', 'data-testid': 'pin-field' },
-                input: { endAdornment: eye(state.pinShown, () => state.togglePinShown(), 'Afficher le PIN') },
-              }}
+              inputProps={{ ...pinInput, 'aria-label': setup ? 'Entrez un PIN' : 'PIN', 'data-testid': 'pin-field' }}
+              endAdornment={eye(state.pinShown, () => state.togglePinShown(), 'Afficher le PIN')}
             />
             {setup && (
-              <TextField
+              <OutlinedInput
+                fullWidth
                 placeholder="Confirmer le PIN"
                 type={state.confirmShown ? 'text' : 'password'}
                 value={state.confirmPin}
                 onChange={(event) => state.setConfirmPin(event.target.value)}
                 sx={fieldSx}
-                slotProps={{
-                  htmlInput: { ...pinInput, 'aria-label': 'Confirmer le PIN', 'data-testid': 'confirm-pin-field' },
-                  input: { endAdornment: eye(state.confirmShown, () => state.toggleConfirmShown(), 'Afficher la confirmation') },
-                }}
+                inputProps={{ ...pinInput, 'aria-label': 'Confirmer le PIN', 'data-testid': 'confirm-pin-field' }}
+                endAdornment={eye(state.confirmShown, () => state.toggleConfirmShown(), 'Afficher la confirmation')}
               />
             )}
             {state.twoFactorStep && (
-              <TextField
+              <OutlinedInput
+                fullWidth
                 placeholder="Code 2FA ou code de secours"
                 value={state.twoFactorCode}
                 onChange={(event) => state.setTwoFactorCode(event.target.value)}
                 sx={fieldSx}
-                slotProps={{ htmlInput: { autoComplete: 'one-time-code', 'aria-label': 'Code 2FA', 'data-testid': 'two-factor-field' } }}
+                inputProps={{ autoComplete: 'one-time-code', 'aria-label': 'Code 2FA', 'data-testid': 'two-factor-field' }}
               />
             )}
             {state.error && (

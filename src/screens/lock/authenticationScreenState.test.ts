@@ -7,6 +7,8 @@ import { LoggingService } from '../../services/LoggingService.ts';
 import { SecureStorageService } from '../../services/SecureStorageService.ts';
 import { createPinHash } from '../../services/vault/pinHash.ts';
 import { installSecurityTestPlatform, type SecurityTestPlatform } from '../../services/auth/testing/securityTestPlatform.ts';
+import { BiometricService } from '../../security/BiometricService.ts';
+import { PreferencesScreenState } from '../settings/preferencesScreenState.ts';
 
 let p: SecurityTestPlatform;
 let events: string[];
@@ -30,7 +32,13 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-function makeState(mode: AuthenticationMode, pinIsSet = mode === 'unlock'): AuthenticationScreenState {
+type BiometricSwitch = ConstructorParameters<typeof AuthenticationScreenState>[0]['biometricSwitch'];
+
+function makeState(
+  mode: AuthenticationMode,
+  pinIsSet = mode === 'unlock',
+  biometricSwitch: BiometricSwitch = { isBiometricEnabled: async () => biometricOn, canUseBiometrics: async () => p.biometric.enrolled },
+): AuthenticationScreenState {
   const vault = SecureStorageService.withStore(p.secureStore);
   const authentication = AuthenticationService.create({
     secureStorage: vault, preferences: () => p.preferences, clock: () => p.clock, biometric: () => p.biometric, log: LoggingService.instance,
@@ -41,7 +49,7 @@ function makeState(mode: AuthenticationMode, pinIsSet = mode === 'unlock'): Auth
   return new AuthenticationScreenState({
     securityProvider,
     twoFactorProvider: twoFactor,
-    biometricSwitch: { isBiometricEnabled: async () => biometricOn, canUseBiometrics: async () => p.biometric.enrolled },
+    biometricSwitch,
     onAuthenticated: () => events.push('authenticated'),
     isMounted: () => mounted,
     showSuccessSnackBar: (message) => events.push(`snack:${message}`),
@@ -246,6 +254,30 @@ describe('biometric prompt', () => {
     await state.tryBiometricAuth();
     expect(events).toEqual([]);
     expect(state.error).toBeNull();
+  });
+
+  it('is offered once the preferences page has switched biometrics on, and no longer once it is off', async () => {
+    await enrolledDevice();
+    const biometricService = BiometricService.create({ preferences: () => p.preferences, biometric: () => p.biometric });
+    const preferencesPage = new PreferencesScreenState({
+      preferences: p.preferences,
+      biometric: biometricService,
+      theme: { themeMode: 'system', setThemeMode: async () => undefined },
+      localization: { locale: 'en', setLanguage: async () => undefined, getSupportedLanguages: () => [], getSupportedLanguageNames: () => [] },
+      currency: { setCurrency: async () => undefined },
+      isMounted: () => true,
+      showSnackBar: () => undefined,
+    });
+    const lockScreen = async () => {
+      const state = makeState('unlock', true, biometricService);
+      await state.initialize();
+      return state;
+    };
+    expect((await lockScreen()).showBiometricButton).toBe(false);
+    await preferencesPage.setBiometricEnabled(true);
+    expect((await lockScreen()).showBiometricButton).toBe(true);
+    await preferencesPage.setBiometricEnabled(false);
+    expect((await lockScreen()).showBiometricButton).toBe(false);
   });
 });
 

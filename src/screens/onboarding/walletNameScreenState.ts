@@ -31,7 +31,7 @@ export class WalletNameScreenState extends ChangeNotifier {
     super();
   }
 
-  /** `_onNameChanged`: the name as typed (not trimmed). */
+  /** The name as typed (not trimmed). */
   setName(text: string): void {
     this.name = text;
     this.notifyListeners();

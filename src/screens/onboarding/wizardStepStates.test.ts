@@ -135,7 +135,7 @@ describe('GeneratePassphraseScreenState', () => {
     const snack = vi.fn();
     await makeState({ copyToClipboard: copy, showSnackBar: snack }).copyPhrase();
     expect(copy).toHaveBeenCalledWith(PHRASE);
-    expect(snack).toHaveBeenCalledWith('Phrase copiée dans le presse-papiers');
+    expect(snack).toHaveBeenCalledWith('Phrase copiée dans le presse-papiers. Le presse-papiers sera vidé dans 60 secondes.');
 
     const failing = vi.fn();
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

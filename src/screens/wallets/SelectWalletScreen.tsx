@@ -19,8 +19,10 @@ import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
 import { WalletListCard } from '../../widgets/WalletListCard.tsx';
 import { AddWalletScreen } from '../onboarding/AddWalletScreen.tsx';
-import { HomeScreen } from '../hub/HomeScreen.tsx';
 import { PreferencesScreen } from '../settings/PreferencesScreen.tsx';
+import { EditWalletScreen } from './EditWalletScreen.tsx';
+import { SyncExtensionScreen } from './SyncExtensionScreen.tsx';
+import { WalletDetailsScreen } from './WalletDetailsScreen.tsx';
 import {
   getDeleteDialogTitle, getHDWalletSubtitle, getLegacyWalletLines, HD_SECTION_TITLE, LEGACY_SECTION_TITLE,
   NO_WALLET_TEXT, SelectWalletScreenState, type ListedWallet,
@@ -99,9 +101,8 @@ function showOptionsSheet(entries: readonly SheetChoice[]): Promise<SheetChoice 
           );
         }
         const label = entry === 'edit' ? 'Modifier' : 'Renommer';
-        // The edit screen of single-key wallets joins later; its entry is shown disabled until then.
         return (
-          <ListItemButton key={entry} disabled={entry === 'edit'} onClick={() => close(entry)}>
+          <ListItemButton key={entry} onClick={() => close(entry)}>
             <ListItemIcon><EditIcon /></ListItemIcon>
             <ListItemText primary={label} />
           </ListItemButton>
@@ -135,8 +136,7 @@ export function SelectWalletScreen(_props: { readonly isFromSwap?: boolean }) {
       </>
     )),
     openAddWallet: () => navigator.push(() => <AddWalletScreen />),
-    // Back to the hub below the list (one hub, one refresh timer); a new hub only when the list is alone.
-    replaceWithHome: () => (navigator.canPop() ? navigator.pop() : void navigator.pushReplacement(() => <HomeScreen />)),
+    returnToHub: () => navigator.popUntilFirst(),
     showError: (message) => showSnackBar({ message, severity: 'error' }),
   }));
 
@@ -146,6 +146,7 @@ export function SelectWalletScreen(_props: { readonly isFromSwap?: boolean }) {
   const openLegacyOptions = async (wallet: Wallet) => {
     const choice = await showOptionsSheet(['delete', 'edit']);
     if (choice === 'delete') await showDeleteConfirmation(() => state.deleteFromSheet(wallet));
+    if (choice === 'edit') await navigator.push(() => <EditWalletScreen wallet={wallet} />);
   };
   const openHDOptions = async (wallet: WalletAccount) => {
     const choice = await showOptionsSheet(['rename', 'delete']);
@@ -190,6 +191,7 @@ export function SelectWalletScreen(_props: { readonly isFromSwap?: boolean }) {
                 onTap={() => void state.select(wallet)}
                 onLongPress={() => void openHDOptions(wallet)}
                 onDelete={() => void deleteFromCard(wallet)}
+                onInfo={() => void navigator.push(() => <WalletDetailsScreen walletAccount={wallet} />)}
               />
             ))}
             {wallets.length > 0 ? <Typography component="h2" sx={{ fontWeight: 700 }}>{LEGACY_SECTION_TITLE}</Typography> : null}
@@ -202,6 +204,7 @@ export function SelectWalletScreen(_props: { readonly isFromSwap?: boolean }) {
                 onTap={() => void state.select(wallet)}
                 onLongPress={() => void openLegacyOptions(wallet)}
                 onDelete={() => void deleteFromCard(wallet)}
+                onInfo={() => void navigator.push(() => <WalletDetailsScreen wallet={wallet} />)}
               />
             ))}
           </Stack>
@@ -216,8 +219,10 @@ export function SelectWalletScreen(_props: { readonly isFromSwap?: boolean }) {
         >
           Ajouter un portefeuille
         </Button>
-        {/* The extension pairing page joins later; its button is shown disabled until then. */}
-        <Button variant="outlined" fullWidth sx={{ height: 50 }} startIcon={<SyncIcon />} disabled>Synchroniser</Button>
+        <Button variant="outlined" fullWidth sx={{ height: 50 }} startIcon={<SyncIcon />}
+          onClick={() => void navigator.push(() => <SyncExtensionScreen />)}>
+          Synchroniser
+        </Button>
       </Stack>
     </Box>
   );

@@ -46,7 +46,7 @@ function makeState(provider: WalletProvider, overrides: Partial<SelectWalletDepe
     close,
     confirmAddWallet: vi.fn(async () => true),
     openAddWallet: vi.fn(async () => undefined as unknown),
-    replaceWithHome: vi.fn(),
+    returnToHub: vi.fn(),
     showError: vi.fn(),
     ...overrides,
   };
@@ -171,7 +171,7 @@ describe('SelectWalletScreenState', () => {
       const { state, deps } = makeState(provider, { confirmAddWallet: async () => answer });
       await state.addWallet();
       expect(deps.openAddWallet).not.toHaveBeenCalled();
-      expect(deps.replaceWithHome).not.toHaveBeenCalled();
+      expect(deps.returnToHub).not.toHaveBeenCalled();
     });
 
     it('a returned HD wallet is selected, then a new hub takes the list\'s place', async () => {
@@ -182,7 +182,7 @@ describe('SelectWalletScreenState', () => {
       await state.addWallet();
       expect(provider.selectedHDWallet).toBe(returned);
       expect(provider.hdWallets).toContain(returned);
-      expect(deps.replaceWithHome).toHaveBeenCalledTimes(1);
+      expect(deps.returnToHub).toHaveBeenCalledTimes(1);
     });
 
     it.each([
@@ -192,7 +192,7 @@ describe('SelectWalletScreenState', () => {
       const provider = new WalletProvider();
       const { state, deps } = makeState(provider, { openAddWallet: async () => result, isMounted: () => mounted });
       await state.addWallet();
-      expect(deps.replaceWithHome).not.toHaveBeenCalled();
+      expect(deps.returnToHub).not.toHaveBeenCalled();
     });
   });
 });

@@ -30,8 +30,8 @@ export interface SelectWalletDependencies {
   readonly confirmAddWallet: () => Promise<boolean | undefined>;
   /** Opens the add-wallet screen; resolves with the value its page closed with. */
   readonly openAddWallet: () => Promise<unknown>;
-  /** Returns to the hub: the one below the list, or a new one in the list's place. */
-  readonly replaceWithHome: () => void;
+  /** Closes every page above the first one: back to the one hub, which shows the selected wallet. */
+  readonly returnToHub: () => void;
   /** Tells the user that a change could not be made. */
   readonly showError: (message: string) => void;
 }
@@ -105,8 +105,9 @@ export class SelectWalletScreenState {
 
   /**
    * "Ajouter un portefeuille": after the dialog's "OK", opens the add-wallet screen; a returned
-   * record is selected (HD) or added (single-key), then a new hub takes the list's place. Stops
-   * whenever the list is no longer shown. A failure of the provider reaches the caller.
+   * record is selected (HD) or added (single-key), then the user returns to the one existing hub
+   * (no second hub is opened beside it). Stops whenever the list is no longer shown. A failure of
+   * the provider reaches the caller.
    */
   async addWallet(): Promise<void> {
     if ((await this.deps.confirmAddWallet()) !== true) return;
@@ -114,7 +115,7 @@ export class SelectWalletScreenState {
     if (!this.deps.isMounted() || result === undefined || result === null) return;
     if (result instanceof WalletAccount) await this.deps.walletProvider.selectHDWallet(result);
     else if (result instanceof Wallet) await this.deps.walletProvider.addWallet(result);
-    if (this.deps.isMounted()) this.deps.replaceWithHome();
+    if (this.deps.isMounted()) this.deps.returnToHub();
   }
 
   /** Removes through the provider (which drops its secrets and moves the selection); false when it failed. */

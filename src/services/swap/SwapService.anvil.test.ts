@@ -194,6 +194,20 @@ describe('swaps against local nodes, the aggregator fake and our router', () => 
     });
   });
 
+  it.each<[string, Parameters<FakeHttpServer['setFault']>[0], RegExp]>([
+    ['an HTML page', { kind: 'status', status: 200, body: '\n  <!doctype html><title>Gateway</title>' }, /^Swap quote error: Exception: 1inch returned HTML instead of JSON when requesting a quote\. .* body: \n  <!doctype html><title>Gateway<\/title>$/],
+    ['a 503', { kind: 'status', status: 503, body: 'busy' }, /^Swap quote error: Exception: Failed to get swap quote: 503 - busy$/],
+    ['bad JSON', { kind: 'malformed' }, /^Swap quote error: Exception: /],
+  ])('the aggregator fake answering %s fails the quote', async (_label, fault, error) => {
+    aggregator.server.setFault(fault, 'GET /swap/v6.0/:chainId/quote');
+    await expect(service.getSwapQuote('1000', 1, ZERO_ADDRESS, TOKEN, 0.5)).rejects.toThrow(error);
+  });
+
+  it('a slow aggregator answer within the time-out still gives the quote', async () => {
+    aggregator.server.setFault({ kind: 'delay', ms: 100, times: 1 });
+    expect((await service.getSwapQuote('1000', 1, ZERO_ADDRESS, TOKEN, 0.5)).toTokenAmount).toBe('2000000');
+  });
+
   it('a swap the user does not confirm is not signed', async () => {
     const quote = await service.getSwapQuote('1000', 1, ZERO_ADDRESS, TOKEN, 0.5);
     const attempt = service.executeSwap(1, wallet.address, 'ETH', 'ethereum', wallet.privateKey, quote, 'TST', async () => false);
@@ -249,6 +263,28 @@ describe('swaps against local nodes, the aggregator fake and our router', () => 
     expect(await allowance(url, wallet.address, DEFAULT_ROUTER_ADDRESS)).toBe(0n);
     const coinAfter = BigInt((await callRpc(url, 'eth_getBalance', [wallet.address, 'latest'])) as string);
     expect(coinAfter).toBeGreaterThan(coinBefore); // 2 coins bought, less two fees
+  });
+
+  it('a token sale with enough allowance asks for no approval; it may only call the approved router', async () => {
+    const url = nodes[1]!.url;
+    const second = '0x2222222222222222222222222222222222222222';
+    overrideSettings({
+      chainEndpoints: { ethereumRpcHost: url },
+      swapAggregator: { baseUrl: aggregator.url, routers: { '1': [DEFAULT_ROUTER_ADDRESS, second] } },
+    });
+    await setTestTokenBalance(url, TOKEN, wallet.address, 20n);
+    await setTestTokenAllowance(url, TOKEN, wallet.address, DEFAULT_ROUTER_ADDRESS, 20n);
+    const quote = await service.getSwapQuote('10', 1, TOKEN, ZERO_ADDRESS, 0.5);
+    aggregator.tamperNextSwap({ to: second });
+    await expect(service.executeSwap(1, wallet.address, 'TST', 'ethereum', wallet.privateKey, quote, 'ETH', accept))
+      .rejects.toThrow(`Swap execution error: Exception: The swap calls ${second}, which is not an allowed router on chain 1`);
+    expect(confirmations).toEqual([]);
+
+    const completed = nextUpdate(tracker, (tx) => tx.status === 'completed');
+    await service.executeSwap(1, wallet.address, 'TST', 'ethereum', wallet.privateKey, quote, 'ETH', accept);
+    await completed;
+    expect(confirmations.map((c) => c.kind)).toEqual(['swap']);
+    expect(await allowance(url, wallet.address, DEFAULT_ROUTER_ADDRESS)).toBe(10n);
   });
 
   it('a refused approval ends the swap before anything is signed', async () => {

@@ -1,3 +1,5 @@
+import { keccak256 } from 'viem';
+import type { Hex } from 'viem';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideSettings } from '../../config/settings.ts';
 import { SwapQuote } from '../../models/SwapQuote.ts';
@@ -7,6 +9,7 @@ import type { HttpRequest } from '../../platform/http/types.ts';
 import type { HttpScriptResult } from '../../platform/http/memory.ts';
 import { TransactionSigningService } from '../TransactionSigningService.ts';
 import { SwapService } from './SwapService.ts';
+import type { SwapConfirmationRequest } from './SwapService.ts';
 import { SwapTransactionService } from './SwapTransactionService.ts';
 
 const BASE = 'https://aggregator.test';
@@ -21,11 +24,11 @@ let platform: MemoryPlatform;
 let service: SwapService;
 
 /** Answers aggregator GETs with `aggregator` and node POSTs (chain id 1) with `node`. */
-function world(aggregator: (request: HttpRequest) => HttpScriptResult, node: (method: string) => unknown = () => '0x1'): void {
+function world(aggregator: (request: HttpRequest) => HttpScriptResult, node: (method: string, params: unknown[]) => unknown = () => '0x1'): void {
   platform.http.handle((request) => {
     if (request.method === 'GET') return aggregator(request);
-    const body = JSON.parse(request.body ?? '{}') as { id: number; method: string };
-    return { status: 200, body: JSON.stringify({ jsonrpc: '2.0', id: body.id, result: node(body.method) }) };
+    const body = JSON.parse(request.body ?? '{}') as { id: number; method: string; params: unknown[] };
+    return { status: 200, body: JSON.stringify({ jsonrpc: '2.0', id: body.id, result: node(body.method, body.params) }) };
   });
 }
 
@@ -174,6 +177,34 @@ describe('swap-data requests', () => {
     await expect(service.executeSwap(1, SENDER, 'ETH', 'ethereum', SENDER_KEY, quote, 'USDC', async () => true))
       .rejects.toThrow(/^Swap execution error: Exception: The node answered the hash 0x(ab){32}, but the signed transaction's hash is 0x[0-9a-f]{64}$/);
     expect(transactions.getAllTransactions()).toEqual([]);
+  });
+});
+
+describe('token sales', () => {
+  const TOKEN = '0x5000000000000000000000000000000000000001';
+
+  it('a failed approval ends the swap before the swap data is asked for', async () => {
+    world(
+      (request) => (request.url.includes('/quote') ? ok({ toTokenAmount: '7' }) : ok({ tx: {} })),
+      (method, params) => {
+        switch (method) {
+          case 'eth_call': return `0x${'0'.repeat(64)}`; // allowance 0
+          case 'eth_estimateGas': return '0xb411';
+          case 'eth_gasPrice': return '0x1';
+          case 'eth_getTransactionCount': return '0x0';
+          case 'eth_sendRawTransaction': return keccak256(params[0] as Hex);
+          case 'eth_getTransactionReceipt': return { status: '0x0' };
+          default: return '0x1';
+        }
+      },
+    );
+    const quote = await service.getSwapQuote('42', 1, TOKEN, ZERO, 0.5);
+    const confirm = vi.fn(async (_request: SwapConfirmationRequest) => true);
+    await expect(service.executeSwap(1, SENDER, 'TST', 'ethereum', SENDER_KEY, quote, 'ETH', confirm))
+      .rejects.toThrow(/^Swap execution error: Exception: The approval 0x[0-9a-f]{64} failed on chain$/);
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(confirm.mock.calls[0]![0]).toMatchObject({ kind: 'approval', approval: { amount: 42n, spender: '0x111111125421ca6dc452d289314280a0f8842a65' } });
+    expect(aggregatorRequests().map((r) => new URL(r.url).pathname)).toEqual(['/swap/v6.0/1/quote']);
   });
 });
 

@@ -97,11 +97,14 @@ export class SwapService {
       requireKeyOf(privateKey, walletAddress);
       const hash = await this.withHttp(async (http) => {
         const node = await openSwapNode({ http, chainIdCheck: TransactionSigningService.chainIdCheck }, network.rpcUrl, chainId);
+        // A token sale may only call the router its allowance is given to.
+        let routers = this.routersOf(chainId);
         if (!isNativeCoinAddress(request.fromTokenAddress)) {
-          await this.approveIfNeeded(node, network, walletAddress, privateKey, request.fromTokenAddress, BigInt(request.amount), confirm);
+          const spender = await this.approveIfNeeded(node, network, walletAddress, privateKey, request.fromTokenAddress, BigInt(request.amount), confirm);
+          routers = [spender];
         }
         const prepared = await prepareSwap(
-          { aggregator: this.aggregatorDeps(http), node, routers: this.routersOf(chainId) },
+          { aggregator: this.aggregatorDeps(http), node, routers },
           { quote, network, sender: walletAddress },
         );
         if (!(await confirm({ kind: 'swap', swap: prepared }))) throw new AppException('The swap was not confirmed; nothing was signed');
@@ -142,16 +145,22 @@ export class SwapService {
     return requireSwapNetwork(chainId).rpcUrl;
   }
 
+  /**
+   * Makes sure the chain's first allow-listed router may pull `amount` of the token: when its
+   * allowance is lower, the exact approval is confirmed, signed, sent and mined. Resolves with
+   * that router.
+   */
   private async approveIfNeeded(
     node: SwapNode, network: SwapNetwork, owner: string, privateKey: string, token: string, amount: bigint, confirm: SwapConfirmer,
-  ): Promise<void> {
+  ): Promise<string> {
     const spender = this.routersOf(network.chainId)[0];
     if (!spender) throw new AppException(`No router is allowed on chain ${network.chainId}`);
     const approval = await prepareApprovalIfNeeded(node, { network, token, owner, spender, amount });
-    if (!approval) return;
+    if (!approval) return spender;
     if (!(await confirm({ kind: 'approval', approval }))) throw new AppException('The approval was not confirmed; nothing was signed');
     const hash = await this.signAndBroadcast(node, network, privateKey, approval.transaction);
     await waitForSuccessfulReceipt(node, hash, { pollIntervalMs: this.approvalPollIntervalMs, maxPolls: this.approvalMaxPolls, what: 'approval' });
+    return spender;
   }
 
   /** Signs exactly the settled transaction (the nonce from the node) and broadcasts it. */

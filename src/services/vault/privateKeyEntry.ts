@@ -1,4 +1,3 @@
-import { ctr } from '@noble/ciphers/aes.js';
 import { randomBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { base64 } from '@scure/base';
 import { DecryptionError, InvalidEncryptedFormatError } from '../../errors/security.ts';
@@ -7,7 +6,8 @@ import { DecryptionError, InvalidEncryptedFormatError } from '../../errors/secur
  * The encrypted private-key entries of the key vault. An entry value is
  * Base64(IV) + ":" + Base64(ciphertext): AES-256 in CTR mode (NIST SP 800-38A, the whole 16-byte
  * counter block counting up big-endian, the IV being the first block) under the master key,
- * over the PKCS#7-padded UTF-8 private-key text.
+ * over the PKCS#7-padded UTF-8 private-key text. The cipher is WebCrypto's AES-CTR with a
+ * 128-bit counter, under a non-extractable key imported once from the stored master key.
  */
 
 const BLOCK_BYTES = 16;
@@ -24,7 +24,7 @@ export function toPrivateKeyEntryPrefix(walletId: string): string {
 }
 
 /** Adds PKCS#7 padding (RFC 5652 §6.3) up to the AES block size. */
-export function padPkcs7(data: Uint8Array): Uint8Array {
+export function padPkcs7(data: Uint8Array): Uint8Array<ArrayBuffer> {
   const fill = BLOCK_BYTES - (data.length % BLOCK_BYTES);
   const out = new Uint8Array(data.length + fill);
   out.set(data);
@@ -43,8 +43,10 @@ export function unpadPkcs7(data: Uint8Array): Uint8Array {
   return data.subarray(0, data.length - fill);
 }
 
-function decodeKey(masterKey: string): Uint8Array {
-  const key = decodeBase64(masterKey, 'master key');
+function decodeKey(masterKey: string): Uint8Array<ArrayBuffer> {
+  const decoded = decodeBase64(masterKey, 'master key');
+  const key = new Uint8Array(decoded);
+  decoded.fill(0);
   if (key.length !== KEY_BYTES) throw new DecryptionError(`Invalid key length: ${key.length}`);
   return key;
 }
@@ -57,31 +59,52 @@ function decodeBase64(text: string, what: string): Uint8Array {
   }
 }
 
-/** Encrypts a private-key text into an entry value under the Base64 master key, with a fresh random IV. */
-export function encryptPrivateKeyEntry(privateKey: string, masterKey: string, iv: Uint8Array = randomBytes(BLOCK_BYTES)): string {
-  if (iv.length !== BLOCK_BYTES) throw new DecryptionError(`Invalid IV length: ${iv.length}`);
+/**
+ * The master key (standard Base64 of 32 bytes) as a non-extractable AES-CTR key: the bytes are
+ * wiped once imported, so the run holds the key only inside WebCrypto.
+ */
+export async function importMasterKey(masterKey: string, subtle: SubtleCrypto = globalThis.crypto.subtle): Promise<CryptoKey> {
   const key = decodeKey(masterKey);
-  const plain = padPkcs7(utf8ToBytes(privateKey));
   try {
-    const cipher = ctr(key, new Uint8Array(iv)).encrypt(plain);
-    return `${base64.encode(iv)}:${base64.encode(cipher)}`;
+    return await subtle.importKey('raw', key, { name: 'AES-CTR' }, false, ['encrypt', 'decrypt']);
   } finally {
-    plain.fill(0);
     key.fill(0);
   }
 }
 
-/** Decrypts an entry value with the Base64 master key; throws on a malformed or damaged entry. */
-export function decryptPrivateKeyEntry(value: string, masterKey: string): string {
+/** AES-CTR over the whole 16-byte counter block, starting at the IV. */
+function ctrParams(iv: Uint8Array): AesCtrParams {
+  return { name: 'AES-CTR', counter: new Uint8Array(iv), length: 128 };
+}
+
+/** Encrypts a private-key text into an entry value under the master key, with a fresh random IV. */
+export async function encryptPrivateKeyEntry(
+  privateKey: string, masterKey: CryptoKey, iv: Uint8Array = randomBytes(BLOCK_BYTES),
+  subtle: SubtleCrypto = globalThis.crypto.subtle,
+): Promise<string> {
+  if (iv.length !== BLOCK_BYTES) throw new DecryptionError(`Invalid IV length: ${iv.length}`);
+  const plain = padPkcs7(utf8ToBytes(privateKey));
+  try {
+    const cipher = new Uint8Array(await subtle.encrypt(ctrParams(iv), masterKey, plain));
+    return `${base64.encode(iv)}:${base64.encode(cipher)}`;
+  } finally {
+    plain.fill(0);
+  }
+}
+
+/** Decrypts an entry value with the master key; throws on a malformed or damaged entry. */
+export async function decryptPrivateKeyEntry(
+  value: string, masterKey: CryptoKey, subtle: SubtleCrypto = globalThis.crypto.subtle,
+): Promise<string> {
   const parts = value.split(':');
   if (parts.length !== 2) throw new InvalidEncryptedFormatError();
   const iv = decodeBase64(parts[0]!, 'IV');
   const cipher = decodeBase64(parts[1]!, 'ciphertext');
   if (iv.length !== BLOCK_BYTES) throw new DecryptionError(`Invalid IV length: ${iv.length}`);
-  const key = decodeKey(masterKey);
+  if (cipher.length === 0 || cipher.length % BLOCK_BYTES !== 0) throw new DecryptionError('Invalid ciphertext length');
   let plain: Uint8Array | undefined;
   try {
-    plain = ctr(key, iv).decrypt(cipher);
+    plain = new Uint8Array(await subtle.decrypt(ctrParams(iv), masterKey, new Uint8Array(cipher)));
     const text = unpadPkcs7(plain);
     try {
       return new TextDecoder('utf-8', { fatal: true }).decode(text);
@@ -90,6 +113,5 @@ export function decryptPrivateKeyEntry(value: string, masterKey: string): string
     }
   } finally {
     plain?.fill(0);
-    key.fill(0);
   }
 }

@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { saveScreenshot } from './harness/pageDiagnostics.ts';
+import { startAppSession, type AppSession } from './harness/startAppSession.ts';
+
+const PIN = '864209';
+
+let session: AppSession | undefined;
+
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+describe('screens loaded on first use', () => {
+  it('the lock screen comes without the hub code; a hub chunk that fails to load gives a retry page, and the retry opens the hub', async () => {
+    session = await startAppSession();
+    const { page } = session;
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    // The first request for the hub's chunk fails, as on a dropped connection.
+    let failed = 0;
+    await page.route(/\/assets\/HomeScreen-[^/]+\.js$/, async (route) => {
+      if (failed++ === 0) await route.abort('connectionfailed');
+      else await route.continue();
+    });
+    await page.getByRole('heading', { name: 'Créer un PIN', exact: true }).waitFor({ timeout: 30_000 });
+    expect(scripts.some((path) => /HomeScreen-/.test(path))).toBe(false);
+
+    await page.getByTestId('pin-field').fill(PIN);
+    await page.getByTestId('confirm-pin-field').fill(PIN);
+    await page.getByRole('button', { name: 'Créer un PIN', exact: true }).click();
+    await page.getByText('Impossible de charger cette page').waitFor({ timeout: 30_000 });
+    await saveScreenshot(page, 'lazy-load-retry');
+    await page.getByRole('button', { name: 'Réessayer', exact: true }).click();
+    await page.getByTestId('home-screen').waitFor({ state: 'attached', timeout: 30_000 });
+    expect(failed).toBeGreaterThanOrEqual(2);
+  });
+});

@@ -1,0 +1,94 @@
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { print } from '../utils/print.ts';
+import { errorText } from '../errors/textForms.ts';
+
+/**
+ * The code of one area of screens (the hub, the wallet list, …), loaded on first use. A load
+ * that fails is forgotten, so the next use tries again.
+ */
+export interface ScreenArea<M> {
+  /** The loaded module, once a load has succeeded. */
+  readonly loaded: M | undefined;
+  /** Loads the area (once; later calls share the same load). */
+  load(): Promise<M>;
+}
+
+/** A screen area loaded through `importer` (a dynamic `import()`, so the bundler gives the area its own chunk). */
+export function defineScreenArea<M>(importer: () => Promise<M>): ScreenArea<M> {
+  let pending: Promise<M> | undefined;
+  const area = {
+    loaded: undefined as M | undefined,
+    load(): Promise<M> {
+      pending ??= importer().then(
+        (module) => {
+          area.loaded = module;
+          return module;
+        },
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      );
+      return pending;
+    },
+  };
+  return area;
+}
+
+/** Starts loading an area without waiting for it (a prefetch); a failure is printed and tried again at first use. */
+export function prefetchScreenArea(area: ScreenArea<unknown>): void {
+  area.load().catch((error: unknown) => print(`[ScreenArea] prefetch failed: ${errorText(error)}`));
+}
+
+/**
+ * Shows a screen of an area: at once when the area is loaded, else a progress page while it
+ * loads, and a page with the failure and a retry button when its code could not be loaded.
+ */
+export function AreaScreen<M>({ area, render }: { readonly area: ScreenArea<M>; readonly render: (module: M) => ReactNode }) {
+  const [module, setModule] = useState<M | undefined>(area.loaded);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    if (module !== undefined) return undefined;
+    let live = true;
+    area.load().then(
+      (loaded) => {
+        if (live) setModule(() => loaded);
+      },
+      (error: unknown) => {
+        print(`[ScreenArea] load failed: ${errorText(error)}`);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [area, module, attempt]);
+
+  if (module !== undefined) return render(module);
+  if (failed) {
+    return (
+      <Stack role="alert" spacing={2} sx={{ p: 3, alignItems: 'center', textAlign: 'center' }} data-testid="area-load-error">
+        <Typography variant="h6" component="h1">Impossible de charger cette page</Typography>
+        <Typography color="text.secondary">Vérifiez votre connexion, puis réessayez.</Typography>
+        <Button
+          variant="contained"
+          onClick={() => {
+            setFailed(false);
+            setAttempt((count) => count + 1);
+          }}
+        >
+          Réessayer
+        </Button>
+      </Stack>
+    );
+  }
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
+      <CircularProgress aria-label="Chargement" />
+    </Box>
+  );
+}
