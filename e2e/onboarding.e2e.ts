@@ -129,7 +129,7 @@ describe('wallet onboarding', () => {
     await snap(page, 'wizard-0-add-wallet');
     await button(page, 'Créer un portefeuille multi-crypto').click();
     const create = await shown(page, 'create-wallet-screen');
-    expect(await create.getByRole('button', { name: 'Portefeuille zipto' }).isDisabled()).toBe(true);
+    expect(await create.getByRole('button', { name: 'Portefeuille zipto' }).isEnabled()).toBe(true);
     await snap(page, 'wizard-1-create-wallet');
     await create.getByRole('button', { name: 'Phrase secrète', exact: true }).click();
 
@@ -222,8 +222,8 @@ describe('wallet onboarding', () => {
     await openAddWallet(page);
     await button(page, 'Importer un portefeuille existant').click();
     const chooser = await shown(page, 'import-wallet-screen');
-    for (const later of ['Importer depuis Google Drive', 'Ajouter un portefeuille public', 'Importer depuis un keystore', 'Importer via Zipto Beta']) {
-      expect(await chooser.getByRole('button', { name: later, exact: true }).isDisabled()).toBe(true);
+    for (const method of ['Importer depuis Google Drive', 'Ajouter un portefeuille public', 'Importer depuis un keystore', 'Importer via Zipto Beta']) {
+      expect(await chooser.getByRole('button', { name: method, exact: true }).isEnabled()).toBe(true);
     }
     await chooser.getByRole('button', { name: 'Importer avec une phrase secrète', exact: true }).click();
     const phraseForm = await shown(page, 'import-mnemonic-screen');
@@ -234,7 +234,7 @@ describe('wallet onboarding', () => {
     await expect.poll(() => hubEvmAddress(page), LONG).toBe(ABANDON_EVM_ADDRESS);
     expect(await (await shown(page, 'home-screen')).getByTestId('home-wallet-name').textContent()).toBe('Portefeuille Importé');
 
-    // The key "zz" is refused on the loading page and nothing is added.
+    // The key "zz" is refused on the form, without the loading page, and nothing is added.
     await openListFromHub(page);
     await openAddWallet(page);
     await button(page, 'Importer un portefeuille existant').click();
@@ -243,9 +243,8 @@ describe('wallet onboarding', () => {
     await keyForm.getByTestId('import-key-field').fill('zz');
     await keyForm.getByLabel('Je comprends que la possession de cette clé privée donne un contrôle total à quiconque la possède.').check();
     await keyForm.getByRole('button', { name: 'Importer le portefeuille', exact: true }).click();
-    const failing = await shown(page, 'wallet-creation-loading');
-    await expect.poll(() => failing.getByTestId('loading-status').textContent(), LONG).toMatch(/^Erreur: .*Invalid private key/);
-    keyForm = await shown(page, 'import-private-key-screen');
+    await keyForm.getByText('Clé privée invalide : entrez 64 chiffres hexadécimaux, avec ou sans "0x".').waitFor(LONG);
+    expect(await page.getByTestId('wallet-creation-loading').count()).toBe(0);
     expect(await keyForm.getByTestId('import-key-field').inputValue()).toBe('zz');
     for (const below of ['import-wallet-screen', 'add-wallet-screen', 'select-wallet-screen']) {
       await button(page, 'Retour').click();

@@ -15,6 +15,7 @@ import {
   addCosmosHistoryRoutes, addEsploraHistoryRoutes, addTronHistoryRoutes, startBlockCypherFake, startEtherscanFake,
 } from '../test/fakes/explorerFakes.ts';
 import { startTronGridFake } from '../test/fakes/tronGridFake.ts';
+import { withLocalTokens } from '../test/fakes/localTokenBalances.ts';
 
 /** The EVM networks whose explorer API the local Etherscan-family fake answers, each under its own path. */
 const EXPLORER_NETWORKS = ['ethereum', 'bsc', 'polygon', 'arbitrum', 'optimism', 'base', 'avalanche', 'fantom', 'celo', 'core'];
@@ -44,14 +45,16 @@ export const LOCAL_SERVICES: readonly LocalService[] = Object.freeze([
     settings: (url: string) => ({ connectivity: { probeUrl: `${url}${PROBE_PATH}` } }),
   },
   {
-    name: 'EVM node, chain id 1 (Ethereum), with the test router and token planted',
-    start: () => startSwapNode(1),
+    name: 'EVM node, chain id 1 (Ethereum), with the test router and token planted, and USDT',
+    start: () => withLocalTokens(1, () => startSwapNode(1)),
     settings: (url: string) => ({ chainEndpoints: { ethereumRpcHost: url }, rpcTable: { publicEthereumRpc: url } }),
   },
   {
-    name: 'EVM node, chain id 137 (Polygon), with the test router and token planted',
-    start: () => startSwapNode(137),
-    settings: (url: string) => ({ chainEndpoints: { polygonRpcHost: url }, rpcTable: { publicPolygonRpc: url } }),
+    name: 'EVM node, chain id 137 (Polygon), with the test router and token planted, USDT and the dollar token',
+    start: () => withLocalTokens(137, () => startSwapNode(137)),
+    settings: (url: string) => ({
+      chainEndpoints: { polygonRpcHost: url }, rpcTable: { publicPolygonRpc: url }, tokenBalances: { qvusdFallbackRpcs: { polygon: [url] } },
+    }),
   },
   {
     name: 'EVM node, chain id 43114 (Avalanche, on its preset path), with the test router and token planted',

@@ -4,6 +4,7 @@ import { chainEndpointSettings, rpcTableSettings } from '../src/config/endpointS
 import { priceApiSettings } from '../src/config/priceApiSettings.ts';
 import { balanceEndpointSettings } from '../src/config/balanceEndpointSettings.ts';
 import { historyApiSettings } from '../src/config/historySettings.ts';
+import { tokenBalanceSettings } from '../src/config/tokenBalanceSettings.ts';
 import type { SettingsGroup, SettingsShape } from '../src/config/settings.ts';
 import { subgraphSettings, swapAggregatorSettings } from '../src/config/swapSettings.ts';
 import { startLocalWorld } from '../scripts/localWorld.ts';
@@ -13,7 +14,7 @@ import { callRpc } from './fakes/startAnvilNode.ts';
 // The groups the local world may point at; a group or key missing here would be ignored by the app.
 const DECLARED: readonly SettingsGroup<SettingsShape>[] = [
   connectivitySettings, chainEndpointSettings, rpcTableSettings, priceApiSettings, swapAggregatorSettings, subgraphSettings,
-  historyApiSettings, balanceEndpointSettings,
+  historyApiSettings, balanceEndpointSettings, tokenBalanceSettings,
 ];
 
 let world: LocalWorld;
@@ -56,6 +57,15 @@ describe('the local test world', () => {
     const rest = world.settings[prices]?.binanceApiBase as string;
     expect(await (await fetch(`${rest}/ticker/price?symbol=BTCUSDT`)).json()).toEqual({ symbol: 'BTCUSDT', price: '65000.00' });
     expect(world.settings[prices]?.binanceStreamBase).toMatch(/^ws:\/\/127\.0\.0\.1:\d+$/);
+  });
+
+  it.each([
+    ['ethereumRpcHost', '0xdAC17F958D2ee523a2206206994597C13D831ec7', 1_250_500_000n],
+    ['polygonRpcHost', '0xc2132D05D31c914a87C6611C10748AEb04B58e8F', 310_000_000n],
+    ['polygonRpcHost', '0x9000000000000000000000000000000000000001', 42_500_000_000_000_000_000n],
+  ])('holds tokens for the first account behind %s at %s', async (key, token, amount) => {
+    const data = `0x70a08231${'f39fd6e51aad88f6f4ce6ab8827279cfffb92266'.padStart(64, '0')}`;
+    expect(BigInt(await callRpc(world.settings.chainEndpoints?.[key] as string, 'eth_call', [{ to: token, data }, 'latest']) as string)).toBe(amount);
   });
 
   it('serves the explorer APIs of the histories', async () => {

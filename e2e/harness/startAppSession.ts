@@ -22,6 +22,8 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
+const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
 /** Serves the app with the given settings, launches Chromium and opens the app in a new page. */
 export async function startAppSession(options: AppServerOptions & { readonly viewport?: { width: number; height: number } } = {}): Promise<AppSession> {
   const server = await startAppServer(options);
@@ -29,6 +31,9 @@ export async function startAppSession(options: AppServerOptions & { readonly vie
   try {
     browser = await launchBrowser();
     const context = await browser.newContext({ viewport: options.viewport ?? { width: 412, height: 915 } });
+    // No test reaches the internet: requests to any host but the loopback fail at once (the
+    // app's periodic work, such as the transaction monitor, would otherwise ask public hosts).
+    await context.route((url) => /^https?:$/.test(url.protocol) && !LOOPBACK_HOSTS.has(url.hostname), (route) => route.abort('blockedbyclient'));
     const violations = await capturePolicyViolations(context);
     const page = await context.newPage();
     const lines = captureConsole(page);

@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../errors/WalletError.ts';
-import { initializeServices } from './serviceInitializers.ts';
+import { initializeServices, SERVICE_INITIALIZERS } from './serviceInitializers.ts';
+import { createMemoryPlatform } from '../platform/memory.ts';
+import { installPlatform } from '../platform/platform.ts';
+import { WalletProvider } from '../providers/WalletProvider.ts';
+import { PushNotificationService } from '../services/PushNotificationService.ts';
 import type { ProviderReader } from '../framework/providers.tsx';
 
 const read: ProviderReader = { read: () => { throw new Error('no providers in this test'); } };
@@ -20,5 +24,26 @@ describe('initializeServices', () => {
     await initializeServices([() => Promise.reject(new AppException('vault locked')), second], read, (line) => printed.push(line));
     expect(printed).toEqual(['[Main] Failed to initialize services: Exception: vault locked']);
     expect(second).not.toHaveBeenCalled();
+  });
+});
+
+describe('SERVICE_INITIALIZERS', () => {
+  it('starts the transaction monitor second, over the wallet provider, with the notification channel', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const platform = createMemoryPlatform();
+      installPlatform(platform);
+      const selection = { selectedWallet: null, selectedHDWallet: null };
+      const reader: ProviderReader = { read: ((type: unknown) => (type === WalletProvider ? selection : undefined)) as ProviderReader['read'] };
+      expect(SERVICE_INITIALIZERS).toHaveLength(2);
+      await SERVICE_INITIALIZERS[1]!(reader);
+      expect(platform.localNotifications.channel?.id).toBe('quorvicoin_channel');
+      expect(PushNotificationService.instance.monitorTimer).toBeDefined();
+    } finally {
+      clearInterval(PushNotificationService.instance.monitorTimer);
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    }
   });
 });

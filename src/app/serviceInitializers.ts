@@ -2,6 +2,8 @@ import { errorText } from '../errors/textForms.ts';
 import { print } from '../utils/print.ts';
 import type { ProviderReader } from '../framework/providers.tsx';
 import { SecurityServiceProvider } from '../providers/SecurityServiceProvider.ts';
+import { WalletProvider } from '../providers/WalletProvider.ts';
+import { PushNotificationService } from '../services/PushNotificationService.ts';
 
 /** One service the root view starts once it is up; it reads providers without listening. */
 export type ServiceInitializer = (providers: ProviderReader) => Promise<void>;
@@ -9,12 +11,11 @@ export type ServiceInitializer = (providers: ProviderReader) => Promise<void>;
 /**
  * The services the root view starts, one after another, in this order:
  *  1. `SecurityServiceProvider`: `(providers) => providers.read(SecurityServiceProvider).initialize()`
- *  2. `PushNotificationService`: `() => PushNotificationService.instance.initialize(...)`, which
- *     starts the transaction monitor.
- * Each joins this list when its service lands.
+ *  2. `PushNotificationService`, which starts the transaction monitor over the wallet selection.
  */
 export const SERVICE_INITIALIZERS: readonly ServiceInitializer[] = Object.freeze([
   (providers) => providers.read(SecurityServiceProvider).initialize(),
+  (providers) => PushNotificationService.instance.initialize(providers.read(WalletProvider)),
 ]);
 
 /**

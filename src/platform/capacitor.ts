@@ -12,7 +12,9 @@ import { createCapacitorDeviceInfo } from './deviceInfo/capacitor.ts';
 import { createCapacitorBackButtonSource } from './backButton/capacitor.ts';
 import { createCapacitorClipboard } from './clipboard/capacitor.ts';
 import { createCapacitorSecureScreen } from './secureScreen/capacitor.ts';
+import { createCapacitorExternalLinks } from './externalLinks/capacitor.ts';
 import { createCapacitorLocalNotifications } from './localNotifications/capacitor.ts';
+import { createCapacitorAppLifecycleSource } from './appLifecycle/capacitor.ts';
 
 /** The platform of the app on Android, through the Capacitor plugins. */
 export function createCapacitorPlatform(): Platform {
@@ -30,6 +32,8 @@ export function createCapacitorPlatform(): Platform {
     backButton: createCapacitorBackButtonSource(),
     clipboard: createCapacitorClipboard(),
     secureScreen: createCapacitorSecureScreen(),
+    externalLinks: createCapacitorExternalLinks(),
     localNotifications: createCapacitorLocalNotifications(),
+    appLifecycle: createCapacitorAppLifecycleSource(),
   } satisfies Platform;
 }

@@ -14,7 +14,9 @@ import { MemoryDeviceInfo } from './deviceInfo/memory.ts';
 import { MemoryBackButtonSource } from './backButton/memory.ts';
 import { MemoryClipboard } from './clipboard/memory.ts';
 import { MemorySecureScreen } from './secureScreen/memory.ts';
+import { MemoryExternalLinks } from './externalLinks/memory.ts';
 import { MemoryLocalNotifications } from './localNotifications/memory.ts';
+import { MemoryAppLifecycleSource } from './appLifecycle/memory.ts';
 
 /** The in-memory platform with its fakes typed as themselves, for tests to drive. */
 export interface MemoryPlatform extends Platform {
@@ -32,7 +34,9 @@ export interface MemoryPlatform extends Platform {
   readonly backButton: MemoryBackButtonSource;
   readonly clipboard: MemoryClipboard;
   readonly secureScreen: MemorySecureScreen;
+  readonly externalLinks: MemoryExternalLinks;
   readonly localNotifications: MemoryLocalNotifications;
+  readonly appLifecycle: MemoryAppLifecycleSource;
 }
 
 export interface MemoryPlatformOptions {
@@ -62,6 +66,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     backButton: new MemoryBackButtonSource(),
     clipboard: new MemoryClipboard(),
     secureScreen: new MemorySecureScreen(),
+    externalLinks: new MemoryExternalLinks(),
     localNotifications: new MemoryLocalNotifications(),
+    appLifecycle: new MemoryAppLifecycleSource(),
   } satisfies MemoryPlatform;
 }

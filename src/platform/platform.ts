@@ -11,7 +11,9 @@ import type { DeviceInfo } from './deviceInfo/types.ts';
 import type { BackButtonSource } from './backButton/types.ts';
 import type { ClipboardService } from './clipboard/types.ts';
 import type { SecureScreen } from './secureScreen/types.ts';
+import type { ExternalLinks } from './externalLinks/types.ts';
 import type { LocalNotificationsPlatform } from './localNotifications/types.ts';
+import type { AppLifecycleSource } from './appLifecycle/types.ts';
 
 /**
  * The platform services the app runs on. Later services (clipboard, notifications, scanner…)
@@ -34,8 +36,12 @@ export interface Platform {
   readonly clipboard: ClipboardService;
   /** The window's secure flag (screenshots, recordings and the app switcher's preview). */
   readonly secureScreen: SecureScreen;
+  /** Opens links ("mailto:", web pages) in the system's app for them. */
+  readonly externalLinks: ExternalLinks;
   /** Local system notifications on the app's one channel. */
   readonly localNotifications: LocalNotificationsPlatform;
+  /** The app's moves between the foreground and the background. */
+  readonly appLifecycle: AppLifecycleSource;
 }
 
 let current: Platform | undefined;

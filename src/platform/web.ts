@@ -12,7 +12,9 @@ import { createWebDeviceInfo } from './deviceInfo/web.ts';
 import { createWebBackButtonSource } from './backButton/web.ts';
 import { createWebClipboard } from './clipboard/web.ts';
 import { createWebSecureScreen } from './secureScreen/web.ts';
+import { createWebExternalLinks } from './externalLinks/web.ts';
 import { createWebLocalNotifications } from './localNotifications/web.ts';
+import { createWebAppLifecycleSource } from './appLifecycle/web.ts';
 
 /** The platform of the app in a browser. */
 export function createWebPlatform(): Platform {
@@ -30,6 +32,8 @@ export function createWebPlatform(): Platform {
     backButton: createWebBackButtonSource(),
     clipboard: createWebClipboard(),
     secureScreen: createWebSecureScreen(),
+    externalLinks: createWebExternalLinks(),
     localNotifications: createWebLocalNotifications(),
+    appLifecycle: createWebAppLifecycleSource(),
   } satisfies Platform;
 }

@@ -59,7 +59,7 @@ describe('TokenProvider load', () => {
     const log = vi.spyOn(console, 'log');
     const provider = new TokenProvider(createMemoryPreferences(backend), fakePrices());
     await provider.loaded;
-    expect(provider.tokens).toEqual([]);
+    expect([provider.tokens, provider.hasLoadFailed]).toEqual([[], true]);
     expect(log.mock.calls.some(([line]) => String(line).startsWith('Error loading tokens: '))).toBe(true);
     await expect(provider.addToken(DAI)).rejects.toThrow(/could not be read/);
     expect(provider.tokens).toEqual([]);

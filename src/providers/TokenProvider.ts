@@ -48,6 +48,11 @@ export class TokenProvider extends ChangeNotifier {
     this.loaded = this._loadTokens();
   }
 
+  /** Whether the stored list could not be read in this run (the list is then empty and nothing is saved). */
+  get hasLoadFailed(): boolean {
+    return this.loadFailed;
+  }
+
   /** Whether a token with the same symbol (exact text) is in the list. */
   isTokenAdded(token: Crypto): boolean {
     return this.tokens.some((t) => t.symbol === token.symbol);

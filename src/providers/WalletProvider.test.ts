@@ -406,11 +406,22 @@ describe('WalletProvider failures never lose a wallet or its secrets', () => {
     expect(stateOf(await start())).toMatchObject({ hd: ['Existing'], selectedHD: 'Existing' });
   });
 
-  it('a failing list write brings a removed single-key wallet back and keeps its secrets', async () => {
+  it('a failing list write makes a single-key rename fail, as an HD one does, and the stored name stays', async () => {
+    const { provider } = await withExistingWallets();
+    const simple = provider.wallets[0]!;
+    const renamed = Wallet.fromJson({ ...simple.toJson(), name: 'Renamed' });
+    faultyPrefs.failNextWrites(1);
+    await expect(provider.updateWallet(renamed)).rejects.toThrow('injected');
+    expect(provider.wallets).toEqual([simple]);
+    expect(provider.selectedWallet).toBe(simple);
+    expect((await start()).wallets.map((w) => w.name)).toEqual(['Simple']);
+  });
+
+  it('a failing list write makes a single-key removal fail, as an HD one does, and brings the wallet back with its secrets', async () => {
     const { provider } = await withExistingWallets();
     const simple = provider.wallets[0]!;
     faultyPrefs.failNextWrites(1);
-    await provider.removeWallet(simple.id);
+    await expect(provider.removeWallet(simple.id)).rejects.toThrow('injected');
     expect(provider.wallets).toEqual([simple]);
     expect(provider.selectedWallet).toBe(simple);
     expect(printed.some((line) => line.startsWith('Erreur lors de la suppression du portefeuille : '))).toBe(true);

@@ -5,6 +5,8 @@ import type { Clock } from '../platform/clock/types.ts';
 import { errorText } from '../errors/textForms.ts';
 import { print } from '../utils/print.ts';
 import { getWatchedTargets, type WalletSelection } from './monitor/watchedTargets.ts';
+import { createExplorerTransactionFeed } from './monitor/explorerTransactionFeed.ts';
+import { TransactionService } from './TransactionService.ts';
 import {
   buildTransactionNotification, TRANSACTION_CHANNEL, type MonitoredTransaction,
 } from './monitor/transactionNotification.ts';
@@ -50,19 +52,13 @@ export class PushNotificationService {
 
   private constructor(private readonly deps: PushNotificationDependencies) {}
 
-  /** The process-wide instance over the platform; its feed is set by the start-up that wires it. */
+  /** The process-wide instance over the platform and the public explorers. */
   static get instance(): PushNotificationService {
-    if (!PushNotificationService._instance) throw new Error('PushNotificationService is not configured');
-    return PushNotificationService._instance;
-  }
-
-  /** Makes the process-wide instance with the given feed factory (once; later calls keep the first). */
-  static configure(createFeed: () => TransactionFeed): PushNotificationService {
     return (PushNotificationService._instance ??= new PushNotificationService({
       notifications: () => getPlatform().localNotifications,
       preferences: () => getPlatform().preferences,
       clock: () => getPlatform().clock,
-      createFeed,
+      createFeed: () => createExplorerTransactionFeed(new TransactionService()),
     }));
   }
 

@@ -1,4 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startCoinGeckoFake } from '../../test/fakes/coinGeckoFake.ts';
+import { startTickerStreamFake } from '../../test/fakes/exchangeTickerFake.ts';
+import { createFetchHttpClient } from '../../test/fakes/fetchHttpClient.ts';
+import { createBrowserWebSocketFactory } from '../platform/webSocket/web.ts';
 import type { HttpRequest } from '../platform/http/types.ts';
 import { createMemoryPlatform } from '../platform/memory.ts';
 import type { MemoryPlatform } from '../platform/memory.ts';
@@ -191,5 +195,49 @@ describe('RealtimePriceProvider', () => {
     expect(listener).toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(30_000);
     expect([provider.isBitcoinLive, provider.getCachedPrice('BTC')]).toEqual([false, 65000]);
+  });
+});
+
+describe('RealtimePriceProvider after the service stops', () => {
+  it('keeps the last streamed price, is no longer live, and still reads prices', async () => {
+    const provider = new RealtimePriceProvider(service);
+    provider.streamPrice();
+    await Promise.resolve();
+    platform.webSocket.last!.receive('{"c":"65200"}');
+    service.dispose();
+    expect([provider.isBitcoinLive, provider.getCachedPrice('BTC')]).toEqual([false, 65200]);
+    expect(await provider.getPrices(['eth'])).toEqual(new Map([['ETH', 3200]]));
+  });
+});
+
+describe('RealtimePriceService over a real socket', () => {
+  it('streams from the ticker stream fake, then polls the CoinGecko fake once the server closes', async () => {
+    vi.useRealTimers();
+    const [stream, gecko] = await Promise.all([startTickerStreamFake(), startCoinGeckoFake({ prices: { bitcoin: 61000 } })]);
+    const live = new RealtimePriceService({
+      http: createFetchHttpClient(), webSocket: createBrowserWebSocketFactory(), now: () => Date.now(),
+      apis: () => ({ coingeckoApiBase: gecko.url, binanceApiBase: 'http://127.0.0.1:1/api/v3', binanceStreamBase: stream.url }),
+    });
+    try {
+      const prices: number[] = [];
+      live.streamPrice().listen((p) => prices.push(p));
+      await stream.waitForClients(1);
+      stream.pushRaw('{"c":"0"}');
+      stream.pushPrice('64000.5');
+      await vi.waitFor(() => expect(prices).toEqual([64000.5]));
+      expect(stream.connectedPaths).toEqual(['/ws/btcusdt@ticker']);
+
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      stream.closeAll();
+      await vi.waitFor(() => expect(live.bitcoinFeed).toBe('polling'));
+      expect(vi.getTimerCount()).toBe(1);
+      vi.advanceTimersByTime(30_000);
+      await vi.waitFor(() => expect(prices).toEqual([64000.5, 61000]));
+      expect(gecko.askedIds()).toEqual([['bitcoin']]);
+    } finally {
+      live.dispose();
+      vi.useRealTimers();
+      await Promise.all([stream.stop(), gecko.stop()]);
+    }
   });
 });

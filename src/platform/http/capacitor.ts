@@ -14,18 +14,21 @@ function toHeaderRecord(headers: Readonly<Record<string, string>> | undefined): 
   return record;
 }
 
+/** The part of the native HTTP plugin the client uses (a fake one in tests). */
+export type NativeHttp = Pick<typeof CapacitorHttp, 'request'>;
+
 /**
  * The device's HTTP client over the native HTTP layer (so browser CORS rules do not apply).
  * The native layer parses JSON answers itself; the body is handed back as text.
  */
-export function createCapacitorHttpClient(): HttpClient {
+export function createCapacitorHttpClient(nativeHttp: NativeHttp = CapacitorHttp): HttpClient {
   let closed = false;
   return {
     async send(request: HttpRequest): Promise<HttpResponse> {
       if (closed) throw new HttpNetworkError(request.url, { cause: new Error('HTTP client is closed') });
       const { timeoutMs } = request;
       let timer: ReturnType<typeof setTimeout> | undefined;
-      const native = CapacitorHttp.request({
+      const native = nativeHttp.request({
         url: request.url,
         method: request.method,
         headers: { ...request.headers },

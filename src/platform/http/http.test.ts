@@ -6,6 +6,7 @@ import { HttpNetworkError, HttpTimeoutError } from './types.ts';
 import type { HttpClient } from './types.ts';
 import { createWebHttpClient } from './web.ts';
 import { MemoryHttp } from './memory.ts';
+import { createCapacitorHttpClient, type NativeHttp } from './capacitor.ts';
 import { refusedUrl } from '../../../test/fakes/ports.ts';
 
 /** One implementation under test: a client and the URLs of the shared scenarios. */
@@ -64,7 +65,34 @@ const memory: Harness = {
   refused: async () => 'http://refused/ok',
 };
 
-describe.each([web, memory])('HTTP client: $name', (impl) => {
+/**
+ * The native HTTP plugin as its Android side behaves, over fetch: the answer's body as text,
+ * headers as sent by the server, and a failed connection or a native time-out as a rejection.
+ */
+const fakeNativeHttp: NativeHttp = {
+  async request(options) {
+    const timeoutMs = options.readTimeout;
+    const response = await fetch(options.url, {
+      method: options.method,
+      headers: options.headers,
+      body: options.data as string | undefined,
+      signal: timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs + 50),
+    }).catch((error: unknown) => {
+      throw new Error(error instanceof DOMException && error.name === 'TimeoutError' ? 'Read timed out' : 'Failed to connect');
+    });
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, name) => (headers[name] = value));
+    return { status: response.status, headers, data: await response.text(), url: response.url };
+  },
+};
+const capacitor: Harness = {
+  name: 'capacitor (fake native plugin)',
+  client: () => createCapacitorHttpClient(fakeNativeHttp),
+  url: web.url,
+  refused: web.refused,
+};
+
+describe.each([web, memory, capacitor])('HTTP client: $name', (impl) => {
   it('returns a 200 answer with its body and lower-case headers', async () => {
     const response = await impl.client().send({ method: 'GET', url: impl.url('/ok'), timeoutMs: 5000 });
     expect(response.status).toBe(200);

@@ -6,18 +6,23 @@ function namespaced(options: SecureStoreOptions, key: string): string {
   return `${options}:${key}`;
 }
 
+/** The part of the secure-storage plugin the store uses (a fake one in tests). */
+export type SecureStoragePlugin = Pick<typeof SecureStorage, 'getItem' | 'setItem' | 'removeItem' | 'keys'>;
+
 /** The device's secure store: the Android keystore through the secure-storage plugin. */
 export class CapacitorSecureStore implements SecureStore {
+  constructor(private readonly plugin: SecureStoragePlugin = SecureStorage) {}
+
   async read(key: string, options: SecureStoreOptions = 'default'): Promise<string | null> {
-    return SecureStorage.getItem(namespaced(options, key));
+    return this.plugin.getItem(namespaced(options, key));
   }
 
   async write(key: string, value: string, options: SecureStoreOptions = 'default'): Promise<void> {
-    await SecureStorage.setItem(namespaced(options, key), value);
+    await this.plugin.setItem(namespaced(options, key), value);
   }
 
   async delete(key: string, options: SecureStoreOptions = 'default'): Promise<void> {
-    await SecureStorage.removeItem(namespaced(options, key));
+    await this.plugin.removeItem(namespaced(options, key));
   }
 
   async containsKey(key: string, options: SecureStoreOptions = 'default'): Promise<boolean> {
@@ -26,7 +31,7 @@ export class CapacitorSecureStore implements SecureStore {
 
   async keys(options: SecureStoreOptions = 'default'): Promise<string[]> {
     const prefix = namespaced(options, '');
-    return (await SecureStorage.keys())
+    return (await this.plugin.keys())
       .filter((name) => name.startsWith(prefix))
       .map((name) => name.slice(prefix.length));
   }

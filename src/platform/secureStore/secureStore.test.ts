@@ -5,6 +5,7 @@ import { MemorySecureStore, createMemorySecureBacking } from './memory.ts';
 import type { MemorySecureBacking } from './memory.ts';
 import { WEB_SECURE_STORE_DATABASE, WebSecureStore } from './web.ts';
 import { SecureStoreError } from './SecureStoreError.ts';
+import { CapacitorSecureStore, type SecureStoragePlugin } from './capacitor.ts';
 import { InjectedFailure } from '../InjectedFailure.ts';
 
 interface Harness<Backing> {
@@ -13,9 +14,28 @@ interface Harness<Backing> {
   open(backing: Backing): SecureStore;
 }
 
+/** The secure-storage plugin as its native side behaves: one flat map of texts, null for a missing key. */
+function createFakeSecureStoragePlugin(items: Map<string, string>): SecureStoragePlugin {
+  return {
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => {
+      items.set(key, value);
+    },
+    removeItem: async (key) => {
+      items.delete(key);
+    },
+    keys: async () => [...items.keys()],
+  };
+}
+
 const harnesses = [
   { name: 'memory', createBacking: createMemorySecureBacking, open: (b: MemorySecureBacking) => new MemorySecureStore(b) },
   { name: 'web (IndexedDB + AES-GCM)', createBacking: () => new IDBFactory(), open: (f: IDBFactory) => new WebSecureStore(f) },
+  {
+    name: 'capacitor (fake plugin)',
+    createBacking: () => new Map<string, string>(),
+    open: (items: Map<string, string>) => new CapacitorSecureStore(createFakeSecureStoragePlugin(items)),
+  },
 ] as Harness<unknown>[];
 
 describe.each(harnesses)('secure store: $name', (impl) => {
@@ -168,6 +188,14 @@ describe('memory secure store failures', () => {
       outcomes.push(await store.write(key, 'v', set).then(() => 'ok', (e: unknown) => (e instanceof InjectedFailure ? 'fail' : 'other')));
     }
     expect(outcomes).toEqual(expected);
+  });
+
+  it('a landing write failure stores the value and still fails; a key test picks the keys', async () => {
+    const store = new MemorySecureStore();
+    store.failOn({ op: 'write', key: (key) => key.endsWith('_b'), landing: true });
+    await store.write('k_a', 'a');
+    await expect(store.write('k_b', 'b')).rejects.toBeInstanceOf(InjectedFailure);
+    expect([await store.read('k_a'), await store.read('k_b')]).toEqual(['a', 'b']);
   });
 
   it('fails a chosen read with the given error, then reads again', async () => {

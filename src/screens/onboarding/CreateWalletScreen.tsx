@@ -4,8 +4,9 @@ import { NoticeBox } from '../../widgets/NoticeBox.tsx';
 import { ScrollingPage } from '../../widgets/ScrollingPage.tsx';
 import { handBackResult } from './handBackResult.ts';
 import { SecretPhraseWalletScreen } from './SecretPhraseWalletScreen.tsx';
+import { ZiptoWalletScreen } from './ZiptoWalletScreen.tsx';
 
-/** The choice between a recovery-phrase wallet and a quick wallet. The quick wallet is not available yet. */
+/** The choice between a recovery-phrase wallet and a quick wallet; both hand back what their pages close with. */
 export function CreateWalletScreen() {
   const navigator = useNavigator();
   const isMounted = usePageMounted();
@@ -21,8 +22,8 @@ export function CreateWalletScreen() {
           onClick={() => void navigator.push(() => <SecretPhraseWalletScreen />).then((r) => handBackResult(r, page))}>
           Phrase secrète
         </Button>
-        {/* The quick-wallet screen joins later; until then its entry is shown disabled. */}
-        <Button variant="outlined" size="large" fullWidth disabled>
+        <Button variant="outlined" size="large" fullWidth
+          onClick={() => void navigator.push(() => <ZiptoWalletScreen />).then((r) => handBackResult(r, page))}>
           Portefeuille zipto
         </Button>
       </Stack>

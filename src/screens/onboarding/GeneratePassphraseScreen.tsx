@@ -10,7 +10,7 @@ import { PassphraseField } from '../../widgets/PassphraseField.tsx';
 import { PhraseWordGrid } from '../../widgets/PhraseWordGrid.tsx';
 import { ScrollingPage } from '../../widgets/ScrollingPage.tsx';
 import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
-import { copyTextToClipboard } from '../common/copyTextToClipboard.ts';
+import { copySecretText } from '../common/copySecretText.ts';
 import { GeneratePassphraseScreenState } from './generatePassphraseScreenState.ts';
 import { SelectNetworksScreen } from './SelectNetworksScreen.tsx';
 import { useSecureScreen } from '../common/useSecureScreen.ts';
@@ -30,7 +30,7 @@ export function GeneratePassphraseScreen({ walletName, mnemonic }: GeneratePassp
     mnemonic,
     isMounted,
     close: (result) => navigator.pop(result),
-    copyToClipboard: copyTextToClipboard,
+    copyToClipboard: copySecretText,
     showSnackBar: (message) => showSnackBar({ message, severity: 'success' }),
     openSelectNetworks: (name, phrase, passphrase) =>
       navigator.push(() => <SelectNetworksScreen walletName={name} mnemonic={phrase} passphrase={passphrase} />),

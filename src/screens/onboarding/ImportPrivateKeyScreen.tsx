@@ -36,6 +36,8 @@ export function ImportPrivateKeyScreen() {
         minRows={3}
         value={state.privateKey}
         onChange={(event) => state.setPrivateKey(event.target.value)}
+        error={state.errorText !== null}
+        helperText={state.errorText ?? undefined}
         fullWidth
         autoComplete="off"
         slotProps={{ htmlInput: { 'data-testid': 'import-key-field', spellCheck: false, autoCapitalize: 'none' } }}

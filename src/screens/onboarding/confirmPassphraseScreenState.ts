@@ -68,7 +68,7 @@ export class ConfirmPassphraseScreenState extends ChangeNotifier {
   }
 
   /**
-   * `_confirmPassphrase`: on a mismatch shows the error line; otherwise runs the creation on the
+   * On a mismatch shows the error line; otherwise runs the creation on the
    * loading page with the received values, unchanged, and on success leaves the hub as the only
    * page. A press while a creation runs is ignored.
    */

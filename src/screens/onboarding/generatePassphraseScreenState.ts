@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
+import { SECRET_CLEARED_NOTE } from '../../services/clipboard/copySecretToClipboard.ts';
 import { print } from '../../utils/print.ts';
 import type { HandBackPage } from './handBackResult.ts';
 import { NextStepOpener } from './NextStepOpener.ts';
@@ -9,7 +10,7 @@ export const PHRASE_COPIED_TEXT = 'Phrase copiée dans le presse-papiers';
 export interface GeneratePassphraseDependencies extends HandBackPage {
   readonly walletName: string;
   readonly mnemonic: string;
-  /** Puts a text on the system clipboard. */
+  /** Puts a secret on the system clipboard (marked sensitive, cleared about 60 seconds later). */
   readonly copyToClipboard: (text: string) => Promise<void>;
   readonly showSnackBar: (message: string) => void;
   /** Opens the networks step; resolves with the value its page closed with. */
@@ -63,7 +64,7 @@ export class GeneratePassphraseScreenState extends ChangeNotifier {
     return this.revealed && this.understood;
   }
 
-  /** Puts the whole phrase on the clipboard, then confirms it with a snack bar. */
+  /** Puts the whole phrase on the clipboard as a secret, then confirms it with a snack bar that says when it is cleared. */
   async copyPhrase(): Promise<void> {
     try {
       await this.deps.copyToClipboard(this.deps.mnemonic);
@@ -72,7 +73,7 @@ export class GeneratePassphraseScreenState extends ChangeNotifier {
       print(`[GeneratePassphraseScreen] Copy failed: ${(error as { name?: string } | null)?.name ?? 'Error'}`);
       return;
     }
-    if (this.deps.isMounted()) this.deps.showSnackBar(PHRASE_COPIED_TEXT);
+    if (this.deps.isMounted()) this.deps.showSnackBar(`${PHRASE_COPIED_TEXT}. ${SECRET_CLEARED_NOTE}`);
   }
 
   /** Opens the networks step with the name, the phrase and the passphrase as typed, and hands back its result. */

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
+import { ImportFormState } from './ImportFormState.ts';
 import type { HDWalletCreator } from './confirmPassphraseScreenState.ts';
 import type { RunLoadingPage } from './RunLoadingPage.ts';
 
@@ -26,14 +26,12 @@ export interface ImportMnemonicDependencies {
 }
 
 /** The recovery-phrase import: the form, its checks and the import. */
-export class ImportMnemonicScreenState extends ChangeNotifier {
+export class ImportMnemonicScreenState extends ImportFormState {
   phrase = '';
-  walletName = '';
   passphrase = '';
   passphraseVisible = false;
   errorText: string | null = null;
   hasText = false;
-  acknowledged = false;
   private importing = false;
 
   constructor(private readonly deps: ImportMnemonicDependencies) {
@@ -51,11 +49,6 @@ export class ImportMnemonicScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setWalletName(text: string): void {
-    this.walletName = text;
-    this.notifyListeners();
-  }
-
   setPassphrase(text: string): void {
     this.passphrase = text;
     this.notifyListeners();
@@ -66,18 +59,12 @@ export class ImportMnemonicScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The check box; a cleared value counts as false. */
-  setAcknowledged(value: boolean | null | undefined): void {
-    this.acknowledged = value === true;
-    this.notifyListeners();
-  }
-
   get canImport(): boolean {
     return this.hasText && this.acknowledged;
   }
 
   /**
-   * `_importWallet`: checks the trimmed phrase, then creates the HD wallet on the loading page
+   * Checks the trimmed phrase, then creates the HD wallet on the loading page
    * and, on success, leaves the hub as the only page. The name and passphrase are read when the
    * task runs; the passphrase is used exactly as typed, as the creation wizard does, so a wallet
    * made with a passphrase that has blanks at its ends can be restored here.

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InvalidPrivateKeyError } from '../../providers/wallet/walletProviderErrors.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
 import { installPlatform } from '../../platform/platform.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
-import { ImportPrivateKeyScreenState } from './importPrivateKeyScreenState.ts';
+import { ImportPrivateKeyScreenState, INVALID_KEY_TEXT } from './importPrivateKeyScreenState.ts';
 import { createInlineLoadingPage } from '../common/testing/createInlineLoadingPage.ts';
 
 // secp256k1 private key 1: its Ethereum address is the well-known 0x7E5F…5Bdf.
@@ -54,7 +53,7 @@ describe('ImportPrivateKeyScreenState', () => {
   });
 
   it.each([
-    ['a name of blanks stays blanks', '  ', '  '],
+    ['a name of blanks takes the default name', '  ', 'Portefeuille importé'],
     ['a name is taken as typed', ' Clé ', ' Clé '],
   ])('%s', async (_label, name, expected) => {
     const { state } = makeState();
@@ -71,18 +70,20 @@ describe('ImportPrivateKeyScreenState', () => {
     ['zero', '0'.repeat(64)],
     ['the curve order', CURVE_ORDER],
     ['an inner blank', `${KEY_ONE.slice(0, 10)} ${KEY_ONE.slice(10)}`],
-  ])('refuses a key that is %s: the loading page shows the error and nothing is stored', async (_label, typed) => {
+  ])('refuses a key that is %s on the form: the field shows the error, no loading page, nothing stored', async (_label, typed) => {
     const { state, returnToFirstPage, loading } = makeState();
     state.setPrivateKey(typed);
     await state.importWallet();
     expect(returnToFirstPage).not.toHaveBeenCalled();
-    expect(loading.errors).toHaveLength(1);
-    expect(loading.errors[0]).toBeInstanceOf(InvalidPrivateKeyError);
-    expect(String(loading.errors[0])).not.toContain(typed.trim());
+    expect(loading.titles).toEqual([]);
+    expect(state.errorText).toBe(INVALID_KEY_TEXT);
+    expect(state.errorText).not.toContain(typed.trim());
     expect(provider.wallets).toEqual([]);
     expect(storedSecrets()).toEqual([]);
     expect(platform.preferences.getStringList('wallets_list') ?? []).toEqual([]);
     expect(state.privateKey).toBe(typed);
+    state.setPrivateKey(KEY_ONE);
+    expect(state.errorText).toBeNull();
   });
 
   it.each([

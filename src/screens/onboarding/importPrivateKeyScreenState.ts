@@ -1,13 +1,15 @@
-import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
+import { ImportFormState } from './ImportFormState.ts';
 import { Wallet } from '../../models/Wallet.ts';
 import { InvalidPrivateKeyError } from '../../providers/wallet/walletProviderErrors.ts';
 import { isValidPrivateKeyHex } from '../../utils/isValidPrivateKeyHex.ts';
 import { toChecksumAddress } from '../../utils/address/toChecksumAddress.ts';
 import type { RunLoadingPage } from './RunLoadingPage.ts';
+import { toImportedWalletName } from './createKeylessWallet.ts';
 
 export const KEY_IMPORT_TITLE = 'Importation du portefeuille';
 export const KEY_IMPORT_SUBTITLE = 'Nous importons votre clé privée et créons votre portefeuille sécurisé.';
 export const DEFAULT_KEY_WALLET_NAME = 'Portefeuille importé';
+export const INVALID_KEY_TEXT = 'Clé privée invalide : entrez 64 chiffres hexadécimaux, avec ou sans "0x".';
 
 /** The part of `WalletProvider` the key import calls. */
 export interface PrivateKeyImporter {
@@ -29,7 +31,7 @@ export interface ImportPrivateKeyDependencies {
 
 /**
  * Builds the single-key wallet of an imported key: a new id, the name as typed (the default when
- * empty), the trimmed key as typed and its EIP-55 address as `ethAddress`; nothing else. Throws
+ * empty or only blanks), the trimmed key as typed and its EIP-55 address as `ethAddress`; nothing else. Throws
  * `InvalidPrivateKeyError` for a key that is not 64 hex digits (with or without "0x") of a valid
  * secp256k1 key, so a typo never becomes a short, guessable key.
  */
@@ -40,7 +42,7 @@ export async function createImportedKeyWallet(
   const address = toChecksumAddress(String(await provider.getPublicKey(keyText)));
   return new Wallet({
     id: null,
-    name: walletName === '' ? DEFAULT_KEY_WALLET_NAME : walletName,
+    name: toImportedWalletName(walletName, DEFAULT_KEY_WALLET_NAME),
     secretPhrase: '',
     privateKey: keyText,
     btcAddress: '',
@@ -56,11 +58,11 @@ export async function createImportedKeyWallet(
 }
 
 /** The private-key import: the form and the import. */
-export class ImportPrivateKeyScreenState extends ChangeNotifier {
+export class ImportPrivateKeyScreenState extends ImportFormState {
   privateKey = '';
-  walletName = '';
   hasText = false;
-  acknowledged = false;
+  /** Shown under the key field; cleared when the key changes. */
+  errorText: string | null = null;
   private importing = false;
 
   constructor(private readonly deps: ImportPrivateKeyDependencies) {
@@ -70,17 +72,7 @@ export class ImportPrivateKeyScreenState extends ChangeNotifier {
   setPrivateKey(text: string): void {
     this.privateKey = text;
     this.hasText = text.trim().length > 0;
-    this.notifyListeners();
-  }
-
-  setWalletName(text: string): void {
-    this.walletName = text;
-    this.notifyListeners();
-  }
-
-  /** The check box; a cleared value counts as false. */
-  setAcknowledged(value: boolean | null | undefined): void {
-    this.acknowledged = value === true;
+    this.errorText = null;
     this.notifyListeners();
   }
 
@@ -89,13 +81,19 @@ export class ImportPrivateKeyScreenState extends ChangeNotifier {
   }
 
   /**
-   * `_importWallet`: on the loading page, checks the trimmed key, builds the wallet, adds it (the
-   * provider stores, completes and selects it) and makes it the wallet the screens use; on success
-   * closes every page above the first. A refused key fails the task, so nothing is stored.
+   * Checks the trimmed key on the form (a refused key is shown under the field and nothing
+   * opens); then, on the loading page, builds the wallet, adds it (the provider stores, completes
+   * and selects it) and makes it the wallet the screens use; on success closes every page above
+   * the first.
    */
   async importWallet(): Promise<void> {
     if (this.importing || !this.canImport) return;
     const keyText = this.privateKey.trim();
+    if (!isValidPrivateKeyHex(keyText)) {
+      this.errorText = INVALID_KEY_TEXT;
+      this.notifyListeners();
+      return;
+    }
     this.importing = true;
     try {
       const completed = await this.deps.runLoadingPage(KEY_IMPORT_TITLE, KEY_IMPORT_SUBTITLE, async () => {

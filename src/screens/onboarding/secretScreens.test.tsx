@@ -14,6 +14,9 @@ import { ConfirmPassphraseScreen } from './ConfirmPassphraseScreen.tsx';
 import { GeneratePassphraseScreen } from './GeneratePassphraseScreen.tsx';
 import { ImportMnemonicScreen } from './ImportMnemonicScreen.tsx';
 import { ImportPrivateKeyScreen } from './ImportPrivateKeyScreen.tsx';
+import { ImportKeystoreScreen } from './ImportKeystoreScreen.tsx';
+import { WalletDetailsScreen } from '../wallets/WalletDetailsScreen.tsx';
+import { SecurityServiceProvider } from '../../providers/SecurityServiceProvider.ts';
 import { SelectNetworksScreen } from './SelectNetworksScreen.tsx';
 
 // A phrase from the BIP-39 test vectors; nothing here derives from it.
@@ -26,6 +29,8 @@ const SECRET_SCREENS: ReadonlyArray<readonly [string, () => ReactNode]> = [
   )],
   ['phrase import', () => <ImportMnemonicScreen />],
   ['private-key import', () => <ImportPrivateKeyScreen />],
+  ['keystore import', () => <ImportKeystoreScreen />],
+  ['wallet details', () => <WalletDetailsScreen />],
 ];
 
 let platform: MemoryPlatform;
@@ -76,7 +81,7 @@ const flagCalls = async () => {
 
 function renderApp() {
   render(
-    <MultiProvider providers={[provide(WalletProvider, () => new WalletProvider())]}>
+    <MultiProvider providers={[provide(WalletProvider, () => new WalletProvider()), provide(SecurityServiceProvider, () => new SecurityServiceProvider())]}>
       <AppNavigator home={() => <Home />} backButtonSource={backButton} />
     </MultiProvider>,
   );

@@ -21,7 +21,7 @@ const NETWORK_LABELS: Readonly<Record<string, string>> = Object.freeze({
   avalanche: 'Avalanche',
 });
 
-/** `_formatNetworkName`: the chip label of a network identifier (compared lower-cased); upper-cased when it has none. */
+/** The chip label of a network identifier (compared lower-cased); upper-cased when it has none. */
 export function formatNetworkName(identifier: string): string {
   const key = identifier.toLowerCase();
   return Object.hasOwn(NETWORK_LABELS, key) ? NETWORK_LABELS[key]! : identifier.toUpperCase();
@@ -41,7 +41,7 @@ export interface SelectNetworksDependencies extends HandBackPage {
 /** The third wizard step: the choice of networks, every offered one selected at start. */
 export class SelectNetworksScreenState extends ChangeNotifier {
   readonly offeredNetworks: readonly string[] = WIZARD_NETWORKS;
-  /** `_selectedNetworks`: in selection order (one deselected and selected again comes last). */
+  /** The selected networks in selection order (one deselected and selected again comes last). */
   selectedNetworks: string[] = [...WIZARD_NETWORKS];
   private readonly nextStep = new NextStepOpener();
 

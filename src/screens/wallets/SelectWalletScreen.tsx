@@ -19,10 +19,12 @@ import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
 import { WalletListCard } from '../../widgets/WalletListCard.tsx';
 import { AddWalletScreen } from '../onboarding/AddWalletScreen.tsx';
-import { HomeScreen } from '../hub/HomeScreen.tsx';
 import { PreferencesScreen } from '../settings/PreferencesScreen.tsx';
+import { EditWalletScreen } from './EditWalletScreen.tsx';
+import { SyncExtensionScreen } from './SyncExtensionScreen.tsx';
+import { WalletDetailsScreen } from './WalletDetailsScreen.tsx';
 import {
-  getDeleteDialogTitle, getHDWalletSubtitle, getLegacyWalletLines, HD_SECTION_TITLE, LEGACY_SECTION_TITLE,
+  canRenameTo, getDeleteDialogTitle, getHDWalletSubtitle, getLegacyWalletLines, HD_SECTION_TITLE, LEGACY_SECTION_TITLE,
   NO_WALLET_TEXT, SelectWalletScreenState, type ListedWallet,
 } from './selectWalletScreenState.ts';
 
@@ -77,7 +79,7 @@ function RenameDialog({ initialName, close }: { readonly initialName: string; re
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>Annuler</Button>
-        <Button onClick={() => close(name)}>Renommer</Button>
+        <Button disabled={!canRenameTo(name)} onClick={() => close(name)}>Renommer</Button>
       </DialogActions>
     </>
   );
@@ -99,9 +101,8 @@ function showOptionsSheet(entries: readonly SheetChoice[]): Promise<SheetChoice 
           );
         }
         const label = entry === 'edit' ? 'Modifier' : 'Renommer';
-        // The edit screen of single-key wallets joins later; its entry is shown disabled until then.
         return (
-          <ListItemButton key={entry} disabled={entry === 'edit'} onClick={() => close(entry)}>
+          <ListItemButton key={entry} onClick={() => close(entry)}>
             <ListItemIcon><EditIcon /></ListItemIcon>
             <ListItemText primary={label} />
           </ListItemButton>
@@ -135,7 +136,7 @@ export function SelectWalletScreen(_props: { readonly isFromSwap?: boolean }) {
       </>
     )),
     openAddWallet: () => navigator.push(() => <AddWalletScreen />),
-    replaceWithHome: () => void navigator.pushReplacement(() => <HomeScreen />),
+    returnToHub: () => navigator.popUntilFirst(),
     showError: (message) => showSnackBar({ message, severity: 'error' }),
   }));
 
@@ -145,6 +146,7 @@ export function SelectWalletScreen(_props: { readonly isFromSwap?: boolean }) {
   const openLegacyOptions = async (wallet: Wallet) => {
     const choice = await showOptionsSheet(['delete', 'edit']);
     if (choice === 'delete') await showDeleteConfirmation(() => state.deleteFromSheet(wallet));
+    if (choice === 'edit') await navigator.push(() => <EditWalletScreen wallet={wallet} />);
   };
   const openHDOptions = async (wallet: WalletAccount) => {
     const choice = await showOptionsSheet(['rename', 'delete']);
@@ -189,6 +191,7 @@ export function SelectWalletScreen(_props: { readonly isFromSwap?: boolean }) {
                 onTap={() => void state.select(wallet)}
                 onLongPress={() => void openHDOptions(wallet)}
                 onDelete={() => void deleteFromCard(wallet)}
+                onInfo={() => void navigator.push(() => <WalletDetailsScreen walletAccount={wallet} />)}
               />
             ))}
             {wallets.length > 0 ? <Typography component="h2" sx={{ fontWeight: 700 }}>{LEGACY_SECTION_TITLE}</Typography> : null}
@@ -201,6 +204,7 @@ export function SelectWalletScreen(_props: { readonly isFromSwap?: boolean }) {
                 onTap={() => void state.select(wallet)}
                 onLongPress={() => void openLegacyOptions(wallet)}
                 onDelete={() => void deleteFromCard(wallet)}
+                onInfo={() => void navigator.push(() => <WalletDetailsScreen wallet={wallet} />)}
               />
             ))}
           </Stack>
@@ -215,8 +219,10 @@ export function SelectWalletScreen(_props: { readonly isFromSwap?: boolean }) {
         >
           Ajouter un portefeuille
         </Button>
-        {/* The extension pairing page joins later; its button is shown disabled until then. */}
-        <Button variant="outlined" fullWidth sx={{ height: 50 }} startIcon={<SyncIcon />} disabled>Synchroniser</Button>
+        <Button variant="outlined" fullWidth sx={{ height: 50 }} startIcon={<SyncIcon />}
+          onClick={() => void navigator.push(() => <SyncExtensionScreen />)}>
+          Synchroniser
+        </Button>
       </Stack>
     </Box>
   );

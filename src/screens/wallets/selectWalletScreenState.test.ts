@@ -46,7 +46,7 @@ function makeState(provider: WalletProvider, overrides: Partial<SelectWalletDepe
     close,
     confirmAddWallet: vi.fn(async () => true),
     openAddWallet: vi.fn(async () => undefined as unknown),
-    replaceWithHome: vi.fn(),
+    returnToHub: vi.fn(),
     showError: vi.fn(),
     ...overrides,
   };
@@ -125,7 +125,7 @@ describe('SelectWalletScreenState', () => {
     expect([...platform.secureStore.backing.default.keys()].filter((key) => key.includes(hd.id) || key.includes(single.id))).toEqual([]);
   });
 
-  it('renames an HD wallet exactly as typed, keeping every other field', async () => {
+  it('renames an HD wallet exactly as typed, keeping every other field; a blank name changes nothing', async () => {
     const { provider, hd } = await startWithBothKinds();
     const { state } = makeState(provider);
     const lastUpdated = hd.lastUpdated;
@@ -133,9 +133,10 @@ describe('SelectWalletScreenState', () => {
     expect(provider.hdWallets[0]?.name).toBe('  Épargne  ');
     expect(provider.selectedHDWallet?.name).toBe('  Épargne  ');
     await state.rename(provider.hdWallets[0]!, '');
+    await state.rename(provider.hdWallets[0]!, ' \t ');
     const restarted = new WalletProvider();
     await restarted.loaded;
-    expect(restarted.hdWallets[0]?.name).toBe('');
+    expect(restarted.hdWallets[0]?.name).toBe('  Épargne  ');
     expect(restarted.hdWallets[0]?.lastUpdated.getTime()).toBe(lastUpdated.getTime());
     expect(restarted.hdWallets[0]?.cryptoAccounts.map((account) => account.address))
       .toEqual(hd.cryptoAccounts.map((account) => account.address));
@@ -171,7 +172,7 @@ describe('SelectWalletScreenState', () => {
       const { state, deps } = makeState(provider, { confirmAddWallet: async () => answer });
       await state.addWallet();
       expect(deps.openAddWallet).not.toHaveBeenCalled();
-      expect(deps.replaceWithHome).not.toHaveBeenCalled();
+      expect(deps.returnToHub).not.toHaveBeenCalled();
     });
 
     it('a returned HD wallet is selected, then a new hub takes the list\'s place', async () => {
@@ -182,7 +183,7 @@ describe('SelectWalletScreenState', () => {
       await state.addWallet();
       expect(provider.selectedHDWallet).toBe(returned);
       expect(provider.hdWallets).toContain(returned);
-      expect(deps.replaceWithHome).toHaveBeenCalledTimes(1);
+      expect(deps.returnToHub).toHaveBeenCalledTimes(1);
     });
 
     it.each([
@@ -192,7 +193,7 @@ describe('SelectWalletScreenState', () => {
       const provider = new WalletProvider();
       const { state, deps } = makeState(provider, { openAddWallet: async () => result, isMounted: () => mounted });
       await state.addWallet();
-      expect(deps.replaceWithHome).not.toHaveBeenCalled();
+      expect(deps.returnToHub).not.toHaveBeenCalled();
     });
   });
 });

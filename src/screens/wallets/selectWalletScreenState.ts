@@ -1,5 +1,6 @@
 import { errorText } from '../../errors/textForms.ts';
 import { print } from '../../utils/print.ts';
+import { isBlankText } from '../../utils/isBlankText.ts';
 import { Wallet } from '../../models/Wallet.ts';
 import { WalletAccount } from '../../models/WalletAccount.ts';
 
@@ -30,8 +31,8 @@ export interface SelectWalletDependencies {
   readonly confirmAddWallet: () => Promise<boolean | undefined>;
   /** Opens the add-wallet screen; resolves with the value its page closed with. */
   readonly openAddWallet: () => Promise<unknown>;
-  /** Puts a new hub in the list's place. */
-  readonly replaceWithHome: () => void;
+  /** Closes every page above the first one: back to the one hub, which shows the selected wallet. */
+  readonly returnToHub: () => void;
   /** Tells the user that a change could not be made. */
   readonly showError: (message: string) => void;
 }
@@ -58,6 +59,11 @@ export function getHDWalletSubtitle(wallet: WalletAccount): string {
 /** The delete dialog's title of a card: the name between straight double quotes. */
 export function getDeleteDialogTitle(name: string): string {
   return `Supprimer "${name}" ?`;
+}
+
+/** Whether the rename dialog may confirm a name: one that is not only blanks. */
+export function canRenameTo(name: string): boolean {
+  return !isBlankText(name);
 }
 
 /** A copy of an HD wallet under a new name (as typed); every other field, `lastUpdated` included, stays. */
@@ -98,15 +104,17 @@ export class SelectWalletScreenState {
     await this.remove(wallet);
   }
 
-  /** The rename dialog's result: the HD wallet takes the name exactly as typed. */
+  /** The rename dialog's result: the HD wallet takes the name exactly as typed; a blank name changes nothing. */
   async rename(wallet: WalletAccount, name: string): Promise<void> {
+    if (!canRenameTo(name)) return;
     await this.run('Rename', () => this.deps.walletProvider.updateHDWallet(renameWalletAccount(wallet, name)));
   }
 
   /**
    * "Ajouter un portefeuille": after the dialog's "OK", opens the add-wallet screen; a returned
-   * record is selected (HD) or added (single-key), then a new hub takes the list's place. Stops
-   * whenever the list is no longer shown. A failure of the provider reaches the caller.
+   * record is selected (HD) or added (single-key), then the user returns to the one existing hub
+   * (no second hub is opened beside it). Stops whenever the list is no longer shown. A failure of
+   * the provider reaches the caller.
    */
   async addWallet(): Promise<void> {
     if ((await this.deps.confirmAddWallet()) !== true) return;
@@ -114,7 +122,7 @@ export class SelectWalletScreenState {
     if (!this.deps.isMounted() || result === undefined || result === null) return;
     if (result instanceof WalletAccount) await this.deps.walletProvider.selectHDWallet(result);
     else if (result instanceof Wallet) await this.deps.walletProvider.addWallet(result);
-    if (this.deps.isMounted()) this.deps.replaceWithHome();
+    if (this.deps.isMounted()) this.deps.returnToHub();
   }
 
   /** Removes through the provider (which drops its secrets and moves the selection); false when it failed. */

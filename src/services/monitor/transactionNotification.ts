@@ -1,8 +1,10 @@
+import type { TransactionStatus } from '../../models/Transaction.ts';
+
 /** A transaction as the monitor sees it: its id and its status on its network. */
 export interface MonitoredTransaction {
   /** The transaction's hash or signature; "" when the source gives none (never notified). */
   readonly hash: string;
-  readonly status: 'confirmed' | 'failed' | 'pending';
+  readonly status: TransactionStatus;
 }
 
 /** The app's notification channel. */
@@ -12,7 +14,7 @@ export const TRANSACTION_CHANNEL = Object.freeze({
   description: 'Notifications for Zadevezivo Raridu',
 });
 
-const STATUS_WORDS: Readonly<Record<MonitoredTransaction['status'], string>> = Object.freeze({
+const STATUS_WORDS: Readonly<Record<TransactionStatus, string>> = Object.freeze({
   confirmed: 'confirmée',
   failed: 'échouée',
   pending: 'en attente',

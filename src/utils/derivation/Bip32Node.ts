@@ -84,7 +84,9 @@ export class Bip32Node {
     const chainCode = i.slice(32);
     i.fill(0);
     const child = Fn.create(tweak + Fn.fromBytes(this.#privateKey, true));
-    // BIP-32: a tweak at or above the group order, or a zero child key, moves on to the next index.
+    // BIP-32 (CKDpriv): "In case parse256(I_L) ≥ n or k_i = 0, the resulting key is invalid, and
+    // one should proceed with the next value for i." The next index keeps the step's kind: past
+    // the last normal or the last hardened index there is none, and the step fails.
     if (!Fn.isValid(tweak) || !Fn.isValidNot0(child)) {
       if (index === MAX_INDEX || index === HARDENED_OFFSET - 1) throw new DerivationError('Invalid child key');
       return this.deriveChild(index + 1);

@@ -4,6 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { ANVIL_ACCOUNTS } from '../../../../test/anvil.ts';
 import { tronAddressOfKey } from '../../../../test/fakes/tronGridFake.ts';
 import { decodeTronAddress, verifyTronTransfer } from './verifyTronTransfer.ts';
+import { decodeTronTransfer } from './decodeTronTransfer.ts';
+import { createBase58check as base58check } from '@scure/base';
 
 // A minimal protobuf writer (varint and length-delimited fields), enough to build a
 // `Transaction.raw` holding one `TransferContract` field by field.
@@ -51,5 +53,29 @@ describe('verifyTronTransfer', () => {
     ['a second owner', [bytesField(1, decodeTronAddress(owner)), bytesField(1, decodeTronAddress(stranger)), bytesField(2, decodeTronAddress(recipient)), intField(3, 1_500_000n)]],
   ])('refuses raw data whose transfer holds %s', (_label, fields) => {
     expect(check(rawTransfer(...fields))).toThrow(/occurs more than once/);
+  });
+});
+
+describe('a real transaction', () => {
+  // An unsigned transfer of 1 TRX that a Nile test-network node built, published as the
+  // "/wallet/createtransaction" response example of TRON's HTTP API documentation
+  // (https://tronprotocol.github.io/documentation-en/api/http/tx-build-and-broadcast/createtransaction/).
+  const txId = '6303c7639f591407ef9f34a7ac8c9c9a21151f5a6af21924502515734fc267ab';
+  const rawDataHex = '0a0229272208939ece39d08a7abe40d8c483c1dd335a67080112630a2d747970652e676f6f676c65617069732e636f6d2f70726f746f636f6c2e5472616e73666572436f6e747261637412320a1541dd791d6b49e190062d650e6a23c575510d35f2f912154192ad11c1bf16b3b14b0bd6b5c7e2db73a0b5e83a18c0843d70d68780c1dd33';
+  const publishedOwner = '41dd791d6b49e190062d650e6a23c575510d35f2f9';
+  const publishedRecipient = '4192ad11c1bf16b3b14b0bd6b5c7e2db73a0b5e83a';
+
+  it('decodes to the published owner, recipient and amount, under the published id', () => {
+    const transfer = decodeTronTransfer(Uint8Array.from(Buffer.from(rawDataHex, 'hex')));
+    expect([bytesToHex(transfer.owner), bytesToHex(transfer.recipient), transfer.amountSun, transfer.contractCount, transfer.typeUrl])
+      .toEqual([publishedOwner, publishedRecipient, 1_000_000n, 1, 'type.googleapis.com/protocol.TransferContract']);
+    const asked = {
+      owner: base58check(sha256).encode(Buffer.from(publishedOwner, 'hex')),
+      recipient: base58check(sha256).encode(Buffer.from(publishedRecipient, 'hex')),
+      amountSun: 1_000_000n,
+    };
+    expect(() => verifyTronTransfer(txId, rawDataHex, asked)).not.toThrow();
+    expect(() => verifyTronTransfer(txId, rawDataHex, { ...asked, amountSun: 1_000_001n })).toThrow(/amount/);
+    expect(() => verifyTronTransfer(txId.replace(/^6/, '7'), rawDataHex, asked)).toThrow(/does not match its raw data/);
   });
 });
