@@ -86,7 +86,7 @@ describe('asset pages', () => {
     gecko.charts.set('ethereum', [[now - 3 * DAY, 1900], [now - 2 * DAY, 1950], [now - DAY, 2100], [now, 2000]]);
     gecko.charts.set('bitcoin', [[now - DAY, 59000], [now, 60000]]);
     // The price answer is slow enough to see the page waiting for it.
-    gecko.setFault({ kind: 'delay', ms: 1500, times: 1 }, 'GET /api/v3/simple/price');
+    gecko.setFault({ kind: 'delay', ms: 1500 }, 'GET /api/v3/simple/price');
 
     session = await startAppSession({
       settings: { priceApis: { coingeckoApiBase: gecko.url }, erc20Section: { endpoints: { ethereum: node.url } } },
@@ -105,8 +105,8 @@ describe('asset pages', () => {
     await button(phraseForm, 'Importer le portefeuille').click();
     await expect.poll(async () => (await shown(page, 'home-screen')).getByTestId('home-address-ethereum').textContent(), LONG).toBe(ABANDON_EVM_ADDRESS);
 
-    // The ETH page.
-    await page.evaluate(() => window.__openAssetPage?.('ETH'));
+    // The ETH card of the hub's crypto tab opens the ETH page.
+    await (await shown(page, 'home-screen')).getByTestId('asset-row-ethereum').click();
     let details = await shown(page, 'crypto-details-screen');
     expect(await details.getByRole('heading', { level: 1 }).textContent()).toBe('ETH - Ethereum');
     expect(await details.getByTestId('details-value').textContent()).toBe('Chargement...');
@@ -143,15 +143,16 @@ describe('asset pages', () => {
     await expect.poll(() => readTestTokenBalance(node!.url, USDC, RECIPIENT), LONG).toBe(1_500_000n);
     expect(await readTestTokenBalance(node.url, USDC, ABANDON_EVM_ADDRESS)).toBe(1_500_000n);
 
-    // A stored single-key wallet with its four Bitcoin addresses (no screen makes one yet), selected at the next start.
+    // A stored single-key wallet with its four Bitcoin addresses (no screen makes one yet), the
+    // only wallet selected at the next start.
     await page.evaluate(({ record }) => {
       localStorage.setItem('qv.wallets_list', JSON.stringify([JSON.stringify(record)]));
       localStorage.setItem('qv.selected_wallet_id', JSON.stringify(record.id));
+      localStorage.setItem('qv.selected_hd_wallet_id', JSON.stringify(''));
     }, { record: SINGLE_KEY_RECORD });
     await page.reload();
     await unlockWithPin(page, PIN);
-    await shown(page, 'home-screen');
-    await page.evaluate(() => window.__openAssetPage?.('BTC'));
+    await (await shown(page, 'home-screen')).getByTestId('asset-row-bitcoin').click();
     details = await shown(page, 'crypto-details-screen');
     await button(details, 'Recevoir').click();
     const receive = await shown(page, 'receive-screen');

@@ -14,8 +14,6 @@ import { appRoutes } from './routes.tsx';
 import { initializeServices, SERVICE_INITIALIZERS } from './serviceInitializers.ts';
 import type { ServiceInitializer } from './serviceInitializers.ts';
 import { AuthenticationHome } from './AuthenticationHome.tsx';
-import { TESTING_HOOKS_ENABLED } from '../config/testingSettings.ts';
-import { E2eAssetEntry } from './E2eAssetEntry.tsx';
 
 const SYSTEM_PREFERS_DARK = '(prefers-color-scheme: dark)';
 
@@ -63,7 +61,6 @@ export function MyApp({ initializers = SERVICE_INITIALIZERS, home = lockScreenHo
       <AppNavigator home={home} routes={appRoutes}>
         <DialogHost />
         <SnackBarHost />
-        {TESTING_HOOKS_ENABLED ? <E2eAssetEntry /> : null}
       </AppNavigator>
     </MuiThemeProvider>
   );

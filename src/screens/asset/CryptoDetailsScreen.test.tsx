@@ -9,7 +9,7 @@ import { DialogHost, dialogStack } from '../../framework/dialogs.tsx';
 import { AppNavigator } from '../../framework/navigator/index.ts';
 import { MultiProvider, provide } from '../../framework/providers.tsx';
 import { snackBarQueue } from '../../framework/snackBar.tsx';
-import type { AssetContext } from '../../models/AssetContext.ts';
+import type { CryptoDetailsContext } from '../../models/CryptoDetailsContext.ts';
 import { CryptoAccount } from '../../models/CryptoAccount.ts';
 import { WalletAccount } from '../../models/WalletAccount.ts';
 import { MemoryBackButtonSource } from '../../platform/backButton/memory.ts';
@@ -41,7 +41,7 @@ afterEach(() => {
   cleanup();
 });
 
-function show(context: AssetContext, wallets: WalletProvider = new WalletProvider()) {
+function show(context: CryptoDetailsContext, wallets: WalletProvider = new WalletProvider()) {
   render(
     <MultiProvider providers={[provide(WalletProvider, () => wallets), provide(SecurityServiceProvider, () => new SecurityServiceProvider())]}>
       <AppNavigator home={() => <CryptoDetailsScreen {...context} />} backButtonSource={new MemoryBackButtonSource()} />
@@ -50,7 +50,7 @@ function show(context: AssetContext, wallets: WalletProvider = new WalletProvide
   );
 }
 
-const ETH: AssetContext = { symbol: 'ETH', name: 'Ethereum', network: 'ethereum', balance: 1.5, address: '0x9858EfFD232B4033E47d90003D41EC34EcaEda94' };
+const ETH: CryptoDetailsContext = { symbol: 'ETH', name: 'Ethereum', network: 'ethereum', balance: 1.5, address: '0x9858EfFD232B4033E47d90003D41EC34EcaEda94' };
 const noData = () => screen.queryAllByText('Données non disponibles').length;
 const chartsDone = () => waitFor(() => expect(screen.queryAllByLabelText('Chargement du graphique')).toHaveLength(0));
 

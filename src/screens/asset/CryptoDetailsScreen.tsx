@@ -16,7 +16,7 @@ import { useNavigator } from '../../framework/navigator/index.ts';
 import { useReadProvider } from '../../framework/providers.tsx';
 import { showSnackBar } from '../../framework/snackBar.tsx';
 import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
-import type { AssetContext } from '../../models/AssetContext.ts';
+import type { CryptoDetailsContext } from '../../models/CryptoDetailsContext.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { PriceService } from '../../services/PriceService.ts';
 import { AssetLogo } from '../../widgets/AssetLogo.tsx';
@@ -33,7 +33,7 @@ import {
 import { COPY_FAILED } from './networkSelectorState.ts';
 import { ReceiveScreen } from './ReceiveScreen.tsx';
 
-export type CryptoDetailsScreenProps = AssetContext;
+export type CryptoDetailsScreenProps = CryptoDetailsContext;
 
 const PRICES = Object.freeze({
   getPrice: (symbol: string) => PriceService.getPrice(symbol),

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AssetContext } from '../../models/AssetContext.ts';
-import { getAssetKind } from '../../models/AssetContext.ts';
+import { getAssetKind } from '../../models/assetKind.ts';
+import type { CryptoDetailsContext } from '../../models/CryptoDetailsContext.ts';
 import { CryptoAccount } from '../../models/CryptoAccount.ts';
 import { Wallet } from '../../models/Wallet.ts';
 import { WalletAccount } from '../../models/WalletAccount.ts';
@@ -13,8 +13,8 @@ const prices = (price = 2000, history: { timestamp: number; price: number }[] = 
   getHistoricalPrices: vi.fn(async () => history),
 });
 
-const base = (over: Partial<AssetContext> = {}): AssetContext => ({ symbol: 'ETH', name: 'Ethereum', network: 'ethereum', balance: 1, address: '', ...over });
-const state = (over: Partial<AssetContext> = {}, wallets: WalletSelection = NO_WALLET, source = prices()) =>
+const base = (over: Partial<CryptoDetailsContext> = {}): CryptoDetailsContext => ({ symbol: 'ETH', name: 'Ethereum', network: 'ethereum', balance: 1, address: '', ...over });
+const state = (over: Partial<CryptoDetailsContext> = {}, wallets: WalletSelection = NO_WALLET, source = prices()) =>
   new CryptoDetailsScreenState(base(over), source, wallets);
 
 function hdWallet(accounts: [network: string, address: string][]): WalletAccount {
@@ -44,7 +44,7 @@ describe('asset kinds', () => {
 
 describe('current network and address', () => {
   const qvusd = new Map([['polygon', '0xPolygon'], ['bsc', '0xBsc']]);
-  it.each<[string, Partial<AssetContext>, ((s: CryptoDetailsScreenState) => void) | null, string, string]>([
+  it.each<[string, Partial<CryptoDetailsContext>, ((s: CryptoDetailsScreenState) => void) | null, string, string]>([
     ['BTC is always "bitcoin"', { symbol: 'BTC', network: 'ethereum', address: 'bc1q-plain' }, null, 'bitcoin', 'bc1q-plain'],
     ['a single-network asset keeps its network and address', { symbol: 'BNB', network: 'bsc', address: '0xBnb' }, null, 'bsc', '0xBnb'],
     ['QVUSD starts on its network with the map entry', { symbol: 'QVUSD', network: 'polygon', address: '', qvusdAddresses: qvusd }, null, 'polygon', '0xPolygon'],
@@ -61,7 +61,7 @@ describe('current network and address', () => {
     expect([s.getCurrentNetwork(), s.getCurrentAddress()]).toEqual([network, address]);
   });
 
-  it.each<[string, Partial<AssetContext>, string]>([
+  it.each<[string, Partial<CryptoDetailsContext>, string]>([
     ['an empty legacy address counts as given', { btcLegacyAddress: '', address: 'bc1q-plain' }, ''],
     ['an absent legacy address falls back to `address`', { address: 'bc1q-plain' }, 'bc1q-plain'],
     ['a legacy address is the start', { btcLegacyAddress: '1Legacy', address: 'bc1q-plain' }, '1Legacy'],
@@ -103,16 +103,16 @@ describe('what each receiver gets', () => {
   const qvr = new Map([['bsc', '0xQvrBsc']]);
   const qvusd = new Map([['polygon', '0xQvusdPol'], ['bsc', '0xQvusdBsc']]);
   const usdt = new Map([['ethereum', '0xUsdt']]);
-  const context: Partial<AssetContext> = {
+  const context: Partial<CryptoDetailsContext> = {
     symbol: 'QVUSD', name: 'DIVUDOROVU ZAD', network: 'polygon', balance: 1, address: '',
-    btcLegacyAddress: '1L', btcNestedSegwitAddress: null, btcNativeSegwitAddress: 'bc1q', btcTaprootAddress: undefined,
+    btcLegacyAddress: '1L', btcNativeSegwitAddress: 'bc1q',
     quorvicoinAddresses: qvr, qvusdAddresses: qvusd, qvusdBalances: new Map([['polygon', 1]]), usdtAddresses: usdt,
   };
 
   it('hands on the chosen network and its address, the Bitcoin addresses and the QVR and QVUSD maps themselves', () => {
     const s = state(context);
     s.updateQVUSDNetwork('bsc');
-    const btc = { btcLegacyAddress: '1L', btcNestedSegwitAddress: null, btcNativeSegwitAddress: 'bc1q', btcTaprootAddress: null };
+    const btc = { btcLegacyAddress: '1L', btcNestedSegwitAddress: undefined, btcNativeSegwitAddress: 'bc1q', btcTaprootAddress: undefined };
     expect(s.getSendArgs()).toEqual({ symbol: 'QVUSD', network: 'bsc', address: '0xQvusdBsc', ...btc, quorvicoinAddresses: qvr, qvusdAddresses: qvusd });
     expect(s.getReceiveArgs()).toEqual({ name: 'DIVUDOROVU ZAD', symbol: 'QVUSD', address: '0xQvusdBsc', network: 'bsc', ...btc, quorvicoinAddresses: qvr, qvusdAddresses: qvusd });
     expect(s.getSwapArgs()).toEqual({ symbol: 'QVUSD', network: 'bsc', quorvicoinAddresses: qvr, qvusdAddresses: qvusd });
@@ -125,9 +125,9 @@ describe('what each receiver gets', () => {
 });
 
 describe('address area', () => {
-  it.each<[Partial<AssetContext>, string]>([
+  it.each<[Partial<CryptoDetailsContext>, string]>([
     [{ symbol: 'BTC', btcNativeSegwitAddress: 'bc1q' }, 'bitcoin'],
-    [{ symbol: 'BTC', btcLegacyAddress: '', btcTaprootAddress: null, address: 'bc1q' }, 'plain'],
+    [{ symbol: 'BTC', btcLegacyAddress: '', address: 'bc1q' }, 'plain'],
     [{ symbol: 'QVR', quorvicoinAddresses: new Map() }, 'qvr'],
     [{ symbol: 'QVUSD', qvusdAddresses: new Map() }, 'qvusd'],
     [{ symbol: 'USDT', usdtAddresses: new Map() }, 'usdt'],
@@ -193,7 +193,7 @@ describe('ERC-20 section account', () => {
     expect(JSON.stringify(s.erc20Account)).not.toMatch(/key/i);
   });
 
-  it.each<[string, Partial<AssetContext>, WalletSelection]>([
+  it.each<[string, Partial<CryptoDetailsContext>, WalletSelection]>([
     ['a single-key wallet', {}, { selectedWallet: singleWallet({ ethAddress: '0xS' }), selectedHDWallet: null }],
     ['a network outside the EVM list', { network: 'solana' }, { selectedWallet: null, selectedHDWallet: hdWallet([['solana', 'So1']]) }],
     ['an HD wallet without that network', { network: 'bsc' }, { selectedWallet: null, selectedHDWallet: hdWallet([['ethereum', '0xE']]) }],

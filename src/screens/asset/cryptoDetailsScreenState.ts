@@ -1,7 +1,8 @@
 import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
 import { errorText, exceptionText } from '../../errors/textForms.ts';
-import { getAssetKind, isMultiNetworkKind } from '../../models/AssetContext.ts';
-import type { AssetContext, AssetKind } from '../../models/AssetContext.ts';
+import { getAssetKind, isMultiNetworkKind } from '../../models/assetKind.ts';
+import type { AssetKind } from '../../models/assetKind.ts';
+import type { CryptoDetailsContext } from '../../models/CryptoDetailsContext.ts';
 import type { Wallet } from '../../models/Wallet.ts';
 import type { WalletAccount } from '../../models/WalletAccount.ts';
 import type { ChartPoint } from '../../services/PriceService.ts';
@@ -34,18 +35,18 @@ export interface Erc20Account {
   readonly walletId: string;
 }
 
-/** The values the receive screen is opened with, each handed on unchanged (absent ones as null). */
+/** The values the receive screen is opened with, each handed on unchanged (absent ones stay absent). */
 export interface ReceiveScreenArgs {
   readonly name: string;
   readonly symbol: string;
   readonly address: string;
   readonly network: string;
-  readonly btcLegacyAddress: string | null;
-  readonly btcNestedSegwitAddress: string | null;
-  readonly btcNativeSegwitAddress: string | null;
-  readonly btcTaprootAddress: string | null;
-  readonly quorvicoinAddresses: ReadonlyMap<string, string> | null;
-  readonly qvusdAddresses: ReadonlyMap<string, string> | null;
+  readonly btcLegacyAddress: string | undefined;
+  readonly btcNestedSegwitAddress: string | undefined;
+  readonly btcNativeSegwitAddress: string | undefined;
+  readonly btcTaprootAddress: string | undefined;
+  readonly quorvicoinAddresses: ReadonlyMap<string, string> | undefined;
+  readonly qvusdAddresses: ReadonlyMap<string, string> | undefined;
 }
 
 /** The values the send screen is opened with: those of the receive screen but the name. */
@@ -55,8 +56,8 @@ export type SendScreenArgs = Omit<ReceiveScreenArgs, 'name'>;
 export interface SwapScreenArgs {
   readonly symbol: string;
   readonly network: string;
-  readonly quorvicoinAddresses: ReadonlyMap<string, string> | null;
-  readonly qvusdAddresses: ReadonlyMap<string, string> | null;
+  readonly quorvicoinAddresses: ReadonlyMap<string, string> | undefined;
+  readonly qvusdAddresses: ReadonlyMap<string, string> | undefined;
 }
 
 /** The address and network whose transactions the history screen lists. */
@@ -123,7 +124,7 @@ export class CryptoDetailsScreenState extends ChangeNotifier {
   readonly erc20Account: Erc20Account | null;
 
   constructor(
-    readonly context: AssetContext,
+    readonly context: CryptoDetailsContext,
     private readonly prices: AssetPriceSource,
     private readonly wallets: WalletSelection,
   ) {
@@ -284,9 +285,9 @@ export class CryptoDetailsScreenState extends ChangeNotifier {
     const c = this.context;
     return {
       name: c.name, symbol: c.symbol, address: this.getCurrentAddress(), network: this.getCurrentNetwork(),
-      btcLegacyAddress: orNull(c.btcLegacyAddress), btcNestedSegwitAddress: orNull(c.btcNestedSegwitAddress),
-      btcNativeSegwitAddress: orNull(c.btcNativeSegwitAddress), btcTaprootAddress: orNull(c.btcTaprootAddress),
-      quorvicoinAddresses: orNull(c.quorvicoinAddresses), qvusdAddresses: orNull(c.qvusdAddresses),
+      btcLegacyAddress: c.btcLegacyAddress, btcNestedSegwitAddress: c.btcNestedSegwitAddress,
+      btcNativeSegwitAddress: c.btcNativeSegwitAddress, btcTaprootAddress: c.btcTaprootAddress,
+      quorvicoinAddresses: c.quorvicoinAddresses, qvusdAddresses: c.qvusdAddresses,
     };
   }
 
@@ -294,7 +295,7 @@ export class CryptoDetailsScreenState extends ChangeNotifier {
     const c = this.context;
     return {
       symbol: c.symbol, network: this.getCurrentNetwork(),
-      quorvicoinAddresses: orNull(c.quorvicoinAddresses), qvusdAddresses: orNull(c.qvusdAddresses),
+      quorvicoinAddresses: c.quorvicoinAddresses, qvusdAddresses: c.qvusdAddresses,
     };
   }
 

@@ -1,9 +1,9 @@
 import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
-import type { AssetContext } from '../../models/AssetContext.ts';
+import type { CryptoDetailsContext } from '../../models/CryptoDetailsContext.ts';
 
 /** The values the receive screen opens with (the last six absent when the hub opens it). */
-export type ReceiveScreenProps = Pick<AssetContext, 'name' | 'symbol' | 'address' | 'network'>
-  & Partial<Pick<AssetContext, 'btcLegacyAddress' | 'btcNestedSegwitAddress' | 'btcNativeSegwitAddress' | 'btcTaprootAddress' | 'quorvicoinAddresses' | 'qvusdAddresses'>>;
+export type ReceiveScreenProps = Pick<CryptoDetailsContext, 'name' | 'symbol' | 'address' | 'network'>
+  & Partial<Pick<CryptoDetailsContext, 'btcLegacyAddress' | 'btcNestedSegwitAddress' | 'btcNativeSegwitAddress' | 'btcTaprootAddress' | 'quorvicoinAddresses' | 'qvusdAddresses'>>;
 
 /** One choice of the "Address Type" chooser. */
 export interface AddressEntry {
