@@ -14,6 +14,8 @@ import type { SecureScreen } from './secureScreen/types.ts';
 import type { ExternalLinks } from './externalLinks/types.ts';
 import type { LocalNotificationsPlatform } from './localNotifications/types.ts';
 import type { AppLifecycleSource } from './appLifecycle/types.ts';
+import type { QrScanner } from './qrScanner/types.ts';
+import type { Haptics } from './haptics/types.ts';
 
 /**
  * The platform services the app runs on. Later services (clipboard, notifications, scanner…)
@@ -42,6 +44,10 @@ export interface Platform {
   readonly localNotifications: LocalNotificationsPlatform;
   /** The app's moves between the foreground and the background. */
   readonly appLifecycle: AppLifecycleSource;
+  /** The camera QR-code scanner. */
+  readonly qrScanner: QrScanner;
+  /** Short vibrations. */
+  readonly haptics: Haptics;
 }
 
 let current: Platform | undefined;
