@@ -4,6 +4,8 @@ import { PriceService } from '../../services/PriceService.ts';
 import { TransactionSigningService } from '../../services/TransactionSigningService.ts';
 import type { SecurityServiceProvider } from '../../providers/SecurityServiceProvider.ts';
 import type { SendServices } from './sendScreenState.ts';
+import type { ProfessionalSendServices } from './sendScreenProfessionalState.ts';
+import { ProfessionalTransactionService } from '../../services/ProfessionalTransactionService.ts';
 
 /** Runs `work` on a token service for one endpoint, its HTTP client closed afterwards. */
 async function withTokenService<T>(rpcUrl: string, chainId: number, work: (service: ERC20TokenService) => Promise<T>): Promise<T> {
@@ -30,5 +32,18 @@ export function createSendServices(security: SecurityServiceProvider): SendServi
     ),
     sendTron: (transfer) => CryptoServiceFactory.createService('tron').sendTransaction(transfer),
     estimateTransactionFees: (network) => TransactionSigningService.estimateTransactionFees(network),
+  };
+}
+
+/** The professional page's services in the app: the 1-gwei native transfer, token transfers and the HD derivation. */
+export function createProfessionalSendServices(): ProfessionalSendServices {
+  return {
+    sendEvm: (args) => ProfessionalTransactionService.signAndSendEVMTransaction(args),
+    readGasPrice: (rpcUrl, chainId) => withTokenService(rpcUrl, chainId, (service) => service.getGasPrice()),
+    sendToken: ({ rpcUrl, chainId, decimals, privateKey, recipient, contract, amountText, gasPriceWei }) => withTokenService(
+      rpcUrl, chainId, (service) => service.sendTokenAmount(decimals, privateKey, recipient, contract, amountText, { gasPriceWei }),
+    ),
+    // the derivation code loads on first use
+    deriveKey: async (phrase, path, passphrase) => (await import('../../utils/derivation/DerivationUtils.ts')).DerivationUtils.deriveCustomPath(phrase, path, passphrase).privateKey,
   };
 }

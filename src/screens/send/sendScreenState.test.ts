@@ -5,6 +5,7 @@ import type { Wallet } from '../../models/Wallet.ts';
 import type { WalletAccount } from '../../models/WalletAccount.ts';
 import { getUsdtContract } from '../../config/tokenBalanceSettings.ts';
 import { getTokenContracts } from '../../config/tokenContractSettings.ts';
+import type { WalletSelection } from '../asset/cryptoDetailsScreenState.ts';
 import { SEND_NOT_AVAILABLE } from './sendNetworks.ts';
 import { SendScreenState } from './sendScreenState.ts';
 import type { SendPlan, SendScreenProps, SendServices } from './sendScreenState.ts';
@@ -29,7 +30,7 @@ function makeServices(overrides: Partial<SendServices> = {}): SendServices {
   };
 }
 
-const WALLET = { selectedWallet: { id: 'w1' } as Wallet, selectedHDWallet: null as WalletAccount | null };
+const WALLET: WalletSelection = { selectedWallet: { id: 'w1' } as Wallet, selectedHDWallet: null as WalletAccount | null };
 
 function make(props: Partial<SendScreenProps> & { symbol: string; network: string }, services = makeServices(), wallets = WALLET): SendScreenState {
   return new SendScreenState({ address: EVM, ...props }, services, wallets);
