@@ -1,7 +1,6 @@
 import { NetworkConfig } from '../../config/NetworkConfig.ts';
-import { getUsdtContract } from '../../config/tokenBalanceSettings.ts';
-import { getTokenContracts } from '../../config/tokenContractSettings.ts';
 import { isValidAddress } from '../../services/signing/isValidAddress.ts';
+import { QUORVICOIN_SELECTOR, QVUSD_SELECTOR, USDT_SELECTOR } from '../asset/networkSelectorState.ts';
 
 /** Display names of the send screen's networks; any other identifier shows upper-cased. */
 const DISPLAY_NAMES: Readonly<Record<string, string>> = Object.freeze({
@@ -57,23 +56,12 @@ export function getSendAsset(symbol: string): SendAsset {
   return { kind: 'coin', symbol: upper };
 }
 
-/** The token's contract on a network (lower-cased identifier), "" when it has none there. */
+/** The token's contract on a network (lower-cased identifier), "" when it has none there: the asset page's selector tables. */
 export function getTokenContract(token: 'USDT' | 'QVUSD' | 'QVR', network: string): string {
+  const member = token === 'USDT' ? USDT_SELECTOR : token === 'QVUSD' ? QVUSD_SELECTOR : QUORVICOIN_SELECTOR;
+  const table = member.contracts?.() ?? {};
   const key = network.toLowerCase();
-  const own = getTokenContracts();
-  switch (token) {
-    case 'USDT':
-      return getUsdtContract(key);
-    case 'QVUSD':
-      return ({ polygon: own.qvusdPolygon, bsc: own.qvusdBsc, base: own.qvusdBase } as Record<string, string>)[key] ?? '';
-    case 'QVR': {
-      const table: Record<string, string> = {
-        bsc: own.qvrBsc, tron: own.qvrTron, arbitrum: own.qvrArbitrum, polygon: own.qvrShared, optimism: own.qvrShared,
-        avalanche: own.qvrShared, base: own.qvrShared, celo: own.qvrShared, fantom: own.qvrShared, core: own.qvrShared,
-      };
-      return table[key] ?? '';
-    }
-  }
+  return Object.hasOwn(table, key) ? (table[key] ?? '') : '';
 }
 
 /** The decimals a token is expected to have on a network (its contract's `decimals()` decides at the send). */
