@@ -21,6 +21,7 @@ import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { NetworkConnectivityService } from '../../services/NetworkConnectivityService.ts';
 import { BitcoinPriceTicker } from '../../widgets/BitcoinPriceTicker.tsx';
 import { PendingScreen } from '../common/PendingScreen.tsx';
+import { AddCryptoScreen } from '../asset/AddCryptoScreen.tsx';
 import { getSelectedWalletSummary } from '../wallets/getSelectedWalletSummary.ts';
 import { SecurityScreen } from '../settings/SecurityScreen.tsx';
 import { CryptoTab } from './CryptoTab.tsx';
@@ -74,7 +75,7 @@ export function HomeScreen() {
     void navigator.push(() => <PendingScreen title={`${context.symbol} - ${context.name}`} />);
   };
   const openAddAsset = () => {
-    void navigator.push(() => <PendingScreen title="Ajouter des actifs" />).then(refreshIfShown);
+    void navigator.push(() => <AddCryptoScreen />).then(refreshIfShown);
   };
 
   return (
