@@ -9,3 +9,10 @@ export class DuplicateTokenException extends AppException {
     super(`Token already in the list: ${contractAddress}`);
   }
 }
+
+/** A token transfer that its simulation shows would not go through; nothing was signed. */
+export class TokenTransferRefusedError extends AppException {
+  constructor(readonly reason: string, options?: { cause?: unknown }) {
+    super(`Token transfer would fail: ${reason}`, options);
+  }
+}
