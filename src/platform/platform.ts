@@ -13,6 +13,7 @@ import type { ClipboardService } from './clipboard/types.ts';
 import type { SecureScreen } from './secureScreen/types.ts';
 import type { ExternalLinks } from './externalLinks/types.ts';
 import type { LocalNotificationsPlatform } from './localNotifications/types.ts';
+import type { DappWebViewFactory } from './dappWebView/types.ts';
 
 /**
  * The platform services the app runs on. Later services (clipboard, notifications, scanner…)
@@ -39,6 +40,8 @@ export interface Platform {
   readonly externalLinks: ExternalLinks;
   /** Local system notifications on the app's one channel. */
   readonly localNotifications: LocalNotificationsPlatform;
+  /** Web views for dapp pages, apart from the app's own. */
+  readonly dappWebViews: DappWebViewFactory;
 }
 
 let current: Platform | undefined;
