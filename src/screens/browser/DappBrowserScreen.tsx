@@ -97,8 +97,9 @@ export function DappBrowserScreen({ initialUrl }: { readonly initialUrl: string 
               />
             ) : (
               <>
-                <Button color="inherit" startIcon={<AccountBalanceWalletIcon />} onClick={() => state && run(() => state.connectWallet())}>Connect</Button>
-                <Button color="inherit" startIcon={<QrCodeIcon />} disabled>WalletConnect</Button>
+                <Button color="inherit" size="small" startIcon={<AccountBalanceWalletIcon />} sx={{ textTransform: 'none' }} onClick={() => state && run(() => state.connectWallet())}>Connect</Button>
+                {/* No pairing protocol is built: the button stays disabled. */}
+                <IconButton color="inherit" aria-label="WalletConnect" disabled><QrCodeIcon /></IconButton>
               </>
             )}
             <IconButton color="inherit" aria-label="Reload" onClick={() => state?.reload()}><RefreshIcon /></IconButton>

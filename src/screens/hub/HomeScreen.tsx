@@ -11,6 +11,7 @@ import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { BitcoinPriceTicker } from '../../widgets/BitcoinPriceTicker.tsx';
 import { getSelectedWalletSummary } from '../wallets/getSelectedWalletSummary.ts';
 import { SecurityScreen } from '../settings/SecurityScreen.tsx';
+import { HubTestEntries } from './HubTestEntries.tsx';
 
 /**
  * The hub, as a stand-in until the home hub is built: the app bar with the theme switch, the
@@ -87,6 +88,7 @@ export function HomeScreen() {
         <Typography variant="h5" component="p">0.00 $</Typography>
         <Typography color="text.secondary">Vos actifs apparaîtront ici.</Typography>
         <Button variant="outlined" onClick={() => void navigator.pushNamed('/earn')}>Gagner</Button>
+        <HubTestEntries />
       </Stack>
     </Box>
   );
