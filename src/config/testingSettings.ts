@@ -15,4 +15,6 @@ export const testingSettings = defineSettings('testing', {
   dappFixtureFrames: false,
   /** Adds entries for the dapp browser and the transaction history to the hub (until the hub opens them itself). */
   hubTestEntries: false,
+  /** When above 0, the hub refreshes this often instead of every 30 seconds. */
+  hubRefreshIntervalMs: 0,
 });
