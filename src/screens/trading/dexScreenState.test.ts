@@ -332,6 +332,33 @@ describe('the swap checks', () => {
   });
 });
 
+describe('a confirmed swap', () => {
+  it('shows the signed figures first, then the status messages in order, and resets the page', async () => {
+    const world = makeWorld({ confirm: true });
+    await quote(world, 'ethereum', bySymbol(world, 'ETH'), bySymbol(world, 'USDC'), '0.1');
+    const tracker = world.state._transactionService;
+    world.executeSwap.mockImplementation(async (_chainId, sender, fromSymbol, networkId, _key, quoted, toSymbol, confirm) => {
+      const signedNetwork = { id: 'ethereum', chainId: 1, rpcUrl: '', coinSymbol: 'ETH' } as const;
+      const prepared = { network: signedNetwork, amountSold: E18 / 10n, quotedAmount: 319_990_000n, fee: 0.00042 };
+      expect(await confirm({ kind: 'swap', swap: prepared as never })).toBe(true);
+      tracker.addTransaction(new SwapTransaction({
+        id: '0xfeed', fromToken: fromSymbol, toToken: toSymbol, inputAmount: quoted.fromTokenAmount, outputAmount: quoted.toTokenAmount,
+        networkId, walletAddress: sender, transactionHash: '0xfeed', status: 'completed', createdAt: new Date(0),
+      }));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return '0xfeedfeedfeedfeedfeedfeedfeed';
+    });
+    await world.state._performSwap();
+    expect(world.confirmations.map((c) => [c.fromSymbol, c.toSymbol, c.fromDecimals, c.toDecimals])).toEqual([['ETH', 'USDC', 18, 6]]);
+    expect(world.snacks.map((s) => s.message)).toEqual([
+      '✓ Échange réussi !\n0.100000 ETH → 319.990000 USDC\nFrais: 0.000420 ETH\nTx: 0xfeedfeedfeedfeedfe...',
+      '✅ Swap ETH → USDC confirmé !',
+    ]);
+    expect([world.state.fromToken, world.state.toToken, world.state.fromAmountText, world.state.isSwapping]).toEqual([null, null, '', false]);
+    expect(world.state.formatSwapAmounts(world.state.recentSwaps[0]!, 4)).toEqual({ input: '0.1000', output: '320.0000' });
+  });
+});
+
 describe('the recent swaps and the stored history', () => {
   const record = (fields: Partial<ConstructorParameters<typeof SwapTransaction>[0]>) => new SwapTransaction({
     id: '0xaa', fromToken: 'USDC', toToken: 'ETH', inputAmount: '5000000', outputAmount: '1500000000000000', networkId: 'ethereum',

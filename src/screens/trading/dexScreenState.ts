@@ -122,6 +122,8 @@ export class DexScreenState extends ChangeNotifier {
   private readonly swapDecimals = new Map<string, { from: number; to: number }>();
   /** The swap under way, so that its first published record finds its decimals. */
   private pendingSwap: { inputAmount: string; from: number; to: number } | null = null;
+  /** Status snack bars published while a swap is still being sent: shown after its own outcome. */
+  private heldStatusSnacks: SnackBarOptions[] | null = null;
   private quoteGeneration = 0;
   private cancelUpdates: (() => void) | null = null;
   private trackerReleased = false;
@@ -477,6 +479,7 @@ export class DexScreenState extends ChangeNotifier {
     if (chainId === null) return this._showError(NETWORK_NOT_SUPPORTED);
 
     this.isSwapping = true;
+    this.heldStatusSnacks = [];
     this.notifyListeners();
     const fromDecimals = effectiveDecimals(fromToken.decimals);
     const toDecimals = effectiveDecimals(toToken.decimals);
@@ -528,6 +531,9 @@ export class DexScreenState extends ChangeNotifier {
       if (this.deps.isMounted() && !declined) this._showError(`Erreur lors du swap: ${errorText(error)}`);
     } finally {
       this.pendingSwap = null;
+      const held = this.heldStatusSnacks ?? [];
+      this.heldStatusSnacks = null;
+      if (this.deps.isMounted()) for (const snack of held) this.deps.showSnackBar(snack);
       if (this.deps.isMounted()) {
         this.isSwapping = false;
         this.notifyListeners();
@@ -535,20 +541,25 @@ export class DexScreenState extends ChangeNotifier {
     }
   }
 
-  /** Status snack bars for each published record, then a rebuild. */
+  /**
+   * Status snack bars for each published record, then a rebuild. Those published while the
+   * page's own swap is still being sent follow that swap's outcome, in order.
+   */
   _onTransactionUpdate(record: SwapTransaction): void {
     if (!this.deps.isMounted()) return;
     if (!this.swapDecimals.has(record.id) && this.pendingSwap && this.pendingSwap.inputAmount === record.inputAmount) {
       this.swapDecimals.set(record.id, { from: this.pendingSwap.from, to: this.pendingSwap.to });
     }
     const pair = `${record.fromToken} → ${record.toToken}`;
-    if (record.status === SwapTransactionStatus.confirming) {
-      this.deps.showSnackBar({ message: `⏳ Swap ${pair} en cours de confirmation...`, severity: 'info' });
-    } else if (record.status === SwapTransactionStatus.completed) {
-      this.deps.showSnackBar({ message: `✅ Swap ${pair} confirmé !`, severity: 'success' });
-    } else if (record.status === SwapTransactionStatus.failed) {
-      this.deps.showSnackBar({ message: `❌ Échec du swap ${pair}`, severity: 'error' });
-    }
+    const snack: SnackBarOptions | null = record.status === SwapTransactionStatus.confirming
+      ? { message: `⏳ Swap ${pair} en cours de confirmation...`, severity: 'info' }
+      : record.status === SwapTransactionStatus.completed
+        ? { message: `✅ Swap ${pair} confirmé !`, severity: 'success' }
+        : record.status === SwapTransactionStatus.failed
+          ? { message: `❌ Échec du swap ${pair}`, severity: 'error' }
+          : null;
+    if (snack && this.heldStatusSnacks) this.heldStatusSnacks.push(snack);
+    else if (snack) this.deps.showSnackBar(snack);
     this.notifyListeners();
   }
 
