@@ -20,6 +20,7 @@ import { ThemeProvider } from '../../providers/ThemeProvider.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { NetworkConnectivityService } from '../../services/NetworkConnectivityService.ts';
 import { BitcoinPriceTicker } from '../../widgets/BitcoinPriceTicker.tsx';
+import { CryptoDetailsScreen } from '../asset/CryptoDetailsScreen.tsx';
 import { PendingScreen } from '../common/PendingScreen.tsx';
 import { getSelectedWalletSummary } from '../wallets/getSelectedWalletSummary.ts';
 import { SecurityScreen } from '../settings/SecurityScreen.tsx';
@@ -71,7 +72,7 @@ export function HomeScreen() {
   };
   const openRow = (row: AssetRow) => {
     const context = buildAssetContext(row, walletProvider, state);
-    void navigator.push(() => <PendingScreen title={`${context.symbol} - ${context.name}`} />);
+    void navigator.push(() => <CryptoDetailsScreen {...context} />);
   };
   const openAddAsset = () => {
     void navigator.push(() => <PendingScreen title="Ajouter des actifs" />).then(refreshIfShown);
