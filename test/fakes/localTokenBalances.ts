@@ -23,7 +23,7 @@ export const LOCAL_TOKENS: Readonly<Record<number, readonly { address: string; n
     { address: '0x9000000000000000000000000000000000000002', name: 'QuorviCoin USD', symbol: 'QVUSD', decimals: 18, amount: 7_000_000_000_000_000_000n },
   ],
   8453: [
-    { address: '0x50c5725949A6F0c72E6C4a641F24049A917DB0Cb', name: 'Tether USD', symbol: 'USDT', decimals: 6, amount: 20_000_000n },
+    { address: '0xfde4C96c8593536E31F229EA8f37b2ADa2699bb2', name: 'Tether USD', symbol: 'USDT', decimals: 6, amount: 20_000_000n },
     { address: '0x9000000000000000000000000000000000000003', name: 'QuorviCoin USD', symbol: 'QVUSD', decimals: 18, amount: 1_500_000_000_000_000_000n },
   ],
 });
