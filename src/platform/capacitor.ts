@@ -16,6 +16,7 @@ import { createCapacitorQrScanner } from './qrScanner/capacitor.ts';
 import { createCapacitorHaptics } from './haptics/capacitor.ts';
 import { createCapacitorExternalLinks } from './externalLinks/capacitor.ts';
 import { createCapacitorLocalNotifications } from './localNotifications/capacitor.ts';
+import { createCapacitorDappWebViewFactory } from './dappWebView/capacitor.ts';
 import { createCapacitorAppLifecycleSource } from './appLifecycle/capacitor.ts';
 
 /** The platform of the app on Android, through the Capacitor plugins. */
@@ -38,6 +39,7 @@ export function createCapacitorPlatform(): Platform {
     haptics: createCapacitorHaptics(),
     externalLinks: createCapacitorExternalLinks(),
     localNotifications: createCapacitorLocalNotifications(),
+    dappWebViews: createCapacitorDappWebViewFactory(),
     appLifecycle: createCapacitorAppLifecycleSource(),
   } satisfies Platform;
 }

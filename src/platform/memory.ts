@@ -16,6 +16,7 @@ import { MemoryClipboard } from './clipboard/memory.ts';
 import { MemorySecureScreen } from './secureScreen/memory.ts';
 import { MemoryExternalLinks } from './externalLinks/memory.ts';
 import { MemoryLocalNotifications } from './localNotifications/memory.ts';
+import { MemoryDappWebViewFactory } from './dappWebView/memory.ts';
 import { MemoryAppLifecycleSource } from './appLifecycle/memory.ts';
 import { MemoryQrScanner } from './qrScanner/memory.ts';
 import { MemoryHaptics } from './haptics/memory.ts';
@@ -40,6 +41,7 @@ export interface MemoryPlatform extends Platform {
   readonly haptics: MemoryHaptics;
   readonly externalLinks: MemoryExternalLinks;
   readonly localNotifications: MemoryLocalNotifications;
+  readonly dappWebViews: MemoryDappWebViewFactory;
   readonly appLifecycle: MemoryAppLifecycleSource;
 }
 
@@ -74,6 +76,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     haptics: new MemoryHaptics(),
     externalLinks: new MemoryExternalLinks(),
     localNotifications: new MemoryLocalNotifications(),
+    dappWebViews: new MemoryDappWebViewFactory(),
     appLifecycle: new MemoryAppLifecycleSource(),
   } satisfies MemoryPlatform;
 }

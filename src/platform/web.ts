@@ -14,6 +14,7 @@ import { createWebClipboard } from './clipboard/web.ts';
 import { createWebSecureScreen } from './secureScreen/web.ts';
 import { createWebExternalLinks } from './externalLinks/web.ts';
 import { createWebLocalNotifications } from './localNotifications/web.ts';
+import { createWebDappWebViewFactory } from './dappWebView/web.ts';
 import { createWebAppLifecycleSource } from './appLifecycle/web.ts';
 import { createWebQrScanner } from './qrScanner/web.ts';
 import { createWebHaptics } from './haptics/web.ts';
@@ -38,6 +39,7 @@ export function createWebPlatform(): Platform {
     haptics: createWebHaptics(),
     externalLinks: createWebExternalLinks(),
     localNotifications: createWebLocalNotifications(),
+    dappWebViews: createWebDappWebViewFactory(),
     appLifecycle: createWebAppLifecycleSource(),
   } satisfies Platform;
 }
