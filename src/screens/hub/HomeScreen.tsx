@@ -24,6 +24,7 @@ import { CryptoDetailsScreen } from '../asset/CryptoDetailsScreen.tsx';
 import { PendingScreen } from '../common/PendingScreen.tsx';
 import { getSelectedWalletSummary } from '../wallets/getSelectedWalletSummary.ts';
 import { SecurityScreen } from '../settings/SecurityScreen.tsx';
+import { HubTestEntries } from './HubTestEntries.tsx';
 import { CryptoTab } from './CryptoTab.tsx';
 import { buildAssetContext, type AssetRow } from './cryptoTabRows.ts';
 import { HUB_REFRESH_INTERVAL_MS, HomeScreenState } from './homeScreenState.ts';
@@ -139,6 +140,7 @@ export function HomeScreen() {
         </Stack>
         <CryptoTab balances={state} onOpenRow={openRow} onAdd={openAddAsset} />
         <Button variant="outlined" onClick={() => void navigator.pushNamed('/earn')}>Gagner</Button>
+        <HubTestEntries />
       </Stack>
     </Box>
   );
