@@ -5,7 +5,7 @@ import { TESTING_HOOKS_ENABLED, testingSettings } from '../../config/testingSett
 import { useNavigator } from '../../framework/navigator/index.ts';
 
 /**
- * Ways from the hub to the dapp browser for the browser tests, shown only in builds with
+ * Ways from the hub to the dapp browser and the marketplace for the browser tests, shown only in builds with
  * testing hooks when "testing.hubTestEntries" is on, until the hub's own menu opens it. The
  * pages' code is loaded on the tap, so the hub's own code stays as it is.
  */
@@ -19,6 +19,12 @@ export function HubTestEntries() {
         onClick={() => void import('../browser/DappBrowserScreen.tsx').then(({ DappBrowserScreen }) => navigator.push(() => <DappBrowserScreen initialUrl={getDappBrowserHomeUrl()} />))}
       >
         Navigateur DApp
+      </Button>
+      <Button
+        variant="outlined"
+        onClick={() => void import('../../app/MarketplacePage.tsx').then(({ MarketplacePage }) => navigator.push(() => <MarketplacePage />))}
+      >
+        Marketplace (test)
       </Button>
     </Stack>
   );
