@@ -1,9 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, InputAdornment, TextField, Typography } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
-import { showDialog } from '../../framework/dialogs.tsx';
 import { Product } from '../models/Product.ts';
-import { marketTheme } from '../widgets/marketTheme.ts';
+import { showMarketDialog } from '../widgets/showMarketDialog.tsx';
 import { checkImageUrlInput, parsePriceInput } from './addProductInput.ts';
 
 export interface AddProductDialogProps {
@@ -40,7 +38,7 @@ export function AddProductDialog({ username, merchantAddress, close }: AddProduc
   };
 
   return (
-    <ThemeProvider theme={marketTheme}>
+    <>
       <DialogTitle>Add Product to VazodiVudezi</DialogTitle>
       <DialogContent>
         <TextField fullWidth variant="standard" label="Product Name" value={name} onChange={(event) => setName(event.target.value)} />
@@ -73,11 +71,11 @@ export function AddProductDialog({ username, merchantAddress, close }: AddProduc
         <Button onClick={() => close()}>Cancel</Button>
         <Button onClick={add}>Add</Button>
       </DialogActions>
-    </ThemeProvider>
+    </>
   );
 }
 
 /** Opens the add-product dialog; resolves with the new article, or undefined when cancelled or dismissed. */
 export function showAddProductDialog(username: string, merchantAddress: string | null): Promise<Product | undefined> {
-  return showDialog<Product>((close) => <AddProductDialog username={username} merchantAddress={merchantAddress} close={close} />);
+  return showMarketDialog<Product>((close) => <AddProductDialog username={username} merchantAddress={merchantAddress} close={close} />);
 }

@@ -15,5 +15,9 @@ export const marketTheme = createTheme({
     primary: { main: MARKET_PRIMARY },
     secondary: { main: MARKET_SECONDARY },
   },
-  typography: { fontFamily: '"Roboto", "Helvetica", "Arial", sans-serif' },
+  typography: {
+    fontFamily: '"Roboto", "Helvetica", "Arial", sans-serif',
+    // Labels stand as written.
+    button: { textTransform: 'none' },
+  },
 });
