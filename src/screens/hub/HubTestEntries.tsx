@@ -39,7 +39,7 @@ export function HubTestEntries() {
   };
 
   return (
-    <Stack direction="row" spacing={1} data-testid="hub-test-entries">
+    <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }} data-testid="hub-test-entries">
       <Button
         variant="outlined"
         onClick={() => void import('../browser/DappBrowserScreen.tsx').then(({ DappBrowserScreen }) => navigator.push(() => <DappBrowserScreen initialUrl={getDappBrowserHomeUrl()} />))}
