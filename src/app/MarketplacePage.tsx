@@ -6,3 +6,6 @@ import { screenAreas } from './screenAreas.ts';
 export function MarketplacePage(): ReactNode {
   return <AreaScreen area={screenAreas.market} render={(m) => <m.DadoveruzoveVaz />} />;
 }
+
+/** Builds the marketplace page (what the hub pushes). */
+export const buildMarketplacePage = (): ReactNode => <MarketplacePage />;

@@ -7,6 +7,7 @@ import { useNavigator } from '../../framework/navigator/index.ts';
 import { useProvider } from '../../framework/providers.tsx';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { getSelectedWalletSummary } from '../wallets/getSelectedWalletSummary.ts';
+import { useMarketplacePage } from './marketplacePage.ts';
 
 /**
  * Ways from the hub to the dapp browser, the transaction history and the marketplace for the browser tests,
@@ -17,6 +18,7 @@ import { getSelectedWalletSummary } from '../wallets/getSelectedWalletSummary.ts
 export function HubTestEntries() {
   const navigator = useNavigator();
   const wallets = useProvider(WalletProvider);
+  const marketplace = useMarketplacePage();
   if (!TESTING_HOOKS_ENABLED || !readSettings(testingSettings).hubTestEntries) return null;
   const addresses = (getSelectedWalletSummary(wallets)?.addresses ?? []).filter((line) => line.address !== '');
 
@@ -49,7 +51,10 @@ export function HubTestEntries() {
       <Button variant="outlined" onClick={() => void openHistory()}>Historique</Button>
       <Button
         variant="outlined"
-        onClick={() => void import('../../app/MarketplacePage.tsx').then(({ MarketplacePage }) => navigator.push(() => <MarketplacePage />))}
+        disabled={marketplace === null}
+        onClick={() => {
+          if (marketplace) void navigator.push(marketplace);
+        }}
       >
         Marketplace (test)
       </Button>
