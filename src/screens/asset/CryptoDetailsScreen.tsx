@@ -23,6 +23,7 @@ import { AssetLogo } from '../../widgets/AssetLogo.tsx';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
 import { copyWithSnackBar } from '../common/copyWithSnackBar.ts';
 import { PendingScreen } from '../common/PendingScreen.tsx';
+import { TransactionHistoryScreen } from '../history/TransactionHistoryScreen.tsx';
 import {
   CryptoDetailsScreenState, ERC20_SECTION_NETWORKS, HISTORY_ADDRESS_NOT_FOUND, type PlotPoint,
 } from './cryptoDetailsScreenState.ts';
@@ -125,7 +126,7 @@ export function CryptoDetailsScreen(props: CryptoDetailsScreenProps) {
   const openHistory = () => {
     const target = state.getHistoryTarget();
     if (target === null) showSnackBar({ message: HISTORY_ADDRESS_NOT_FOUND });
-    else void navigator.push(() => <PendingScreen title="Historique des transactions" />);
+    else void navigator.push(() => <TransactionHistoryScreen address={target.address} network={target.network} />);
   };
   const openSend = () => {
     const args = state.getSendArgs();
