@@ -22,6 +22,7 @@ import { NetworkConnectivityService } from '../../services/NetworkConnectivitySe
 import { BitcoinPriceTicker } from '../../widgets/BitcoinPriceTicker.tsx';
 import { CryptoDetailsScreen } from '../asset/CryptoDetailsScreen.tsx';
 import { PendingScreen } from '../common/PendingScreen.tsx';
+import { AddCryptoScreen } from '../asset/AddCryptoScreen.tsx';
 import { getSelectedWalletSummary } from '../wallets/getSelectedWalletSummary.ts';
 import { SecurityScreen } from '../settings/SecurityScreen.tsx';
 import { HubTestEntries } from './HubTestEntries.tsx';
@@ -76,7 +77,7 @@ export function HomeScreen() {
     void navigator.push(() => <CryptoDetailsScreen {...context} />);
   };
   const openAddAsset = () => {
-    void navigator.push(() => <PendingScreen title="Ajouter des actifs" />).then(refreshIfShown);
+    void navigator.push(() => <AddCryptoScreen />).then(refreshIfShown);
   };
 
   return (
