@@ -19,12 +19,14 @@ describe('screens loaded on first use', () => {
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
     });
-    // The hub's chunk cannot be fetched, as on a dropped connection, until the retry page shows
-    // (the prefetch at unlock and the load itself both fail); then the connection is back.
+    // The hub's chunk fails to load (its preload and its import alike), as on a dropped
+    // connection, until the retry page has been shown.
+    let connected = false;
     let failed = 0;
-    let connectionBack = false;
+    let loaded = 0;
     await page.route(/\/assets\/HomeScreen-[^/]+\.js$/, async (route) => {
-      if (connectionBack) {
+      if (connected) {
+        loaded += 1;
         await route.continue();
       } else {
         failed += 1;
@@ -39,9 +41,10 @@ describe('screens loaded on first use', () => {
     await page.getByRole('button', { name: 'Créer un PIN', exact: true }).click();
     await page.getByText('Impossible de charger cette page').waitFor({ timeout: 30_000 });
     await saveScreenshot(page, 'lazy-load-retry');
-    connectionBack = true;
+    connected = true;
     await page.getByRole('button', { name: 'Réessayer', exact: true }).click();
     await page.getByTestId('home-screen').waitFor({ state: 'attached', timeout: 30_000 });
     expect(failed).toBeGreaterThanOrEqual(1);
+    expect(loaded).toBeGreaterThanOrEqual(1);
   });
 });
