@@ -14,6 +14,8 @@ import { appRoutes } from './routes.tsx';
 import { initializeServices, SERVICE_INITIALIZERS } from './serviceInitializers.ts';
 import type { ServiceInitializer } from './serviceInitializers.ts';
 import { AuthenticationHome } from './AuthenticationHome.tsx';
+import { TESTING_HOOKS_ENABLED } from '../config/testingSettings.ts';
+import { E2ePageEntry } from './E2ePageEntry.tsx';
 
 const SYSTEM_PREFERS_DARK = '(prefers-color-scheme: dark)';
 
@@ -61,6 +63,7 @@ export function MyApp({ initializers = SERVICE_INITIALIZERS, home = lockScreenHo
       <AppNavigator home={home} routes={appRoutes}>
         <DialogHost />
         <SnackBarHost />
+        {TESTING_HOOKS_ENABLED ? <E2ePageEntry /> : null}
       </AppNavigator>
     </MuiThemeProvider>
   );

@@ -15,6 +15,7 @@ import { createCapacitorSecureScreen } from './secureScreen/capacitor.ts';
 import { createCapacitorExternalLinks } from './externalLinks/capacitor.ts';
 import { createCapacitorLocalNotifications } from './localNotifications/capacitor.ts';
 import { createCapacitorAppLifecycleSource } from './appLifecycle/capacitor.ts';
+import { createCapacitorShare } from './share/capacitor.ts';
 
 /** The platform of the app on Android, through the Capacitor plugins. */
 export function createCapacitorPlatform(): Platform {
@@ -35,5 +36,6 @@ export function createCapacitorPlatform(): Platform {
     externalLinks: createCapacitorExternalLinks(),
     localNotifications: createCapacitorLocalNotifications(),
     appLifecycle: createCapacitorAppLifecycleSource(),
+    share: createCapacitorShare(createCapacitorClipboard()),
   } satisfies Platform;
 }

@@ -17,6 +17,7 @@ import { MemorySecureScreen } from './secureScreen/memory.ts';
 import { MemoryExternalLinks } from './externalLinks/memory.ts';
 import { MemoryLocalNotifications } from './localNotifications/memory.ts';
 import { MemoryAppLifecycleSource } from './appLifecycle/memory.ts';
+import { MemoryShare } from './share/memory.ts';
 
 /** The in-memory platform with its fakes typed as themselves, for tests to drive. */
 export interface MemoryPlatform extends Platform {
@@ -37,6 +38,7 @@ export interface MemoryPlatform extends Platform {
   readonly externalLinks: MemoryExternalLinks;
   readonly localNotifications: MemoryLocalNotifications;
   readonly appLifecycle: MemoryAppLifecycleSource;
+  readonly share: MemoryShare;
 }
 
 export interface MemoryPlatformOptions {
@@ -69,5 +71,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     externalLinks: new MemoryExternalLinks(),
     localNotifications: new MemoryLocalNotifications(),
     appLifecycle: new MemoryAppLifecycleSource(),
+    share: new MemoryShare(),
   } satisfies MemoryPlatform;
 }

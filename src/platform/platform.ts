@@ -14,6 +14,7 @@ import type { SecureScreen } from './secureScreen/types.ts';
 import type { ExternalLinks } from './externalLinks/types.ts';
 import type { LocalNotificationsPlatform } from './localNotifications/types.ts';
 import type { AppLifecycleSource } from './appLifecycle/types.ts';
+import type { ShareService } from './share/types.ts';
 
 /**
  * The platform services the app runs on. Later services (clipboard, notifications, scanner…)
@@ -42,6 +43,8 @@ export interface Platform {
   readonly localNotifications: LocalNotificationsPlatform;
   /** The app's moves between the foreground and the background. */
   readonly appLifecycle: AppLifecycleSource;
+  /** The system share sheet (the clipboard where there is none). */
+  readonly share: ShareService;
 }
 
 let current: Platform | undefined;

@@ -15,6 +15,7 @@ import { createWebSecureScreen } from './secureScreen/web.ts';
 import { createWebExternalLinks } from './externalLinks/web.ts';
 import { createWebLocalNotifications } from './localNotifications/web.ts';
 import { createWebAppLifecycleSource } from './appLifecycle/web.ts';
+import { createWebShare } from './share/web.ts';
 
 /** The platform of the app in a browser. */
 export function createWebPlatform(): Platform {
@@ -35,5 +36,6 @@ export function createWebPlatform(): Platform {
     externalLinks: createWebExternalLinks(),
     localNotifications: createWebLocalNotifications(),
     appLifecycle: createWebAppLifecycleSource(),
+    share: createWebShare(createWebClipboard()),
   } satisfies Platform;
 }
