@@ -15,6 +15,7 @@ import { CURRENCIES } from '../../providers/CurrencyProvider.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { BalanceFetchService } from '../../services/BalanceFetchService.ts';
 import { PriceService } from '../../services/PriceService.ts';
+import { CategoryChips } from '../../widgets/CategoryChips.tsx';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
 import { EarnScreenState } from './earnScreenState.ts';
 import type { EarningOffer } from './earnScreenState.ts';
@@ -136,18 +137,7 @@ export function EarnScreen() {
             </CardContent>
           </Card>
 
-          <Stack direction="row" spacing={1} sx={{ overflowX: 'auto', pb: 0.5 }}>
-            {state.categories.map((category) => (
-              <Chip
-                key={category}
-                label={category}
-                color={category === state.selectedCategory ? 'primary' : 'default'}
-                variant={category === state.selectedCategory ? 'filled' : 'outlined'}
-                aria-pressed={category === state.selectedCategory}
-                onClick={() => state.selectCategory(category)}
-              />
-            ))}
-          </Stack>
+          <CategoryChips categories={state.categories} selected={state.selectedCategory} onSelect={(category) => state.selectCategory(category)} />
 
           <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>Opportunités de Gain</Typography>
           {state.shownOpportunities.map((row) => _buildOpportunityCard(state, row))}

@@ -12,6 +12,7 @@ import { formatDouble } from '../../errors/textForms.ts';
 import { getPlatform } from '../../platform/platform.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { BalanceFetchService } from '../../services/BalanceFetchService.ts';
+import { CategoryChips } from '../../widgets/CategoryChips.tsx';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
 import { EarnScreenV2State, estimateAnnualReward, formatMaxAmount } from './earnScreenV2State.ts';
 import type { StakingOffer } from './earnScreenV2State.ts';
@@ -146,18 +147,7 @@ export function EarnScreenV2() {
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}><CircularProgress /></Box>
       ) : (
         <Stack spacing={2} sx={{ p: 2 }}>
-          <Stack direction="row" spacing={1} sx={{ overflowX: 'auto', pb: 0.5 }}>
-            {state.categories.map((category) => (
-              <Chip
-                key={category}
-                label={category}
-                color={category === state.selectedCategory ? 'primary' : 'default'}
-                variant={category === state.selectedCategory ? 'filled' : 'outlined'}
-                aria-pressed={category === state.selectedCategory}
-                onClick={() => state.selectCategory(category)}
-              />
-            ))}
-          </Stack>
+          <CategoryChips categories={state.categories} selected={state.selectedCategory} onSelect={(category) => state.selectCategory(category)} />
           {state.opportunities.map((offer) => <OfferCard key={offer.token} state={state} offer={offer} />)}
         </Stack>
       )}
