@@ -16,6 +16,8 @@ import type { ServiceInitializer } from './serviceInitializers.ts';
 import { AuthenticationHome } from './AuthenticationHome.tsx';
 import { TESTING_HOOKS_ENABLED } from '../config/testingSettings.ts';
 import { E2ePageEntry } from './E2ePageEntry.tsx';
+import { MarketplacePageContext } from '../screens/hub/marketplacePage.ts';
+import { buildMarketplacePage } from './MarketplacePage.tsx';
 
 const SYSTEM_PREFERS_DARK = '(prefers-color-scheme: dark)';
 
@@ -60,11 +62,13 @@ export function MyApp({ initializers = SERVICE_INITIALIZERS, home = lockScreenHo
   return (
     <MuiThemeProvider theme={getAppTheme(palette)}>
       <CssBaseline />
-      <AppNavigator home={home} routes={appRoutes}>
-        <DialogHost />
-        <SnackBarHost />
-        {TESTING_HOOKS_ENABLED ? <E2ePageEntry /> : null}
-      </AppNavigator>
+      <MarketplacePageContext.Provider value={buildMarketplacePage}>
+        <AppNavigator home={home} routes={appRoutes}>
+          <DialogHost />
+          <SnackBarHost />
+          {TESTING_HOOKS_ENABLED ? <E2ePageEntry /> : null}
+        </AppNavigator>
+      </MarketplacePageContext.Provider>
     </MuiThemeProvider>
   );
 }
