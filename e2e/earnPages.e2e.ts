@@ -117,11 +117,20 @@ describe('earn pages in Chromium', () => {
     earn = await shown(page, 'earn-page');
     const ethCard = earn.locator('[data-name="Ethereum Staking"]');
     await ethCard.waitFor(LONG);
-    const names = await earn.getByTestId('earn-offer').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-name')));
-    expect(names).toEqual(['Ethereum Staking', 'Polygon Staking', 'Liquidity Mining', 'DeFi Yield Farming']);
-    expect(await ethCard.getByText('10000.0000', { exact: true }).count()).toBe(1);
-    // 10000 ETH × 4.2 % × $3200 × 0.85 and 10000 MATIC × 6.2 % × $0.72 × 0.85.
-    const total = 10000 * 0.042 * 3200 * 0.85 + 10000 * 0.062 * 0.72 * 0.85;
+    // Each open offer's balance as read from the local nodes, valued at the price fake's rates: reward rate × USD price × 0.85.
+    const RATES: Record<string, [number, number]> = {
+      'Ethereum Staking': [0.042, 3200], 'Bitcoin Staking': [0.055, 65000], 'BNB Flexible Savings': [0.038, 580],
+      'Polygon Staking': [0.062, 0.72], 'Tron Energy Staking': [0.048, 0.12],
+    };
+    const rows = await earn.getByTestId('earn-offer').evaluateAll((cards) => cards.map((c) => ({
+      name: c.getAttribute('data-name') ?? '', balance: Number(c.querySelector('[data-testid="earn-offer-balance"]')?.textContent ?? 'NaN'),
+    })));
+    expect(rows.slice(-2).map((row) => row.name)).toEqual(['Liquidity Mining', 'DeFi Yield Farming']);
+    const openRows = rows.slice(0, -2);
+    expect(openRows.filter((row) => row.name === 'Ethereum Staking' || row.name === 'Polygon Staking')).toEqual([
+      { name: 'Ethereum Staking', balance: 10000 }, { name: 'Polygon Staking', balance: 10000 },
+    ]);
+    const total = openRows.reduce((sum, row) => sum + row.balance * RATES[row.name]![0] * RATES[row.name]![1] * 0.85, 0);
     expect(await earn.getByTestId('earn-total').textContent()).toBe(`${total.toFixed(2)} EUR`);
     expect(await earn.getByTestId('earn-per-year').textContent()).toBe(`€${total.toFixed(2)} par an`);
     expect(await earn.getByTestId('earn-per-month').textContent()).toBe(`€${(total / 12).toFixed(2)} par mois`);

@@ -38,11 +38,11 @@ function _onEarningsActionTap(state: EarnScreenState, row: EarningOffer): void {
   ));
 }
 
-function Figure({ label, value }: { readonly label: string; readonly value: string }) {
+function Figure({ label, value, testId }: { readonly label: string; readonly value: string; readonly testId?: string }) {
   return (
     <Box>
       <Typography variant="caption" color="text.secondary">{label}</Typography>
-      <Typography variant="body2" sx={{ fontWeight: 600 }}>{value}</Typography>
+      <Typography variant="body2" sx={{ fontWeight: 600 }} data-testid={testId}>{value}</Typography>
     </Box>
   );
 }
@@ -65,7 +65,7 @@ function _buildOpportunityCard(state: EarnScreenState, row: EarningOffer) {
           <Figure label="APY" value={row.apy} />
           <Figure label="Minimum" value={row.minAmount} />
           {row.locked && row.lockPeriod !== undefined ? <Figure label="Blocage" value={row.lockPeriod} /> : null}
-          {row.available ? <Figure label="Votre Solde" value={row.userBalance.toFixed(4)} /> : null}
+          {row.available ? <Figure label="Votre Solde" value={row.userBalance.toFixed(4)} testId="earn-offer-balance" /> : null}
           <Button variant="contained" size="small" disabled={!row.available} onClick={() => _onEarningsActionTap(state, row)}>
             {row.available ? 'Staker' : 'Bientôt'}
           </Button>
