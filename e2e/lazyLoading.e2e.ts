@@ -19,11 +19,14 @@ describe('screens loaded on first use', () => {
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
     });
-    // The first request for the hub's chunk fails, as on a dropped connection.
+    // The hub's chunk fails to load, as on a dropped connection, until the retry page is shown
+    // (both the prefetch at the unlock and the page's own load fail, whichever comes first).
     let failed = 0;
+    let connected = false;
     await page.route(/\/assets\/HomeScreen-[^/]+\.js$/, async (route) => {
-      if (failed++ === 0) await route.abort('connectionfailed');
-      else await route.continue();
+      if (connected) return route.continue();
+      failed += 1;
+      return route.abort('connectionfailed');
     });
     await page.getByRole('heading', { name: 'Créer un PIN', exact: true }).waitFor({ timeout: 30_000 });
     expect(scripts.some((path) => /HomeScreen-/.test(path))).toBe(false);
@@ -33,8 +36,9 @@ describe('screens loaded on first use', () => {
     await page.getByRole('button', { name: 'Créer un PIN', exact: true }).click();
     await page.getByText('Impossible de charger cette page').waitFor({ timeout: 30_000 });
     await saveScreenshot(page, 'lazy-load-retry');
+    connected = true;
     await page.getByRole('button', { name: 'Réessayer', exact: true }).click();
     await page.getByTestId('home-screen').waitFor({ state: 'attached', timeout: 30_000 });
-    expect(failed).toBeGreaterThanOrEqual(2);
+    expect(failed).toBeGreaterThanOrEqual(1);
   });
 });
