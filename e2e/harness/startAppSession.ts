@@ -25,11 +25,13 @@ export interface AppSession {
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** Serves the app with the given settings, launches Chromium and opens the app in a new page. */
-export async function startAppSession(options: AppServerOptions & { readonly viewport?: { width: number; height: number } } = {}): Promise<AppSession> {
+export async function startAppSession(
+  options: AppServerOptions & { readonly viewport?: { width: number; height: number }; readonly browserArgs?: readonly string[] } = {},
+): Promise<AppSession> {
   const server = await startAppServer(options);
   let browser: Browser | undefined;
   try {
-    browser = await launchBrowser();
+    browser = await launchBrowser(options.browserArgs);
     const context = await browser.newContext({ viewport: options.viewport ?? { width: 412, height: 915 } });
     // No test reaches the internet: requests to any host but the loopback fail at once (the
     // app's periodic work, such as the transaction monitor, would otherwise ask public hosts).

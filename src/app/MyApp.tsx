@@ -13,6 +13,8 @@ import { initializeServices, SERVICE_INITIALIZERS } from './serviceInitializers.
 import type { ServiceInitializer } from './serviceInitializers.ts';
 import { AuthenticationHome } from './AuthenticationHome.tsx';
 import { OverlayHosts } from './OverlayHosts.tsx';
+import { MarketplacePageContext } from '../screens/hub/marketplacePage.ts';
+import { buildMarketplacePage } from './MarketplacePage.tsx';
 
 const SYSTEM_PREFERS_DARK = '(prefers-color-scheme: dark)';
 
@@ -57,9 +59,11 @@ export function MyApp({ initializers = SERVICE_INITIALIZERS, home = lockScreenHo
   return (
     <MuiThemeProvider theme={getAppTheme(palette)}>
       <CssBaseline />
-      <AppNavigator home={home} routes={appRoutes}>
-        <OverlayHosts />
-      </AppNavigator>
+      <MarketplacePageContext.Provider value={buildMarketplacePage}>
+        <AppNavigator home={home} routes={appRoutes}>
+          <OverlayHosts />
+        </AppNavigator>
+      </MarketplacePageContext.Provider>
     </MuiThemeProvider>
   );
 }

@@ -7,16 +7,18 @@ import { useNavigator } from '../../framework/navigator/index.ts';
 import { useProvider } from '../../framework/providers.tsx';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { getSelectedWalletSummary } from '../wallets/getSelectedWalletSummary.ts';
+import { useMarketplacePage } from './marketplacePage.ts';
 
 /**
- * Ways from the hub to the dapp browser and the transaction history for the browser tests,
- * shown only in builds with testing hooks when "testing.hubTestEntries" is on, until the hub's
- * own menu and history picker open them. The pages' code is loaded on the tap, so the hub's own
- * code stays as it is.
+ * Ways from the hub to the dapp browser, the transaction history, the marketplace and the send
+ * and scanner pages for the browser tests, shown only in builds with testing hooks when
+ * "testing.hubTestEntries" is on, until the hub's own menu and history picker open them. The
+ * pages' code is loaded on the tap, so the hub's own code stays as it is.
  */
 export function HubTestEntries() {
   const navigator = useNavigator();
   const wallets = useProvider(WalletProvider);
+  const marketplace = useMarketplacePage();
   if (!TESTING_HOOKS_ENABLED || !readSettings(testingSettings).hubTestEntries) return null;
   const addresses = (getSelectedWalletSummary(wallets)?.addresses ?? []).filter((line) => line.address !== '');
 
@@ -39,7 +41,7 @@ export function HubTestEntries() {
   };
 
   return (
-    <Stack direction="row" spacing={1} data-testid="hub-test-entries">
+    <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }} data-testid="hub-test-entries">
       <Button
         variant="outlined"
         onClick={() => void import('../browser/DappBrowserScreen.tsx').then(({ DappBrowserScreen }) => navigator.push(() => <DappBrowserScreen initialUrl={getDappBrowserHomeUrl()} />))}
@@ -47,6 +49,21 @@ export function HubTestEntries() {
         Navigateur DApp
       </Button>
       <Button variant="outlined" onClick={() => void openHistory()}>Historique</Button>
+      <Button
+        variant="outlined"
+        disabled={marketplace === null}
+        onClick={() => {
+          if (marketplace) void navigator.push(marketplace);
+        }}
+      >
+        Marketplace (test)
+      </Button>
+      <Button variant="outlined" onClick={() => void import('../send/SendScreenProfessional.tsx').then(({ SendScreenProfessional }) => navigator.push(() => <SendScreenProfessional />))}>
+        Envoyer (test)
+      </Button>
+      <Button variant="outlined" onClick={() => void import('../send/ScanQrCodeScreen.tsx').then(({ ScanQrCodeScreen }) => navigator.push(() => <ScanQrCodeScreen />))}>
+        Scanner (test)
+      </Button>
     </Stack>
   );
 }
