@@ -19,14 +19,19 @@ describe('screens loaded on first use', () => {
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
     });
-    // The hub's chunk fails to load, as on a dropped connection, until the retry page is shown
-    // (both the prefetch at the unlock and the page's own load fail, whichever comes first).
-    let failed = 0;
+    // The hub's chunk fails to load (its preload and its import alike), as on a dropped
+    // connection, until the retry page has been shown.
     let connected = false;
+    let failed = 0;
+    let loaded = 0;
     await page.route(/\/assets\/HomeScreen-[^/]+\.js$/, async (route) => {
-      if (connected) return route.continue();
-      failed += 1;
-      return route.abort('connectionfailed');
+      if (connected) {
+        loaded += 1;
+        await route.continue();
+      } else {
+        failed += 1;
+        await route.abort('connectionfailed');
+      }
     });
     await page.getByRole('heading', { name: 'Créer un PIN', exact: true }).waitFor({ timeout: 30_000 });
     expect(scripts.some((path) => /HomeScreen-/.test(path))).toBe(false);
@@ -40,5 +45,6 @@ describe('screens loaded on first use', () => {
     await page.getByRole('button', { name: 'Réessayer', exact: true }).click();
     await page.getByTestId('home-screen').waitFor({ state: 'attached', timeout: 30_000 });
     expect(failed).toBeGreaterThanOrEqual(1);
+    expect(loaded).toBeGreaterThanOrEqual(1);
   });
 });
