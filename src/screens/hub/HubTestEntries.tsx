@@ -10,10 +10,10 @@ import { getSelectedWalletSummary } from '../wallets/getSelectedWalletSummary.ts
 import { useMarketplacePage } from './marketplacePage.ts';
 
 /**
- * Ways from the hub to the dapp browser, the transaction history and the marketplace for the browser tests,
- * shown only in builds with testing hooks when "testing.hubTestEntries" is on, until the hub's
- * own menu and history picker open them. The pages' code is loaded on the tap, so the hub's own
- * code stays as it is.
+ * Ways from the hub to the dapp browser, the transaction history, the marketplace and the send
+ * and scanner pages for the browser tests, shown only in builds with testing hooks when
+ * "testing.hubTestEntries" is on, until the hub's own menu and history picker open them. The
+ * pages' code is loaded on the tap, so the hub's own code stays as it is.
  */
 export function HubTestEntries() {
   const navigator = useNavigator();
@@ -57,6 +57,12 @@ export function HubTestEntries() {
         }}
       >
         Marketplace (test)
+      </Button>
+      <Button variant="outlined" onClick={() => void import('../send/SendScreenProfessional.tsx').then(({ SendScreenProfessional }) => navigator.push(() => <SendScreenProfessional />))}>
+        Envoyer (test)
+      </Button>
+      <Button variant="outlined" onClick={() => void import('../send/ScanQrCodeScreen.tsx').then(({ ScanQrCodeScreen }) => navigator.push(() => <ScanQrCodeScreen />))}>
+        Scanner (test)
       </Button>
     </Stack>
   );
