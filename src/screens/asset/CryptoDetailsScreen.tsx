@@ -23,6 +23,7 @@ import { AssetLogo } from '../../widgets/AssetLogo.tsx';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
 import { copyWithSnackBar } from '../common/copyWithSnackBar.ts';
 import { PendingScreen } from '../common/PendingScreen.tsx';
+import { SwapScreen } from '../trading/SwapScreen.tsx';
 import { BuyScreen } from '../buy/BuyScreen.tsx';
 import { TransactionHistoryScreen } from '../history/TransactionHistoryScreen.tsx';
 import {
@@ -166,7 +167,7 @@ export function CryptoDetailsScreen(props: CryptoDetailsScreenProps) {
         <Grid container spacing={1.5}>
           <Grid size={6}><ActionTile icon={<SendIcon />} label="Envoyer" onClick={openSend} /></Grid>
           <Grid size={6}><ActionTile icon={<CallReceivedIcon />} label="Recevoir" onClick={openReceive} /></Grid>
-          <Grid size={6}><ActionTile icon={<SwapHorizIcon />} label="Swap" onClick={pending('DEX Swap')} /></Grid>
+          <Grid size={6}><ActionTile icon={<SwapHorizIcon />} label="Swap" onClick={() => void navigator.push(() => <SwapScreen {...state.getSwapArgs()} />)} /></Grid>
           <Grid size={6}><ActionTile icon={<ShoppingCartIcon />} label="Acheter" onClick={() => void navigator.push(() => <BuyScreen symbol={symbol} />)} /></Grid>
         </Grid>
 
