@@ -7,6 +7,7 @@ import type { LocalWorld } from '../scripts/localWorld.ts';
 import type { AggregatorFake } from '../test/fakes/aggregatorFake.ts';
 import { LOCAL_POLYGON_USDC, startLocalAggregator } from '../test/fakes/localSwapWorld.ts';
 import { callRpc } from '../test/fakes/startAnvilNode.ts';
+import { importKeyWallet } from './harness/importKeyWallet.ts';
 import { saveScreenshot } from './harness/pageDiagnostics.ts';
 import { closeWalletListIfShown, setUpPin } from './harness/setUpPin.ts';
 import { startAppSession } from './harness/startAppSession.ts';
@@ -49,19 +50,6 @@ async function shown(page: Page, testId: string): Promise<Locator> {
   return locator;
 }
 
-/** From the wallet list (shown): imports the development account's key; the app returns to the hub. */
-async function importKey(page: Page): Promise<void> {
-  await button(await shown(page, 'select-wallet-screen'), 'Ajouter un portefeuille').click();
-  await button(page.getByRole('dialog'), 'OK').click();
-  await button(await shown(page, 'add-wallet-screen'), 'Importer un portefeuille existant').click();
-  await button(await shown(page, 'import-wallet-screen'), 'Importer avec une clé privée').click();
-  const form = await shown(page, 'import-private-key-screen');
-  await form.getByTestId('import-key-field').fill(KEY);
-  await form.getByLabel('Je comprends que la possession de cette clé privée donne un contrôle total à quiconque la possède.').check();
-  await button(form, 'Importer le portefeuille').click();
-  await shown(page, 'home-screen');
-}
-
 describe('the token swap page in Chromium on the local world', () => {
   it('from the Polygon asset page: MATIC → USDC quoted, confirmed with the prepared figures and sent on chain 137 only; "Annuler" sends nothing', async () => {
     session = await startAppSession({ settings: world.settings, viewport: { width: 412, height: 1200 } });
@@ -72,7 +60,7 @@ describe('the token swap page in Chromium on the local world', () => {
       await closeWalletListIfShown(page);
       await page.evaluate(() => window.__openTestPage!('route', '/select_wallet'));
     }
-    await importKey(page);
+    await importKeyWallet(page, KEY);
 
     const hub = await shown(page, 'home-screen');
     await hub.getByTestId('asset-row-polygon').filter({ hasText: 'POL' }).first().click();
