@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { privateKeyToAddress } from 'viem/accounts';
+import { DerivationUtils } from '../src/utils/derivation/DerivationUtils.ts';
 import { captureConsole, saveScreenshot } from './harness/pageDiagnostics.ts';
-import { setUpPin } from './harness/setUpPin.ts';
+import { setUpPin, unlockWithPin } from './harness/setUpPin.ts';
 import { startAppSession } from './harness/startAppSession.ts';
 import type { AppSession } from './harness/startAppSession.ts';
 
@@ -58,6 +60,106 @@ describe('two pages of the app', () => {
     await expect.poll(() => errorBox(second).textContent()).toMatch(LOCKOUT_TEXT);
     await saveScreenshot(second, 'multi-page-locked');
     expect(await second.getByTestId('home-screen').count()).toBe(0);
+    expect(session.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
+  });
+});
+
+describe('two unlocked pages of the app', () => {
+  const phrases = {
+    X: 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about',
+    Y: 'legal winner thank year wave sausage worth useful legal winner thank yellow',
+  };
+  const keys = { K1: `0x${'1'.padStart(64, '0')}` as const, K2: `0x${'2'.padStart(64, '0')}` as const };
+
+  /** Waits for the page of the given test id to be the top page (covered pages are hidden). */
+  async function shown(page: Page, testId: string): Promise<Locator> {
+    const locator = page.getByTestId(testId).filter({ visible: true });
+    await locator.waitFor({ state: 'visible', ...LONG });
+    return locator;
+  }
+
+  /** From the hub (or the wallet list it opened): the wallet list, then the import chooser. */
+  async function openImports(page: Page): Promise<Locator> {
+    const top = page.locator('[data-testid="select-wallet-screen"], [data-testid="home-screen"]').filter({ visible: true });
+    await top.first().waitFor(LONG);
+    if (await top.first().getAttribute('data-testid') === 'home-screen') await top.getByTestId('home-wallet-name').click();
+    const list = await shown(page, 'select-wallet-screen');
+    await list.getByRole('button', { name: 'Ajouter un portefeuille', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true }).click();
+    await (await shown(page, 'add-wallet-screen')).getByRole('button', { name: 'Importer un portefeuille existant', exact: true }).click();
+    return shown(page, 'import-wallet-screen');
+  }
+
+  /** The two import forms: the chooser's button, the form's page, its fields and its acknowledgement. */
+  const FORMS = {
+    phrase: {
+      choice: 'Importer avec une phrase secrète', screen: 'import-mnemonic-screen', secret: 'import-phrase-field',
+      name: 'import-name-field', ack: "Je comprends que partager cette phrase permettrait à quelqu'un d'accéder à mon portefeuille",
+    },
+    key: {
+      choice: 'Importer avec une clé privée', screen: 'import-private-key-screen', secret: 'import-key-field',
+      name: 'import-key-name-field', ack: 'Je comprends que la possession de cette clé privée donne un contrôle total à quiconque la possède.',
+    },
+  } as const;
+
+  /** Imports a wallet through one of the forms and waits for the hub to show it. */
+  async function importWallet(page: Page, kind: keyof typeof FORMS, secret: string, name: string): Promise<void> {
+    const form = FORMS[kind];
+    await (await openImports(page)).getByRole('button', { name: form.choice, exact: true }).click();
+    const screen = await shown(page, form.screen);
+    await screen.getByTestId(form.secret).fill(secret);
+    await screen.getByTestId(form.name).fill(name);
+    await screen.getByLabel(form.ack).check();
+    await screen.getByRole('button', { name: 'Importer le portefeuille', exact: true }).click();
+    await expect.poll(async () => (await shown(page, 'home-screen')).getByTestId('home-wallet-name').textContent(), LONG).toBe(name);
+  }
+
+  /** Taps a wallet's card in the list opened from the hub; gives the hub's EVM address for it. */
+  async function evmAddressOf(page: Page, card: string, name: string): Promise<string> {
+    await (await shown(page, 'home-screen')).getByTestId('home-wallet-name').click();
+    const list = await shown(page, 'select-wallet-screen');
+    await list.getByTestId(card).getByRole('button', { name, exact: true }).click();
+    const hub = await shown(page, 'home-screen');
+    await expect.poll(() => hub.getByTestId('home-wallet-name').textContent(), LONG).toBe(name);
+    return (await hub.getByTestId('home-address-ethereum').textContent()) ?? '';
+  }
+
+  it('each page imports a phrase and a key: after a reload all four are listed, with their addresses', async () => {
+    session = await startAppSession({ viewport: { width: 412, height: 1280 } });
+    const first = session.page;
+    await setUpPin(first, PIN);
+    const second = await openSecondPage(session);
+    await unlockWithPin(second, PIN);
+
+    await importWallet(first, 'phrase', phrases.X, 'X');
+    await importWallet(second, 'phrase', phrases.Y, 'Y');
+    await importWallet(first, 'key', keys.K1, 'K1');
+    await importWallet(second, 'key', keys.K2, 'K2');
+
+    await first.reload();
+    await unlockWithPin(first, PIN);
+    await (await shown(first, 'home-screen')).getByTestId('home-wallet-name').click();
+    const list = await shown(first, 'select-wallet-screen');
+    expect(await list.getByTestId('hd-wallet-card').getByTestId('wallet-card-title').allTextContents()).toEqual(['X', 'Y']);
+    expect(await list.getByTestId('legacy-wallet-card').getByTestId('wallet-card-title').allTextContents()).toEqual(['K1', 'K2']);
+    await list.getByText(`ETH: ${privateKeyToAddress(keys.K1)}`).waitFor();
+    await list.getByText(`ETH: ${privateKeyToAddress(keys.K2)}`).waitFor();
+    await saveScreenshot(first, 'multi-page-wallet-list');
+    // A name of blanks cannot be confirmed in the rename dialog.
+    await list.getByTestId('hd-wallet-card').getByRole('button', { name: 'X', exact: true }).click({ button: 'right' });
+    await first.getByTestId('wallet-options-sheet').getByText('Renommer', { exact: true }).click();
+    const dialog = first.getByRole('dialog');
+    await dialog.getByTestId('rename-field').fill('   ');
+    expect(await dialog.getByRole('button', { name: 'Renommer', exact: true }).isDisabled()).toBe(true);
+    await dialog.getByTestId('rename-field').fill(' X2 ');
+    expect(await dialog.getByRole('button', { name: 'Renommer', exact: true }).isEnabled()).toBe(true);
+    await dialog.getByRole('button', { name: 'Annuler', exact: true }).click();
+    await dialog.waitFor({ state: 'detached', ...LONG });
+    await first.getByRole('button', { name: 'Retour', exact: true }).filter({ visible: true }).click();
+
+    expect(await evmAddressOf(first, 'hd-wallet-card', 'X')).toBe(DerivationUtils.deriveEthereum(phrases.X).address);
+    expect(await evmAddressOf(first, 'hd-wallet-card', 'Y')).toBe(DerivationUtils.deriveEthereum(phrases.Y).address);
+    expect(await evmAddressOf(first, 'legacy-wallet-card', 'K2')).toBe(privateKeyToAddress(keys.K2));
     expect(session.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
   });
 });

@@ -11,4 +11,6 @@ export const TESTING_HOOKS_ENABLED: boolean = import.meta.env.MODE === 'test' ||
 export const testingSettings = defineSettings('testing', {
   /** Added to the wall clock, so a browser test can move the app's time (lock-outs, code windows). */
   clockOffsetMs: 0,
+  /** When above 0, the hub refreshes this often instead of every 30 seconds. */
+  hubRefreshIntervalMs: 0,
 });

@@ -14,6 +14,7 @@ import { createCapacitorClipboard } from './clipboard/capacitor.ts';
 import { createCapacitorSecureScreen } from './secureScreen/capacitor.ts';
 import { createCapacitorExternalLinks } from './externalLinks/capacitor.ts';
 import { createCapacitorLocalNotifications } from './localNotifications/capacitor.ts';
+import { createCapacitorAppLifecycleSource } from './appLifecycle/capacitor.ts';
 
 /** The platform of the app on Android, through the Capacitor plugins. */
 export function createCapacitorPlatform(): Platform {
@@ -33,5 +34,6 @@ export function createCapacitorPlatform(): Platform {
     secureScreen: createCapacitorSecureScreen(),
     externalLinks: createCapacitorExternalLinks(),
     localNotifications: createCapacitorLocalNotifications(),
+    appLifecycle: createCapacitorAppLifecycleSource(),
   } satisfies Platform;
 }

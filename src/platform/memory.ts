@@ -16,6 +16,7 @@ import { MemoryClipboard } from './clipboard/memory.ts';
 import { MemorySecureScreen } from './secureScreen/memory.ts';
 import { MemoryExternalLinks } from './externalLinks/memory.ts';
 import { MemoryLocalNotifications } from './localNotifications/memory.ts';
+import { MemoryAppLifecycleSource } from './appLifecycle/memory.ts';
 
 /** The in-memory platform with its fakes typed as themselves, for tests to drive. */
 export interface MemoryPlatform extends Platform {
@@ -35,6 +36,7 @@ export interface MemoryPlatform extends Platform {
   readonly secureScreen: MemorySecureScreen;
   readonly externalLinks: MemoryExternalLinks;
   readonly localNotifications: MemoryLocalNotifications;
+  readonly appLifecycle: MemoryAppLifecycleSource;
 }
 
 export interface MemoryPlatformOptions {
@@ -66,5 +68,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     secureScreen: new MemorySecureScreen(),
     externalLinks: new MemoryExternalLinks(),
     localNotifications: new MemoryLocalNotifications(),
+    appLifecycle: new MemoryAppLifecycleSource(),
   } satisfies MemoryPlatform;
 }

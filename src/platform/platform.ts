@@ -13,6 +13,7 @@ import type { ClipboardService } from './clipboard/types.ts';
 import type { SecureScreen } from './secureScreen/types.ts';
 import type { ExternalLinks } from './externalLinks/types.ts';
 import type { LocalNotificationsPlatform } from './localNotifications/types.ts';
+import type { AppLifecycleSource } from './appLifecycle/types.ts';
 
 /**
  * The platform services the app runs on. Later services (clipboard, notifications, scanner…)
@@ -39,6 +40,8 @@ export interface Platform {
   readonly externalLinks: ExternalLinks;
   /** Local system notifications on the app's one channel. */
   readonly localNotifications: LocalNotificationsPlatform;
+  /** The app's moves between the foreground and the background. */
+  readonly appLifecycle: AppLifecycleSource;
 }
 
 let current: Platform | undefined;

@@ -6,6 +6,7 @@ import { AuthenticationService } from '../services/AuthenticationService.ts';
 import { BalanceFetchService } from '../services/BalanceFetchService.ts';
 import { LoggingService } from '../services/LoggingService.ts';
 import { SecureStorageService } from '../services/SecureStorageService.ts';
+import { balanceFailed, balanceRead } from '../services/balances/BalanceReading.ts';
 import { createPinHash } from '../services/vault/pinHash.ts';
 import { installSecurityTestPlatform, type SecurityTestPlatform } from '../services/auth/testing/securityTestPlatform.ts';
 
@@ -31,6 +32,10 @@ beforeEach(() => {
     fetchBalance: async (address, network) => {
       if (network === 'broken') throw new Error('node down');
       return address === '0xabc' ? 1.5 : 0;
+    },
+    readBalance: async (address, network) => {
+      if (network === 'broken') throw new Error('node down');
+      return network === 'dead' ? balanceFailed(new Error('timeout')) : balanceRead(address === '0xabc' ? 1.5 : 0);
     },
     dispose() { this.disposed++; },
   };
@@ -115,6 +120,16 @@ describe('SecurityServiceProvider', () => {
     expect(provider.lastError).toBeNull();
     await expect(provider.fetchBalance('0xabc', 'broken')).resolves.toBe(0);
     expect(provider.lastError).toBe('Failed to fetch balance: Exception: node down');
+  });
+
+  it('readBalance: the reader\'s reading as it stands; a throwing reader reads as failed with the error text', async () => {
+    await expect(provider.readBalance('0xabc', 'ethereum')).resolves.toEqual({ ok: true, balance: 1.5 });
+    expect((await provider.readBalance('0xabc', 'dead')).ok).toBe(false);
+    expect(provider.lastError).toBeNull();
+    const thrown = await provider.readBalance('0xabc', 'broken');
+    expect([thrown.ok, thrown.balance]).toEqual([false, 0]);
+    expect(provider.lastError).toBe('Failed to fetch balance: Exception: node down');
+    expect(notifications).toBe(1);
   });
 
   it('dispose closes the shared balance reader', () => {

@@ -4,11 +4,15 @@ import { print } from '../utils/print.ts';
 import { PinLockedOutError } from '../errors/security.ts';
 import { AuthenticationService } from '../services/AuthenticationService.ts';
 import { SecureStorageService } from '../services/SecureStorageService.ts';
+import { balanceFailed } from '../services/balances/BalanceReading.ts';
+import type { BalanceReading } from '../services/balances/BalanceReading.ts';
 
 /** The native-balance reader this provider hands balance requests to. */
 export interface NativeBalanceReader {
   /** The native balance of an address on a network, in whole coins. */
   fetchBalance(address: string, network: string): Promise<number>;
+  /** The same read, telling a failed read from a reported balance. */
+  readBalance(address: string, network: string): Promise<BalanceReading>;
   /** Closes the reader's shared HTTP client. */
   dispose(): void;
 }
@@ -24,6 +28,10 @@ const appBalanceFetch: NativeBalanceReader = {
   async fetchBalance(address, network) {
     balanceFetchModule ??= await import('../services/BalanceFetchService.ts');
     return balanceFetchModule.BalanceFetchService.instance.fetchBalance(address, network);
+  },
+  async readBalance(address, network) {
+    balanceFetchModule ??= await import('../services/BalanceFetchService.ts');
+    return balanceFetchModule.BalanceFetchService.instance.readBalance(address, network);
   },
   dispose() {
     // Never loaded: no client was ever opened.
@@ -153,6 +161,22 @@ export class SecurityServiceProvider extends ChangeNotifier {
       this.lastError = `Failed to fetch balance: ${errorText(error)}`;
       this.notifyListeners();
       return 0.0;
+    }
+  }
+
+  /**
+   * The native balance as the reader reports it, telling a failed read from a real zero (the
+   * hub keeps its last good value through a failure); a reader that throws counts as a failed
+   * read and sets `lastError` as in `fetchBalance`.
+   */
+  async readBalance(address: string, network: string): Promise<BalanceReading> {
+    this.lastError = null;
+    try {
+      return await this._balanceFetch().readBalance(address, network);
+    } catch (error) {
+      this.lastError = `Failed to fetch balance: ${errorText(error)}`;
+      this.notifyListeners();
+      return balanceFailed(error);
     }
   }
 

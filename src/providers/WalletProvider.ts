@@ -12,6 +12,8 @@ import { SecureStorageService } from '../services/SecureStorageService.ts';
 import { deleteSecret } from '../services/storage/SecureKeyStorage.ts';
 import { WalletAccountService } from '../services/WalletAccountService.ts';
 import { WalletService } from '../services/WalletService.ts';
+import type { AlongsideWrites } from '../services/storage/alongsideWrites.ts';
+import { removeUnlistedSecrets } from '../services/storage/removeUnlistedSecrets.ts';
 import { KeyedMutex } from '../utils/KeyedMutex.ts';
 import { buildCryptoAccounts, type DerivationAnswer } from './wallet/buildCryptoAccounts.ts';
 import { fillEvmAddresses } from './wallet/fillEvmAddresses.ts';
@@ -140,7 +142,7 @@ export class WalletProvider extends ChangeNotifier {
       await this.#loadHDWalletList();
       await this._loadSelectedHDWallet();
     });
-    this.loaded = Promise.all([override, single, hd]).then(() => undefined);
+    this.loaded = Promise.all([override, single, hd]).then(() => this.#removeUnlistedSecrets());
   }
 
   // ---- Loading -------------------------------------------------------------------------------
@@ -208,6 +210,19 @@ export class WalletProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * Once both lists have loaded, deletes the secrets of wallets that reached neither list (a
+   * creation interrupted between its secret writes and its list write); never after a failed load.
+   */
+  async #removeUnlistedSecrets(): Promise<void> {
+    if (this.#walletsLoadFailed || this.#hdWalletsLoadFailed) return;
+    try {
+      await removeUnlistedSecrets({ preferences: this.#preferences(), secureStore: this.#secureStore() });
+    } catch (error) {
+      print(`Erreur lors du nettoyage des secrets : ${errorText(error)}`);
+    }
+  }
+
   /** Before a list grows: a list whose last load failed is loaded again, so no stored wallet is overwritten. */
   async #ensureWalletsLoaded(): Promise<void> {
     if (this.#walletsLoadFailed) await this._loadWallets();
@@ -237,13 +252,14 @@ export class WalletProvider extends ChangeNotifier {
       await this.#ensureWalletsLoaded();
       const entries = getSingleKeyWalletVaultEntries(wallet, key);
       const isNew = !this.wallets.some((other) => other.id === wallet.id);
-      await storeVaultEntries(this.#keyVault, wallet.id, entries, isNew);
-      try {
-        await this.walletService.createWallet(wallet);
-      } catch (error) {
-        if (entries.length > 0 && isNew) await takeBackVaultEntries(this.#keyVault, wallet.id);
-        throw error;
-      }
+      // The vault's entries are written under the list's lock, so no other page's clean-up takes
+      // them for the leftovers of an interrupted creation.
+      await this.walletService.createWallet(wallet, {
+        write: () => storeVaultEntries(this.#keyVault, wallet.id, entries, isNew),
+        takeBack: async () => {
+          if (entries.length > 0 && isNew) await takeBackVaultEntries(this.#keyVault, wallet.id);
+        },
+      });
       this.wallets = [...this.wallets, wallet];
       this.#removedWalletIds.delete(wallet.id);
     });
@@ -518,27 +534,27 @@ export class WalletProvider extends ChangeNotifier {
 
   /**
    * Stores a new HD wallet with the list (key-vault entries first, then the record's secrets and
-   * the list) and only then appends it in memory. Runs under the HD list's lock.
+   * the list, all under the stored list's lock) and only then appends it in memory. Runs under
+   * the HD list's lock.
    */
   async #appendHDWallet(wallet: WalletAccount): Promise<void> {
     await this.#ensureHDWalletsLoaded();
     const next = [...this.hdWallets, wallet];
     const entries = getWalletAccountVaultEntries(wallet);
-    await storeVaultEntries(this.#keyVault, wallet.id, entries, true);
-    try {
-      await this.#saveHDWallets(next);
-    } catch (error) {
-      if (entries.length > 0) await takeBackVaultEntries(this.#keyVault, wallet.id);
-      throw error;
-    }
+    await this.#saveHDWallets(next, {
+      write: () => storeVaultEntries(this.#keyVault, wallet.id, entries, true),
+      takeBack: async () => {
+        if (entries.length > 0) await takeBackVaultEntries(this.#keyVault, wallet.id);
+      },
+    });
     this.hdWallets = next;
     this.#removedHDWalletIds.delete(wallet.id);
   }
 
-  /** Stores the whole HD list; a failure is printed and thrown. */
-  async #saveHDWallets(wallets: readonly WalletAccount[]): Promise<void> {
+  /** Stores the whole HD list (with what goes alongside); a failure is printed and thrown. */
+  async #saveHDWallets(wallets: readonly WalletAccount[], alongside?: AlongsideWrites): Promise<void> {
     try {
-      await this.walletAccountService.saveHDWallets(wallets);
+      await this.walletAccountService.saveHDWallets(wallets, alongside);
     } catch (error) {
       print(`Erreur lors de la sauvegarde des portefeuilles HD : ${errorText(error)}`);
       throw error;

@@ -1,6 +1,7 @@
 /**
  * The process-wide automatic token-detection service. The hub takes it when its state is
- * created; it holds no state and offers no operation yet.
+ * created and calls `detectTokens` at the end of each balance refresh; it holds no state and
+ * detects nothing yet.
  */
 export class AutoTokenDetectionService {
   private static _instance: AutoTokenDetectionService | undefined;
@@ -11,4 +12,7 @@ export class AutoTokenDetectionService {
   static get instance(): AutoTokenDetectionService {
     return (AutoTokenDetectionService._instance ??= new AutoTokenDetectionService());
   }
+
+  /** Looks for tokens the wallet holds beyond the known ones; nothing to detect yet, so it does nothing. */
+  async detectTokens(_walletId: string): Promise<void> {}
 }

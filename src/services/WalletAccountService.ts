@@ -6,6 +6,7 @@ import { loadStoredWalletAccounts, saveStoredWalletAccounts } from './storage/hd
 import { HD_WALLETS_LIST_KEY } from './storage/storedList.ts';
 import type { WalletStorageDeps } from './storage/walletStorageDeps.ts';
 import { StoredListLoadError } from './storage/WalletStorageError.ts';
+import type { AlongsideWrites } from './storage/alongsideWrites.ts';
 
 /** The platform's stores. */
 function platformDeps(): WalletStorageDeps {
@@ -25,13 +26,14 @@ export class WalletAccountService {
   }
 
   /**
-   * Stores the caller's whole list: secrets first, then the list. Refused (with
+   * Stores the caller's whole list over what other pages stored since it was read: what goes
+   * alongside (`alongside`, under the list's lock) and the new secrets first, then the list. Refused (with
    * `StoredListOverwriteError`) while the stored list could not be loaded. Failures are printed
    * and rethrown.
    */
-  async saveHDWallets(wallets: readonly WalletAccount[]): Promise<void> {
+  async saveHDWallets(wallets: readonly WalletAccount[], alongside?: AlongsideWrites): Promise<void> {
     try {
-      await saveStoredWalletAccounts(this.#deps(), wallets);
+      await saveStoredWalletAccounts(this.#deps(), wallets, alongside);
     } catch (error) {
       print(`Error saving HD wallets: ${errorText(error)}`);
       throw error;

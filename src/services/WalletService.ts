@@ -8,6 +8,7 @@ import {
 import { WALLETS_LIST_KEY } from './storage/storedList.ts';
 import type { WalletStorageDeps } from './storage/walletStorageDeps.ts';
 import { StoredListLoadError } from './storage/WalletStorageError.ts';
+import type { AlongsideWrites } from './storage/alongsideWrites.ts';
 
 /** The platform's stores. */
 function platformDeps(): WalletStorageDeps {
@@ -27,10 +28,13 @@ export class WalletService {
     this.#deps = deps;
   }
 
-  /** Appends the wallet: its secrets first, then its entry; failures are printed and rethrown. */
-  async createWallet(wallet: Wallet): Promise<void> {
+  /**
+   * Appends the wallet: what goes alongside (`alongside`, under the list's lock), its secrets,
+   * then its entry; failures are printed and rethrown.
+   */
+  async createWallet(wallet: Wallet, alongside?: AlongsideWrites): Promise<void> {
     try {
-      await appendStoredWallet(this.#deps(), wallet);
+      await appendStoredWallet(this.#deps(), wallet, alongside);
     } catch (error) {
       print(`Error creating wallet: ${errorText(error)}`);
       throw error;

@@ -26,7 +26,7 @@ export function toBaseUnits(amount: number, decimals: number): bigint {
 }
 
 /** The shortest decimal text of a non-negative double as an integer digit string and a power of ten. */
-function toDecimalDigits(amount: number): { digits: string; exponent: number } {
+export function toDecimalDigits(amount: number): { digits: string; exponent: number } {
   const text = String(amount); // shortest round-trip form, e.g. "1.1", "1e-7", "1.5e+21"
   const match = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(text);
   if (!match) throw new InvalidAmountError(`Amount is not a decimal number: ${text}`);

@@ -44,7 +44,7 @@ function makeState(
     secureStorage: vault, preferences: () => p.preferences, clock: () => p.clock, biometric: () => p.biometric, log: LoggingService.instance,
   });
   const securityProvider = new SecurityServiceProvider({
-    secureStorage: vault, authentication, balanceFetch: () => ({ fetchBalance: async () => 0, dispose: () => {} }),
+    secureStorage: vault, authentication, balanceFetch: () => ({ fetchBalance: async () => 0, readBalance: async () => ({ ok: true, balance: 0 }), dispose: () => {} }),
   });
   return new AuthenticationScreenState({
     securityProvider,

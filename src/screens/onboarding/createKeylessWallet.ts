@@ -1,4 +1,5 @@
 import { Wallet, type WalletAddressKey } from '../../models/Wallet.ts';
+import { isBlankText } from '../../utils/isBlankText.ts';
 
 /** What the key-less imports call on `WalletProvider`. */
 export interface KeylessWalletAdder {
@@ -10,7 +11,7 @@ export interface KeylessWalletAdder {
 
 /** The name a wallet gets: the typed name as typed, or the fallback when it is empty or only blanks. */
 export function toImportedWalletName(typed: string, fallback: string): string {
-  return typed.trim() === '' ? fallback : typed;
+  return isBlankText(typed) ? fallback : typed;
 }
 
 /**

@@ -53,7 +53,7 @@ describe('ImportPrivateKeyScreenState', () => {
   });
 
   it.each([
-    ['a name of blanks stays blanks', '  ', '  '],
+    ['a name of blanks takes the default name', '  ', 'Portefeuille importé'],
     ['a name is taken as typed', ' Clé ', ' Clé '],
   ])('%s', async (_label, name, expected) => {
     const { state } = makeState();

@@ -4,6 +4,7 @@ import { InvalidPrivateKeyError } from '../../providers/wallet/walletProviderErr
 import { isValidPrivateKeyHex } from '../../utils/isValidPrivateKeyHex.ts';
 import { toChecksumAddress } from '../../utils/address/toChecksumAddress.ts';
 import type { RunLoadingPage } from './RunLoadingPage.ts';
+import { toImportedWalletName } from './createKeylessWallet.ts';
 
 export const KEY_IMPORT_TITLE = 'Importation du portefeuille';
 export const KEY_IMPORT_SUBTITLE = 'Nous importons votre clé privée et créons votre portefeuille sécurisé.';
@@ -30,7 +31,7 @@ export interface ImportPrivateKeyDependencies {
 
 /**
  * Builds the single-key wallet of an imported key: a new id, the name as typed (the default when
- * empty), the trimmed key as typed and its EIP-55 address as `ethAddress`; nothing else. Throws
+ * empty or only blanks), the trimmed key as typed and its EIP-55 address as `ethAddress`; nothing else. Throws
  * `InvalidPrivateKeyError` for a key that is not 64 hex digits (with or without "0x") of a valid
  * secp256k1 key, so a typo never becomes a short, guessable key.
  */
@@ -41,7 +42,7 @@ export async function createImportedKeyWallet(
   const address = toChecksumAddress(String(await provider.getPublicKey(keyText)));
   return new Wallet({
     id: null,
-    name: walletName === '' ? DEFAULT_KEY_WALLET_NAME : walletName,
+    name: toImportedWalletName(walletName, DEFAULT_KEY_WALLET_NAME),
     secretPhrase: '',
     privateKey: keyText,
     btcAddress: '',

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
 import type { HandBackPage } from './handBackResult.ts';
 import { NextStepOpener } from './NextStepOpener.ts';
+import { isBlankText } from '../../utils/isBlankText.ts';
 
 /** The terms shown on the name step, one entry per line (an empty line after the first). */
 export const WALLET_TERMS_LINES = Object.freeze([
@@ -43,9 +44,9 @@ export class WalletNameScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** At least one character (spaces count) and the terms accepted. */
+  /** A name that is not only blanks, and the terms accepted. */
   get canContinue(): boolean {
-    return this.name.length > 0 && this.termsAccepted;
+    return !isBlankText(this.name) && this.termsAccepted;
   }
 
   /** Makes a new phrase on every press, opens the backup step with it and hands back its result. */

@@ -29,7 +29,8 @@ describe('WalletNameScreenState', () => {
     ['', true, false],
     ['Mon portefeuille', false, false],
     ['Mon portefeuille', true, true],
-    ['   ', true, true],
+    ['   ', true, false],
+    [' a ', true, true],
   ])('name %j with terms %s: continue enabled %s', (name, terms, enabled) => {
     const state = new WalletNameScreenState({ ...page(), generateMnemonic: vi.fn(), openGeneratePassphrase: vi.fn() });
     state.setName(name);
@@ -45,16 +46,16 @@ describe('WalletNameScreenState', () => {
     expect(state.canContinue).toBe(false);
   });
 
-  it('makes a new phrase on every press and passes the name unchanged, spaces included', async () => {
+  it('makes a new phrase on every press and passes the name unchanged, surrounding spaces included', async () => {
     const phrases = ['first phrase', 'second phrase'];
     const open = vi.fn(async () => undefined);
     const target = page();
     const state = new WalletNameScreenState({ ...target, generateMnemonic: () => phrases.shift()!, openGeneratePassphrase: open });
-    state.setName('  ');
+    state.setName(' Épargne ');
     state.setTermsAccepted(true);
     await state.continue();
     await state.continue();
-    expect(open.mock.calls).toEqual([['  ', 'first phrase'], ['  ', 'second phrase']]);
+    expect(open.mock.calls).toEqual([[' Épargne ', 'first phrase'], [' Épargne ', 'second phrase']]);
     // Back from the next step (no value) leaves this step as it was.
     expect(target.close).not.toHaveBeenCalled();
   });

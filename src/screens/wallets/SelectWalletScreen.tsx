@@ -24,7 +24,7 @@ import { EditWalletScreen } from './EditWalletScreen.tsx';
 import { SyncExtensionScreen } from './SyncExtensionScreen.tsx';
 import { WalletDetailsScreen } from './WalletDetailsScreen.tsx';
 import {
-  getDeleteDialogTitle, getHDWalletSubtitle, getLegacyWalletLines, HD_SECTION_TITLE, LEGACY_SECTION_TITLE,
+  canRenameTo, getDeleteDialogTitle, getHDWalletSubtitle, getLegacyWalletLines, HD_SECTION_TITLE, LEGACY_SECTION_TITLE,
   NO_WALLET_TEXT, SelectWalletScreenState, type ListedWallet,
 } from './selectWalletScreenState.ts';
 
@@ -79,7 +79,7 @@ function RenameDialog({ initialName, close }: { readonly initialName: string; re
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>Annuler</Button>
-        <Button onClick={() => close(name)}>Renommer</Button>
+        <Button disabled={!canRenameTo(name)} onClick={() => close(name)}>Renommer</Button>
       </DialogActions>
     </>
   );

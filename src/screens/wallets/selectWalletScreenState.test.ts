@@ -125,7 +125,7 @@ describe('SelectWalletScreenState', () => {
     expect([...platform.secureStore.backing.default.keys()].filter((key) => key.includes(hd.id) || key.includes(single.id))).toEqual([]);
   });
 
-  it('renames an HD wallet exactly as typed, keeping every other field', async () => {
+  it('renames an HD wallet exactly as typed, keeping every other field; a blank name changes nothing', async () => {
     const { provider, hd } = await startWithBothKinds();
     const { state } = makeState(provider);
     const lastUpdated = hd.lastUpdated;
@@ -133,9 +133,10 @@ describe('SelectWalletScreenState', () => {
     expect(provider.hdWallets[0]?.name).toBe('  Épargne  ');
     expect(provider.selectedHDWallet?.name).toBe('  Épargne  ');
     await state.rename(provider.hdWallets[0]!, '');
+    await state.rename(provider.hdWallets[0]!, ' \t ');
     const restarted = new WalletProvider();
     await restarted.loaded;
-    expect(restarted.hdWallets[0]?.name).toBe('');
+    expect(restarted.hdWallets[0]?.name).toBe('  Épargne  ');
     expect(restarted.hdWallets[0]?.lastUpdated.getTime()).toBe(lastUpdated.getTime());
     expect(restarted.hdWallets[0]?.cryptoAccounts.map((account) => account.address))
       .toEqual(hd.cryptoAccounts.map((account) => account.address));

@@ -1,5 +1,6 @@
 import { errorText } from '../../errors/textForms.ts';
 import { print } from '../../utils/print.ts';
+import { isBlankText } from '../../utils/isBlankText.ts';
 import { Wallet } from '../../models/Wallet.ts';
 import { WalletAccount } from '../../models/WalletAccount.ts';
 
@@ -60,6 +61,11 @@ export function getDeleteDialogTitle(name: string): string {
   return `Supprimer "${name}" ?`;
 }
 
+/** Whether the rename dialog may confirm a name: one that is not only blanks. */
+export function canRenameTo(name: string): boolean {
+  return !isBlankText(name);
+}
+
 /** A copy of an HD wallet under a new name (as typed); every other field, `lastUpdated` included, stays. */
 export function renameWalletAccount(wallet: WalletAccount, name: string): WalletAccount {
   return wallet.copyWith({ name });
@@ -98,8 +104,9 @@ export class SelectWalletScreenState {
     await this.remove(wallet);
   }
 
-  /** The rename dialog's result: the HD wallet takes the name exactly as typed. */
+  /** The rename dialog's result: the HD wallet takes the name exactly as typed; a blank name changes nothing. */
   async rename(wallet: WalletAccount, name: string): Promise<void> {
+    if (!canRenameTo(name)) return;
     await this.run('Rename', () => this.deps.walletProvider.updateHDWallet(renameWalletAccount(wallet, name)));
   }
 

@@ -10,7 +10,8 @@ import { RequestTimeoutService } from '../RequestTimeoutService.ts';
 import { TransactionSigningService } from '../TransactionSigningService.ts';
 import { CryptoService } from './CryptoService.ts';
 import type { NativeTransfer } from './CryptoService.ts';
-import { fetchEvmNativeBalance } from './fetchEvmNativeBalance.ts';
+import { readEvmNativeBalance } from './fetchEvmNativeBalance.ts';
+import type { BalanceReading } from '../balances/BalanceReading.ts';
 
 /** The chain service of one EVM network: native transfers and the native balance on its own node. */
 export class EVMService extends CryptoService {
@@ -43,9 +44,14 @@ export class EVMService extends CryptoService {
 
   /** The native balance of an address on this network, in whole coins; 0.0 after any failure. */
   async fetchBalance(address: string): Promise<number> {
+    return (await this.readBalance(address)).balance;
+  }
+
+  /** The same read as `fetchBalance`, telling a failed read from a reported balance. */
+  async readBalance(address: string): Promise<BalanceReading> {
     const http = getPlatform().createHttpClient();
     try {
-      return await fetchEvmNativeBalance({
+      return await readEvmNativeBalance({
         http,
         connectivity: NetworkConnectivityService.instance,
         timeouts: RequestTimeoutService.instance,

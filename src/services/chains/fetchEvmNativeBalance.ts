@@ -7,6 +7,8 @@ import type { HttpClient, HttpResponse } from '../../platform/http/types.ts';
 import { parseEvmAddress } from '../../utils/address/parseEvmAddress.ts';
 import type { NetworkConnectivityService } from '../NetworkConnectivityService.ts';
 import type { RequestTimeoutService } from '../RequestTimeoutService.ts';
+import { balanceFailed, balanceRead } from '../balances/BalanceReading.ts';
+import type { BalanceReading } from '../balances/BalanceReading.ts';
 
 /** What the EVM service's balance read runs on. */
 export interface EvmNativeBalanceDeps {
@@ -39,9 +41,14 @@ function readBalanceAnswer(response: HttpResponse): bigint {
  * prints "Error fetching EVM balance: <error>" and gives 0.0.
  */
 export async function fetchEvmNativeBalance(deps: EvmNativeBalanceDeps, network: CryptoNetwork, address: string): Promise<number> {
+  return (await readEvmNativeBalance(deps, network, address)).balance;
+}
+
+/** The same read as `fetchEvmNativeBalance`, telling a failed read (printed as there) from a reported balance. */
+export async function readEvmNativeBalance(deps: EvmNativeBalanceDeps, network: CryptoNetwork, address: string): Promise<BalanceReading> {
   const name = `${network.name} balance fetch`;
   try {
-    return await deps.connectivity.executeWithConnectivityCheck(async () => {
+    return balanceRead(await deps.connectivity.executeWithConnectivityCheck(async () => {
       const checked = parseEvmAddress(address);
       if (!checked) throw new AppException(`Invalid EVM address: ${address}`);
       const response = await deps.timeouts.executeHttpWithTimeout(RequestType.customRpc, 1, name, () => deps.http.send({
@@ -52,9 +59,9 @@ export async function fetchEvmNativeBalance(deps: EvmNativeBalanceDeps, network:
         timeoutMs: REQUEST_TIMEOUT_MS,
       }));
       return Number(formatUnits(readBalanceAnswer(response), 18));
-    }, name);
+    }, name));
   } catch (error) {
     deps.print(`Error fetching EVM balance: ${errorText(error)}`);
-    return 0.0;
+    return balanceFailed(error);
   }
 }

@@ -5,9 +5,10 @@ import {
 } from './SecureKeyStorage.ts';
 import { writeSecrets, type SecretEntry } from './secretWrites.ts';
 import {
-  getListLoadState, HD_WALLETS_LIST_KEY, logSkippedEntry, readStoredList, setListLoadState, withStoredList,
-  writeStoredList,
+  addKnownListIds, getKnownListIds, getListLoadState, HD_WALLETS_LIST_KEY, logSkippedEntry, readStoredList,
+  setListLoadState, withStoredList, writeStoredList,
 } from './storedList.ts';
+import { writeWithList, type AlongsideWrites } from './alongsideWrites.ts';
 import { StoredListOverwriteError } from './WalletStorageError.ts';
 import type { WalletStorageDeps } from './walletStorageDeps.ts';
 
@@ -50,25 +51,58 @@ export function getWalletAccountSecretEntries(wallet: WalletAccount): SecretEntr
 }
 
 /**
- * Places the entries that could not be decoded back among the caller's texts at their stored
- * positions (or at the end when the list became shorter), unchanged.
+ * The texts to store for the caller's list over what is stored now, given every id this run has
+ * loaded from the list or stored in it from a caller's list (`known`): another page may have
+ * changed the list since.
+ * Stored entries keep their order: a listed wallet of the caller takes its place with the caller's
+ * text, a known wallet the caller dropped leaves, and a wallet this run never knew (added by
+ * another page) stays, as do entries that cannot be decoded. The caller's wallets that are not
+ * stored come last, except known ones (removed by another page, whose secrets may be gone).
  */
-function keepUnreadableEntries(texts: string[], stored: readonly StoredEntry[]): string[] {
-  const result = [...texts];
-  stored.forEach((entry, index) => {
-    if (entry.wallet === null) result.splice(Math.min(index, result.length), 0, entry.text);
-  });
-  return result;
+function mergeWithStored(
+  wallets: readonly WalletAccount[], stored: readonly StoredEntry[], known: ReadonlySet<string>,
+): string[] {
+  const ours = new Map(wallets.map((wallet) => [wallet.id, wallet]));
+  const texts: string[] = [];
+  const placed = new Set<string>();
+  for (const entry of stored) {
+    const id = entry.wallet?.id;
+    if (id === undefined) {
+      texts.push(entry.text);
+      continue;
+    }
+    const wallet = ours.get(id);
+    if (wallet) {
+      if (!placed.has(id)) texts.push(JSON.stringify(wallet.toJson()));
+      placed.add(id);
+    } else if (!known.has(id)) {
+      texts.push(entry.text);
+    }
+  }
+  for (const wallet of wallets) {
+    if (placed.has(wallet.id) || known.has(wallet.id)) continue;
+    texts.push(JSON.stringify(wallet.toJson()));
+    placed.add(wallet.id);
+  }
+  return texts;
+}
+
+/** The ids of the decodable entries among stored texts. */
+function idsOf(texts: readonly string[]): string[] {
+  return decodeEntries(texts, false).flatMap((entry) => (entry.wallet ? [entry.wallet.id] : []));
 }
 
 /**
- * Writes the caller's HD wallets as the stored list: the secrets of the wallets that hold
- * unstored ones (new wallets) first, then the list (the raw texts of stored entries that could
- * not be decoded are kept). Refused when the last load of the list failed, or when no load ran
- * and the save would drop stored wallets. A failed list write takes back the secrets it wrote;
- * once stored, every listed record drops its secrets and reads them from the store.
+ * Writes the caller's HD wallets as the stored list, over what another page may have stored
+ * since this run last read it (see `mergeWithStored`): writes made alongside (`alongside`, e.g.
+ * the key vault's entries) first, then the secrets of the wallets that hold unstored ones (new
+ * wallets), then the list. Refused when the last load of the list failed, or when no load ran
+ * and the save would drop stored wallets. A failed list write takes back what was written for
+ * it; once stored, every listed record drops its secrets and reads them from the store.
  */
-export function saveStoredWalletAccounts(deps: WalletStorageDeps, wallets: readonly WalletAccount[]): Promise<void> {
+export function saveStoredWalletAccounts(
+  deps: WalletStorageDeps, wallets: readonly WalletAccount[], alongside?: AlongsideWrites,
+): Promise<void> {
   return withStoredList(deps.preferences, HD_WALLETS_LIST_KEY, async () => {
     const state = getListLoadState(deps.preferences, HD_WALLETS_LIST_KEY);
     if (state === 'failed') {
@@ -82,18 +116,25 @@ export function saveStoredWalletAccounts(deps: WalletStorageDeps, wallets: reado
         throw new StoredListOverwriteError(HD_WALLETS_LIST_KEY, 'it holds wallets that were not loaded');
       }
     }
-    const next = keepUnreadableEntries(wallets.map((wallet) => JSON.stringify(wallet.toJson())), stored);
-    const entries = wallets.flatMap((wallet) => getWalletAccountSecretEntries(wallet));
-    const rollback = await writeSecrets(deps.secureStore, entries);
-    try {
-      await writeStoredList(deps.preferences, HD_WALLETS_LIST_KEY, previous, next);
-    } catch (error) {
-      await rollback();
-      throw error;
-    }
+    const known = getKnownListIds(deps.preferences, HD_WALLETS_LIST_KEY);
+    const next = mergeWithStored(wallets, stored, known);
+    const listed = new Set(idsOf(next));
+    // The caller's wallets that stay listed (not those another page removed meanwhile).
+    const kept = wallets.filter((wallet) => listed.has(wallet.id));
+    const entries = kept.flatMap((wallet) => getWalletAccountSecretEntries(wallet));
+    await writeWithList(alongside, async () => {
+      const rollback = await writeSecrets(deps.secureStore, entries);
+      try {
+        await writeStoredList(deps.preferences, HD_WALLETS_LIST_KEY, previous, next);
+      } catch (error) {
+        await rollback();
+        throw error;
+      }
+    });
     const secrets = createSecretReader(deps.secureStore);
     for (const wallet of wallets) wallet.setSecretsStored(secrets);
     setListLoadState(deps.preferences, HD_WALLETS_LIST_KEY, 'loaded');
+    addKnownListIds(deps.preferences, HD_WALLETS_LIST_KEY, kept.map((wallet) => wallet.id));
   });
 }
 
@@ -134,6 +175,7 @@ export function loadStoredWalletAccounts(deps: WalletStorageDeps): Promise<Walle
       }
       if (migrate.size > 0) await rewriteWithoutClearPassphrases(deps, texts, migrate);
       setListLoadState(deps.preferences, HD_WALLETS_LIST_KEY, 'loaded');
+      addKnownListIds(deps.preferences, HD_WALLETS_LIST_KEY, idsOf(texts));
       return entries.flatMap((entry) => (entry.wallet ? [entry.wallet] : []));
     } catch (error) {
       setListLoadState(deps.preferences, HD_WALLETS_LIST_KEY, 'failed');

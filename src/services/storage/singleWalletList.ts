@@ -1,6 +1,7 @@
 import { Wallet } from '../../models/Wallet.ts';
 import { createSecretReader, mnemonicKey, privateKeyKey } from './SecureKeyStorage.ts';
 import { writeSecrets, type SecretEntry } from './secretWrites.ts';
+import { writeWithList, type AlongsideWrites } from './alongsideWrites.ts';
 import {
   logSkippedEntry, readStoredId, readStoredList, withStoredList, writeStoredList, WALLETS_LIST_KEY,
 } from './storedList.ts';
@@ -19,21 +20,24 @@ export function getWalletSecretEntries(wallet: Wallet): SecretEntry[] {
 }
 
 /**
- * Appends a wallet to "wallets_list": its secrets are written first, then the list; when the
- * list write fails, the secrets just written are taken back. Once stored, the record drops its
+ * Appends a wallet to "wallets_list" as stored now (another page may have changed it): the
+ * writes made alongside first (`alongside`), then its secrets, then the list; when the list write
+ * fails, what was just written for it is taken back. Once stored, the record drops its
  * secrets and reads them from the store. No check for a duplicate id.
  */
-export function appendStoredWallet(deps: WalletStorageDeps, wallet: Wallet): Promise<void> {
+export function appendStoredWallet(deps: WalletStorageDeps, wallet: Wallet, alongside?: AlongsideWrites): Promise<void> {
   return withStoredList(deps.preferences, WALLETS_LIST_KEY, async () => {
     const previous = readStoredList(deps.preferences, WALLETS_LIST_KEY);
     const next = [...(previous ?? []), JSON.stringify(wallet.toJson())];
-    const rollback = await writeSecrets(deps.secureStore, getWalletSecretEntries(wallet));
-    try {
-      await writeStoredList(deps.preferences, WALLETS_LIST_KEY, previous, next);
-    } catch (error) {
-      await rollback();
-      throw error;
-    }
+    await writeWithList(alongside, async () => {
+      const rollback = await writeSecrets(deps.secureStore, getWalletSecretEntries(wallet));
+      try {
+        await writeStoredList(deps.preferences, WALLETS_LIST_KEY, previous, next);
+      } catch (error) {
+        await rollback();
+        throw error;
+      }
+    });
     wallet.setSecretsStored(createSecretReader(deps.secureStore));
   });
 }

@@ -1,6 +1,6 @@
 import type { PreferencesStore } from '../../platform/preferences/types.ts';
 import { logger } from '../LoggingService.ts';
-import { KeyedMutex } from '../../utils/KeyedMutex.ts';
+import { runExclusive } from '../../platform/preferences/runExclusive.ts';
 import { RecordDecodeError } from '../../models/RecordDecodeError.ts';
 import { StoredListShapeError } from './WalletStorageError.ts';
 
@@ -13,8 +13,9 @@ export const HD_WALLETS_LIST_KEY = 'hd_wallets_list';
 export type ListLoadState = 'loaded' | 'failed';
 
 interface StoreContext {
-  readonly mutex: KeyedMutex;
   readonly loadState: Map<string, ListLoadState>;
+  /** Per list, every id this run loaded from it or stored in it from a caller's list. */
+  readonly knownIds: Map<string, Set<string>>;
 }
 
 const contexts = new WeakMap<PreferencesStore, StoreContext>();
@@ -23,18 +24,35 @@ const contexts = new WeakMap<PreferencesStore, StoreContext>();
 function contextOf(preferences: PreferencesStore): StoreContext {
   let context = contexts.get(preferences);
   if (!context) {
-    context = { mutex: new KeyedMutex(), loadState: new Map() };
+    context = { loadState: new Map(), knownIds: new Map() };
     contexts.set(preferences, context);
   }
   return context;
 }
 
-/** Runs a read-change-write of one stored list after every earlier one of the same list. */
+/**
+ * Runs a read-change-write of one stored list alone: after every earlier one of the same list,
+ * in this page and in any other page over the same store (browser tabs), with the list re-read
+ * from storage first. Not reentrant: a task never starts another one of the same list.
+ */
 export function withStoredList<T>(preferences: PreferencesStore, key: string, task: () => Promise<T>): Promise<T> {
-  return contextOf(preferences).mutex.run(key, async () => {
-    await preferences.ready();
-    return task();
-  });
+  return runExclusive(preferences, [key], task);
+}
+
+/**
+ * Every id this run has loaded from the list or stored in it from a caller's list: an entry with
+ * such an id that a caller's list lacks was dropped here, or removed by another page.
+ */
+export function getKnownListIds(preferences: PreferencesStore, key: string): ReadonlySet<string> {
+  return contextOf(preferences).knownIds.get(key) ?? new Set();
+}
+
+/** Adds ids this run has loaded from the list or stored in it. */
+export function addKnownListIds(preferences: PreferencesStore, key: string, ids: Iterable<string>): void {
+  const context = contextOf(preferences);
+  const known = context.knownIds.get(key) ?? new Set<string>();
+  for (const id of ids) known.add(id);
+  context.knownIds.set(key, known);
 }
 
 /** How the last load of the list ended in this run (undefined: not loaded yet). */

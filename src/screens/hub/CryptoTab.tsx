@@ -1,0 +1,67 @@
+import { Box, Card, CardActionArea, Fab, Stack, Tooltip, Typography } from '@mui/material';
+import AddIcon from '@mui/icons-material/Add';
+import CurrencyBitcoinIcon from '@mui/icons-material/CurrencyBitcoin';
+import { useProvider, useReadProvider } from '../../framework/providers.tsx';
+import { CurrencyProvider } from '../../providers/CurrencyProvider.ts';
+import { RealtimePriceProvider } from '../../providers/RealtimePriceProvider.ts';
+import { WalletProvider } from '../../providers/WalletProvider.ts';
+import { CryptoLogo } from '../../widgets/CryptoLogo.tsx';
+import { buildCryptoRows, formatRowCard, type AssetRow, type HubBalances } from './cryptoTabRows.ts';
+
+export interface CryptoTabProps {
+  /** The hub's live balances. */
+  readonly balances: HubBalances;
+  /** A card was tapped. */
+  readonly onOpenRow: (row: AssetRow) => void;
+  /** "Ajouter" was tapped. */
+  readonly onAdd: () => void;
+}
+
+/** The hub's "Crypto" tab: one card per asset of the selected wallet, and the "Ajouter" button. */
+export function CryptoTab({ balances, onOpenRow, onAdd }: CryptoTabProps) {
+  const wallets = useProvider(WalletProvider);
+  const prices = useProvider(RealtimePriceProvider);
+  const currency = useReadProvider(CurrencyProvider);
+  const rows = buildCryptoRows(wallets, balances);
+  return (
+    <Box sx={{ position: 'relative', minHeight: 240, pb: 10 }} data-testid="crypto-tab">
+      {rows.length === 0 ? (
+        <Stack sx={{ alignItems: 'center', justifyContent: 'center', py: 6 }} spacing={1}>
+          <CurrencyBitcoinIcon sx={{ fontSize: 64, color: 'grey.500' }} />
+          <Typography color="text.secondary">Aucune crypto affichée</Typography>
+        </Stack>
+      ) : (
+        <Stack spacing={1}>
+          {rows.map((row) => {
+            const card = formatRowCard(row, (key) => prices.getCachedPrice(key), (usd) => currency.convertFromUSD(usd));
+            return (
+              <Card key={`${row.symbol}-${row.network}`} variant="outlined" data-testid={`asset-row-${row.network}`}>
+                <CardActionArea onClick={() => onOpenRow(row)} sx={{ p: 1.5 }}>
+                  <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+                    <CryptoLogo symbol={row.symbol} />
+                    <Box sx={{ flex: 1, minWidth: 0 }}>
+                      <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
+                        <Typography sx={{ fontWeight: 'bold' }}>{row.symbol}</Typography>
+                        <Typography color="text.secondary" data-testid="asset-price">{card.price}</Typography>
+                      </Stack>
+                      <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
+                        <Typography sx={{ fontWeight: 'bold' }} data-testid="asset-balance">{card.balance}</Typography>
+                        <Typography data-testid="asset-value">{card.value}</Typography>
+                      </Stack>
+                    </Box>
+                  </Stack>
+                </CardActionArea>
+              </Card>
+            );
+          })}
+        </Stack>
+      )}
+      <Tooltip title="Ajouter des cryptos, tokens et réseaux">
+        <Fab variant="extended" color="primary" onClick={onAdd} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+          <AddIcon sx={{ mr: 1 }} />
+          Ajouter
+        </Fab>
+      </Tooltip>
+    </Box>
+  );
+}

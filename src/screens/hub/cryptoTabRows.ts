@@ -1,0 +1,209 @@
+import type { CryptoDetailsContext } from '../../models/CryptoDetailsContext.ts';
+import type { Wallet, WalletAddressKey } from '../../models/Wallet.ts';
+import { getNetworkPriceKey, getWalletAddressForNetwork, formatNetworkName, networkToCrypto, type HubWalletSelection } from './hubNetworks.ts';
+
+/** One card of the crypto tab. */
+export interface AssetRow {
+  readonly symbol: string;
+  readonly name: string;
+  readonly network: string;
+  /** Whole coin units. */
+  readonly balance: number;
+  /** The symbol the row's price is read under. */
+  readonly priceKey: string;
+}
+
+/** The hub's balances the tab reads (live maps). */
+export interface HubBalances {
+  readonly _nativeBalances: ReadonlyMap<string, number>;
+  readonly _qvusdBalances: ReadonlyMap<string, number>;
+  readonly _usdtBalances: ReadonlyMap<string, number>;
+  readonly _ethBalances: ReadonlyMap<string, number>;
+}
+
+/** Coin rows of a single-key wallet: one per non-empty address field, in this order. */
+const SIMPLE_ROWS: readonly (readonly [WalletAddressKey, string, string, string])[] = Object.freeze([
+  ['btcNativeSegwitAddress', 'BTC', 'Bitcoin', 'bitcoin'],
+  ['ethAddress', 'ETH', 'Ethereum', 'ethereum'],
+  ['bscAddress', 'BNB', 'Binance Coin', 'bsc'],
+  ['tronAddress', 'TRX', 'Tron', 'tron'],
+  ['polygonAddress', 'POL', 'Polygon', 'polygon'],
+  ['baseAddress', 'ETH', 'ETH (Base)', 'base'],
+  ['solanaAddress', 'SOL', 'Solana', 'solana'],
+  ['arbitrumAddress', 'ARB', 'Arbitrum', 'arbitrum'],
+  ['optimismAddress', 'OP', 'Optimism', 'optimism'],
+  ['avalancheAddress', 'AVAX', 'Avalanche', 'avalanche'],
+  ['celoAddress', 'CELO', 'Celo', 'celo'],
+  ['fantomAddress', 'FTM', 'Fantom', 'fantom'],
+  ['coreAddress', 'CORE', 'Core', 'core'],
+]);
+
+const QVR_SIMPLE: readonly WalletAddressKey[] = ['bscAddress', 'polygonAddress', 'baseAddress', 'tronAddress'];
+const QVR_HD = ['bsc', 'polygon', 'base', 'tron', 'arbitrum', 'optimism', 'avalanche', 'celo', 'fantom', 'core'];
+const QVUSD_SIMPLE: readonly WalletAddressKey[] = ['qvusdPolygonAddress', 'qvusdBscAddress', 'qvusdBaseAddress', 'polygonAddress', 'bscAddress', 'baseAddress'];
+const QVUSD_HD = ['bsc', 'polygon', 'base'];
+const USDT_SIMPLE: readonly WalletAddressKey[] = ['ethAddress', 'bscAddress', 'polygonAddress', 'baseAddress'];
+const USDT_HD = ['ethereum', 'bsc', 'polygon', 'base'];
+
+function sumOf(map: ReadonlyMap<string, number>): number {
+  let total = 0;
+  for (const value of map.values()) total += value;
+  return total;
+}
+
+/**
+ * The tab's rows: the wallet's coins (HD accounts in order, or the single-key wallet's addresses),
+ * then `QVR`, `QVUSD` and USDT where the wallet has a network for them. Coin rows show the
+ * refreshed balance of their network (an HD account's stored balance where the refresh reads none).
+ */
+export function buildCryptoRows(selection: HubWalletSelection, balances: HubBalances, print?: (line: string) => void): AssetRow[] {
+  const rows: AssetRow[] = [];
+  const hd = selection.selectedHDWallet;
+  const simple = selection.selectedWallet;
+  const hdHas = (ids: readonly string[]) => !!hd && hd.cryptoAccounts.some((account) => ids.includes(account.networkId.toLowerCase()));
+  const simpleHas = (fields: readonly WalletAddressKey[]) => !!simple && fields.some((field) => simple[field] !== '');
+  if (hd) {
+    for (const account of hd.cryptoAccounts) {
+      const id = account.networkId.toLowerCase();
+      const balance = balances._nativeBalances.get(id) ?? account.balance;
+      if (id === 'bitcoin') rows.push({ symbol: 'BTC', name: 'Bitcoin', network: 'bitcoin', balance, priceKey: 'BTC' });
+      else rows.push({ symbol: networkToCrypto(account.networkId), name: formatNetworkName(account.networkId), network: account.networkId, balance, priceKey: getNetworkPriceKey(id) });
+    }
+  } else if (simple) {
+    for (const [field, symbol, name, network] of SIMPLE_ROWS) {
+      if (simple[field] !== '') rows.push({ symbol, name, network, balance: balances._nativeBalances.get(network) ?? 0, priceKey: getNetworkPriceKey(network) });
+    }
+  }
+  const has = (simpleFields: readonly WalletAddressKey[], hdNetworks: readonly string[]) => (hd ? hdHas(hdNetworks) : simpleHas(simpleFields));
+  if (has(QVR_SIMPLE, QVR_HD)) rows.push({ symbol: 'QVR', name: 'Quorvicoin', network: 'quorvicoin', balance: 0.0, priceKey: 'QVR' });
+  if (has(QVUSD_SIMPLE, QVUSD_HD)) {
+    const sum = sumOf(balances._qvusdBalances);
+    print?.(`[QVUSD-BUILD] ${hd ? 'HD' : 'Simple'} wallet QVUSD balance: ${sum} from ${balances._qvusdBalances.size} networks`);
+    rows.push({ symbol: 'QVUSD', name: 'Divudorovu ZAD', network: 'qvusd', balance: sum, priceKey: 'QVUSD' });
+  }
+  if (has(USDT_SIMPLE, USDT_HD)) rows.push({ symbol: 'USDT', name: 'Tether USD', network: 'usdt', balance: sumOf(balances._usdtBalances), priceKey: 'USDT' });
+  return rows;
+}
+
+/** The texts of one card: price and value after "$" (no decimals when 0), the balance with 4 decimals. */
+export function formatRowCard(row: AssetRow, cachedPrice: (key: string) => number | undefined, convertFromUSD: (usd: number) => number): {
+  price: string; balance: string; value: string;
+} {
+  const price = row.symbol.toUpperCase() === 'QVUSD' ? 1 : (cachedPrice(row.priceKey) ?? 0);
+  const value = convertFromUSD(row.balance * price);
+  const money = (amount: number) => `$${amount === 0 ? '0' : amount.toFixed(2)}`;
+  return { price: money(price), balance: row.balance.toFixed(4), value: money(value) };
+}
+
+/** Adds the HD accounts of the given networks, in account order (a later account of a network replaces an earlier one). */
+function hdAddresses(selection: HubWalletSelection, networks: readonly string[]): Map<string, string> {
+  const map = new Map<string, string>();
+  for (const account of selection.selectedHDWallet?.cryptoAccounts ?? []) {
+    const id = account.networkId.toLowerCase();
+    if (networks.includes(id)) map.set(id, account.address);
+  }
+  return map;
+}
+
+/** The single-key ether addresses: Ethereum, Arbitrum and Optimism on the Ethereum address, Base on its own or that one. */
+function simpleEthAddresses(wallet: Wallet): Map<string, string> {
+  const map = new Map<string, string>();
+  if (wallet.ethAddress === '') return map;
+  map.set('ethereum', wallet.ethAddress);
+  map.set('arbitrum', wallet.ethAddress);
+  map.set('optimism', wallet.ethAddress);
+  map.set('base', wallet.baseAddress || wallet.ethAddress);
+  return map;
+}
+
+function firstKey(map: ReadonlyMap<string, unknown>, fallback: string): string {
+  return map.size === 0 ? fallback : (map.keys().next().value as string);
+}
+
+/** The asset page's opening values for a tapped row, by its upper-cased symbol. */
+export function buildAssetContext(row: AssetRow, selection: HubWalletSelection, balances: HubBalances): CryptoDetailsContext {
+  const simple = selection.selectedHDWallet ? null : selection.selectedWallet;
+  switch (row.symbol.toUpperCase()) {
+    case 'QVUSD': {
+      let qvusdAddresses: Map<string, string>;
+      if (simple) {
+        qvusdAddresses = new Map();
+        const pairs: [string, string][] = [
+          ['bsc', simple.qvusdBscAddress || simple.bscAddress],
+          ['polygon', simple.qvusdPolygonAddress || simple.polygonAddress],
+          ['base', simple.qvusdBaseAddress || simple.baseAddress],
+        ];
+        for (const [network, address] of pairs) if (address !== '') qvusdAddresses.set(network, address);
+      } else {
+        qvusdAddresses = hdAddresses(selection, QVUSD_HD);
+      }
+      const funded = [...qvusdAddresses.keys()].find((network) => (balances._qvusdBalances.get(network) ?? 0) > 0);
+      const network = qvusdAddresses.size === 0 ? 'polygon' : (funded ?? firstKey(qvusdAddresses, 'polygon'));
+      return {
+        symbol: row.symbol, name: 'Divudorovu ZAD', network, balance: balances._qvusdBalances.get(network) ?? 0, address: '',
+        qvusdAddresses, qvusdBalances: balances._qvusdBalances,
+      };
+    }
+    case 'QVR': {
+      let quorvicoinAddresses: Map<string, string>;
+      if (simple) {
+        quorvicoinAddresses = new Map();
+        const eth = simple.ethAddress;
+        if (eth !== '') {
+          quorvicoinAddresses.set('bsc', simple.bscAddress || eth);
+          quorvicoinAddresses.set('polygon', simple.polygonAddress || eth);
+          quorvicoinAddresses.set('base', simple.baseAddress || eth);
+          quorvicoinAddresses.set('arbitrum', eth);
+          quorvicoinAddresses.set('optimism', eth);
+          quorvicoinAddresses.set('avalanche', eth);
+          quorvicoinAddresses.set('celo', simple.celoAddress || eth);
+          quorvicoinAddresses.set('fantom', simple.fantomAddress || eth);
+          quorvicoinAddresses.set('core', simple.coreAddress || eth);
+        }
+        if (simple.tronAddress !== '') quorvicoinAddresses.set('tron', simple.tronAddress);
+      } else {
+        quorvicoinAddresses = hdAddresses(selection, QVR_HD);
+      }
+      return {
+        symbol: row.symbol, name: 'Quorvicoin', network: firstKey(quorvicoinAddresses, 'bsc'), balance: row.balance, address: '',
+        quorvicoinAddresses,
+      };
+    }
+    case 'USDT': {
+      let usdtAddresses: Map<string, string>;
+      if (simple) {
+        usdtAddresses = simpleEthAddresses(simple);
+        if (simple.bscAddress !== '') usdtAddresses.set('bsc', simple.bscAddress);
+        if (simple.polygonAddress !== '') usdtAddresses.set('polygon', simple.polygonAddress);
+      } else {
+        usdtAddresses = hdAddresses(selection, ['ethereum', 'bsc', 'polygon', 'arbitrum', 'optimism', 'base']);
+      }
+      const network = firstKey(usdtAddresses, 'ethereum');
+      return {
+        symbol: row.symbol, name: 'Tether USD', network, balance: balances._usdtBalances.get(network) ?? 0, address: '',
+        usdtAddresses, usdtBalances: balances._usdtBalances,
+      };
+    }
+    case 'ETH': {
+      const ethAddresses = simple ? simpleEthAddresses(simple) : hdAddresses(selection, ['ethereum', 'arbitrum', 'optimism', 'base']);
+      const network = firstKey(ethAddresses, 'ethereum');
+      return {
+        symbol: row.symbol, name: 'Ethereum', network, balance: balances._ethBalances.get(network) ?? 0,
+        address: ethAddresses.get(network) ?? '', ethAddresses, ethBalances: balances._ethBalances,
+      };
+    }
+    case 'BTC': {
+      const hdBitcoin = selection.selectedHDWallet?.cryptoAccounts.find((account) => account.networkId.toLowerCase() === 'bitcoin')?.address ?? '';
+      const addresses = simple
+        ? [simple.btcLegacyAddress, simple.btcNestedSegwitAddress, simple.btcNativeSegwitAddress, simple.btcTaprootAddress]
+        : [hdBitcoin, hdBitcoin, hdBitcoin, hdBitcoin];
+      const [legacy, nested, native, taproot] = addresses as [string, string, string, string];
+      return {
+        symbol: row.symbol, name: 'Bitcoin', network: 'bitcoin', balance: row.balance, address: native,
+        btcLegacyAddress: legacy, btcNestedSegwitAddress: nested, btcNativeSegwitAddress: native, btcTaprootAddress: taproot,
+      };
+    }
+    default:
+      return { symbol: row.symbol, name: row.name, network: row.network, balance: row.balance, address: getWalletAddressForNetwork(selection, row.network) };
+  }
+}

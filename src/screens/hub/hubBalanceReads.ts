@@ -1,0 +1,78 @@
+import { getPlatform } from '../../platform/platform.ts';
+import type { SecurityServiceProvider } from '../../providers/SecurityServiceProvider.ts';
+import type { RealtimePriceProvider } from '../../providers/RealtimePriceProvider.ts';
+import type { BalanceReading } from '../../services/balances/BalanceReading.ts';
+import { EVMService } from '../../services/chains/EVMService.ts';
+import { CryptoServiceFactory } from '../../services/CryptoServiceFactory.ts';
+import { ExchangeService } from '../../services/ExchangeService.ts';
+import { LocalNotificationService } from '../../services/LocalNotificationService.ts';
+import { PriceService } from '../../services/PriceService.ts';
+import { AutoTokenDetectionService } from '../../services/AutoTokenDetectionService.ts';
+import { createTokenReadClient } from '../../services/tokens/createTokenReadClient.ts';
+
+/** One "received" notification as the store takes it. */
+export interface ReceiptNotification {
+  readonly title: string;
+  readonly description: string;
+  readonly network: string;
+  readonly amount: number;
+  readonly token: string;
+}
+
+/** Everything the hub's refresh reads from or hands to the services; the app's own in `createHubBalanceReads`. */
+export interface HubBalanceReads {
+  /** A native balance through access protection (a failed read told apart). */
+  readNative(address: string, network: string): Promise<BalanceReading>;
+  /** The RPC endpoint of a network's EVM chain service preset, or null when the network has no EVM service. */
+  evmEndpoint(network: string): string | null;
+  /** The native (ETH) balance through the network's EVM chain service. */
+  readEth(network: string, owner: string): Promise<BalanceReading>;
+  /** `QVUSD` in whole tokens through the endpoint walk from `rpcUrl`; raises on failure. */
+  readQvusd(rpcUrl: string, network: string, owner: string): Promise<number>;
+  /** USDT in whole tokens through a client of its own on `rpcUrl`; raises on failure. */
+  readUsdt(rpcUrl: string, network: string, owner: string): Promise<number>;
+  /** One batched US-dollar price request, keyed by lower-cased symbol. */
+  getTotalPrices(symbols: readonly string[]): Promise<Map<string, number>>;
+  /** Asks the live price service for the symbols at once, so the row-price step finds them cached. */
+  warmRowPrices(symbols: readonly string[]): Promise<void>;
+  /** The row prices through `RealtimePriceProvider` (stored and notified there). */
+  refreshRowPrices(symbols: readonly string[]): Promise<void>;
+  /** Stores a "received" notification; never raises. */
+  addNotification(notification: ReceiptNotification): Promise<void>;
+  /** The automatic token detection for a wallet. */
+  detectTokens(walletId: string): Promise<void>;
+}
+
+/** The app's reads: access protection, the chain and token services, prices, the notification store. */
+export function createHubBalanceReads(security: SecurityServiceProvider, realtimePrices: RealtimePriceProvider): HubBalanceReads {
+  return {
+    readNative: (address, network) => security.readBalance(address, network),
+    evmEndpoint: (network) => {
+      const service = CryptoServiceFactory.createService(network);
+      return service instanceof EVMService ? service.network.rpcUrl : null;
+    },
+    readEth: async (network, owner) => {
+      const service = CryptoServiceFactory.createService(network);
+      if (!(service instanceof EVMService)) throw new Error(`no EVM service for ${network}`);
+      return service.readBalance(owner);
+    },
+    readQvusd: (rpcUrl, network, owner) => ExchangeService.fetchFormattedBalance(rpcUrl, network, owner),
+    readUsdt: async (rpcUrl, network, owner) => {
+      const http = getPlatform().createHttpClient();
+      try {
+        return await ExchangeService.fetchUSDTBalance(createTokenReadClient(http, rpcUrl), network, owner);
+      } finally {
+        http.close();
+      }
+    },
+    getTotalPrices: (symbols) => PriceService.getPrices(symbols),
+    warmRowPrices: async (symbols) => {
+      await Promise.all(symbols.map((symbol) => realtimePrices.service.getPrice(symbol)));
+    },
+    refreshRowPrices: async (symbols) => {
+      await realtimePrices.getPrices(symbols);
+    },
+    addNotification: (n) => LocalNotificationService.instance.addNotification(n.title, n.description, n.network, n.amount, n.token),
+    detectTokens: (walletId) => AutoTokenDetectionService.instance.detectTokens(walletId),
+  };
+}

@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import { Avatar, Box } from '@mui/material';
+import btcIcon from 'cryptocurrency-icons/128/color/btc.png';
+import ethIcon from 'cryptocurrency-icons/128/color/eth.png';
+import bnbIcon from 'cryptocurrency-icons/128/color/bnb.png';
+import polIcon from 'cryptocurrency-icons/128/color/matic.png';
+import trxIcon from 'cryptocurrency-icons/128/color/trx.png';
+import solIcon from 'cryptocurrency-icons/128/color/sol.png';
+import avaxIcon from 'cryptocurrency-icons/128/color/avax.png';
+import usdtIcon from 'cryptocurrency-icons/128/color/usdt.png';
+import atomIcon from 'cryptocurrency-icons/128/color/atom.png';
+import { APP_LOGO_SRC } from './AppLogo.tsx';
+
+/** The logo asset path of each symbol the hub shows a logo for (upper case). */
+const LOGO_PATHS: Readonly<Record<string, string>> = Object.freeze({
+  BTC: 'assets/images/btc_logo.png', ETH: 'assets/images/eth_logo.png', BNB: 'assets/images/bnb_logo.png',
+  POL: 'assets/images/pol_logo.png', TRX: 'assets/images/trx_logo.png', SOL: 'assets/images/sol_logo.png',
+  QVUSD: 'assets/images/qvusd_logo.png', QVR: 'assets/images/qvr_logo.png', AVAX: 'assets/images/avax_logo.png',
+  USDT: 'assets/images/usdt_logo.png', ATOM: 'assets/images/atom_logo.png', BASE: 'assets/images/base_logo.png',
+  FTM: 'assets/images/ftm_logo.png', CELO: 'assets/images/celo_logo.png', CORE: 'assets/images/core_logo.png',
+  OP: 'assets/images/op_logo.png', ARB: 'assets/images/arb_logo.png',
+});
+
+/**
+ * The images behind the asset paths: the CC0 cryptocurrency-icons set, and our own logo for
+ * `QVR`. A path without an image here falls back to the letter avatar, as a failed load does.
+ */
+const LOGO_IMAGES: Readonly<Record<string, string>> = Object.freeze({
+  'assets/images/btc_logo.png': btcIcon, 'assets/images/eth_logo.png': ethIcon, 'assets/images/bnb_logo.png': bnbIcon,
+  'assets/images/pol_logo.png': polIcon, 'assets/images/trx_logo.png': trxIcon, 'assets/images/sol_logo.png': solIcon,
+  'assets/images/avax_logo.png': avaxIcon, 'assets/images/usdt_logo.png': usdtIcon, 'assets/images/atom_logo.png': atomIcon,
+  'assets/images/qvr_logo.png': APP_LOGO_SRC,
+});
+
+/** The logo asset path of a symbol (upper-cased), or null. */
+export function getLogoPath(symbol: string): string | null {
+  const key = symbol.toUpperCase();
+  return Object.hasOwn(LOGO_PATHS, key) ? (LOGO_PATHS[key] as string) : null;
+}
+
+function LetterAvatar({ symbol }: { readonly symbol: string }) {
+  return (
+    <Avatar sx={{ width: 48, height: 48, bgcolor: '#bbdefb', color: '#0d47a1', fontWeight: 'bold' }} data-testid={`logo-letter-${symbol}`}>
+      {symbol.charAt(0)}
+    </Avatar>
+  );
+}
+
+/** A symbol's logo in a 48-point rounded box, or its letter avatar when it has none or it does not load. */
+export function CryptoLogo({ symbol }: { readonly symbol: string }) {
+  const [failed, setFailed] = useState(false);
+  const path = getLogoPath(symbol);
+  const image = path !== null && Object.hasOwn(LOGO_IMAGES, path) ? LOGO_IMAGES[path] : undefined;
+  if (image === undefined || failed) return <LetterAvatar symbol={symbol} />;
+  return (
+    <Box sx={{ width: 48, height: 48, borderRadius: '24px', bgcolor: 'grey.200', p: '4px', boxSizing: 'border-box', flexShrink: 0 }}>
+      <Box component="img" src={image} alt={symbol} onError={() => setFailed(true)} sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+    </Box>
+  );
+}
