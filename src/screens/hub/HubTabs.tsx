@@ -90,7 +90,20 @@ export function DappTab({ onOpenSite }: { readonly onOpenSite: (site: DappSite, 
  * The "Approbations" tab: sample cards, marked as examples, since the wallet does not read its
  * token approvals yet; nothing on them acts.
  */
+function ApprovalCard({ mark, title, subtitle, trailing }: { readonly mark: ReactNode; readonly title: string; readonly subtitle: string; readonly trailing: ReactNode }) {
+  return (
+    <Card variant="outlined">
+      <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 1.5, '&:last-child': { pb: 2 } }}>
+        {mark}
+        <ListItemText primary={title} secondary={subtitle} />
+        {trailing}
+      </CardContent>
+    </Card>
+  );
+}
+
 export function ApprobationsTab() {
+  const granted = <CheckCircleIcon sx={{ color: '#2e7d32' }} />;
   const closeButton = (label: string) => (
     <IconButton disabled aria-label={`Révoquer ${label}`} sx={{ '&.Mui-disabled': { color: 'rgba(211, 47, 47, 0.5)' } }}>
       <CloseIcon />
@@ -99,27 +112,14 @@ export function ApprobationsTab() {
   return (
     <Stack spacing={1.5} data-testid="approbations-tab">
       <Typography color="text.secondary" variant="body2">Exemples : la gestion des approbations n'est pas encore disponible.</Typography>
-      <Card variant="outlined">
-        <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 1.5, '&:last-child': { pb: 2 } }}>
-          <CheckCircleIcon sx={{ color: '#2e7d32' }} />
-          <ListItemText primary="Approbation Uniswap USDT" secondary="Montant illimité" />
-          {closeButton('Approbation Uniswap USDT')}
-        </CardContent>
-      </Card>
-      <Card variant="outlined">
-        <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 1.5, '&:last-child': { pb: 2 } }}>
-          <CheckCircleIcon sx={{ color: '#2e7d32' }} />
-          <ListItemText primary="Approbation PancakeSwap BNB" secondary="Montant illimité" />
-          {closeButton('Approbation PancakeSwap BNB')}
-        </CardContent>
-      </Card>
-      <Card variant="outlined">
-        <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 1.5, '&:last-child': { pb: 2 } }}>
-          <AccessTimeIcon sx={{ color: '#ef6c00' }} />
-          <ListItemText primary="Montant illimité" secondary="ZovavaZozi" />
-          <CircularProgress size={20} aria-label="En attente" />
-        </CardContent>
-      </Card>
+      <ApprovalCard mark={granted} title="Approbation Uniswap USDT" subtitle="Montant illimité" trailing={closeButton('Approbation Uniswap USDT')} />
+      <ApprovalCard mark={granted} title="Approbation PancakeSwap BNB" subtitle="Montant illimité" trailing={closeButton('Approbation PancakeSwap BNB')} />
+      <ApprovalCard
+        mark={<AccessTimeIcon sx={{ color: '#ef6c00' }} />}
+        title="Montant illimité"
+        subtitle="ZovavaZozi"
+        trailing={<CircularProgress size={20} aria-label="En attente" />}
+      />
     </Stack>
   );
 }
