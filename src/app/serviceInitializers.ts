@@ -3,7 +3,6 @@ import { print } from '../utils/print.ts';
 import type { ProviderReader } from '../framework/providers.tsx';
 import { SecurityServiceProvider } from '../providers/SecurityServiceProvider.ts';
 import { WalletProvider } from '../providers/WalletProvider.ts';
-import { PushNotificationService } from '../services/PushNotificationService.ts';
 
 /** One service the root view starts once it is up; it reads providers without listening. */
 export type ServiceInitializer = (providers: ProviderReader) => Promise<void>;
@@ -15,7 +14,12 @@ export type ServiceInitializer = (providers: ProviderReader) => Promise<void>;
  */
 export const SERVICE_INITIALIZERS: readonly ServiceInitializer[] = Object.freeze([
   (providers) => providers.read(SecurityServiceProvider).initialize(),
-  (providers) => PushNotificationService.instance.initialize(providers.read(WalletProvider)),
+  // Loaded here rather than with the lock screen: the monitor carries the chain readers.
+  async (providers) => {
+    const walletProvider = providers.read(WalletProvider);
+    const { PushNotificationService } = await import('../services/PushNotificationService.ts');
+    await PushNotificationService.instance.initialize(walletProvider);
+  },
 ]);
 
 /**

@@ -2,7 +2,8 @@ import { getApiKeySettings } from './apiKeySettings.ts';
 import { defineSettings, readSettings } from './settings.ts';
 
 /**
- * The ERC-20 reads of the hub: the USDT contract per network (the public contracts) and, per
+ * The ERC-20 reads of the hub: the USDT contract per network (the public contracts; the one
+ * table the asset page's USDT selector reads too) and, per
  * network, the public endpoints that the dollar-token read walks after the endpoint it was
  * given. An endpoint may name an API key setting as "{infura}" or "{alchemy}"; the key is put
  * in when the list is read, so keys stay in the API key settings.
@@ -12,7 +13,7 @@ export const tokenBalanceSettings = defineSettings('tokenBalances', {
     ethereum: '0xdAC17F958D2ee523a2206206994597C13D831ec7',
     bsc: '0x55d398326f99059fF775485246999027B3197955',
     polygon: '0xc2132D05D31c914a87C6611C10748AEb04B58e8F',
-    base: '0x50c5725949A6F0c72E6C4a641F24049A917DB0Cb',
+    base: '0xfde4C96c8593536E31F229EA8f37b2ADa2699bb2',
   },
   qvusdFallbackRpcs: {
     ethereum: ['https://ethereum-rpc.publicnode.com', 'https://eth.llamarpc.com', 'https://rpc.ankr.com/eth'],

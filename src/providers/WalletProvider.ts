@@ -101,6 +101,8 @@ export class WalletProvider extends ChangeNotifier {
   readonly priceCacheTimes = new Map<string, Date>();
   /** Settles once the start-up loads (override, both lists, both selections) have ended. */
   readonly loaded: Promise<void>;
+  /** Settles once the start-up removal of secrets no stored wallet names has ended (or was skipped). */
+  readonly unlistedSecretsRemoved: Promise<void>;
 
   #privateKey: string | null = null;
   readonly #lists = new KeyedMutex();
@@ -142,7 +144,8 @@ export class WalletProvider extends ChangeNotifier {
       await this.#loadHDWalletList();
       await this._loadSelectedHDWallet();
     });
-    this.loaded = Promise.all([override, single, hd]).then(() => this.#removeUnlistedSecrets());
+    this.loaded = Promise.all([override, single, hd]).then(() => undefined);
+    this.unlistedSecretsRemoved = this.loaded.then(() => this.#removeUnlistedSecrets());
   }
 
   // ---- Loading -------------------------------------------------------------------------------

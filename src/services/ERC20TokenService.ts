@@ -1,23 +1,20 @@
-import { encodeFunctionData } from 'viem';
 import type { Address, PublicClient } from 'viem';
-import { privateKeyToAccount } from 'viem/accounts';
 import { AppException } from '../errors/WalletError.ts';
 import { errorText, formatDouble } from '../errors/textForms.ts';
 import { getPlatform } from '../platform/platform.ts';
 import type { HttpClient } from '../platform/http/types.ts';
 import { parseEvmAddress } from '../utils/address/parseEvmAddress.ts';
+import { parseTokenAmount } from '../utils/parseTokenAmount.ts';
 import { print } from '../utils/print.ts';
 import { toBaseUnits } from '../utils/toBaseUnits.ts';
 import { unwrapRpcFailure } from './signing/createHttpRpcTransport.ts';
-import { decodePrivateKeyHex } from './signing/decodePrivateKey.ts';
-import { requireEvmRecipient, requireSignableChainId } from './signing/sendEvmTransfer.ts';
 import { TransactionSigningService } from './TransactionSigningService.ts';
 import { createTokenReadClient } from './tokens/createTokenReadClient.ts';
 import { readTokenDecimals } from './tokens/readTokenDecimals.ts';
+import { sendTokenTransfer } from './tokens/sendTokenTransfer.ts';
 import { TOKEN_SERVICE_INTERFACE } from './tokens/tokenInterface.ts';
 
-/** Gas limit of a token transfer. */
-export const TOKEN_TRANSFER_GAS = 65_000n;
+export { TOKEN_TRANSFER_GAS } from './tokens/sendTokenTransfer.ts';
 
 function requireAddress(text: string, what: string): Address {
   const address = parseEvmAddress(text);
@@ -57,23 +54,31 @@ export class ERC20TokenService {
   }
 
   /**
-   * Sends `amount` whole tokens (exact base units at the contract's decimals) to `recipient`:
-   * gas price and nonce (latest block) from the node, gas limit 65000, signed as EIP-155 for the
-   * service's chain id once the node has reported that chain id. Resolves with the hash.
+   * Sends `amount` whole tokens (exact base units at the contract's decimals) to `recipient`
+   * through `sendTokenTransfer`: the node's chain id checked, the transfer simulated, then
+   * signed (EIP-155, gas limit 65000, the node's gas price) and broadcast. Resolves with the hash.
    */
   async sendToken(decimals: number, privateKey: string, recipient: string, tokenContract: string, amount: number): Promise<string> {
+    return this.#send(privateKey, recipient, tokenContract, async (token) => toBaseUnits(amount, await readTokenDecimals(this.client, token, decimals)));
+  }
+
+  /**
+   * Sends a typed amount ("1,5", "0.25"): the text must pass `parseTokenAmount` at the decimals
+   * the contract reports (the given ones when it reports none), and becomes exact base units;
+   * then as `sendToken`. A bad amount fails before anything is signed.
+   */
+  async sendTokenAmount(decimals: number, privateKey: string, recipient: string, tokenContract: string, amountText: string): Promise<string> {
+    return this.#send(privateKey, recipient, tokenContract, async (token) => parseTokenAmount(amountText, await readTokenDecimals(this.client, token, decimals)));
+  }
+
+  async #send(privateKey: string, recipient: string, tokenContract: string, toUnits: (token: Address) => Promise<bigint>): Promise<string> {
     try {
-      requireSignableChainId(this.chainId);
-      const account = privateKeyToAccount(decodePrivateKeyHex(privateKey));
       const token = requireAddress(tokenContract, 'token');
-      const to = requireEvmRecipient(recipient);
-      await TransactionSigningService.chainIdCheck.ensure(this.rpcUrl, this.chainId, () => this.client.getChainId());
-      const units = toBaseUnits(amount, await readTokenDecimals(this.client, token, decimals));
-      const gasPrice = await this.client.getGasPrice();
-      const nonce = await this.client.getTransactionCount({ address: account.address, blockTag: 'latest' });
-      const data = encodeFunctionData({ abi: TOKEN_SERVICE_INTERFACE, functionName: 'transfer', args: [to, units] });
-      const raw = await account.signTransaction({ type: 'legacy', chainId: this.chainId, nonce, to: token, value: 0n, gas: TOKEN_TRANSFER_GAS, gasPrice, data });
-      return await this.client.sendRawTransaction({ serializedTransaction: raw });
+      const units = await toUnits(token);
+      return await sendTokenTransfer(
+        { client: this.client, chainIdCheck: TransactionSigningService.chainIdCheck },
+        { rpcUrl: this.rpcUrl, chainId: this.chainId, privateKey, tokenContract: token, recipient, units },
+      );
     } catch (error) {
       const failure = unwrapRpcFailure(error);
       print(`Error sending ERC-20 token: ${errorText(failure)}`);

@@ -86,3 +86,9 @@ export async function setTestTokenAllowance(rpcUrl: string, token: string, owner
 export async function setTestTokenMode(rpcUrl: string, token: string, decimals: number, mode: TestTokenMode): Promise<void> {
   await setStorage(rpcUrl, token, DECIMALS_AND_MODE_SLOT, word(BigInt(decimals) | (BigInt(MODE_VALUES[mode]) << 8n)));
 }
+
+/** A holder's balance (base units), asked of the node directly with `balanceOf`. */
+export async function readTestTokenBalance(rpcUrl: string, token: string, holder: string): Promise<bigint> {
+  const data = `0x70a08231${holder.slice(2).toLowerCase().padStart(64, '0')}`;
+  return BigInt((await callRpc(rpcUrl, 'eth_call', [{ to: token, data }, 'latest'])) as string);
+}

@@ -39,8 +39,9 @@ export class MemorySecureStore implements SecureStore {
   }
 
   async write(key: string, value: string, options: SecureStoreOptions = 'default'): Promise<void> {
-    this.check('write', key, options);
-    this.backing[options].set(key, value);
+    const failure = this.failureOf('write', key, options);
+    if (!failure || failure.landing) this.backing[options].set(key, value);
+    if (failure) throw failure.error;
   }
 
   async delete(key: string, options: SecureStoreOptions = 'default'): Promise<void> {
@@ -58,8 +59,16 @@ export class MemorySecureStore implements SecureStore {
     return [...this.backing[options].keys()];
   }
 
+  /** The failure a test asked for on this call (consumed), if any; test stores add their own rules here. */
+  protected failureOf(
+    op: MemorySecureStoreOp, key: string, options: SecureStoreOptions,
+  ): { readonly error: unknown; readonly landing: boolean } | undefined {
+    return this.faults.take(op, key, options);
+  }
+
   private check(op: MemorySecureStoreOp, key: string, options: SecureStoreOptions): void {
-    this.faults.check(op, key, options);
+    const failure = this.failureOf(op, key, options);
+    if (failure) throw failure.error;
   }
 }
 

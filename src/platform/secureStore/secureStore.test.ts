@@ -190,6 +190,14 @@ describe('memory secure store failures', () => {
     expect(outcomes).toEqual(expected);
   });
 
+  it('a landing write failure stores the value and still fails; a key test picks the keys', async () => {
+    const store = new MemorySecureStore();
+    store.failOn({ op: 'write', key: (key) => key.endsWith('_b'), landing: true });
+    await store.write('k_a', 'a');
+    await expect(store.write('k_b', 'b')).rejects.toBeInstanceOf(InjectedFailure);
+    expect([await store.read('k_a'), await store.read('k_b')]).toEqual(['a', 'b']);
+  });
+
   it('fails a chosen read with the given error, then reads again', async () => {
     const store = new MemorySecureStore();
     await store.write('pin_hash', 'h', 'hardened');

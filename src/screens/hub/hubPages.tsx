@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import type { Wallet } from '../../models/Wallet.ts';
 import type { WalletAccount } from '../../models/WalletAccount.ts';
 import type { CryptoDetailsContext } from '../../models/CryptoDetailsContext.ts';
+import { CryptoDetailsScreen } from '../asset/CryptoDetailsScreen.tsx';
+import { ReceiveScreen } from '../asset/ReceiveScreen.tsx';
 import { PendingScreen } from '../common/PendingScreen.tsx';
 import { NotificationsScreen } from '../notifications/NotificationsScreen.tsx';
 import { PreferencesScreen } from '../settings/PreferencesScreen.tsx';
@@ -36,11 +38,11 @@ export const hubPages = Object.freeze({
   /** "Envoyer": the professional send page. */
   send: (): ReactNode => <PendingScreen title="Envoyer" />,
   /** "Recevoir": the receive page for the first address of the list. */
-  receive: (values: ReceiveValues): ReactNode => <PendingScreen title={`Receive ${values.name}`} />,
+  receive: (values: ReceiveValues): ReactNode => <ReceiveScreen {...values} />,
   /** A choice of the history picker. */
   history: (_address: string, _network: string): ReactNode => <PendingScreen title="Historique des transactions" />,
   /** A row of the crypto and market tabs, and a search result: the asset page. */
-  asset: (context: CryptoDetailsContext): ReactNode => <PendingScreen title={`${context.symbol} - ${context.name}`} />,
+  asset: (context: CryptoDetailsContext): ReactNode => <CryptoDetailsScreen {...context} />,
   /** "Ajouter" of the crypto and market tabs: the add-asset page. */
   addAsset: (): ReactNode => <PendingScreen title="Ajouter des actifs" />,
   /** "Open Full DeFi Dashboard" and the forward button of the "Défi" tab. */

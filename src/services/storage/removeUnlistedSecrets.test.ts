@@ -40,7 +40,7 @@ function restartPlatform(options: { afterReload?: boolean } = {}): void {
 
 async function startProvider(): Promise<WalletProvider> {
   const provider = new WalletProvider({ keyVault: createKeyVault(SecureStorageService.withStore(platform.secureStore)) });
-  await provider.loaded;
+  await provider.unlistedSecretsRemoved;
   return provider;
 }
 

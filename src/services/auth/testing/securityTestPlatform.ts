@@ -1,6 +1,9 @@
 import { installPlatform, type Platform } from '../../../platform/platform.ts';
 import type { PreferencesStore } from '../../../platform/preferences/types.ts';
-import type { SecureStore, SecureStoreOptions } from '../../../platform/secureStore/types.ts';
+import type { SecureStoreOptions } from '../../../platform/secureStore/types.ts';
+import {
+  MemorySecureStore, type MemorySecureBacking, type MemorySecureStoreOp,
+} from '../../../platform/secureStore/memory.ts';
 import type { LogEvent } from '../../../platform/logSink/types.ts';
 import { MemoryBiometricAuth } from '../../../platform/biometric/memory.ts';
 import { MemoryDeviceInfo } from '../../../platform/deviceInfo/memory.ts';
@@ -15,38 +18,23 @@ export class InjectedFailure extends Error {
 /** Decides per call whether an operation fails: return true to throw. */
 export type FaultRule = (op: string, key: string) => boolean;
 
-/** In-memory secure store with two separate option sets and injectable failures. */
-export class TestSecureStore implements SecureStore {
-  readonly sets = { default: new Map<string, string>(), hardened: new Map<string, string>() };
+/**
+ * The in-memory secure store (`MemorySecureStore`: two separate option sets, its own fault
+ * rules) with a standing `fault` test on top: every call for which it answers true throws.
+ */
+export class TestSecureStore extends MemorySecureStore {
   fault: FaultRule = () => false;
 
-  private check(op: string, key: string): void {
-    if (this.fault(op, key)) throw new InjectedFailure(`${op} ${key}`);
+  /** The stored values by option set. */
+  get sets(): MemorySecureBacking {
+    return this.backing;
   }
 
-  async read(key: string, options: SecureStoreOptions = 'default'): Promise<string | null> {
-    this.check('read', key);
-    return this.sets[options].get(key) ?? null;
-  }
-
-  async write(key: string, value: string, options: SecureStoreOptions = 'default'): Promise<void> {
-    this.check('write', key);
-    this.sets[options].set(key, value);
-  }
-
-  async delete(key: string, options: SecureStoreOptions = 'default'): Promise<void> {
-    this.check('delete', key);
-    this.sets[options].delete(key);
-  }
-
-  async containsKey(key: string, options: SecureStoreOptions = 'default'): Promise<boolean> {
-    this.check('read', key);
-    return this.sets[options].has(key);
-  }
-
-  async keys(options: SecureStoreOptions = 'default'): Promise<string[]> {
-    this.check('keys', '');
-    return [...this.sets[options].keys()];
+  protected override failureOf(
+    op: MemorySecureStoreOp, key: string, options: SecureStoreOptions,
+  ): { readonly error: unknown; readonly landing: boolean } | undefined {
+    if (this.fault(op, key)) return { error: new InjectedFailure(`${op} ${key}`), landing: false };
+    return super.failureOf(op, key, options);
   }
 }
 

@@ -1,6 +1,8 @@
 import type { PreferencesStore } from '../../../platform/preferences/types.ts';
-import type { SecureStore, SecureStoreOptions } from '../../../platform/secureStore/types.ts';
+import type { SecureStoreOptions } from '../../../platform/secureStore/types.ts';
+import { MemorySecureStore, type MemorySecureBacking, type MemorySecureFaultRule } from '../../../platform/secureStore/memory.ts';
 import { installPlatform, type Platform } from '../../../platform/platform.ts';
+import { FaultPlan } from '../../../platform/FaultPlan.ts';
 import type { LogEvent } from '../../../platform/logSink/types.ts';
 
 /** A failure the test asks a store to raise. */
@@ -14,56 +16,58 @@ export class InjectedStoreError extends Error {
 type Op = 'read' | 'write' | 'delete';
 
 /**
- * An in-memory secure store that fails chosen operations: `failOn(op, predicate, times)` makes the
- * next matching calls throw (a failed write may still land, as on a real keystore, when
- * `landing` is set).
+ * The in-memory secure store (`MemorySecureStore`, whose fault rules it uses) with the storage
+ * tests' shorthand: `failOn(op, predicate, times, landing)` makes the next matching calls throw
+ * (a failed write may still land, as on a real keystore, when `landing` is set). Every read,
+ * write and delete is logged in `calls`; `delayMs` makes each wait, so that overlapping
+ * operations interleave. `containsKey` and `keys` never fail.
  */
-export class FaultySecureStore implements SecureStore {
-  readonly sets = { default: new Map<string, string>(), hardened: new Map<string, string>() };
+export class FaultySecureStore extends MemorySecureStore {
   readonly calls: Array<{ op: Op; key: string }> = [];
-  #faults: Array<{ op: Op; match: (key: string) => boolean; times: number; landing: boolean }> = [];
   /** Milliseconds each operation waits, to let overlapping operations interleave. */
   delayMs = 0;
 
-  failOn(op: Op, match: (key: string) => boolean, times = 1, landing = false): void {
-    this.#faults.push({ op, match, times, landing });
+  /** The stored values by option set. */
+  get sets(): MemorySecureBacking {
+    return this.backing;
   }
 
-  clearFaults(): void {
-    this.#faults = [];
+  override failOn(rule: MemorySecureFaultRule): void;
+  override failOn(op: Op, match: (key: string) => boolean, times?: number, landing?: boolean): void;
+  override failOn(rule: MemorySecureFaultRule | Op, match?: (key: string) => boolean, times = 1, landing = false): void {
+    if (typeof rule !== 'string') {
+      super.failOn(rule);
+      return;
+    }
+    super.failOn({ op: rule, key: match, times, landing, makeError: (op, key) => new InjectedStoreError(`${op} ${key}`) });
   }
 
-  async #step(op: Op, key: string): Promise<{ fail: boolean; landing: boolean }> {
+  async #step(op: Op, key: string): Promise<void> {
     this.calls.push({ op, key });
     if (this.delayMs) await new Promise((resolve) => setTimeout(resolve, this.delayMs));
-    const fault = this.#faults.find((f) => f.op === op && f.times > 0 && f.match(key));
-    if (!fault) return { fail: false, landing: false };
-    fault.times -= 1;
-    return { fail: true, landing: fault.landing };
   }
 
-  async read(key: string, options: SecureStoreOptions = 'default'): Promise<string | null> {
-    if ((await this.#step('read', key)).fail) throw new InjectedStoreError(`read ${key}`);
-    return this.sets[options].get(key) ?? null;
+  override async read(key: string, options: SecureStoreOptions = 'default'): Promise<string | null> {
+    await this.#step('read', key);
+    return super.read(key, options);
   }
 
-  async write(key: string, value: string, options: SecureStoreOptions = 'default'): Promise<void> {
-    const { fail, landing } = await this.#step('write', key);
-    if (!fail || landing) this.sets[options].set(key, value);
-    if (fail) throw new InjectedStoreError(`write ${key}`);
+  override async write(key: string, value: string, options: SecureStoreOptions = 'default'): Promise<void> {
+    await this.#step('write', key);
+    return super.write(key, value, options);
   }
 
-  async delete(key: string, options: SecureStoreOptions = 'default'): Promise<void> {
-    if ((await this.#step('delete', key)).fail) throw new InjectedStoreError(`delete ${key}`);
-    this.sets[options].delete(key);
+  override async delete(key: string, options: SecureStoreOptions = 'default'): Promise<void> {
+    await this.#step('delete', key);
+    return super.delete(key, options);
   }
 
-  async containsKey(key: string, options: SecureStoreOptions = 'default'): Promise<boolean> {
-    return this.sets[options].has(key);
+  override async containsKey(key: string, options: SecureStoreOptions = 'default'): Promise<boolean> {
+    return this.backing[options].has(key);
   }
 
-  async keys(options: SecureStoreOptions = 'default'): Promise<string[]> {
-    return [...this.sets[options].keys()];
+  override async keys(options: SecureStoreOptions = 'default'): Promise<string[]> {
+    return [...this.backing[options].keys()];
   }
 }
 
@@ -73,11 +77,15 @@ export class FaultySecureStore implements SecureStore {
  */
 export class FaultyPreferences implements PreferencesStore {
   readonly values = new Map<string, unknown>();
-  #failWrites = 0;
+  readonly #faults = new FaultPlan<'write'>();
   writes = 0;
 
+  /** The next `count` writes (removals included) fail, after changing the in-memory copy; 0 clears. */
   failNextWrites(count = 1): void {
-    this.#failWrites = count;
+    this.#faults.clear();
+    if (count > 0) {
+      this.#faults.add({ op: 'write', times: count, landing: true, makeError: (_op, key) => new InjectedStoreError(`preferences write ${key}`) });
+    }
   }
 
   async ready(): Promise<void> {}
@@ -104,12 +112,10 @@ export class FaultyPreferences implements PreferencesStore {
 
   async #write(key: string, value: unknown): Promise<void> {
     this.writes += 1;
+    const failure = this.#faults.take('write', key);
     if (value === undefined) this.values.delete(key);
     else this.values.set(key, value);
-    if (this.#failWrites > 0) {
-      this.#failWrites -= 1;
-      throw new InjectedStoreError(`preferences write ${key}`);
-    }
+    if (failure) throw failure.error;
   }
 
   setString(key: string, value: string): Promise<void> { return this.#write(key, value); }
