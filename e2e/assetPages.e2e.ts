@@ -137,6 +137,7 @@ describe('asset pages', () => {
     await snackText(page, /Please fill all fields/);
     await sendPage.getByLabel('Recipient Address').fill(RECIPIENT);
     await sendPage.getByLabel('Amount (USDC)').fill('1,5');
+    await page.waitForTimeout(400); // the field labels' move has ended
     await saveScreenshot(page, 'asset-send-token');
     await button(sendPage, 'Send Token').click();
     expect(await snackText(page, /Transaction sent!/)).toMatch(/^Transaction sent! Hash: 0x[0-9a-f]{8}\.\.\.$/);

@@ -23,7 +23,6 @@ async function submitPin(page: Page, pin: string): Promise<void> {
 
 describe('the production build', () => {
   it('ignores a testing clock offset in the served settings: a lock-out is not cut short', async () => {
-    // The settings file beside the app moves the clock 16 minutes ahead from the very start.
     session = await startAppSession({ root: PRODUCTION_DIST_DIR, settings: { testing: { clockOffsetMs: 0 } } });
     const { page } = session;
     await setUpPin(page, PIN);
@@ -32,6 +31,8 @@ describe('the production build', () => {
     for (let i = 1; i <= 5; i++) await submitPin(page, '000000');
     await expect.poll(() => page.getByTestId('auth-error').textContent()).toContain('Too many attempts');
 
+    // The settings file beside the app now moves the clock 16 minutes ahead: a build with
+    // testing hooks would end the lock-out, the production build must not.
     await page.context().route('**/app-settings.json', (route) => route.fulfill({
       status: 200,
       contentType: 'application/json',

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Box } from '@mui/material';
 import CurrencyBitcoinIcon from '@mui/icons-material/CurrencyBitcoin';
 import { PriceService } from '../services/PriceService.ts';
+import { getLogoImage } from './CryptoLogo.tsx';
 
 export interface AssetLogoProps {
   readonly symbol: string;
@@ -9,9 +10,13 @@ export interface AssetLogoProps {
   readonly size: number;
 }
 
-/** An asset's logo image; a Bitcoin currency icon when the symbol has none or it cannot be loaded. */
+/**
+ * An asset's logo: the bundled image behind the symbol's logo path; a Bitcoin currency icon
+ * when the symbol has none or it cannot be loaded.
+ */
 export function AssetLogo({ symbol, size }: AssetLogoProps) {
-  const src = PriceService.getLogoForSymbol(symbol);
+  const path = PriceService.getLogoForSymbol(symbol);
+  const src = path === null ? undefined : getLogoImage(path);
   const [failed, setFailed] = useState(false);
   if (!src || failed) return <CurrencyBitcoinIcon sx={{ fontSize: size }} data-testid="asset-logo-fallback" />;
   return <Box component="img" src={src} alt={symbol} onError={() => setFailed(true)} sx={{ width: size, height: size, objectFit: 'contain' }} />;

@@ -32,6 +32,11 @@ const LOGO_IMAGES: Readonly<Record<string, string>> = Object.freeze({
   'assets/images/qvr_logo.png': APP_LOGO_SRC,
 });
 
+/** The bundled image behind a logo asset path, or undefined when the app has none for it. */
+export function getLogoImage(path: string): string | undefined {
+  return Object.hasOwn(LOGO_IMAGES, path) ? LOGO_IMAGES[path] : undefined;
+}
+
 /** The logo asset path of a symbol (upper-cased), or null. */
 export function getLogoPath(symbol: string): string | null {
   const key = symbol.toUpperCase();
@@ -50,7 +55,7 @@ function LetterAvatar({ symbol }: { readonly symbol: string }) {
 export function CryptoLogo({ symbol }: { readonly symbol: string }) {
   const [failed, setFailed] = useState(false);
   const path = getLogoPath(symbol);
-  const image = path !== null && Object.hasOwn(LOGO_IMAGES, path) ? LOGO_IMAGES[path] : undefined;
+  const image = path === null ? undefined : getLogoImage(path);
   if (image === undefined || failed) return <LetterAvatar symbol={symbol} />;
   return (
     <Box sx={{ width: 48, height: 48, borderRadius: '24px', bgcolor: 'grey.200', p: '4px', boxSizing: 'border-box', flexShrink: 0 }}>

@@ -85,6 +85,17 @@ describe('ReceiveScreen', () => {
     expect(screen.queryByTestId('receive-copied')).toBeNull();
   });
 
+  it('leaving within 2 s of a copy clears nothing and raises nothing', async () => {
+    vi.useFakeTimers();
+    const errors = vi.spyOn(console, 'error');
+    show({ name: 'Ether', symbol: 'ETH', address: '0x1111111111111111111111111111111111111111', network: 'ethereum' });
+    await act(async () => fireEvent.click(screen.getByTestId('receive-copy')));
+    cleanup();
+    await act(() => vi.advanceTimersByTimeAsync(3000));
+    expect(vi.getTimerCount()).toBe(0);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
   it('with an empty address draws no QR code and disables "Copy Address"', () => {
     show({ name: 'Ether', symbol: 'ETH', address: '', network: 'ethereum' });
     expect(screen.queryByTestId('qr-code')).toBeNull();
