@@ -1,6 +1,10 @@
 // The app's entry: the guarded zone first, then the UI binding, the platform, the start-up body
 // (crash reporter, device-risk check, connectivity watcher) and finally the root of the app.
 import { StrictMode } from 'react';
+// The discover page's Noto Sans, bundled: its font faces are declared here, so that the hub's
+// code area carries no style sheet of its own; the font files load only when a page uses them.
+import '@fontsource/noto-sans/400.css';
+import '@fontsource/noto-sans/700.css';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot.tsx';
 import { toDeviceSecurityCheck } from './app/DeviceSecurityCheck.ts';

@@ -4,13 +4,11 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import SearchIcon from '@mui/icons-material/Search';
 import StarIcon from '@mui/icons-material/Star';
-import '@fontsource/noto-sans/400.css';
-import '@fontsource/noto-sans/700.css';
 import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
 import { DiscoverScreenState, type DiscoverArticle, type DiscoverDapp } from './discoverScreenState.ts';
 
-/** The bundled Noto Sans of the page's headings and cards. */
+/** The bundled Noto Sans of the page's headings and cards (its faces are declared at the app's entry). */
 const NOTO_SANS = '"Noto Sans", sans-serif';
 const GREEN = '#2e7d32';
 
