@@ -1,12 +1,13 @@
+import { getDappBrowserHomeUrl } from './dappBrowserSettings.ts';
 import { defineSettings, readSettings } from './settings.ts';
 
 /**
  * Hosts of the dapp sites the hub opens in the in-app browser, each at its root page under
- * https: the browser home page (Uniswap's web app), PancakeSwap, SunSwap and the product's own
- * swap site, which has no public host yet (empty: its entry says the page is not there yet).
+ * https: PancakeSwap, SunSwap and the product's own swap site, which has no public host yet
+ * (empty: its entry says the page is not there yet). The first entry, Uniswap's web app, is the
+ * browser's home page (`dappBrowserSettings`).
  */
 export const dappSiteSettings = defineSettings('dappSites', {
-  browserHomeHost: 'app.uniswap.org',
   pancakeSwapHost: 'pancakeswap.finance',
   sunSwapHost: 'sunswap.com',
   zovavaZoziHost: '',
@@ -14,8 +15,9 @@ export const dappSiteSettings = defineSettings('dappSites', {
 
 export type DappSite = 'browserHome' | 'pancakeSwap' | 'sunSwap' | 'zovavaZozi';
 
-/** The root page of a dapp site under https, or null when its host is not set. */
+/** The page a dapp site opens at: the browser's home page, or a site's root under https; null when its host is not set. */
 export function getDappSiteUrl(site: DappSite): string | null {
+  if (site === 'browserHome') return getDappBrowserHomeUrl();
   const host = readSettings(dappSiteSettings)[`${site}Host`].trim();
   return host === '' ? null : `https://${host}/`;
 }

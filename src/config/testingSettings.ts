@@ -11,6 +11,8 @@ export const TESTING_HOOKS_ENABLED: boolean = import.meta.env.MODE === 'test' ||
 export const testingSettings = defineSettings('testing', {
   /** Added to the wall clock, so a browser test can move the app's time (lock-outs, code windows). */
   clockOffsetMs: 0,
+  /** Lets the web version's dapp browser show pages of the app's own origin (test fixtures) in its sandboxed frame. */
+  dappFixtureFrames: false,
   /** When above 0, the hub refreshes this often instead of every 30 seconds. */
   hubRefreshIntervalMs: 0,
 });

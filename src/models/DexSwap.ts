@@ -16,6 +16,8 @@ export class DexSwap {
   /** "confirmed", "pending", "failed", or any other text shown as it is. */
   readonly status: string;
   readonly timestamp: Date;
+  /** Whether the stored time named a zone (then shown in UTC) rather than a local time. */
+  readonly timestampIsUtc: boolean;
   readonly walletAddress: string;
   readonly chainId: number;
   readonly blockNumber: number | null;
@@ -33,6 +35,7 @@ export class DexSwap {
     this.transactionHash = fields.transactionHash;
     this.status = fields.status;
     this.timestamp = fields.timestamp;
+    this.timestampIsUtc = fields.timestampIsUtc;
     this.walletAddress = fields.walletAddress;
     this.chainId = fields.chainId;
     this.blockNumber = fields.blockNumber;
@@ -58,7 +61,7 @@ export class DexSwap {
       estimatedGas: this.estimatedGas,
       transactionHash: this.transactionHash,
       status: this.status,
-      timestamp: toLocalIsoString(this.timestamp.getTime()),
+      timestamp: this.timestampIsUtc ? this.timestamp.toISOString() : toLocalIsoString(this.timestamp.getTime()),
       walletAddress: this.walletAddress,
       chainId: this.chainId,
       blockNumber: this.blockNumber,
@@ -74,7 +77,9 @@ export class DexSwap {
     const json = asJsonObject(value);
     const timestampText = optionalString(json, 'timestamp');
     let timestamp = now;
+    let timestampIsUtc = false;
     if (timestampText !== null) {
+      timestampIsUtc = /(?:Z|[+-]\d{2}:?\d{2})$/.test(timestampText.trim());
       const parsed = parseLocalIsoString(timestampText);
       if (parsed === null) throw new RecordDecodeError('timestamp', 'ISO-8601 date-time', timestampText);
       timestamp = parsed;
@@ -97,6 +102,7 @@ export class DexSwap {
       transactionHash: optionalString(json, 'transactionHash') ?? '',
       status: optionalString(json, 'status') ?? 'pending',
       timestamp: new Date(timestamp),
+      timestampIsUtc,
       walletAddress: optionalString(json, 'walletAddress') ?? '',
       chainId: optionalInt(json, 'chainId', 1),
       blockNumber,

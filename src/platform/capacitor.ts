@@ -14,6 +14,7 @@ import { createCapacitorClipboard } from './clipboard/capacitor.ts';
 import { createCapacitorSecureScreen } from './secureScreen/capacitor.ts';
 import { createCapacitorExternalLinks } from './externalLinks/capacitor.ts';
 import { createCapacitorLocalNotifications } from './localNotifications/capacitor.ts';
+import { createCapacitorDappWebViewFactory } from './dappWebView/capacitor.ts';
 import { createCapacitorAppLifecycleSource } from './appLifecycle/capacitor.ts';
 
 /** The platform of the app on Android, through the Capacitor plugins. */
@@ -34,6 +35,7 @@ export function createCapacitorPlatform(): Platform {
     secureScreen: createCapacitorSecureScreen(),
     externalLinks: createCapacitorExternalLinks(),
     localNotifications: createCapacitorLocalNotifications(),
+    dappWebViews: createCapacitorDappWebViewFactory(),
     appLifecycle: createCapacitorAppLifecycleSource(),
   } satisfies Platform;
 }

@@ -16,6 +16,7 @@ import { MemoryClipboard } from './clipboard/memory.ts';
 import { MemorySecureScreen } from './secureScreen/memory.ts';
 import { MemoryExternalLinks } from './externalLinks/memory.ts';
 import { MemoryLocalNotifications } from './localNotifications/memory.ts';
+import { MemoryDappWebViewFactory } from './dappWebView/memory.ts';
 import { MemoryAppLifecycleSource } from './appLifecycle/memory.ts';
 
 /** The in-memory platform with its fakes typed as themselves, for tests to drive. */
@@ -36,6 +37,7 @@ export interface MemoryPlatform extends Platform {
   readonly secureScreen: MemorySecureScreen;
   readonly externalLinks: MemoryExternalLinks;
   readonly localNotifications: MemoryLocalNotifications;
+  readonly dappWebViews: MemoryDappWebViewFactory;
   readonly appLifecycle: MemoryAppLifecycleSource;
 }
 
@@ -68,6 +70,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     secureScreen: new MemorySecureScreen(),
     externalLinks: new MemoryExternalLinks(),
     localNotifications: new MemoryLocalNotifications(),
+    dappWebViews: new MemoryDappWebViewFactory(),
     appLifecycle: new MemoryAppLifecycleSource(),
   } satisfies MemoryPlatform;
 }

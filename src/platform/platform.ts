@@ -13,6 +13,7 @@ import type { ClipboardService } from './clipboard/types.ts';
 import type { SecureScreen } from './secureScreen/types.ts';
 import type { ExternalLinks } from './externalLinks/types.ts';
 import type { LocalNotificationsPlatform } from './localNotifications/types.ts';
+import type { DappWebViewFactory } from './dappWebView/types.ts';
 import type { AppLifecycleSource } from './appLifecycle/types.ts';
 
 /**
@@ -40,6 +41,8 @@ export interface Platform {
   readonly externalLinks: ExternalLinks;
   /** Local system notifications on the app's one channel. */
   readonly localNotifications: LocalNotificationsPlatform;
+  /** Web views for dapp pages, apart from the app's own. */
+  readonly dappWebViews: DappWebViewFactory;
   /** The app's moves between the foreground and the background. */
   readonly appLifecycle: AppLifecycleSource;
 }

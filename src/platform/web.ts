@@ -14,6 +14,7 @@ import { createWebClipboard } from './clipboard/web.ts';
 import { createWebSecureScreen } from './secureScreen/web.ts';
 import { createWebExternalLinks } from './externalLinks/web.ts';
 import { createWebLocalNotifications } from './localNotifications/web.ts';
+import { createWebDappWebViewFactory } from './dappWebView/web.ts';
 import { createWebAppLifecycleSource } from './appLifecycle/web.ts';
 
 /** The platform of the app in a browser. */
@@ -34,6 +35,7 @@ export function createWebPlatform(): Platform {
     secureScreen: createWebSecureScreen(),
     externalLinks: createWebExternalLinks(),
     localNotifications: createWebLocalNotifications(),
+    dappWebViews: createWebDappWebViewFactory(),
     appLifecycle: createWebAppLifecycleSource(),
   } satisfies Platform;
 }

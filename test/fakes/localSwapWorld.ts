@@ -1,14 +1,14 @@
 /**
- * The swap part of the local test world: EVM nodes with our router and test token planted,
- * the aggregator fake quoting that token against each chain's coin, and the subgraph fake with
- * a few canned pools of it.
+ * The swap part of the local test world: EVM nodes with our router and test token planted (and
+ * USDC on the Ethereum chain), the aggregator fake quoting that token against each chain's coin
+ * and ether, USDC and USDT against each other, and the subgraph fake with a few canned pools.
  *
  * Written in erasable TypeScript only, so the local world can run it with type stripping.
  */
 import { DEFAULT_ROUTER_ADDRESS, plantTestSwapRouter } from '../contracts/testSwapRouter.ts';
 import { plantTestToken } from '../contracts/testToken.ts';
 import { AGGREGATOR_NATIVE, startAggregatorFake } from './aggregatorFake.ts';
-import type { AggregatorFake } from './aggregatorFake.ts';
+import type { AggregatorFake, AggregatorRate } from './aggregatorFake.ts';
 import { startRpcPathForwarder } from './rpcPathForwarder.ts';
 import { startAnvilNode } from './startAnvilNode.ts';
 import type { AnvilNode } from './startAnvilNode.ts';
@@ -24,6 +24,12 @@ const FIRST_ACCOUNT = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 const ONE = 10n ** 18n;
 /** One coin buys this many tokens. */
 const TOKENS_PER_COIN = 2000n;
+/** USDC and USDT at their Ethereum contracts (6 decimals), as the swap pages name them. */
+export const LOCAL_USDC = '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48';
+export const LOCAL_USDT = '0xdAC17F958D2ee523a2206206994597C13D831ec7';
+const USDC_UNIT = 10n ** 6n;
+/** One ether buys this many USDC on the local Ethereum chain. */
+const USDC_PER_ETHER = 3200n;
 
 /** Starts anvil for a chain and plants the router (with coins to pay out) and the test token (held by the router and the first account). */
 export async function startSwapNode(chainId: number): Promise<AnvilNode> {
@@ -34,6 +40,13 @@ export async function startSwapNode(chainId: number): Promise<AnvilNode> {
       rpcUrl: node.url, address: LOCAL_SWAP_TOKEN, name: 'Test Token', symbol: 'TST', decimals: 18,
       balances: { [DEFAULT_ROUTER_ADDRESS]: 10_000_000n * ONE, [FIRST_ACCOUNT]: 10_000n * ONE },
     });
+    if (chainId === 1) {
+      // USDC for the router to pay out (and some for the first account to sell).
+      await plantTestToken({
+        rpcUrl: node.url, address: LOCAL_USDC, name: 'USD Coin', symbol: 'USDC', decimals: 6,
+        balances: { [DEFAULT_ROUTER_ADDRESS]: 10_000_000n * USDC_UNIT, [FIRST_ACCOUNT]: 5_000n * USDC_UNIT },
+      });
+    }
   } catch (error) {
     await node.stop();
     throw error;
@@ -59,9 +72,14 @@ export async function startForwardedSwapNode(chainId: number): Promise<{ url: st
 /** The aggregator fake with the coin ↔ test token rates of every local chain. */
 export function startLocalAggregator(): Promise<AggregatorFake> {
   return startAggregatorFake({
-    rates: LOCAL_SWAP_CHAIN_IDS.flatMap((chainId) => [
+    rates: LOCAL_SWAP_CHAIN_IDS.flatMap((chainId): AggregatorRate[] => [
       { chainId, from: AGGREGATOR_NATIVE, to: LOCAL_SWAP_TOKEN, numerator: TOKENS_PER_COIN, denominator: 1n, toSymbol: 'TST' },
       { chainId, from: LOCAL_SWAP_TOKEN, to: AGGREGATOR_NATIVE, numerator: 1n, denominator: TOKENS_PER_COIN, fromSymbol: 'TST' },
+    ]).concat([
+      { chainId: 1, from: AGGREGATOR_NATIVE, to: LOCAL_USDC, numerator: USDC_PER_ETHER * USDC_UNIT, denominator: ONE, toSymbol: 'USDC' },
+      { chainId: 1, from: LOCAL_USDC, to: AGGREGATOR_NATIVE, numerator: ONE, denominator: USDC_PER_ETHER * USDC_UNIT, fromSymbol: 'USDC' },
+      { chainId: 1, from: LOCAL_USDC, to: LOCAL_USDT, numerator: 1n, denominator: 1n, fromSymbol: 'USDC', toSymbol: 'USDT' },
+      { chainId: 1, from: LOCAL_USDT, to: LOCAL_USDC, numerator: 1n, denominator: 1n, fromSymbol: 'USDT', toSymbol: 'USDC' },
     ]),
   });
 }
@@ -74,5 +92,10 @@ export function startLocalSubgraphs(): Promise<SubgraphFake> {
     id, token0: token, token1: wrapped, reserve0: '500000', reserve1: '250', reserveUSD, volumeUSD: '12000', txCount: '42', feeTier,
   });
   const rows = [pool('0x0000000000000000000000000000000000000a01', '1000000', '3000'), pool('0x0000000000000000000000000000000000000a02', '250000', '500')];
-  return startSubgraphFake({ uniswap: rows, pancakeswap: rows, quickswap: rows });
+  // A dollar pool stored as USDT/USDC: found when the pair is asked for as USDC → USDT too.
+  const dollars = {
+    id: '0x0000000000000000000000000000000000000a03', token0: { id: LOCAL_USDT.toLowerCase(), symbol: 'USDT' }, token1: { id: LOCAL_USDC.toLowerCase(), symbol: 'USDC' },
+    reserve0: '40000000', reserve1: '40000000', reserveUSD: '80000000', volumeUSD: '9500000', txCount: '1200', feeTier: '100',
+  };
+  return startSubgraphFake({ uniswap: [...rows, dollars], pancakeswap: rows, quickswap: rows });
 }

@@ -3,6 +3,7 @@ import type { Wallet } from '../../models/Wallet.ts';
 import type { WalletAccount } from '../../models/WalletAccount.ts';
 import type { CryptoDetailsContext } from '../../models/CryptoDetailsContext.ts';
 import { CryptoDetailsScreen } from '../asset/CryptoDetailsScreen.tsx';
+import { DappBrowserScreen } from '../browser/DappBrowserScreen.tsx';
 import { ReceiveScreen } from '../asset/ReceiveScreen.tsx';
 import { PendingScreen } from '../common/PendingScreen.tsx';
 import { NotificationsScreen } from '../notifications/NotificationsScreen.tsx';
@@ -32,7 +33,7 @@ export const hubPages = Object.freeze({
   /** Menu: "Paramètres de sécurité". */
   security: (): ReactNode => <SecurityScreen />,
   /** Menu "Navigateur DApp" and the "Dapp" tab: the in-app browser at a site's root page. */
-  dappBrowser: (_initialUrl: string): ReactNode => <PendingScreen title="DApp Browser" />,
+  dappBrowser: (initialUrl: string): ReactNode => <DappBrowserScreen initialUrl={initialUrl} />,
   /** A dapp site whose host is not known yet. */
   unknownSite: (name: string): ReactNode => <PendingScreen title={name} />,
   /** "Envoyer": the professional send page. */

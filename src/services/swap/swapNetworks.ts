@@ -5,7 +5,7 @@ import { getEvmChainId, getEvmPreset } from '../chains/evmNetworks.ts';
 const SWAP_NETWORKS = Object.freeze({
   ethereum: 'ETH',
   bsc: 'BNB',
-  polygon: 'POL',
+  polygon: 'MATIC',
   base: 'ETH',
   arbitrum: 'ETH',
   optimism: 'ETH',
@@ -41,4 +41,15 @@ export function requireSwapNetwork(chainId: number): SwapNetwork {
   const id = (Object.keys(SWAP_NETWORKS) as SwapNetworkId[]).find((key) => getEvmChainId(key) === chainId);
   if (!id) throw new AppException(`Unsupported chain id ${chainId}`);
   return describe(id);
+}
+
+/** Other names of the swap networks that the pages accept. */
+const SWAP_NETWORK_ALIASES: Readonly<Record<string, SwapNetworkId>> = Object.freeze({
+  eth: 'ethereum', bnb: 'bsc', pol: 'polygon', avax: 'avalanche',
+});
+
+/** The swap network of an identifier or one of its aliases (eth, bnb, pol, avax), lower-cased; null for any other. */
+export function findSwapNetworkByName(network: string): SwapNetwork | null {
+  const key = network.toLowerCase();
+  return findSwapNetworkById(Object.hasOwn(SWAP_NETWORK_ALIASES, key) ? SWAP_NETWORK_ALIASES[key]! : key);
 }

@@ -1,0 +1,686 @@
+import { formatUnits } from 'viem';
+import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
+import type { SnackBarOptions } from '../../framework/snackBarQueue.ts';
+import { errorText, formatDouble } from '../../errors/textForms.ts';
+import type { Crypto } from '../../models/Crypto.ts';
+import type { DexSwap } from '../../models/DexSwap.ts';
+import type { LiquidityPool } from '../../models/LiquidityPool.ts';
+import type { SwapQuote } from '../../models/SwapQuote.ts';
+import { SwapTransactionStatus } from '../../models/SwapTransaction.ts';
+import type { SwapTransaction } from '../../models/SwapTransaction.ts';
+import type { TokenProvider } from '../../providers/TokenProvider.ts';
+import type { WalletProvider } from '../../providers/WalletProvider.ts';
+import type { DexSwapHistoryService } from '../../services/swap/DexSwapHistoryService.ts';
+import type { LiquidityPoolService } from '../../services/swap/LiquidityPoolService.ts';
+import type { RealtimePriceService } from '../../services/RealtimePriceService.ts';
+import { resolveSwapTokenAddress } from '../../services/swap/resolveSwapTokenAddress.ts';
+import { SwapService } from '../../services/swap/SwapService.ts';
+import type { SwapConfirmationRequest } from '../../services/swap/SwapService.ts';
+import type { PreparedSwap } from '../../services/swap/prepareSwap.ts';
+import { findSwapNetworkByName } from '../../services/swap/swapNetworks.ts';
+import { SwapTransactionService } from '../../services/swap/SwapTransactionService.ts';
+import { parseDartDouble } from '../../utils/parseDartDouble.ts';
+import { print } from '../../utils/print.ts';
+import { toBaseUnits } from '../../utils/toBaseUnits.ts';
+import type { SwapConfirmationView } from '../../widgets/swapConfirmationRows.ts';
+
+export const TOKENS_NOT_ON_NETWORK = 'Les tokens doivent appartenir au même réseau sélectionné.';
+export const NO_CONTRACT_ADDRESS = 'Impossible de trouver l’adresse de contrat pour le réseau sélectionné.';
+export const NO_EVM_ADDRESS = 'Veuillez sélectionner un portefeuille Ethereum pour obtenir un devis.';
+export const NETWORK_NOT_SUPPORTED = 'Tokens non supportés sur ce réseau';
+export const SELECT_BOTH_TOKENS = 'Veuillez sélectionner les deux tokens';
+export const INVALID_AMOUNT = 'Montant invalide';
+export const SELECT_A_WALLET = 'Veuillez sélectionner un portefeuille';
+export const NO_SENDER_ADDRESS = 'Adresse de portefeuille non trouvée';
+export const NO_PRIVATE_KEY = 'Clé privée non trouvée. Veuillez vous reconnecter.';
+
+/** The DEX providers the page offers; the choice changes no request. */
+export const DEX_OPTIONS = Object.freeze(['1inch', '0x', 'uniswap']);
+
+/** The three popular pairs, sold → bought. */
+export const POPULAR_PAIRS: readonly (readonly [string, string])[] = Object.freeze([['ETH', 'USDC'], ['BTC', 'ETH'], ['USDC', 'USDT']]);
+
+/** What the page reads of the wallet list. */
+export type DexWalletSource = Pick<WalletProvider, 'selectedWallet' | 'selectedHDWallet' | 'privateKey' | 'getCachedPrice' | 'addListener' | 'removeListener'>;
+/** What the page reads of the token list. */
+export type DexTokenSource = Pick<TokenProvider, 'tokens' | 'addListener' | 'removeListener'>;
+
+/** What the DEX page works through. */
+export interface DexScreenDependencies {
+  readonly walletProvider: DexWalletSource;
+  readonly tokenProvider: DexTokenSource;
+  readonly priceService: Pick<RealtimePriceService, 'getPrice'>;
+  readonly historyService: Pick<DexSwapHistoryService, 'initialize' | 'getAll'>;
+  readonly poolService: Pick<LiquidityPoolService, 'searchPools'>;
+  /** Makes the page's swap tracker and its swap engine (new ones by default). */
+  readonly createSwapServices?: () => { transactionService: SwapTransactionService; swapService: SwapService };
+  /** Shows what the engine prepared; resolves true only when the user confirms. */
+  readonly confirm: (view: SwapConfirmationView) => Promise<boolean>;
+  readonly showSnackBar: (options: SnackBarOptions) => void;
+  /** Whether the page is still shown (checked after every await). */
+  readonly isMounted: () => boolean;
+}
+
+/** One row of the stored history sheet, with its profit figures. */
+export interface DexHistoryRow {
+  readonly swap: DexSwap;
+  readonly profitUsd: number;
+  readonly profitPercent: number;
+}
+
+/** The inputs a quote was asked for; its answer is shown only while they are still those on screen. */
+interface QuoteInputs {
+  readonly generation: number;
+  readonly fromToken: Crypto;
+  readonly toToken: Crypto;
+  readonly network: string;
+  readonly amountText: string;
+  readonly slippage: number;
+}
+
+/** Decimals as the page converts with them: a negative count is taken as 18. */
+export function effectiveDecimals(decimals: number): number {
+  return decimals < 0 ? 18 : decimals;
+}
+
+/** A decimal whole number (sign allowed) as a big integer; null when the text is not one. */
+function parseBigInt(text: string): bigint | null {
+  return /^[+-]?\d+$/.test(text.trim()) ? BigInt(text.trim()) : null;
+}
+
+/** The fee coin of a network ("ETH", "BNB", "MATIC", …), "" for a network the swaps do not serve. */
+export function getFeeCoin(network: string): string {
+  return findSwapNetworkByName(network)?.coinSymbol ?? '';
+}
+
+/**
+ * The DEX page's state: the chosen network, tokens, amounts and slippage; the quote pipeline
+ * run on every change (its figures shown only while its inputs are still those on screen);
+ * the swap, confirmed by the user with the prepared figures before anything is signed; the
+ * swaps executed while the page is open, followed through its tracker; and the stored history.
+ */
+export class DexScreenState extends ChangeNotifier {
+  fromAmountText = '';
+  toAmountText = '';
+  fromToken: Crypto | null = null;
+  toToken: Crypto | null = null;
+  exchangeRate = 0;
+  slippagePercent = 0.5;
+  estimatedFee = 0;
+  isSwapping = false;
+  errorMessage: string | null = null;
+  pools: LiquidityPool[] = [];
+  selectedDex = '1inch';
+  selectedNetwork = 'ethereum';
+  marketRate: number | null = null;
+  priceImpact: number | null = null;
+  readonly dexOptions = DEX_OPTIONS;
+
+  _swapService: SwapService;
+  _transactionService: SwapTransactionService;
+  /** Decimals of the two tokens of each swap executed here, by record id (its hash). */
+  private readonly swapDecimals = new Map<string, { from: number; to: number }>();
+  /** The swap under way, so that its first published record finds its decimals. */
+  private pendingSwap: { inputAmount: string; from: number; to: number } | null = null;
+  /** Status snack bars published while a swap is still being sent: shown after its own outcome. */
+  private heldStatusSnacks: SnackBarOptions[] | null = null;
+  private quoteGeneration = 0;
+  private cancelUpdates: (() => void) | null = null;
+  private trackerReleased = false;
+  private readonly onProvidersChange = (): void => this.notifyListeners();
+
+  constructor(private readonly deps: DexScreenDependencies) {
+    super();
+    ({ transactionService: this._transactionService, swapService: this._swapService } = this.makeSwapServices());
+  }
+
+  private makeSwapServices(): { transactionService: SwapTransactionService; swapService: SwapService } {
+    if (this.deps.createSwapServices) return this.deps.createSwapServices();
+    const transactionService = new SwapTransactionService();
+    return { transactionService, swapService: new SwapService(transactionService) };
+  }
+
+  /**
+   * The start step, once the page is shown: re-reads the stored history (not awaited), listens
+   * to the tracker's updates and to the wallet and token lists. After a `stop` it starts afresh
+   * with a new tracker.
+   */
+  start(): void {
+    if (this.cancelUpdates) return;
+    if (this.trackerReleased) {
+      ({ transactionService: this._transactionService, swapService: this._swapService } = this.makeSwapServices());
+      this.trackerReleased = false;
+    }
+    this.deps.historyService.initialize().catch((error: unknown) => print(`[DEX] History load error: ${errorText(error)}`));
+    this.cancelUpdates = this._transactionService.transactionUpdates.listen((record) => this._onTransactionUpdate(record));
+    this.deps.walletProvider.addListener(this.onProvidersChange);
+    this.deps.tokenProvider.addListener(this.onProvidersChange);
+  }
+
+  /** Stops listening, drops the quotes under way and releases the page's tracker; the app-wide services stay. */
+  stop(): void {
+    this.quoteGeneration += 1;
+    this.cancelUpdates?.();
+    this.cancelUpdates = null;
+    this.deps.walletProvider.removeListener(this.onProvidersChange);
+    this.deps.tokenProvider.removeListener(this.onProvidersChange);
+    if (!this.trackerReleased) this._transactionService.dispose();
+    this.trackerReleased = true;
+  }
+
+  // ---- Networks, tokens and addresses ---------------------------------------------------------
+
+  /** Every network of every token, lower-cased, blanks skipped, each once, sorted; "ethereum" when none. */
+  _getSupportedNetworks(tokens: readonly Crypto[]): string[] {
+    const names = new Set<string>();
+    for (const token of tokens) for (const network of token.networks) if (network.trim() !== '') names.add(network.toLowerCase());
+    const sorted = [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    return sorted.length > 0 ? sorted : ['ethereum'];
+  }
+
+  _isTokenSupportedOnSelectedNetwork(token: Crypto): boolean {
+    const network = this.selectedNetwork.toLowerCase();
+    return token.networks.some((n) => n.toLowerCase() === network);
+  }
+
+  _filterTokensBySelectedNetwork(tokens: readonly Crypto[]): Crypto[] {
+    return tokens.filter((token) => this._isTokenSupportedOnSelectedNetwork(token));
+  }
+
+  /** The networks offered; a selected network no token has any more gives way to the first of them. */
+  get networksOffered(): string[] {
+    const networks = this._getSupportedNetworks(this.deps.tokenProvider.tokens);
+    if (!networks.includes(this.selectedNetwork)) this.selectedNetwork = networks[0]!;
+    return networks;
+  }
+
+  /** The user's tokens on the selected network, in list order. */
+  get tokensOffered(): Crypto[] {
+    return this._filterTokensBySelectedNetwork(this.deps.tokenProvider.tokens);
+  }
+
+  /** The chain id of a network or its alias; null for a network the swaps do not serve (no request is made then). */
+  _getChainIdForNetwork(network: string): number | null {
+    return findSwapNetworkByName(network)?.chainId ?? null;
+  }
+
+  _resolveContractAddressForSelectedNetwork(token: Crypto): string {
+    return resolveSwapTokenAddress(token, this.selectedNetwork);
+  }
+
+  /** The selected single-key wallet's EVM address, else the selected HD wallet's first "ethereum" account address; null when none. */
+  _getActiveEvmAddress(wallets: DexWalletSource = this.deps.walletProvider): string | null {
+    const single = wallets.selectedWallet;
+    if (single && single.ethAddress !== '') return single.ethAddress;
+    const account = wallets.selectedHDWallet?.cryptoAccounts.find((a) => a.networkId.toLowerCase() === 'ethereum' && a.address !== '');
+    return account?.address ?? null;
+  }
+
+  get hasWallet(): boolean {
+    return this.deps.walletProvider.selectedWallet !== null || this.deps.walletProvider.selectedHDWallet !== null;
+  }
+
+  /** What the wallet box shows: the single-key wallet's EVM address, else the HD wallet's name, else "N/A". */
+  get activeWalletLabel(): string {
+    const { selectedWallet, selectedHDWallet } = this.deps.walletProvider;
+    if (selectedWallet) return selectedWallet.ethAddress;
+    return selectedHDWallet?.name ?? 'N/A';
+  }
+
+  /** An amount in exact base units of a token (more fraction digits than it has are refused). */
+  _toBaseUnits(amount: number, decimals: number): bigint {
+    return toBaseUnits(amount, effectiveDecimals(decimals));
+  }
+
+  /** A base-unit text in whole tokens (unparsable text counts 0). */
+  _fromBaseUnits(text: string, decimals: number): number {
+    return Number(formatUnits(parseBigInt(text) ?? 0n, effectiveDecimals(decimals)));
+  }
+
+  // ---- Quotes ---------------------------------------------------------------------------------
+
+  /** Whether a pipeline's inputs are still those on screen and no newer pipeline has started. */
+  private isCurrent(inputs: QuoteInputs): boolean {
+    return inputs.generation === this.quoteGeneration
+      && this.deps.isMounted()
+      && inputs.fromToken === this.fromToken
+      && inputs.toToken === this.toToken
+      && inputs.network === this.selectedNetwork
+      && inputs.amountText === this.fromAmountText
+      && inputs.slippage === this.slippagePercent;
+  }
+
+  /** The quote pipeline: validates the inputs, asks for a quote and shows its figures, the market rate and the pools. */
+  async _updatePrice(): Promise<void> {
+    const generation = ++this.quoteGeneration;
+    const fromToken = this.fromToken;
+    const toToken = this.toToken;
+    if (!fromToken || !toToken) {
+      this.exchangeRate = 0;
+      this.toAmountText = '';
+      this.estimatedFee = 0;
+      this.errorMessage = null;
+      this.notifyListeners();
+      return;
+    }
+    if (!this._isTokenSupportedOnSelectedNetwork(fromToken) || !this._isTokenSupportedOnSelectedNetwork(toToken)) {
+      this.errorMessage = TOKENS_NOT_ON_NETWORK;
+      this.toAmountText = '';
+      this.notifyListeners();
+      return;
+    }
+    const inputs: QuoteInputs = {
+      generation, fromToken, toToken, network: this.selectedNetwork, amountText: this.fromAmountText, slippage: this.slippagePercent,
+    };
+    try {
+      const amount = parseDartDouble(inputs.amountText) ?? 0;
+      if (amount <= 0) {
+        this.toAmountText = '';
+        this.notifyListeners();
+        return;
+      }
+      const chainId = this._getChainIdForNetwork(inputs.network);
+      if (chainId === null) {
+        this.errorMessage = NETWORK_NOT_SUPPORTED;
+        this.notifyListeners();
+        return;
+      }
+      const amountText = this._toBaseUnits(amount, fromToken.decimals).toString();
+      const fromAddress = this._resolveContractAddressForSelectedNetwork(fromToken);
+      const toAddress = this._resolveContractAddressForSelectedNetwork(toToken);
+      if (fromAddress === '' || toAddress === '') {
+        this.errorMessage = NO_CONTRACT_ADDRESS;
+        this.notifyListeners();
+        return;
+      }
+      const wallet = this._getActiveEvmAddress();
+      if (!wallet) {
+        this.errorMessage = NO_EVM_ADDRESS;
+        this.notifyListeners();
+        return;
+      }
+      const quote = await this._swapService.getSwapQuote(amountText, chainId, fromAddress, toAddress, inputs.slippage);
+      if (!this.isCurrent(inputs)) return;
+      const bought = this._fromBaseUnits(quote.toTokenAmount, toToken.decimals);
+      const rate = bought / amount;
+      const gasPrice = parseBigInt(quote.gasPrice) ?? 0n;
+      const gas = parseBigInt(quote.estimatedGas) ?? 0n;
+      const fee = Number(formatUnits(gasPrice * gas, 18));
+      const market = await this.readMarketRate(fromToken.symbol, toToken.symbol, rate);
+      if (!this.isCurrent(inputs)) return;
+      this.exchangeRate = rate;
+      this.toAmountText = bought.toFixed(6);
+      this.estimatedFee = fee;
+      this.marketRate = market.marketRate;
+      this.priceImpact = market.impact;
+      this.errorMessage = null;
+      this.notifyListeners();
+      await this._loadLiquidityPools(inputs);
+    } catch (error) {
+      if (!this.isCurrent(inputs)) return;
+      print(`[DEX] Price update error: ${errorText(error)}`);
+      this.errorMessage = `Erreur de prix: ${errorText(error)}`;
+      this.notifyListeners();
+    }
+  }
+
+  /** USD price sold ÷ USD price bought and the rate's distance from it in percent; 0 and 0 when a price is missing. */
+  private async readMarketRate(fromSymbol: string, toSymbol: string, rate: number): Promise<{ marketRate: number; impact: number }> {
+    print(`[DEX] Calc market rate: ${fromSymbol} -> ${toSymbol}`);
+    const fromPrices = (fromPrice: number, toPrice: number): { marketRate: number; impact: number } => {
+      if (fromPrice > 0 && toPrice > 0) {
+        const marketRate = fromPrice / toPrice;
+        const impact = marketRate === 0 ? 0 : (Math.abs(rate - marketRate) / marketRate) * 100;
+        print(`[DEX] Market rate=${formatDouble(marketRate)}, Exchange rate=${formatDouble(rate)}, Impact=${impact.toFixed(2)}%`);
+        return { marketRate, impact };
+      }
+      print(`[DEX] Invalid prices - fromPrice=${formatDouble(fromPrice)}, toPrice=${formatDouble(toPrice)}`);
+      return { marketRate: 0, impact: 0 };
+    };
+    try {
+      const fromPrice = await this.deps.priceService.getPrice(fromSymbol);
+      const toPrice = await this.deps.priceService.getPrice(toSymbol);
+      print(`[DEX] Prices: ${fromSymbol}=$${formatDouble(fromPrice)}, ${toSymbol}=$${formatDouble(toPrice)}`);
+      return fromPrices(fromPrice, toPrice);
+    } catch (error) {
+      print(`[DEX] Price sync error: ${errorText(error)}`);
+      try {
+        const fromPrice = this.deps.walletProvider.getCachedPrice(fromSymbol);
+        const toPrice = this.deps.walletProvider.getCachedPrice(toSymbol);
+        print(`[DEX] Using cached: ${fromSymbol}=$${formatDouble(fromPrice)}, ${toSymbol}=$${formatDouble(toPrice)}`);
+        return fromPrices(fromPrice, toPrice);
+      } catch (cacheError) {
+        print(`[DEX] Cache fallback failed: ${errorText(cacheError)}`);
+        return { marketRate: 0, impact: 0 };
+      }
+    }
+  }
+
+  /** The pools of the pair on the selected network; kept only while `inputs` (when given) are still those on screen. */
+  async _loadLiquidityPools(inputs?: QuoteInputs): Promise<void> {
+    const { fromToken, toToken } = this;
+    if (!fromToken || !toToken) return;
+    const first = this._resolveContractAddressForSelectedNetwork(fromToken);
+    const second = this._resolveContractAddressForSelectedNetwork(toToken);
+    const chainId = this._getChainIdForNetwork(this.selectedNetwork);
+    if (first === '' || second === '' || chainId === null) return;
+    try {
+      const pools = await this.deps.poolService.searchPools(chainId, first, second);
+      if (inputs ? !this.isCurrent(inputs) : !this.deps.isMounted()) return;
+      this.pools = pools;
+      this.notifyListeners();
+    } catch (error) {
+      print(`[DEX] Pool loading error: ${errorText(error)}`);
+    }
+  }
+
+  // ---- Choices --------------------------------------------------------------------------------
+
+  /** A change of the amount sold: a new quote. */
+  setFromAmount(text: string): Promise<void> {
+    this.fromAmountText = text;
+    return this._updatePrice();
+  }
+
+  /** The network choice: tokens not on it are dropped, amounts and figures cleared; a quote when both tokens stay. */
+  async selectNetwork(network: string): Promise<void> {
+    this.selectedNetwork = network;
+    if (this.fromToken && !this._isTokenSupportedOnSelectedNetwork(this.fromToken)) this.fromToken = null;
+    if (this.toToken && !this._isTokenSupportedOnSelectedNetwork(this.toToken)) this.toToken = null;
+    this.fromAmountText = '';
+    this.toAmountText = '';
+    this.exchangeRate = 0;
+    this.estimatedFee = 0;
+    this.pools = [];
+    this.errorMessage = null;
+    this.notifyListeners();
+    if (this.fromToken && this.toToken) await this._updatePrice();
+  }
+
+  /** The token choice for the side sold or bought, then a quote. */
+  selectToken(side: 'from' | 'to', token: Crypto): Promise<void> {
+    if (side === 'from') this.fromToken = token;
+    else this.toToken = token;
+    this.notifyListeners();
+    return this._updatePrice();
+  }
+
+  /** A popular pair: its tokens (or the first and last offered), 1.0 sold, then a quote. Nothing without tokens. */
+  async choosePopularPair(fromSymbol: string, toSymbol: string): Promise<void> {
+    const offered = this.tokensOffered;
+    if (offered.length === 0) return;
+    this.fromToken = offered.find((t) => t.symbol === fromSymbol) ?? offered[0]!;
+    this.toToken = offered.find((t) => t.symbol === toSymbol) ?? offered[offered.length - 1]!;
+    this.fromAmountText = '1.0';
+    this.notifyListeners();
+    await this._updatePrice();
+  }
+
+  setSlippage(percent: number): Promise<void> {
+    this.slippagePercent = percent;
+    this.notifyListeners();
+    return this._updatePrice();
+  }
+
+  setDex(dex: string): Promise<void> {
+    this.selectedDex = dex;
+    this.notifyListeners();
+    return this._updatePrice();
+  }
+
+  /** Exchanges the two tokens and clears the amounts and figures; no quote. */
+  _swapTokens(): void {
+    [this.fromToken, this.toToken] = [this.toToken, this.fromToken];
+    this.fromAmountText = '';
+    this.toAmountText = '';
+    this.exchangeRate = 0;
+    this.estimatedFee = 0;
+    this.notifyListeners();
+  }
+
+  /** "Échanger maintenant" is enabled when no swap runs, both tokens are chosen and an amount is typed. */
+  get canSwap(): boolean {
+    return !this.isSwapping && this.fromToken !== null && this.toToken !== null && this.fromAmountText !== '';
+  }
+
+  // ---- Swap -----------------------------------------------------------------------------------
+
+  _showError(message: string): void {
+    this.deps.showSnackBar({ message, severity: 'error', durationMs: 3000 });
+  }
+
+  /**
+   * The swap: checks the tokens, the amount, the wallet, the sender and the key; asks a fresh
+   * quote; the engine prepares the swap and the user confirms its figures before it is signed.
+   * A swap the user declines ends silently.
+   */
+  async _performSwap(): Promise<void> {
+    const { fromToken, toToken } = this;
+    if (!fromToken || !toToken) return this._showError(SELECT_BOTH_TOKENS);
+    const amount = parseDartDouble(this.fromAmountText);
+    if (amount === null || !(amount > 0)) return this._showError(INVALID_AMOUNT);
+    const wallets = this.deps.walletProvider;
+    if (!wallets.selectedWallet && !wallets.selectedHDWallet) return this._showError(SELECT_A_WALLET);
+    const sender = wallets.selectedWallet ? wallets.selectedWallet.ethAddress : this._getActiveEvmAddress(wallets);
+    if (!sender) return this._showError(NO_SENDER_ADDRESS);
+    let privateKey = wallets.privateKey;
+    if (!privateKey && wallets.selectedWallet) {
+      try {
+        privateKey = await wallets.selectedWallet.privateKey;
+      } catch (error) {
+        print(`[DEX] Private key read error: ${errorText(error)}`);
+        privateKey = null;
+      }
+      if (!this.deps.isMounted()) return;
+    }
+    if (!privateKey) return this._showError(NO_PRIVATE_KEY);
+    const network = this.selectedNetwork;
+    const chainId = this._getChainIdForNetwork(network);
+    if (chainId === null) return this._showError(NETWORK_NOT_SUPPORTED);
+
+    this.isSwapping = true;
+    this.heldStatusSnacks = [];
+    this.notifyListeners();
+    const fromDecimals = effectiveDecimals(fromToken.decimals);
+    const toDecimals = effectiveDecimals(toToken.decimals);
+    let declined = false;
+    let signed: PreparedSwap | null = null;
+    try {
+      const fromAddress = this._resolveContractAddressForSelectedNetwork(fromToken);
+      const toAddress = this._resolveContractAddressForSelectedNetwork(toToken);
+      const amountText = this._toBaseUnits(amount, fromDecimals).toString();
+      const quote: SwapQuote = await this._swapService.getSwapQuote(amountText, chainId, fromAddress, toAddress, this.slippagePercent);
+      const confirm = async (request: SwapConfirmationRequest): Promise<boolean> => {
+        if (!this.deps.isMounted()) return false;
+        const accepted = await this.deps.confirm({
+          request, fromSymbol: fromToken.symbol, toSymbol: toToken.symbol, fromDecimals, toDecimals, protocols: quote.protocolsDisplay,
+        });
+        if (!accepted) declined = true;
+        else if (request.kind === 'swap') {
+          signed = request.swap;
+          this.pendingSwap = { inputAmount: quote.fromTokenAmount, from: fromDecimals, to: toDecimals };
+        }
+        return accepted;
+      };
+      const hash = await this._swapService.executeSwap(chainId, sender, fromToken.symbol, network, privateKey, quote, toToken.symbol, confirm);
+      this.swapDecimals.set(hash, { from: fromDecimals, to: toDecimals });
+      if (this.deps.isMounted()) {
+        const swap = signed as PreparedSwap | null;
+        const sold = swap ? Number(formatUnits(swap.amountSold, fromDecimals)) : amount;
+        const bought = swap ? Number(formatUnits(swap.quotedAmount, toDecimals)) : this._fromBaseUnits(quote.toTokenAmount, toDecimals);
+        const fee = swap ? `${swap.fee.toFixed(6)} ${swap.network.coinSymbol}` : `${this.estimatedFee.toFixed(6)} ${getFeeCoin(network)}`;
+        this.deps.showSnackBar({
+          severity: 'success',
+          durationMs: 5000,
+          message: [
+            '✓ Échange réussi !',
+            `${sold.toFixed(6)} ${fromToken.symbol} → ${bought.toFixed(6)} ${toToken.symbol}`,
+            `Frais: ${fee}`,
+            `Tx: ${hash.slice(0, 20)}...`,
+          ].join('\n'),
+        });
+        this.fromAmountText = '';
+        this.toAmountText = '';
+        this.fromToken = null;
+        this.toToken = null;
+        this.exchangeRate = 0;
+        this.estimatedFee = 0;
+        this.notifyListeners();
+      }
+    } catch (error) {
+      if (this.deps.isMounted() && !declined) this._showError(`Erreur lors du swap: ${errorText(error)}`);
+    } finally {
+      this.pendingSwap = null;
+      const held = this.heldStatusSnacks ?? [];
+      this.heldStatusSnacks = null;
+      if (this.deps.isMounted()) for (const snack of held) this.deps.showSnackBar(snack);
+      if (this.deps.isMounted()) {
+        this.isSwapping = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /**
+   * Status snack bars for each published record, then a rebuild. Those published while the
+   * page's own swap is still being sent follow that swap's outcome, in order.
+   */
+  _onTransactionUpdate(record: SwapTransaction): void {
+    if (!this.deps.isMounted()) return;
+    if (!this.swapDecimals.has(record.id) && this.pendingSwap && this.pendingSwap.inputAmount === record.inputAmount) {
+      this.swapDecimals.set(record.id, { from: this.pendingSwap.from, to: this.pendingSwap.to });
+    }
+    const pair = `${record.fromToken} → ${record.toToken}`;
+    const snack: SnackBarOptions | null = record.status === SwapTransactionStatus.confirming
+      ? { message: `⏳ Swap ${pair} en cours de confirmation...`, severity: 'info' }
+      : record.status === SwapTransactionStatus.completed
+        ? { message: `✅ Swap ${pair} confirmé !`, severity: 'success' }
+        : record.status === SwapTransactionStatus.failed
+          ? { message: `❌ Échec du swap ${pair}`, severity: 'error' }
+          : null;
+    if (snack && this.heldStatusSnacks) this.heldStatusSnacks.push(snack);
+    else if (snack) this.deps.showSnackBar(snack);
+    this.notifyListeners();
+  }
+
+  // ---- What the page shows --------------------------------------------------------------------
+
+  /** The swap details box: label and value, in order. */
+  get swapDetailsRows(): { label: string; value: string }[] {
+    const from = this.fromToken?.symbol ?? '';
+    const to = this.toToken?.symbol ?? '';
+    const rows = [{ label: 'Taux de change', value: `1 ${from} = ${this.exchangeRate.toFixed(6)} ${to}` }];
+    if (this.marketRate !== null) rows.push({ label: 'Taux marché', value: `${this.marketRate.toFixed(6)} ${to}` });
+    if (this.priceImpact !== null) rows.push({ label: 'Impact prix', value: `${this.priceImpact.toFixed(2)}%` });
+    const bought = parseDartDouble(this.toAmountText);
+    const minimum = (bought === null || Number.isNaN(bought) ? 0 : bought) * (1 - this.slippagePercent / 100);
+    rows.push({ label: 'Montant minimum', value: `${minimum.toFixed(6)} ${to}` });
+    rows.push({ label: 'Frais estimés', value: `${this.estimatedFee.toFixed(6)} ${getFeeCoin(this.selectedNetwork)}`.trimEnd() });
+    rows.push({ label: 'Slippage', value: `${this.slippagePercent.toFixed(1)}%` });
+    return rows;
+  }
+
+  /** The records of the active wallet executed on this page, newest first, ten at most. */
+  get recentSwaps(): SwapTransaction[] {
+    const address = this._getActiveEvmAddress();
+    return this._transactionService.getAllTransactions()
+      .filter((record) => record.walletAddress === address)
+      .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime())
+      .slice(0, 10);
+  }
+
+  /** A record's amounts in its tokens' own decimals (18 when the page does not know them). */
+  formatSwapAmounts(record: SwapTransaction, fractionDigits: number): { input: string; output: string } {
+    const decimals = this.swapDecimals.get(record.id) ?? { from: 18, to: 18 };
+    return {
+      input: this._fromBaseUnits(record.inputAmount, decimals.from).toFixed(fractionDigits),
+      output: this._fromBaseUnits(record.outputAmount, decimals.to).toFixed(fractionDigits),
+    };
+  }
+
+  /** The details dialog's rows of a record. */
+  transactionDetailRows(record: SwapTransaction): { label: string; value: string }[] {
+    const amounts = this.formatSwapAmounts(record, 6);
+    const rows = [
+      { label: 'Statut', value: record.status.toUpperCase() },
+      { label: 'Montant entrée', value: `${amounts.input} ${record.fromToken}` },
+      { label: 'Montant sortie', value: `${amounts.output} ${record.toToken}` },
+      { label: 'Réseau', value: record.networkId.toUpperCase() },
+      { label: 'Adresse', value: record.walletAddress },
+      { label: 'Hash', value: `${record.transactionHash.slice(0, 20)}...` },
+      { label: 'Créé le', value: formatDayMonthYearTime(record.createdAt) },
+    ];
+    if (record.completedAt) rows.push({ label: 'Terminé le', value: formatDayMonthYearTime(record.completedAt) });
+    if (record.gasFeePaid !== null) rows.push({ label: 'Frais gas', value: `${record.gasFeePaid.toFixed(6)} ${getFeeCoin(record.networkId)}`.trimEnd() });
+    if (record.errorDetails !== null) rows.push({ label: 'Erreur', value: record.errorDetails });
+    return rows;
+  }
+
+  /**
+   * The stored history with the profit of each swap in USD and percent, from each symbol's
+   * price (the live price, else the wallet's cached one, else 0), each symbol asked once.
+   */
+  async _loadHistoryRows(): Promise<DexHistoryRow[]> {
+    const swaps = this.deps.historyService.getAll();
+    print(`[DEX] Loading swap history: ${swaps.length} swaps`);
+    const prices = new Map<string, number>();
+    const priceOf = async (symbol: string): Promise<number> => {
+      if (prices.has(symbol)) return prices.get(symbol)!;
+      let price = 0;
+      try {
+        price = await this.deps.priceService.getPrice(symbol);
+        print(`[DEX] Price for ${symbol}: $${formatDouble(price)}`);
+      } catch (error) {
+        print(`[DEX] Error fetching price for ${symbol}: ${errorText(error)}`);
+        try {
+          price = this.deps.walletProvider.getCachedPrice(symbol);
+          print(`[DEX] Cached price for ${symbol}: $${formatDouble(price)}`);
+        } catch (cacheError) {
+          print(`[DEX] Cache fallback failed for ${symbol}: ${errorText(cacheError)}`);
+          price = 0;
+        }
+      }
+      prices.set(symbol, price);
+      return price;
+    };
+    const rows: DexHistoryRow[] = [];
+    for (const swap of swaps) {
+      const fromPrice = await priceOf(swap.fromToken);
+      const toPrice = await priceOf(swap.toToken);
+      const sold = swap.fromAmount * fromPrice;
+      const received = swap.toAmount * toPrice;
+      const profitUsd = sold > 0 ? received - sold : 0;
+      const profitPercent = sold > 0 ? (profitUsd / sold) * 100 : 0;
+      print(`[DEX] Swap: ${swap.fromAmount.toFixed(2)} ${swap.fromToken} ($${sold.toFixed(2)}) → ${swap.toAmount.toFixed(2)} ${swap.toToken} ($${received.toFixed(2)})`);
+      rows.push({ swap, profitUsd, profitPercent });
+    }
+    return rows;
+  }
+
+  /** `stop`, then no further rebuilds. */
+  override dispose(): void {
+    this.stop();
+    super.dispose();
+  }
+}
+
+const two = (value: number): string => String(value).padStart(2, '0');
+
+/** "d/m h:mm" (day, month and hour without a leading zero). */
+export function formatDayMonthTime(date: Date): string {
+  return `${date.getDate()}/${date.getMonth() + 1} ${date.getHours()}:${two(date.getMinutes())}`;
+}
+
+/** "d/m/yyyy h:mm". */
+export function formatDayMonthYearTime(date: Date): string {
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()} ${date.getHours()}:${two(date.getMinutes())}`;
+}
+
+/** "yyyy-mm-dd hh:mm:ss" of a stored swap's time, in UTC when its stored text named a zone, else local. */
+export function formatStoredTimestamp(date: Date, utc: boolean): string {
+  const parts = utc
+    ? [date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate(), date.getUTCHours(), date.getUTCMinutes(), date.getUTCSeconds()]
+    : [date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()];
+  const [year, month, day, hour, minute, second] = parts as [number, number, number, number, number, number];
+  return `${String(year).padStart(4, '0')}-${two(month)}-${two(day)} ${two(hour)}:${two(minute)}:${two(second)}`;
+}
