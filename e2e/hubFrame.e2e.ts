@@ -81,7 +81,16 @@ describe('the hub frame in Chromium', () => {
     session = await startAppSession({
       settings: { priceApis: { coingeckoApiBase: gecko.url, binanceApiBase: rest.url, binanceStreamBase: stream.url } },
     });
-    const { page } = session;
+    const { page, context } = session;
+    // On the web the browser opens outside sites in a new tab; the tab is closed (its request is
+    // refused, as every request off the loopback) and the app's page brought back to the front.
+    const external: string[] = [];
+    context.on('page', (tab) => {
+      void tab.close().then(() => page.bringToFront());
+    });
+    context.on('request', (request) => {
+      if (request.isNavigationRequest() && !request.url().startsWith(session!.server.url)) external.push(request.url());
+    });
     await setUpPin(page, '135790');
     await closeWalletListIfShown(page);
 
@@ -219,6 +228,7 @@ describe('the hub frame in Chromium', () => {
       await frame.getByTestId('dapp-tab').getByText(entry, { exact: true }).click();
       await expectPageThenBack(page, title);
     }
+    expect(external).toEqual(expect.arrayContaining(['https://app.uniswap.org/', 'https://pancakeswap.finance/', 'https://sunswap.com/']));
     await frame.getByRole('tab', { name: 'Approbations', exact: true }).click();
     await frame.getByText("Exemples : la gestion des approbations n'est pas encore disponible.").waitFor();
     expect(await button(frame, 'Révoquer Approbation Uniswap USDT').isDisabled()).toBe(true);
