@@ -49,6 +49,8 @@ export function getPolicyDirectives(options: PolicyOptions = {}): PolicyDirectiv
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'https:']],
     ['connect-src', ["'self'", 'https:', 'wss:', ...(options.loopback ? LOOPBACK_SOURCES : [])]],
+    // The QR scanner's decoder runs in a worker started from a blob URL.
+    ['worker-src', ["'self'", 'blob:']],
     ['frame-src', getFrameSources(options)],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],

@@ -12,6 +12,8 @@ import { createCapacitorDeviceInfo } from './deviceInfo/capacitor.ts';
 import { createCapacitorBackButtonSource } from './backButton/capacitor.ts';
 import { createCapacitorClipboard } from './clipboard/capacitor.ts';
 import { createCapacitorSecureScreen } from './secureScreen/capacitor.ts';
+import { createCapacitorQrScanner } from './qrScanner/capacitor.ts';
+import { createCapacitorHaptics } from './haptics/capacitor.ts';
 import { createCapacitorExternalLinks } from './externalLinks/capacitor.ts';
 import { createCapacitorLocalNotifications } from './localNotifications/capacitor.ts';
 import { createCapacitorDappWebViewFactory } from './dappWebView/capacitor.ts';
@@ -33,6 +35,8 @@ export function createCapacitorPlatform(): Platform {
     backButton: createCapacitorBackButtonSource(),
     clipboard: createCapacitorClipboard(),
     secureScreen: createCapacitorSecureScreen(),
+    qrScanner: createCapacitorQrScanner(),
+    haptics: createCapacitorHaptics(),
     externalLinks: createCapacitorExternalLinks(),
     localNotifications: createCapacitorLocalNotifications(),
     dappWebViews: createCapacitorDappWebViewFactory(),

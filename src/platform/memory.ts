@@ -18,6 +18,8 @@ import { MemoryExternalLinks } from './externalLinks/memory.ts';
 import { MemoryLocalNotifications } from './localNotifications/memory.ts';
 import { MemoryDappWebViewFactory } from './dappWebView/memory.ts';
 import { MemoryAppLifecycleSource } from './appLifecycle/memory.ts';
+import { MemoryQrScanner } from './qrScanner/memory.ts';
+import { MemoryHaptics } from './haptics/memory.ts';
 
 /** The in-memory platform with its fakes typed as themselves, for tests to drive. */
 export interface MemoryPlatform extends Platform {
@@ -35,6 +37,8 @@ export interface MemoryPlatform extends Platform {
   readonly backButton: MemoryBackButtonSource;
   readonly clipboard: MemoryClipboard;
   readonly secureScreen: MemorySecureScreen;
+  readonly qrScanner: MemoryQrScanner;
+  readonly haptics: MemoryHaptics;
   readonly externalLinks: MemoryExternalLinks;
   readonly localNotifications: MemoryLocalNotifications;
   readonly dappWebViews: MemoryDappWebViewFactory;
@@ -68,6 +72,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     backButton: new MemoryBackButtonSource(),
     clipboard: new MemoryClipboard(),
     secureScreen: new MemorySecureScreen(),
+    qrScanner: new MemoryQrScanner(),
+    haptics: new MemoryHaptics(),
     externalLinks: new MemoryExternalLinks(),
     localNotifications: new MemoryLocalNotifications(),
     dappWebViews: new MemoryDappWebViewFactory(),

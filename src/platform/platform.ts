@@ -15,6 +15,8 @@ import type { ExternalLinks } from './externalLinks/types.ts';
 import type { LocalNotificationsPlatform } from './localNotifications/types.ts';
 import type { DappWebViewFactory } from './dappWebView/types.ts';
 import type { AppLifecycleSource } from './appLifecycle/types.ts';
+import type { QrScanner } from './qrScanner/types.ts';
+import type { Haptics } from './haptics/types.ts';
 
 /**
  * The platform services the app runs on. Later services (clipboard, notifications, scanner…)
@@ -45,6 +47,10 @@ export interface Platform {
   readonly dappWebViews: DappWebViewFactory;
   /** The app's moves between the foreground and the background. */
   readonly appLifecycle: AppLifecycleSource;
+  /** The camera QR-code scanner. */
+  readonly qrScanner: QrScanner;
+  /** Short vibrations. */
+  readonly haptics: Haptics;
 }
 
 let current: Platform | undefined;

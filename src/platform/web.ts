@@ -16,6 +16,8 @@ import { createWebExternalLinks } from './externalLinks/web.ts';
 import { createWebLocalNotifications } from './localNotifications/web.ts';
 import { createWebDappWebViewFactory } from './dappWebView/web.ts';
 import { createWebAppLifecycleSource } from './appLifecycle/web.ts';
+import { createWebQrScanner } from './qrScanner/web.ts';
+import { createWebHaptics } from './haptics/web.ts';
 
 /** The platform of the app in a browser. */
 export function createWebPlatform(): Platform {
@@ -33,6 +35,8 @@ export function createWebPlatform(): Platform {
     backButton: createWebBackButtonSource(),
     clipboard: createWebClipboard(),
     secureScreen: createWebSecureScreen(),
+    qrScanner: createWebQrScanner(),
+    haptics: createWebHaptics(),
     externalLinks: createWebExternalLinks(),
     localNotifications: createWebLocalNotifications(),
     dappWebViews: createWebDappWebViewFactory(),

@@ -46,7 +46,10 @@ export function createCapacitorDappWebViewFactory(): DappWebViewFactory {
         }),
       ];
       const opened = DappWebViewNative.open();
-      opened.catch(logFailure('open'));
+      opened.catch((error: unknown) => {
+        logFailure('open')(error);
+        if (!destroyed) events.onPageError('', String(error));
+      });
 
       const sendBounds = (): void => {
         if (destroyed || element === null) return;
@@ -69,6 +72,8 @@ export function createCapacitorDappWebViewFactory(): DappWebViewFactory {
           observer.observe(next);
           globalThis.addEventListener('resize', sendBounds);
           sendBounds();
+          // Once the page's opening transition has settled, where it ends up.
+          setTimeout(sendBounds, 500);
         },
         load(url): DappLoadResult {
           call('load', () => DappWebViewNative.load({ url }));

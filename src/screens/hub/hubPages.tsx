@@ -2,12 +2,16 @@ import type { ReactNode } from 'react';
 import type { Wallet } from '../../models/Wallet.ts';
 import type { WalletAccount } from '../../models/WalletAccount.ts';
 import type { CryptoDetailsContext } from '../../models/CryptoDetailsContext.ts';
+import { AddCryptoScreen } from '../asset/AddCryptoScreen.tsx';
 import { CryptoDetailsScreen } from '../asset/CryptoDetailsScreen.tsx';
 import { DappBrowserScreen } from '../browser/DappBrowserScreen.tsx';
 import { ReceiveScreen } from '../asset/ReceiveScreen.tsx';
 import { PendingScreen } from '../common/PendingScreen.tsx';
+import { TransactionHistoryScreen } from '../history/TransactionHistoryScreen.tsx';
 import { NotificationsScreen } from '../notifications/NotificationsScreen.tsx';
 import { PreferencesScreen } from '../settings/PreferencesScreen.tsx';
+import { ScanQrCodeScreen } from '../send/ScanQrCodeScreen.tsx';
+import { SendScreenProfessional } from '../send/SendScreenProfessional.tsx';
 import { SecurityScreen } from '../settings/SecurityScreen.tsx';
 import { WalletDetailsScreen } from '../wallets/WalletDetailsScreen.tsx';
 import type { ReceiveValues } from './addressList.ts';
@@ -29,7 +33,7 @@ export const hubPages = Object.freeze({
     <WalletDetailsScreen wallet={wallet} walletAccount={walletAccount} />
   ),
   /** Menu: "Scanner un QR code". */
-  scanner: (): ReactNode => <PendingScreen title="Scanner un QR Code" />,
+  scanner: (): ReactNode => <ScanQrCodeScreen />,
   /** Menu: "Paramètres de sécurité". */
   security: (): ReactNode => <SecurityScreen />,
   /** Menu "Navigateur DApp" and the "Dapp" tab: the in-app browser at a site's root page. */
@@ -37,15 +41,15 @@ export const hubPages = Object.freeze({
   /** A dapp site whose host is not known yet. */
   unknownSite: (name: string): ReactNode => <PendingScreen title={name} />,
   /** "Envoyer": the professional send page. */
-  send: (): ReactNode => <PendingScreen title="Envoyer" />,
+  send: (): ReactNode => <SendScreenProfessional />,
   /** "Recevoir": the receive page for the first address of the list. */
   receive: (values: ReceiveValues): ReactNode => <ReceiveScreen {...values} />,
   /** A choice of the history picker. */
-  history: (_address: string, _network: string): ReactNode => <PendingScreen title="Historique des transactions" />,
+  history: (address: string, network: string): ReactNode => <TransactionHistoryScreen address={address} network={network} />,
   /** A row of the crypto and market tabs, and a search result: the asset page. */
   asset: (context: CryptoDetailsContext): ReactNode => <CryptoDetailsScreen {...context} />,
   /** "Ajouter" of the crypto and market tabs: the add-asset page. */
-  addAsset: (): ReactNode => <PendingScreen title="Ajouter des actifs" />,
+  addAsset: (): ReactNode => <AddCryptoScreen />,
   /** "Open Full DeFi Dashboard" and the forward button of the "Défi" tab. */
   defi: (): ReactNode => <PendingScreen title="DeFi" />,
   /** Bottom bar: "Découvrir". */
