@@ -202,7 +202,7 @@ describe('the hub frame in Chromium', () => {
     await button(frame, 'Recevoir').click();
     await expectPageThenBack(page, 'Receive BTC Legacy');
     await button(frame, 'Envoyer').click();
-    await expectPageThenBack(page, 'Envoyer');
+    await expectPageThenBack(page, 'Envoyer BTC');
     await button(frame, 'Plus').click();
     await expectPageThenBack(page, 'Paramètres');
     await chooseMenu(page, 'Détails du portefeuille');
