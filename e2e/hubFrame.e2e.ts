@@ -127,13 +127,20 @@ describe('the hub frame in Chromium', () => {
     await expectPageThenBack(page, 'Ajouter des actifs');
 
     // The bottom bar: each page, then "Home" again.
-    for (const [item, title] of [['DEX', 'DEX - Échange de Tokens'], ['DoduzaDiradod', 'DoduzaDiradod'], ['Earn', 'Earn']] as const) {
+    const hubHighlight = () => page.getByTestId('home-screen').locator('.MuiBottomNavigationAction-root.Mui-selected').textContent();
+    for (const [item, title] of [['DEX', 'DEX - Échange de Tokens'], ['Earn', 'Earn']] as const) {
       await button(frame, item).click();
       await topPage(page).getByRole('heading', { name: title, exact: true }).waitFor(LONG);
-      expect(await page.locator('.MuiBottomNavigationAction-root.Mui-selected').first().textContent()).toBe(item);
+      expect(await hubHighlight()).toBe(item);
       await button(topPage(page), 'Retour').click();
       await expect.poll(() => highlightedNavItem(page), LONG).toBe('Home');
     }
+    // The marketplace app asks to sign in; back leaves the whole app.
+    await button(frame, 'DoduzaDiradod').click();
+    await page.getByTestId('market-login-screen').filter({ visible: true }).waitFor(LONG);
+    expect(await hubHighlight()).toBe('DoduzaDiradod');
+    await page.goBack();
+    await expect.poll(() => highlightedNavItem(page), LONG).toBe('Home');
 
     // "Découvrir": a chip highlights alone, the content stays; "En savoir plus" does nothing.
     await button(frame, 'Découvrir').click();

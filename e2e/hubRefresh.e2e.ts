@@ -78,11 +78,6 @@ describe('hub balance refresh in Chromium', () => {
     const bitcoinPath = `/api/address/${bitcoinAddress}`;
     session = await startAppSession({ settings: mergeSettings(world.settings, { testing: { hubRefreshIntervalMs: REFRESH_MS } }) });
     const { page } = session;
-    const outside: string[] = [];
-    page.on('request', (request) => {
-      const { hostname, protocol } = new URL(request.url());
-      if (!['127.0.0.1', 'localhost'].includes(hostname) && protocol !== 'data:' && protocol !== 'blob:') outside.push(request.url());
-    });
 
     await setUpPin(page, PIN);
     const list = await shown(page, 'select-wallet-screen');
@@ -136,6 +131,6 @@ describe('hub balance refresh in Chromium', () => {
     expect(await btc.textContent()).toBe('0.5000');
     expect((await notificationTexts(page)).filter((line) => line === 'Crypto reçue')).toHaveLength(1);
 
-    expect(outside).toEqual([]);
+    expect(session.outsideRequests).toEqual([]);
   });
 });

@@ -14,6 +14,8 @@ import { appRoutes } from './routes.tsx';
 import { initializeServices, SERVICE_INITIALIZERS } from './serviceInitializers.ts';
 import type { ServiceInitializer } from './serviceInitializers.ts';
 import { AuthenticationHome } from './AuthenticationHome.tsx';
+import { MarketplacePageContext } from '../screens/hub/marketplacePage.ts';
+import { buildMarketplacePage } from './MarketplacePage.tsx';
 
 const SYSTEM_PREFERS_DARK = '(prefers-color-scheme: dark)';
 
@@ -58,10 +60,12 @@ export function MyApp({ initializers = SERVICE_INITIALIZERS, home = lockScreenHo
   return (
     <MuiThemeProvider theme={getAppTheme(palette)}>
       <CssBaseline />
-      <AppNavigator home={home} routes={appRoutes}>
-        <DialogHost />
-        <SnackBarHost />
-      </AppNavigator>
+      <MarketplacePageContext.Provider value={buildMarketplacePage}>
+        <AppNavigator home={home} routes={appRoutes}>
+          <DialogHost />
+          <SnackBarHost />
+        </AppNavigator>
+      </MarketplacePageContext.Provider>
     </MuiThemeProvider>
   );
 }

@@ -48,6 +48,7 @@ import { hubPages } from './hubPages.tsx';
 import { AddCoinDialog, HistoryPickerSheet } from './HubSheets.tsx';
 import { ApprobationsTab, DappTab, DefiTab } from './HubTabs.tsx';
 import { MarketTab } from './MarketTab.tsx';
+import { useMarketplacePage } from './marketplacePage.ts';
 import { SearchDialog } from './SearchDialog.tsx';
 
 /** The refresh period: 30 seconds, or the testing setting's in test builds. */
@@ -119,6 +120,7 @@ export function HomeScreen() {
     return () => state.dispose();
   }, [state]);
 
+  const marketplacePage = useMarketplacePage();
   const [memo] = useState(() => new BitcoinAddressMemo());
   useChangeNotifier(memo);
   useEffect(() => {
@@ -132,7 +134,8 @@ export function HomeScreen() {
     wallets: walletProvider,
     hub: state,
     memo,
-    pages: hubPages,
+    // The marketplace app stands above the screens: the root hands its page down.
+    pages: marketplacePage ? { ...hubPages, marketplace: marketplacePage } : hubPages,
     push: (builder) => navigator.push(builder),
     openWalletList: () => navigator.pushNamed('/select_wallet'),
     // A failing settings write reaches the uncaught-error hook, like every settings failure.

@@ -56,7 +56,7 @@ export const hubPages = Object.freeze({
   discover: (): ReactNode => <DiscoverScreen />,
   /** Bottom bar: "DEX". */
   dex: (): ReactNode => <PendingScreen title="DEX - Échange de Tokens" />,
-  /** Bottom bar: the marketplace app. */
+  /** Bottom bar: the marketplace app, where the root hands no page down (the hub on its own). */
   marketplace: (): ReactNode => <PendingScreen title="DoduzaDiradod" />,
   /** Bottom bar: "Earn". */
   earn: (): ReactNode => <PendingScreen title="Earn" />,
