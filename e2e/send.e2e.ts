@@ -13,6 +13,7 @@ import { setUpPin } from './harness/setUpPin.ts';
 import { startAppSession } from './harness/startAppSession.ts';
 import type { AppSession } from './harness/startAppSession.ts';
 import { writeQrVideo } from './harness/writeQrVideo.ts';
+import { readHubAddress } from './harness/readHubAddress.ts';
 
 const PIN = '975310';
 // BIP-39 test phrase; its Ethereum account at m/44'/60'/0'/0/0 is the widely published 0x9858…Da94.
@@ -60,7 +61,7 @@ async function importPhraseWallet(page: Page): Promise<void> {
   await form.getByTestId('import-phrase-field').fill(ABANDON_PHRASE);
   await form.getByLabel("Je comprends que partager cette phrase permettrait à quelqu'un d'accéder à mon portefeuille").check();
   await button(form, 'Importer le portefeuille').click();
-  await expect.poll(async () => (await shown(page, 'home-screen')).getByTestId('home-address-ethereum').textContent(), LONG).toBe(SENDER);
+  await expect.poll(() => readHubAddress(page, 'ethereum'), LONG).toBe(SENDER);
 }
 
 /** The latest block's transactions' hashes. */
