@@ -128,7 +128,7 @@ describe('the hub frame in Chromium', () => {
 
     // The bottom bar: each page, then "Home" again.
     const hubHighlight = () => page.getByTestId('home-screen').locator('.MuiBottomNavigationAction-root.Mui-selected').textContent();
-    for (const [item, title] of [['DEX', 'DEX - Échange de Tokens'], ['Earn', 'Earn']] as const) {
+    for (const [item, title] of [['DEX', 'DEX - Échange de Tokens'], ['Earn', 'Gagner']] as const) {
       await button(frame, item).click();
       await topPage(page).getByRole('heading', { name: title, exact: true }).waitFor(LONG);
       expect(await hubHighlight()).toBe(item);
@@ -227,9 +227,9 @@ describe('the hub frame in Chromium', () => {
     await expectPageThenBack(page, 'TRX - Tron');
     await frame.getByRole('tab', { name: 'Défi', exact: true }).click();
     await button(frame, 'Open Full DeFi Dashboard').click();
-    await expectPageThenBack(page, 'DeFi');
+    await expectPageThenBack(page, 'DeFi Hub');
     await button(frame, 'Voir tous les produits défi').click();
-    await expectPageThenBack(page, 'DeFi');
+    await expectPageThenBack(page, 'DeFi Hub');
     await frame.getByRole('tab', { name: 'Dapp', exact: true }).click();
     for (const [entry, title] of [['Uniswap', 'DApp Browser'], ['PancakeSwap', 'DApp Browser'], ['SunSwap', 'DApp Browser'], ['ZovavaZozi', 'ZovavaZozi']] as const) {
       await frame.getByTestId('dapp-tab').getByText(entry, { exact: true }).click();

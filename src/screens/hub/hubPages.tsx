@@ -7,12 +7,15 @@ import { CryptoDetailsScreen } from '../asset/CryptoDetailsScreen.tsx';
 import { DappBrowserScreen } from '../browser/DappBrowserScreen.tsx';
 import { ReceiveScreen } from '../asset/ReceiveScreen.tsx';
 import { PendingScreen } from '../common/PendingScreen.tsx';
+import { EarnScreen } from '../earn/EarnScreen.tsx';
 import { TransactionHistoryScreen } from '../history/TransactionHistoryScreen.tsx';
 import { NotificationsScreen } from '../notifications/NotificationsScreen.tsx';
 import { PreferencesScreen } from '../settings/PreferencesScreen.tsx';
 import { ScanQrCodeScreen } from '../send/ScanQrCodeScreen.tsx';
 import { SendScreenProfessional } from '../send/SendScreenProfessional.tsx';
 import { SecurityScreen } from '../settings/SecurityScreen.tsx';
+import { DefiScreen } from '../trading/DefiScreen.tsx';
+import { DexScreen } from '../trading/DexScreen.tsx';
 import { WalletDetailsScreen } from '../wallets/WalletDetailsScreen.tsx';
 import type { ReceiveValues } from './addressList.ts';
 import { DiscoverScreen } from './DiscoverScreen.tsx';
@@ -51,13 +54,13 @@ export const hubPages = Object.freeze({
   /** "Ajouter" of the crypto and market tabs: the add-asset page. */
   addAsset: (): ReactNode => <AddCryptoScreen />,
   /** "Open Full DeFi Dashboard" and the forward button of the "Défi" tab. */
-  defi: (): ReactNode => <PendingScreen title="DeFi" />,
+  defi: (): ReactNode => <DefiScreen />,
   /** Bottom bar: "Découvrir". */
   discover: (): ReactNode => <DiscoverScreen />,
   /** Bottom bar: "DEX". */
-  dex: (): ReactNode => <PendingScreen title="DEX - Échange de Tokens" />,
+  dex: (): ReactNode => <DexScreen />,
   /** Bottom bar: the marketplace app, where the root hands no page down (the hub on its own). */
   marketplace: (): ReactNode => <PendingScreen title="DoduzaDiradod" />,
   /** Bottom bar: "Earn". */
-  earn: (): ReactNode => <PendingScreen title="Earn" />,
+  earn: (): ReactNode => <EarnScreen />,
 });
