@@ -1,4 +1,4 @@
-import { NATIVE_COIN_CONTRACT } from '../models/Crypto.ts';
+import { EVM_ZERO_ADDRESS } from './CryptoDatabase.ts';
 import { getTokenContracts } from './tokenContractSettings.ts';
 
 /** One token the token swap page offers on a network: its symbol, contract (the zero address for the network's own coin) and decimals. */
@@ -10,7 +10,7 @@ export interface SwapPageToken {
 }
 
 const row = (symbol: string, address: string, decimals: string): SwapPageToken => Object.freeze({ symbol, address, decimals });
-const coin = (symbol: string): SwapPageToken => row(symbol, NATIVE_COIN_CONTRACT, '18');
+const coin = (symbol: string): SwapPageToken => row(symbol, EVM_ZERO_ADDRESS, '18');
 
 /**
  * The token swap page's tokens per network, in order. The product's own token contracts
