@@ -12,6 +12,7 @@ import { saveScreenshot } from './harness/pageDiagnostics.ts';
 import { closeWalletListIfShown, setUpPin, unlockWithPin } from './harness/setUpPin.ts';
 import { startAppSession } from './harness/startAppSession.ts';
 import type { AppSession } from './harness/startAppSession.ts';
+import { readHubAddress } from './harness/readHubAddress.ts';
 
 const PIN = '135790';
 /** Anvil's development phrase: its first Ethereum account is the funded 0xf39F…2266 on every local node. */
@@ -77,11 +78,6 @@ describe('hub balance refresh in Chromium', () => {
     const bitcoinPath = `/api/address/${bitcoinAddress}`;
     session = await startAppSession({ settings: mergeSettings(world.settings, { testing: { hubRefreshIntervalMs: REFRESH_MS } }) });
     const { page } = session;
-    const outside: string[] = [];
-    page.on('request', (request) => {
-      const { hostname, protocol } = new URL(request.url());
-      if (!['127.0.0.1', 'localhost'].includes(hostname) && protocol !== 'data:' && protocol !== 'blob:') outside.push(request.url());
-    });
 
     await setUpPin(page, PIN);
     const list = await shown(page, 'select-wallet-screen');
@@ -96,7 +92,7 @@ describe('hub balance refresh in Chromium', () => {
 
     // The hub shows the funded account's balances; nothing is announced for balances already there.
     const hub = await shown(page, 'home-screen');
-    expect(await hub.getByTestId('home-address-ethereum').textContent()).toBe(ANVIL_ACCOUNTS[0].address);
+    expect(await readHubAddress(page, 'ethereum')).toBe(ANVIL_ACCOUNTS[0].address);
     const polygonRow = hub.getByTestId('asset-row-polygon');
     await expect.poll(() => polygonRow.getByTestId('asset-balance').textContent(), LONG).toBe('10000.0000');
     await expect.poll(() => hub.getByTestId('asset-row-bitcoin').getByTestId('asset-balance').textContent(), LONG).toBe('0.5000');
@@ -135,6 +131,6 @@ describe('hub balance refresh in Chromium', () => {
     expect(await btc.textContent()).toBe('0.5000');
     expect((await notificationTexts(page)).filter((line) => line === 'Crypto reçue')).toHaveLength(1);
 
-    expect(outside).toEqual([]);
+    expect(session.outsideRequests).toEqual([]);
   });
 });

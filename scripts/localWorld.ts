@@ -16,7 +16,7 @@ import {
 } from '../test/fakes/explorerFakes.ts';
 import { startTronGridFake } from '../test/fakes/tronGridFake.ts';
 import { withLocalTokens } from '../test/fakes/localTokenBalances.ts';
-import { startRpcPathForwarder } from '../test/fakes/rpcPathForwarder.ts';
+import { startBehindPathForwarder } from '../test/fakes/rpcPathForwarder.ts';
 import { startAnvilNode } from '../test/fakes/startAnvilNode.ts';
 
 /** The EVM networks whose explorer API the local Etherscan-family fake answers, each under its own path. */
@@ -37,18 +37,6 @@ function evmNodeSettings(network: string, url: string, hosts: Record<string, str
 /** A bare anvil node for a chain, with the local world's tokens of that chain planted. */
 function startTokenNode(chainId: number): Promise<{ url: string; stop(): Promise<void> }> {
   return withLocalTokens(chainId, () => startAnvilNode({ chainId }));
-}
-
-/** A bare anvil node behind a forwarder that also answers on the chain presets' paths ("/rpc"). */
-async function startForwardedNode(chainId: number): Promise<{ url: string; stop(): Promise<void> }> {
-  const node = await startTokenNode(chainId);
-  try {
-    const forwarder = await startRpcPathForwarder(node.url);
-    return { url: forwarder.url, stop: async () => { await forwarder.stop(); await node.stop(); } };
-  } catch (error) {
-    await node.stop();
-    throw error;
-  }
 }
 
 /** Start-time settings: { "<group>": { "<key>": value } }, the shape of app-settings.json. */
@@ -102,7 +90,7 @@ export const LOCAL_SERVICES: readonly LocalService[] = Object.freeze([
   },
   {
     name: 'EVM node, chain id 42161 (Arbitrum One, on its preset path)',
-    start: () => startForwardedNode(42161),
+    start: () => startBehindPathForwarder(() => startTokenNode(42161)),
     settings: (url: string) => evmNodeSettings('arbitrum', url, { arbitrumRpcHost: url }, { rpcTable: { publicArbitrumRpc: url } }),
   },
   {

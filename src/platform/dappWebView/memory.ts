@@ -7,6 +7,9 @@ export class MemoryDappWebView implements DappWebView {
   readonly scripts: string[] = [];
   /** Addresses the view refused when the page asked for them. */
   readonly refused: string[] = [];
+  /** Addresses the owner's navigation check kept the page from. */
+  readonly vetoed: string[] = [];
+  stops = 0;
   attached: HTMLElement | null = null;
   visible = true;
   destroyed = false;
@@ -36,7 +39,9 @@ export class MemoryDappWebView implements DappWebView {
     if (this.currentUrl !== null) this.events.onPageStarted(this.currentUrl);
   }
 
-  stop(): void {}
+  stop(): void {
+    this.stops += 1;
+  }
 
   async runScript(source: string): Promise<void> {
     this.scripts.push(source);
@@ -55,7 +60,10 @@ export class MemoryDappWebView implements DappWebView {
     if (!this.destroyed) this.events.onPageFinished(url);
   }
 
-  /** The page asks to go to `url`: the view's rule lets only http: and https: pages with a host through. */
+  /**
+   * The page asks to go to `url`: the view's rule lets only http: and https: pages with a host
+   * through, then the owner's navigation check, when it has one.
+   */
   navigate(url: string): void {
     if (this.destroyed) return;
     if (parseWebPageUrl(url) === null) {
@@ -63,6 +71,17 @@ export class MemoryDappWebView implements DappWebView {
       this.events.onNavigationRefused(url);
       return;
     }
+    if (this.events.onNavigationRequest?.(url) === false) {
+      this.vetoed.push(url);
+      return;
+    }
+    this.currentUrl = url;
+    this.events.onPageStarted(url);
+  }
+
+  /** A page starts without a navigation request (a server redirect, for one). */
+  startPage(url: string): void {
+    if (this.destroyed) return;
     this.currentUrl = url;
     this.events.onPageStarted(url);
   }

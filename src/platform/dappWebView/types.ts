@@ -8,6 +8,11 @@ export interface DappPageEvents {
   onPageError(url: string, description: string): void;
   /** The view refused a navigation the page asked for (it was not http: or https: with a host). */
   onNavigationRefused(url: string): void;
+  /**
+   * Optional: a page of the main frame asks to go to an http: or https: address; false keeps it
+   * where it is. Sub-frames load as their page asks. Without it every such navigation goes on.
+   */
+  onNavigationRequest?(url: string): boolean;
   /** A text the page posted to the app, with the origin the view saw it come from (main frame only). */
   onMessage(message: DappPageMessage): void;
 }

@@ -12,7 +12,16 @@ export function createWebQrScanner(): QrScanner {
       const { default: Scanner } = await import('qr-scanner');
       const scanner = new Scanner(view, (result) => {
         if (result.data !== '') onDetect([result.data]);
-      }, { preferredCamera: 'environment', returnDetailedScanResult: true, maxScansPerSecond: 10 });
+      }, {
+        preferredCamera: 'environment', returnDetailedScanResult: true, maxScansPerSecond: 10,
+        // the whole picture, not only its centre: a code need not be aimed at the middle
+        calculateScanRegion: (frame) => {
+          const width = frame.videoWidth;
+          const height = frame.videoHeight;
+          const scale = Math.min(1, 800 / Math.max(width, height, 1));
+          return { x: 0, y: 0, width, height, downScaledWidth: Math.round(width * scale), downScaledHeight: Math.round(height * scale) };
+        },
+      });
       try {
         await scanner.start();
       } catch (error) {

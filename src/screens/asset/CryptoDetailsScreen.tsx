@@ -23,6 +23,7 @@ import { AssetLogo } from '../../widgets/AssetLogo.tsx';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
 import { copyWithSnackBar } from '../common/copyWithSnackBar.ts';
 import { PendingScreen } from '../common/PendingScreen.tsx';
+import { BuyScreen } from '../buy/BuyScreen.tsx';
 import { TransactionHistoryScreen } from '../history/TransactionHistoryScreen.tsx';
 import {
   CryptoDetailsScreenState, ERC20_SECTION_NETWORKS, HISTORY_ADDRESS_NOT_FOUND, type PlotPoint,
@@ -166,7 +167,7 @@ export function CryptoDetailsScreen(props: CryptoDetailsScreenProps) {
           <Grid size={6}><ActionTile icon={<SendIcon />} label="Envoyer" onClick={openSend} /></Grid>
           <Grid size={6}><ActionTile icon={<CallReceivedIcon />} label="Recevoir" onClick={openReceive} /></Grid>
           <Grid size={6}><ActionTile icon={<SwapHorizIcon />} label="Swap" onClick={pending('DEX Swap')} /></Grid>
-          <Grid size={6}><ActionTile icon={<ShoppingCartIcon />} label="Acheter" onClick={pending('Acheter des cryptos')} /></Grid>
+          <Grid size={6}><ActionTile icon={<ShoppingCartIcon />} label="Acheter" onClick={() => void navigator.push(() => <BuyScreen symbol={symbol} />)} /></Grid>
         </Grid>
 
         <Box data-testid="price-chart">
