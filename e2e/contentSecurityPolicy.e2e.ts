@@ -8,7 +8,7 @@ import { createServer } from 'vite';
 import type { ViteDevServer } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import {
-  FRAME_SOURCES, LOOPBACK_SOURCES, findMetaPolicy, parsePolicy,
+  LOOPBACK_SOURCES, findMetaPolicy, getFrameSources, parsePolicy,
 } from '../scripts/contentSecurityPolicy.ts';
 import { PROBE_PATH, startProbeServer } from '../test/fakes/probeServer.ts';
 import { REQUIRED_POLICY_DIRECTIVES } from '../test/fixtures/requiredPolicyDirectives.ts';
@@ -52,7 +52,8 @@ async function builtPolicy(file: string, dir: string): Promise<Map<string, strin
 describe.each(BUILDS)('%s', (file, dir, loopback) => {
   it.each<readonly [string, string]>([
     ...REQUIRED_POLICY_DIRECTIVES,
-    ['frame-src', FRAME_SOURCES.length > 0 ? FRAME_SOURCES.join(' ') : "'none'"],
+    // The end-to-end build also frames the dapp browser's fixture pages of its own origin.
+    ['frame-src', getFrameSources({ testFixtureFrames: loopback }).join(' ')],
   ])('has %s %s', async (name, sources) => {
     expect((await builtPolicy(file, dir)).get(name)?.join(' '), `${file}: Content-Security-Policy ${name}`).toBe(sources);
   });

@@ -19,11 +19,19 @@ describe('screens loaded on first use', () => {
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
     });
-    // The first request for the hub's chunk fails, as on a dropped connection.
+    // The hub's chunk fails to load (its preload and its import alike), as on a dropped
+    // connection, until the retry page has been shown.
+    let connected = false;
     let failed = 0;
+    let loaded = 0;
     await page.route(/\/assets\/HomeScreen-[^/]+\.js$/, async (route) => {
-      if (failed++ === 0) await route.abort('connectionfailed');
-      else await route.continue();
+      if (connected) {
+        loaded += 1;
+        await route.continue();
+      } else {
+        failed += 1;
+        await route.abort('connectionfailed');
+      }
     });
     await page.getByRole('heading', { name: 'Créer un PIN', exact: true }).waitFor({ timeout: 30_000 });
     expect(scripts.some((path) => /HomeScreen-/.test(path))).toBe(false);
@@ -33,8 +41,10 @@ describe('screens loaded on first use', () => {
     await page.getByRole('button', { name: 'Créer un PIN', exact: true }).click();
     await page.getByText('Impossible de charger cette page').waitFor({ timeout: 30_000 });
     await saveScreenshot(page, 'lazy-load-retry');
+    connected = true;
     await page.getByRole('button', { name: 'Réessayer', exact: true }).click();
     await page.getByTestId('home-screen').waitFor({ state: 'attached', timeout: 30_000 });
-    expect(failed).toBeGreaterThanOrEqual(2);
+    expect(failed).toBeGreaterThanOrEqual(1);
+    expect(loaded).toBeGreaterThanOrEqual(1);
   });
 });

@@ -7,6 +7,20 @@
  */
 export const FRAME_SOURCES: readonly string[] = Object.freeze([]);
 
+/**
+ * The end-to-end build's frames beyond those: the app's own origin, where the browser tests
+ * serve the dapp browser's fixture pages (its sandboxed frame shows nothing else, and only in
+ * builds with testing hooks).
+ */
+export const TEST_FIXTURE_FRAME_SOURCES: readonly string[] = Object.freeze([
+  "'self'",
+  // The exchange's stand-in pages of the purchase flow's browser test, served on loopback under these names.
+  'https://p2p.binance.com', 'https://www.binance.com', 'https://untrusted.test',
+]);
+
+/** The build modes whose policy admits the fixture frames: the end-to-end build only. */
+export const TEST_FIXTURE_FRAME_MODES: readonly string[] = Object.freeze(['e2e']);
+
 /** The loopback origins the local world's and the browser tests' servers listen on. */
 export const LOOPBACK_SOURCES: readonly string[] = Object.freeze([
   'http://127.0.0.1:*', 'ws://127.0.0.1:*', 'http://localhost:*', 'ws://localhost:*',
@@ -22,6 +36,8 @@ export interface PolicyOptions {
   readonly scriptNonce?: string;
   /** Adds what only a header can carry (`frame-ancestors`; a `<meta>` policy must not name it). */
   readonly header?: boolean;
+  /** Admits the browser tests' fixture frames (`TEST_FIXTURE_FRAME_SOURCES`; the end-to-end build only). */
+  readonly testFixtureFrames?: boolean;
 }
 
 /** One directive: its name and its sources, in order. */
@@ -37,13 +53,21 @@ export function getPolicyDirectives(options: PolicyOptions = {}): PolicyDirectiv
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', ["'self'", 'data:', 'https:']],
     ['connect-src', ["'self'", 'https:', 'wss:', ...(options.loopback ? LOOPBACK_SOURCES : [])]],
-    ['frame-src', FRAME_SOURCES.length > 0 ? FRAME_SOURCES : ["'none'"]],
+    // The QR scanner's decoder runs in a worker started from a blob URL.
+    ['worker-src', ["'self'", 'blob:']],
+    ['frame-src', getFrameSources(options)],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
     ['form-action', ["'none'"]],
   ];
   if (options.header) directives.push(['frame-ancestors', ["'none'"]]);
   return directives;
+}
+
+/** The frame-src sources: the named frames, the test fixtures' when asked, else 'none'. */
+export function getFrameSources(options: PolicyOptions = {}): readonly string[] {
+  const sources = [...FRAME_SOURCES, ...(options.testFixtureFrames ? TEST_FIXTURE_FRAME_SOURCES : [])];
+  return sources.length > 0 ? sources : ["'none'"];
 }
 
 /** The policy as its header or `<meta>` text: "name source source; name source". */

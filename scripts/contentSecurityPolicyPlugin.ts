@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { LOOPBACK_MODES, findMetaPolicy, formatPolicy, getPolicyDirectives } from './contentSecurityPolicy.ts';
+import { LOOPBACK_MODES, TEST_FIXTURE_FRAME_MODES, findMetaPolicy, formatPolicy, getPolicyDirectives } from './contentSecurityPolicy.ts';
 
 /** Adds the policy to production builds' index.html and to the servers' responses. */
 export function contentSecurityPolicyPlugin(): Plugin {
@@ -13,6 +13,7 @@ export function contentSecurityPolicyPlugin(): Plugin {
   const devNonce = randomBytes(18).toString('base64url');
   let config: ResolvedConfig | undefined;
   const loopback = () => LOOPBACK_MODES.includes(config?.mode ?? '');
+  const testFixtureFrames = () => TEST_FIXTURE_FRAME_MODES.includes(config?.mode ?? '');
 
   return {
     name: 'content-security-policy',
@@ -27,7 +28,7 @@ export function contentSecurityPolicyPlugin(): Plugin {
       handler(html, context) {
         if (context.server) return html;
         // Right after the character set, before any script, style sheet or icon it governs.
-        const policy = formatPolicy(getPolicyDirectives({ loopback: loopback() })).replaceAll('"', '&quot;');
+        const policy = formatPolicy(getPolicyDirectives({ loopback: loopback(), testFixtureFrames: testFixtureFrames() })).replaceAll('"', '&quot;');
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
         const charset = /<meta\s+charset=[^>]*>/i.exec(html);
         if (!charset) throw new Error('index.html has no <meta charset> to put the Content-Security-Policy after');

@@ -16,9 +16,28 @@ import {
 } from '../test/fakes/explorerFakes.ts';
 import { startTronGridFake } from '../test/fakes/tronGridFake.ts';
 import { withLocalTokens } from '../test/fakes/localTokenBalances.ts';
+import { startBehindPathForwarder } from '../test/fakes/rpcPathForwarder.ts';
+import { startAnvilNode } from '../test/fakes/startAnvilNode.ts';
 
 /** The EVM networks whose explorer API the local Etherscan-family fake answers, each under its own path. */
 const EXPLORER_NETWORKS = ['ethereum', 'bsc', 'polygon', 'arbitrum', 'optimism', 'base', 'avalanche', 'fantom', 'celo', 'core'];
+
+/**
+ * The settings of one local EVM node beyond its host: the balance reader's and the dollar-token
+ * read's fallback lists hold only the node, so a failing read never leaves loopback.
+ */
+function evmNodeSettings(network: string, url: string, hosts: Record<string, string>, extra: Record<string, Record<string, unknown>> = {}): SettingsOverrides {
+  return mergeSettings({
+    chainEndpoints: hosts,
+    balanceEndpoints: { evmFallbackRpcs: { [network]: [url] } },
+    tokenBalances: { qvusdFallbackRpcs: { [network]: [url] } },
+  }, extra);
+}
+
+/** A bare anvil node for a chain, with the local world's tokens of that chain planted. */
+function startTokenNode(chainId: number): Promise<{ url: string; stop(): Promise<void> }> {
+  return withLocalTokens(chainId, () => startAnvilNode({ chainId }));
+}
 
 /** Start-time settings: { "<group>": { "<key>": value } }, the shape of app-settings.json. */
 export type SettingsOverrides = Record<string, Record<string, unknown>>;
@@ -47,19 +66,54 @@ export const LOCAL_SERVICES: readonly LocalService[] = Object.freeze([
   {
     name: 'EVM node, chain id 1 (Ethereum), with the test router and token planted, and USDT',
     start: () => withLocalTokens(1, () => startSwapNode(1)),
-    settings: (url: string) => ({ chainEndpoints: { ethereumRpcHost: url }, rpcTable: { publicEthereumRpc: url } }),
+    settings: (url: string) => evmNodeSettings('ethereum', url, { ethereumRpcHost: url }, { rpcTable: { publicEthereumRpc: url } }),
   },
   {
     name: 'EVM node, chain id 137 (Polygon), with the test router and token planted, USDT and the dollar token',
     start: () => withLocalTokens(137, () => startSwapNode(137)),
-    settings: (url: string) => ({
-      chainEndpoints: { polygonRpcHost: url }, rpcTable: { publicPolygonRpc: url }, tokenBalances: { qvusdFallbackRpcs: { polygon: [url] } },
-    }),
+    settings: (url: string) => evmNodeSettings('polygon', url, { polygonRpcHost: url }, { rpcTable: { publicPolygonRpc: url } }),
   },
   {
     name: 'EVM node, chain id 43114 (Avalanche, on its preset path), with the test router and token planted',
     start: () => startForwardedSwapNode(43114),
-    settings: (url: string) => ({ chainEndpoints: { avalancheRpcHost: url } }),
+    settings: (url: string) => evmNodeSettings('avalanche', url, { avalancheRpcHost: url }),
+  },
+  {
+    name: 'EVM node, chain id 56 (BNB Smart Chain), with USDT (18 decimals) and the dollar token',
+    start: () => startTokenNode(56),
+    settings: (url: string) => evmNodeSettings('bsc', url, { bscRpcHost: url }, { rpcTable: { publicBscRpc: url } }),
+  },
+  {
+    name: 'EVM node, chain id 8453 (Base), with USDT and the dollar token',
+    start: () => startTokenNode(8453),
+    settings: (url: string) => evmNodeSettings('base', url, { baseRpcHost: url }, { rpcTable: { publicBaseRpc: url } }),
+  },
+  {
+    name: 'EVM node, chain id 42161 (Arbitrum One, on its preset path)',
+    start: () => startBehindPathForwarder(() => startTokenNode(42161)),
+    settings: (url: string) => evmNodeSettings('arbitrum', url, { arbitrumRpcHost: url }, { rpcTable: { publicArbitrumRpc: url } }),
+  },
+  {
+    name: 'EVM node, chain id 10 (Optimism)',
+    start: () => startTokenNode(10),
+    settings: (url: string) => evmNodeSettings('optimism', url, { optimismRpcHost: url }, {
+      balanceEndpoints: { optimismPrimaryRpc: url }, rpcTable: { publicOptimismRpc: url },
+    }),
+  },
+  {
+    name: 'EVM node, chain id 42220 (Celo)',
+    start: () => startTokenNode(42220),
+    settings: (url: string) => evmNodeSettings('celo', url, { celoRpcHost: url }, { balanceEndpoints: { celoPrimaryRpc: url } }),
+  },
+  {
+    name: 'EVM node, chain id 250 (Fantom)',
+    start: () => startTokenNode(250),
+    settings: (url: string) => evmNodeSettings('fantom', url, { fantomRpcHost: url }, { balanceEndpoints: { fantomPrimaryRpc: url } }),
+  },
+  {
+    name: 'EVM node, chain id 1116 (Core)',
+    start: () => startTokenNode(1116),
+    settings: (url: string) => evmNodeSettings('core', url, { coreRpcHost: url }),
   },
   {
     name: 'swap aggregator (quotes and swap transactions for the test token)',
@@ -135,11 +189,23 @@ export const LOCAL_SERVICES: readonly LocalService[] = Object.freeze([
   },
 ]);
 
-/** Merges settings overrides group by group; later values win. */
+const isTable = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Merges settings overrides group by group and key by key; later values win. A table-valued key
+ * (per-network lists) is merged entry by entry, so each node adds its own network's entry.
+ */
 export function mergeSettings(...parts: readonly SettingsOverrides[]): SettingsOverrides {
   const result: SettingsOverrides = {};
   for (const part of parts) {
-    for (const [group, entries] of Object.entries(part)) result[group] = { ...(result[group] ?? {}), ...entries };
+    for (const [group, entries] of Object.entries(part)) {
+      const merged: Record<string, unknown> = { ...(result[group] ?? {}) };
+      for (const [key, value] of Object.entries(entries)) {
+        const earlier = merged[key];
+        merged[key] = isTable(earlier) && isTable(value) ? { ...earlier, ...value } : value;
+      }
+      result[group] = merged;
+    }
   }
   return result;
 }

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, createServer, preview } from 'vite';
 import type { Rollup } from 'vite';
 import {
-  FRAME_SOURCES, LOOPBACK_SOURCES, findMetaPolicy, formatPolicy, getPolicyDirectives, parsePolicy,
+  FRAME_SOURCES, LOOPBACK_SOURCES, TEST_FIXTURE_FRAME_SOURCES, findMetaPolicy, formatPolicy, getPolicyDirectives, parsePolicy,
 } from '../scripts/contentSecurityPolicy.ts';
 import { REQUIRED_POLICY_DIRECTIVES } from './fixtures/requiredPolicyDirectives.ts';
 
@@ -62,6 +62,11 @@ describe('the policy', () => {
     expect(local.get('connect-src')).toEqual(["'self'", 'https:', 'wss:', ...LOOPBACK_SOURCES]);
     expect([plain.get('script-src'), local.get('script-src')]).toEqual([["'self'"], ["'self'", "'nonce-abc'"]]);
     expect([plain.get('frame-ancestors'), local.get('frame-ancestors')]).toEqual([undefined, ["'none'"]]);
+  });
+
+  it("frames the app's own origin only for the end-to-end build's fixture pages", () => {
+    expect(parsePolicy(formatPolicy(getPolicyDirectives({ loopback: true }))).get('frame-src')).toEqual(FRAME_SOURCES.length > 0 ? [...FRAME_SOURCES] : ["'none'"]);
+    expect(parsePolicy(formatPolicy(getPolicyDirectives({ testFixtureFrames: true }))).get('frame-src')).toEqual([...FRAME_SOURCES, ...TEST_FIXTURE_FRAME_SOURCES]);
   });
 
   it('reads back from a tag in either quoting, and is absent from a page without one', () => {

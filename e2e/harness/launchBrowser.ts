@@ -47,12 +47,12 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
-/** Launches a headless Chromium with a new profile; close it in the test's teardown. */
-export async function launchBrowser(): Promise<Browser> {
+/** Launches a headless Chromium with a new profile (and any further flags); close it in the test's teardown. */
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [...CHROMIUM_ARGS],
+    args: [...CHROMIUM_ARGS, ...extraArgs],
     timeout: 60_000,
   });
 }

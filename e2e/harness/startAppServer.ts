@@ -34,8 +34,12 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = Object.freeze({
 export interface AppServerOptions {
   /** Start-time settings served as app-settings.json: { "<group>": { "<key>": value } }. */
   readonly settings?: Readonly<Record<string, Readonly<Record<string, unknown>>>>;
+  /** Settings that name the app's own address (fixture pages beside it); merged over `settings` by group. */
+  readonly settingsFor?: (appUrl: string) => Readonly<Record<string, Readonly<Record<string, unknown>>>>;
   /** The folder to serve; the end-to-end build when absent. */
   readonly root?: string;
+  /** Extra files served beside the app (test fixture pages), by path: "/e2e-fixtures/dapp.html". */
+  readonly files?: Readonly<Record<string, { readonly type: string; readonly body: string }>>;
 }
 
 export interface AppServer {
@@ -73,7 +77,7 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ap
   const root = resolve(options.root ?? DIST_DIR);
   const indexPath = join(root, 'index.html');
   if (!(await isFile(indexPath))) throw new Error(`No built app at ${root}: run "npm run build" first`);
-  const settingsBody = JSON.stringify(options.settings ?? {});
+  let settingsBody = JSON.stringify(options.settings ?? {});
   const requests: string[] = [];
   const sockets = new Set<Socket>();
 
@@ -86,6 +90,8 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ap
     };
     if (request.method !== 'GET' && request.method !== 'HEAD') return send(405, 'text/plain', 'method not allowed');
     if (url.pathname.endsWith('/app-settings.json')) return send(200, 'application/json', settingsBody);
+    const extra = options.files && Object.hasOwn(options.files, url.pathname) ? options.files[url.pathname] : undefined;
+    if (extra) return send(200, extra.type, extra.body);
 
     void (async () => {
       const target = resolveInside(root, url.pathname === '/' ? '/index.html' : url.pathname);
@@ -108,6 +114,13 @@ export async function startAppServer(options: AppServerOptions = {}): Promise<Ap
   });
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
+  if (options.settingsFor) {
+    const merged: Record<string, Record<string, unknown>> = {};
+    for (const [group, values] of [...Object.entries(options.settings ?? {}), ...Object.entries(options.settingsFor(`http://127.0.0.1:${port}/`))]) {
+      merged[group] = { ...merged[group], ...values };
+    }
+    settingsBody = JSON.stringify(merged);
+  }
   return {
     url: `http://127.0.0.1:${port}/`,
     port,

@@ -14,6 +14,8 @@ export interface AppSession {
   readonly console: string[];
   /** The Content-Security-Policy violations the pages reported so far. */
   readonly policyViolations: string[];
+  /** Requests the pages made to hosts other than loopback; each was refused before it left the machine. */
+  readonly outsideRequests: string[];
   /**
    * Closes the browser and the server, then fails when a page broke the app's
    * Content-Security-Policy (a violation event or a policy error on the console): every flow
@@ -24,17 +26,38 @@ export interface AppSession {
 
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
+/** Whether a URL stays on this machine (loopback hosts, or no host at all: data:, blob:, about:). */
+export function isLoopbackUrl(url: URL): boolean {
+  if (url.protocol === 'data:' || url.protocol === 'blob:' || url.protocol === 'about:') return true;
+  return url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]';
+}
+
+export interface AppSessionOptions extends AppServerOptions {
+  readonly viewport?: { width: number; height: number };
+  /** Extra Chromium flags (e.g. --host-resolver-rules for stand-in pages under real names). */
+  readonly browserArgs?: readonly string[];
+  /** Hosts besides the loopback that requests may reach (stand-ins mapped to loopback); their self-signed certificates are accepted. */
+  readonly standInHosts?: readonly string[];
+}
+
 /** Serves the app with the given settings, launches Chromium and opens the app in a new page. */
-export async function startAppSession(options: AppServerOptions & { readonly viewport?: { width: number; height: number } } = {}): Promise<AppSession> {
+export async function startAppSession(options: AppSessionOptions = {}): Promise<AppSession> {
   const server = await startAppServer(options);
   let browser: Browser | undefined;
   try {
-    browser = await launchBrowser();
-    const context = await browser.newContext({ viewport: options.viewport ?? { width: 412, height: 915 } });
+    browser = await launchBrowser(options.browserArgs);
+    const standIns = new Set(options.standInHosts ?? []);
+    const context = await browser.newContext({ viewport: options.viewport ?? { width: 412, height: 915 }, ignoreHTTPSErrors: standIns.size > 0 });
     // No test reaches the internet: requests to any host but the loopback fail at once (the
     // app's periodic work, such as the transaction monitor, would otherwise ask public hosts).
-    await context.route((url) => /^https?:$/.test(url.protocol) && !LOOPBACK_HOSTS.has(url.hostname), (route) => route.abort('blockedbyclient'));
+    await context.route((url) => /^https?:$/.test(url.protocol) && !LOOPBACK_HOSTS.has(url.hostname) && !standIns.has(url.hostname), (route) => route.abort('blockedbyclient'));
     const violations = await capturePolicyViolations(context);
+    // No test reaches the internet: a request to any other host is recorded and refused.
+    const outside: string[] = [];
+    await context.route((url) => !isLoopbackUrl(url) && !standIns.has(url.hostname), (route) => {
+      outside.push(route.request().url());
+      return route.abort('blockedbyclient');
+    });
     const page = await context.newPage();
     const lines = captureConsole(page);
     await page.goto(server.url, { waitUntil: 'load' });
@@ -46,6 +69,7 @@ export async function startAppSession(options: AppServerOptions & { readonly vie
       page,
       console: lines,
       policyViolations: violations,
+      outsideRequests: outside,
       close: async () => {
         await opened.close().catch(() => undefined);
         await server.close();

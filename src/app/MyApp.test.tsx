@@ -79,7 +79,8 @@ describe('MyApp', () => {
   it('opens the hub in place of its home, then the earn page from the hub', async () => {
     renderRoot();
     fireEvent.click(await screen.findByRole('button', { name: 'Ouvrir le portefeuille' }));
-    expect(await screen.findByTestId('home-screen')).toBeTruthy();
+    // The hub's code loads on first use, which takes a while on a busy machine.
+    expect(await screen.findByTestId('home-screen', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Ouvrir le portefeuille' })).toBeNull();
     // Without a wallet the hub opens the wallet list; back returns to the hub.
     fireEvent.click(await screen.findByRole('button', { name: 'Retour' }));

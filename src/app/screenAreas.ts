@@ -10,4 +10,6 @@ export const screenAreas = Object.freeze({
   wallets: defineScreenArea(() => import('../screens/wallets/SelectWalletScreen.tsx')),
   earn: defineScreenArea(() => import('../screens/earn/EarnScreenV2.tsx')),
   notifications: defineScreenArea(() => import('../screens/notifications/NotificationsScreen.tsx')),
+  /** The marketplace app, opened from the hub. */
+  market: defineScreenArea(() => import('../market/DadoveruzoveVaz.tsx')),
 });

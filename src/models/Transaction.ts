@@ -3,6 +3,9 @@ import { getExplorerPageHost } from '../config/historySettings.ts';
 /** Status of a history entry. */
 export type TransactionStatus = 'confirmed' | 'failed' | 'pending';
 
+/** Which way an entry went for the address whose history it is; "unknown" where the source does not say. */
+export type TransactionDirection = 'received' | 'sent' | 'unknown';
+
 interface ExplorerRow {
   readonly network: string;
   readonly aliases: readonly string[];
@@ -38,30 +41,36 @@ export class Transaction {
   readonly status: TransactionStatus;
   /** The lower-case network key the parser set. */
   readonly network: string;
+  /** For the address whose history was read, as the parser found it. */
+  readonly direction: TransactionDirection;
 
-  constructor(fields: { hash: string; from: string; to: string; amount: number; status: TransactionStatus; network: string }) {
+  constructor(fields: { hash: string; from: string; to: string; amount: number; status: TransactionStatus; network: string; direction?: TransactionDirection }) {
     this.hash = fields.hash;
     this.from = fields.from;
     this.to = fields.to;
     this.amount = fields.amount;
     this.status = fields.status;
     this.network = fields.network;
+    this.direction = fields.direction ?? 'unknown';
     Object.freeze(this);
   }
 
-  /** The explorer page of this transaction; the bare hash for a network without an explorer. */
+  /**
+   * The explorer page of this transaction, the hash URL-encoded; "" for a network without an
+   * explorer or an entry without a hash (no page to show).
+   */
   getExplorerUrl(): string {
     const key = this.network.toLowerCase();
     const row = ROWS.find((r) => r.network === key);
     const host = row ? getExplorerPageHost(row.network) : null;
-    return row && host ? `${host}${row.txPath}${this.hash}` : this.hash;
+    return row && host && this.hash !== '' ? `${host}${row.txPath}${encodeURIComponent(this.hash)}` : '';
   }
 
-  /** The explorer page of an address on a network (any case, aliases too); "" for a network without one. */
+  /** The explorer page of an address on a network (any case, aliases too), the address URL-encoded; "" for a network without one. */
   static getAddressExplorerUrl(network: string, address: string): string {
     const key = network.toLowerCase();
     const row = ROWS.find((r) => r.network === key || r.aliases.includes(key));
     const host = row ? getExplorerPageHost(row.network) : null;
-    return row && host ? `${host}${row.addressPath}${address}${row.addressSuffix ?? ''}` : '';
+    return row && host ? `${host}${row.addressPath}${encodeURIComponent(address)}${row.addressSuffix ?? ''}` : '';
   }
 }

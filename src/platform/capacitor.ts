@@ -12,9 +12,13 @@ import { createCapacitorDeviceInfo } from './deviceInfo/capacitor.ts';
 import { createCapacitorBackButtonSource } from './backButton/capacitor.ts';
 import { createCapacitorClipboard } from './clipboard/capacitor.ts';
 import { createCapacitorSecureScreen } from './secureScreen/capacitor.ts';
+import { createCapacitorQrScanner } from './qrScanner/capacitor.ts';
+import { createCapacitorHaptics } from './haptics/capacitor.ts';
 import { createCapacitorExternalLinks } from './externalLinks/capacitor.ts';
 import { createCapacitorLocalNotifications } from './localNotifications/capacitor.ts';
+import { createCapacitorDappWebViewFactory } from './dappWebView/capacitor.ts';
 import { createCapacitorAppLifecycleSource } from './appLifecycle/capacitor.ts';
+import { createCapacitorShare } from './share/capacitor.ts';
 
 /** The platform of the app on Android, through the Capacitor plugins. */
 export function createCapacitorPlatform(): Platform {
@@ -32,8 +36,12 @@ export function createCapacitorPlatform(): Platform {
     backButton: createCapacitorBackButtonSource(),
     clipboard: createCapacitorClipboard(),
     secureScreen: createCapacitorSecureScreen(),
+    qrScanner: createCapacitorQrScanner(),
+    haptics: createCapacitorHaptics(),
     externalLinks: createCapacitorExternalLinks(),
     localNotifications: createCapacitorLocalNotifications(),
+    dappWebViews: createCapacitorDappWebViewFactory(),
     appLifecycle: createCapacitorAppLifecycleSource(),
+    share: createCapacitorShare(createCapacitorClipboard()),
   } satisfies Platform;
 }

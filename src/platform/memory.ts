@@ -16,7 +16,11 @@ import { MemoryClipboard } from './clipboard/memory.ts';
 import { MemorySecureScreen } from './secureScreen/memory.ts';
 import { MemoryExternalLinks } from './externalLinks/memory.ts';
 import { MemoryLocalNotifications } from './localNotifications/memory.ts';
+import { MemoryDappWebViewFactory } from './dappWebView/memory.ts';
 import { MemoryAppLifecycleSource } from './appLifecycle/memory.ts';
+import { MemoryShare } from './share/memory.ts';
+import { MemoryQrScanner } from './qrScanner/memory.ts';
+import { MemoryHaptics } from './haptics/memory.ts';
 
 /** The in-memory platform with its fakes typed as themselves, for tests to drive. */
 export interface MemoryPlatform extends Platform {
@@ -34,9 +38,13 @@ export interface MemoryPlatform extends Platform {
   readonly backButton: MemoryBackButtonSource;
   readonly clipboard: MemoryClipboard;
   readonly secureScreen: MemorySecureScreen;
+  readonly qrScanner: MemoryQrScanner;
+  readonly haptics: MemoryHaptics;
   readonly externalLinks: MemoryExternalLinks;
   readonly localNotifications: MemoryLocalNotifications;
+  readonly dappWebViews: MemoryDappWebViewFactory;
   readonly appLifecycle: MemoryAppLifecycleSource;
+  readonly share: MemoryShare;
 }
 
 export interface MemoryPlatformOptions {
@@ -66,8 +74,12 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     backButton: new MemoryBackButtonSource(),
     clipboard: new MemoryClipboard(),
     secureScreen: new MemorySecureScreen(),
+    qrScanner: new MemoryQrScanner(),
+    haptics: new MemoryHaptics(),
     externalLinks: new MemoryExternalLinks(),
     localNotifications: new MemoryLocalNotifications(),
+    dappWebViews: new MemoryDappWebViewFactory(),
     appLifecycle: new MemoryAppLifecycleSource(),
+    share: new MemoryShare(),
   } satisfies MemoryPlatform;
 }

@@ -13,7 +13,11 @@ import type { ClipboardService } from './clipboard/types.ts';
 import type { SecureScreen } from './secureScreen/types.ts';
 import type { ExternalLinks } from './externalLinks/types.ts';
 import type { LocalNotificationsPlatform } from './localNotifications/types.ts';
+import type { DappWebViewFactory } from './dappWebView/types.ts';
 import type { AppLifecycleSource } from './appLifecycle/types.ts';
+import type { ShareService } from './share/types.ts';
+import type { QrScanner } from './qrScanner/types.ts';
+import type { Haptics } from './haptics/types.ts';
 
 /**
  * The platform services the app runs on. Later services (clipboard, notifications, scanner…)
@@ -40,8 +44,16 @@ export interface Platform {
   readonly externalLinks: ExternalLinks;
   /** Local system notifications on the app's one channel. */
   readonly localNotifications: LocalNotificationsPlatform;
+  /** Web views for dapp pages, apart from the app's own. */
+  readonly dappWebViews: DappWebViewFactory;
   /** The app's moves between the foreground and the background. */
   readonly appLifecycle: AppLifecycleSource;
+  /** The system share sheet (the clipboard where there is none). */
+  readonly share: ShareService;
+  /** The camera QR-code scanner. */
+  readonly qrScanner: QrScanner;
+  /** Short vibrations. */
+  readonly haptics: Haptics;
 }
 
 let current: Platform | undefined;

@@ -14,7 +14,11 @@ import { createWebClipboard } from './clipboard/web.ts';
 import { createWebSecureScreen } from './secureScreen/web.ts';
 import { createWebExternalLinks } from './externalLinks/web.ts';
 import { createWebLocalNotifications } from './localNotifications/web.ts';
+import { createWebDappWebViewFactory } from './dappWebView/web.ts';
 import { createWebAppLifecycleSource } from './appLifecycle/web.ts';
+import { createWebShare } from './share/web.ts';
+import { createWebQrScanner } from './qrScanner/web.ts';
+import { createWebHaptics } from './haptics/web.ts';
 
 /** The platform of the app in a browser. */
 export function createWebPlatform(): Platform {
@@ -32,8 +36,12 @@ export function createWebPlatform(): Platform {
     backButton: createWebBackButtonSource(),
     clipboard: createWebClipboard(),
     secureScreen: createWebSecureScreen(),
+    qrScanner: createWebQrScanner(),
+    haptics: createWebHaptics(),
     externalLinks: createWebExternalLinks(),
     localNotifications: createWebLocalNotifications(),
+    dappWebViews: createWebDappWebViewFactory(),
     appLifecycle: createWebAppLifecycleSource(),
+    share: createWebShare(createWebClipboard()),
   } satisfies Platform;
 }

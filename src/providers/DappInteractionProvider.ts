@@ -1,15 +1,65 @@
 import { ChangeNotifier } from '../framework/ChangeNotifier.ts';
 import { DappInteractionService } from '../services/DappInteractionService.ts';
+import type { SignMessageRequest, TransactionRequest } from '../services/DappInteractionService.ts';
+import { print } from '../utils/print.ts';
 
 /**
- * The dapp browser's app-wide state: the shared dapp-interaction service, the pending
- * transaction and message-signature requests, and the connected address. The request records
- * take their shape when the dapp browser fills these lists.
+ * The dapp browser's app-wide state: the connected address and the sites (exact origins) the
+ * user let see it, kept in memory for the life of the app, and the pending dapp requests (which
+ * stay empty: the injected provider refuses every request that would need the wallet).
  */
 export class DappInteractionProvider extends ChangeNotifier {
-  readonly dappService: DappInteractionService = DappInteractionService.instance;
-  readonly pendingTransactions: unknown[] = [];
-  readonly pendingSignatures: unknown[] = [];
-  connectedAddress: string | null = null;
-  isConnected = false;
+  readonly service: DappInteractionService = DappInteractionService.instance;
+  readonly pendingTransactions: TransactionRequest[] = [];
+  readonly pendingSignatures: SignMessageRequest[] = [];
+  private _connectedAddress: string | null = null;
+  private readonly grantedOrigins = new Set<string>();
+
+  /** The connected address; only a valid address is ever stored. */
+  get connectedAddress(): string | null {
+    return this._connectedAddress;
+  }
+
+  /** True while an address is connected. */
+  get isConnected(): boolean {
+    return this._connectedAddress !== null;
+  }
+
+  /** "" without a connected address, else its short form. */
+  get selectedAddressShort(): string {
+    return this._connectedAddress === null ? '' : DappInteractionService.formatAddress(this._connectedAddress);
+  }
+
+  /** Connects a valid address; an invalid one changes nothing. */
+  connectWallet(address: string): void {
+    if (!DappInteractionService.isValidAddress(address)) return;
+    this._connectedAddress = address;
+    this.notifyListeners();
+    print(`[DappInteractionProvider] Wallet connected: ${address}`);
+  }
+
+  /** Lets the site of `origin` (an exact `URL.origin`) see the connected address. */
+  grantOrigin(origin: string): void {
+    if (this.grantedOrigins.has(origin)) return;
+    this.grantedOrigins.add(origin);
+    this.notifyListeners();
+  }
+
+  /** Whether the user let the site of `origin` see the address. */
+  isGranted(origin: string): boolean {
+    return this.grantedOrigins.has(origin);
+  }
+
+  /** Clears the address and every site's grant. */
+  disconnectWallet(): void {
+    this._connectedAddress = null;
+    this.grantedOrigins.clear();
+    this.notifyListeners();
+    print('[DappInteractionProvider] Wallet disconnected');
+  }
+
+  override dispose(): void {
+    this.service.dispose();
+    super.dispose();
+  }
 }

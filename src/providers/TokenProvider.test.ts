@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { DuplicateTokenException } from '../errors/tokens.ts';
 import { Crypto } from '../models/Crypto.ts';
 import { createMemoryPreferences, MemoryPreferencesBackend } from '../platform/preferences/memory.ts';
 import type { PreferenceValue } from '../platform/preferences/PreferencesBackend.ts';
@@ -86,13 +87,12 @@ describe('TokenProvider load', () => {
 });
 
 describe('TokenProvider changes', () => {
-  it('adds the same token twice, prices it, and tells the symbol apart from the contract', async () => {
+  it('adds a token, prices it, and tells the symbol apart from the contract', async () => {
     const { backend, prices, provider } = await start({ [TOKENS_LIST_KEY]: [] });
     const listener = vi.fn();
     provider.addListener(listener);
     await provider.addToken(DAI);
-    await provider.addToken(DAI);
-    expect(storedTexts(backend).filter((t) => JSON.parse(t).symbol === 'DAI')).toHaveLength(2);
+    expect(storedTexts(backend).filter((t) => JSON.parse(t).symbol === 'DAI')).toHaveLength(1);
     expect(prices.getPrice).toHaveBeenCalledWith('DAI');
     expect(provider.tokenPrices.get('dai')).toBe(1.001);
     expect(listener).toHaveBeenCalled();
@@ -100,13 +100,23 @@ describe('TokenProvider changes', () => {
     expect(provider.isTokenAdded(new Crypto({ ...DAI, symbol: 'dai' }))).toBe(false);
   });
 
-  it('removes every token with the contract, in any letter case', async () => {
+  it('refuses a contract already listed, in any letter case, and leaves list and store alone', async () => {
     const { backend, provider } = await start({ [TOKENS_LIST_KEY]: [] });
     await provider.addToken(DAI);
-    await provider.addToken(new Crypto({ ...DAI, symbol: 'DAI.e', contractAddress: DAI.contractAddress.toLowerCase() }));
-    const before = provider.tokens.length;
+    const stored = storedTexts(backend);
+    const before = provider.tokens.map((t) => t.symbol);
+    const again = new Crypto({ ...DAI, symbol: 'DAI.e', contractAddress: DAI.contractAddress.toLowerCase() });
+    await expect(provider.addToken(again)).rejects.toBeInstanceOf(DuplicateTokenException);
+    expect(provider.tokens.map((t) => t.symbol)).toEqual(before);
+    expect(storedTexts(backend)).toEqual(stored);
+  });
+
+  it('removes every token with the contract, in any letter case', async () => {
+    const twice = [DAI, new Crypto({ ...DAI, symbol: 'DAI.e', contractAddress: DAI.contractAddress.toLowerCase() })];
+    const { backend, provider } = await start({ [TOKENS_LIST_KEY]: twice.map((t) => JSON.stringify(t.toStoredJson())) });
+    expect(provider.tokens).toHaveLength(2);
     await provider.removeToken(DAI.contractAddress.toUpperCase().replace('0X', '0x'));
-    expect(before - provider.tokens.length).toBe(2);
+    expect(provider.tokens).toHaveLength(0);
     expect(storedTexts(backend).some((t) => JSON.parse(t).symbol.startsWith('DAI'))).toBe(false);
   });
 

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../framework/ChangeNotifier.ts';
 import { errorText } from '../errors/textForms.ts';
+import { DuplicateTokenException } from '../errors/tokens.ts';
 import { AppException } from '../errors/WalletError.ts';
 import { Crypto } from '../models/Crypto.ts';
 import { getPlatform } from '../platform/platform.ts';
@@ -58,10 +59,21 @@ export class TokenProvider extends ChangeNotifier {
     return this.tokens.some((t) => t.symbol === token.symbol);
   }
 
-  /** Appends a token, stores the list and fetches its price; a failure is logged and rethrown, the list unchanged. */
+  /** Whether a token with this contract address (any letter case) is in the list. */
+  hasContract(contractAddress: string): boolean {
+    const key = contractAddress.toLowerCase();
+    return this.tokens.some((t) => t.contractAddress.toLowerCase() === key);
+  }
+
+  /**
+   * Appends a token, stores the list and fetches its price. A token whose contract is already
+   * listed (any letter case) is refused with `DuplicateTokenException`; any failure is logged and
+   * rethrown, the list unchanged.
+   */
   async addToken(token: Crypto): Promise<void> {
     try {
       await withStoredList(this.preferences, TOKENS_LIST_KEY, async () => {
+        if (this.hasContract(token.contractAddress)) throw new DuplicateTokenException(token.contractAddress);
         const next = [...this.tokens, token];
         await this._saveTokens(next);
         this.tokens = next;

@@ -65,19 +65,42 @@ export class ERC20TokenService {
   /**
    * Sends a typed amount ("1,5", "0.25"): the text must pass `parseTokenAmount` at the decimals
    * the contract reports (the given ones when it reports none), and becomes exact base units;
-   * then as `sendToken`. A bad amount fails before anything is signed.
+   * then as `sendToken`. A bad amount fails before anything is signed. `gasPriceWei` signs with
+   * a gas price read earlier (the one the user confirmed) instead of reading it now.
    */
-  async sendTokenAmount(decimals: number, privateKey: string, recipient: string, tokenContract: string, amountText: string): Promise<string> {
-    return this.#send(privateKey, recipient, tokenContract, async (token) => parseTokenAmount(amountText, await readTokenDecimals(this.client, token, decimals)));
+  async sendTokenAmount(
+    decimals: number, privateKey: string, recipient: string, tokenContract: string, amountText: string,
+    options: { readonly gasPriceWei?: bigint } = {},
+  ): Promise<string> {
+    return this.#send(privateKey, recipient, tokenContract, async (token) => parseTokenAmount(amountText, await readTokenDecimals(this.client, token, decimals)), options.gasPriceWei);
   }
 
-  async #send(privateKey: string, recipient: string, tokenContract: string, toUnits: (token: Address) => Promise<bigint>): Promise<string> {
+  /** The token's decimals as its contract reports them (`fallback` when it does not answer). */
+  async getTokenDecimals(tokenContract: string, fallback: number): Promise<number> {
+    return readTokenDecimals(this.client, requireAddress(tokenContract, 'token'), fallback);
+  }
+
+  /** Closes the service's HTTP client (a service made for one send). */
+  close(): void {
+    this.http.close();
+  }
+
+  /** The node's current gas price in wei. */
+  async getGasPrice(): Promise<bigint> {
+    try {
+      return await this.client.getGasPrice();
+    } catch (error) {
+      throw unwrapRpcFailure(error);
+    }
+  }
+
+  async #send(privateKey: string, recipient: string, tokenContract: string, toUnits: (token: Address) => Promise<bigint>, gasPriceWei?: bigint): Promise<string> {
     try {
       const token = requireAddress(tokenContract, 'token');
       const units = await toUnits(token);
       return await sendTokenTransfer(
         { client: this.client, chainIdCheck: TransactionSigningService.chainIdCheck },
-        { rpcUrl: this.rpcUrl, chainId: this.chainId, privateKey, tokenContract: token, recipient, units },
+        { rpcUrl: this.rpcUrl, chainId: this.chainId, privateKey, tokenContract: token, recipient, units, ...(gasPriceWei === undefined ? {} : { gasPriceWei }) },
       );
     } catch (error) {
       const failure = unwrapRpcFailure(error);

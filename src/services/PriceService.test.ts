@@ -36,6 +36,15 @@ describe('PriceService.getPrice', () => {
     expect(gecko.requests).toEqual([]);
   });
 
+  it('asks and reads the given currency, in any case; the dollar token is fixed in US dollars only', async () => {
+    gecko.pricesIn.set('eur', new Map<string, unknown>([['bitcoin', 60000], ['quorvicoin-usd', 0.92]]));
+    expect(await PriceService.getPrice('BTC', 'EUR')).toBe(60000);
+    expect(await PriceService.getPrice('ETH', 'eur')).toBe(0.0);
+    expect(await PriceService.getPrice('QVUSD', 'usd')).toBe(1.0);
+    await PriceService.getPrice('QVUSD', 'EUR');
+    expect(gecko.askedCurrencies()).toEqual(['eur', 'eur', 'eur']);
+  });
+
   it.each([
     ['a status other than 200', () => gecko.setFault({ kind: 'status', status: 429, body: 'rate limited' })],
     ['a body that is no JSON', () => gecko.setFault({ kind: 'malformed' })],

@@ -29,9 +29,9 @@ async function withPriceDeps<T>(work: (deps: PriceDeps) => Promise<T>): Promise<
 export class PriceService {
   private constructor() {}
 
-  /** The price of one symbol (any case); 0.0 on any failure. */
-  static getPrice(symbol: string): Promise<number> {
-    return withPriceDeps((deps) => readPrice(deps, symbol));
+  /** The price of one symbol (any case) in a currency ("usd" unless given, any case); 0.0 on any failure. */
+  static getPrice(symbol: string, currency = 'usd'): Promise<number> {
+    return withPriceDeps((deps) => readPrice(deps, symbol, currency));
   }
 
   /** The prices of many symbols, keyed by the lower-cased symbol. */

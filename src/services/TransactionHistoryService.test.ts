@@ -181,6 +181,49 @@ describe('Cosmos history', () => {
   });
 });
 
+describe('direction of each entry', () => {
+  const directions = (list: Transaction[]) => list.map((t) => `${t.hash}:${t.direction}`);
+
+  it('Bitcoin goes by the sign of the net change; 0 is unknown', async () => {
+    bitcoinTxs.set(BTC, [
+      { txid: 'in', status: { confirmed: true }, vin: [{ prevout: { scriptpubkey_address: 'bc1other', value: 9 } }], vout: [{ scriptpubkey_address: BTC, value: 5 }] },
+      { txid: 'out', status: { confirmed: true }, vin: [{ prevout: { scriptpubkey_address: BTC, value: 9 } }], vout: [{ scriptpubkey_address: 'bc1other', value: 5 }] },
+      { txid: 'even', status: { confirmed: true }, vin: [{ prevout: { scriptpubkey_address: BTC, value: 5 } }], vout: [{ scriptpubkey_address: BTC, value: 5 }] },
+    ]);
+    expect(directions(await history.fetchHistory(BTC, 'bitcoin'))).toEqual(['in:received', 'out:sent', 'even:unknown']);
+  });
+
+  it('EVM matches the recipient, then the sender, ignoring case', async () => {
+    const checksummed = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
+    etherscan.entries.set('bsc', new Map([[EVM, [
+      { hash: '0x1', from: '0xb', to: checksummed, value: '1', isError: '0' },
+      { hash: '0x2', from: checksummed, to: '0xb', value: '1', isError: '0' },
+      { hash: '0x3', from: '0xb', to: '0xc', value: '1', isError: '0' },
+      { hash: '0x4', from: EVM, to: EVM, value: '1', isError: '0' },
+    ]]]));
+    expect(directions(await history.fetchHistory(EVM, 'bsc'))).toEqual(['0x1:received', '0x2:sent', '0x3:unknown', '0x4:received']);
+  });
+
+  it('Tron compares both sides in Base58, a hexadecimal owner included', async () => {
+    tronTxs.set(TRON, [
+      { txID: 'out', raw_data: { contract: [{ parameter: { value: { amount: 1, owner_address: tronHex(TRON), to_address: tronHex(TRON_TO) } } }] } },
+      { txID: 'in', raw_data: { contract: [{ parameter: { value: { amount: 1, owner_address: TRON_TO, to_address: tronHex(TRON) } } }] } },
+    ]);
+    const list = await history.fetchHistory(TRON, 'tron');
+    expect(directions(list)).toEqual(['out:sent', 'in:received']);
+    expect(list.map((t) => [t.from, t.to])).toEqual([[TRON, TRON_TO], [TRON_TO, TRON]]);
+  });
+
+  it('Solana and BlockCypher say nothing of the parties: unknown; Cosmos transfers to the address are received', async () => {
+    signatures.set(SOL, [{ signature: 's1', err: null }]);
+    blockcypher.txrefs.set(EVM, [{ tx_hash: 'aa', value: 1, confirmations: 1 }]);
+    cosmosTxs.set(ATOM, [cosmosTransfer('h1', 'cosmos1sender', ATOM, '1uatom')]);
+    expect(directions(await history.fetchHistory(SOL, 'solana'))).toEqual(['s1:unknown']);
+    expect(directions(await history.fetchHistory(EVM, 'ethereum'))).toEqual(['aa:unknown']);
+    expect(directions(await history.fetchHistory(ATOM, 'cosmos'))).toEqual(['h1:received']);
+  });
+});
+
 describe('fetchHistory routing', () => {
   it.each(['eth', 'btc', 'trx', 'gnosis'])('does not support %s', async (network) => {
     const log = vi.spyOn(console, 'log');
@@ -202,9 +245,22 @@ describe('explorer links', () => {
   const tx = (network: string) => new Transaction({ hash: 'H', from: '', to: '', amount: 0, status: 'confirmed', network });
   it.each([
     ['Polygon', 'https://polygonscan.com/tx/H'], ['tron', 'https://tronscan.org/#/transaction/H'], ['cosmos', 'https://www.mintscan.io/cosmos/tx/H'],
-    ['bitcoin', 'https://blockstream.info/tx/H'], ['gnosis', 'H'],
-  ])('links a %s transaction to %s', (network, url) => {
+    ['bitcoin', 'https://blockstream.info/tx/H'], ['gnosis', ''],
+  ])('links a %s transaction to %j', (network, url) => {
     expect(tx(network).getExplorerUrl()).toBe(url);
+  });
+
+  it.each([
+    ['a hash with "/" and "?"', 'ethereum', '0xab/cd?e=1#f', 'https://etherscan.io/tx/0xab%2Fcd%3Fe%3D1%23f'],
+    ['a Tron hash', 'tron', 'a1b2', 'https://tronscan.org/#/transaction/a1b2'],
+    ['a Solana signature', 'solana', '5VfY', 'https://explorer.solana.com/tx/5VfY'],
+    ['an empty hash', 'ethereum', '', ''],
+  ])('links %s as %j', (_name, network, hash, url) => {
+    expect(new Transaction({ hash, from: '', to: '', amount: 0, status: 'confirmed', network }).getExplorerUrl()).toBe(url);
+  });
+
+  it('encodes the address of an address page', () => {
+    expect(Transaction.getAddressExplorerUrl('solana', 'a/b?c')).toBe('https://explorer.solana.com/address/a%2Fb%3Fc?cluster=mainnet-beta');
   });
 
   it.each([

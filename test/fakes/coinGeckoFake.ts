@@ -1,6 +1,6 @@
 /**
  * A loopback CoinGecko API (version 3 paths): "/api/v3/simple/price" answers the prices of the
- * requested ids in US dollars, "/api/v3/coins/:id/market_chart" a chart's "prices" list.
+ * requested ids in the asked currency (US dollars from `prices`, others from `pricesIn`), "/api/v3/coins/:id/market_chart" a chart's "prices" list.
  * Prices and charts live in maps the test fills; a price is written into the JSON as given, so
  * a text ("1.05") or an integer (42) reaches the client as such. Fault modes are those of
  * FakeHttpServer (status, malformed, delay, hang, refused connections).
@@ -18,12 +18,16 @@ export interface CoinGeckoFake {
   readonly url: string;
   /** US-dollar price by coin id ("bitcoin" → 65000); the value is written into the JSON as it is. */
   readonly prices: Map<string, unknown>;
+  /** Prices in other currencies: currency code ("eur") → coin id → price; "usd" reads `prices`. */
+  readonly pricesIn: Map<string, Map<string, unknown>>;
   /** Market-chart "prices" entries by coin id, each [milliseconds, price]. */
   readonly charts: Map<string, unknown[]>;
   /** The simple-price and chart requests received, oldest first. */
   readonly requests: readonly LoggedRequest[];
   /** The ids asked by each simple-price request, in order. */
   askedIds(): string[][];
+  /** The "vs_currencies" of each simple-price request, in order. */
+  askedCurrencies(): string[];
   /** Sets a fault for every route (or one route, "GET /api/v3/simple/price"); null clears them. */
   setFault(fault: Fault | null, routeKey?: string): void;
   stop(): Promise<void>;
@@ -32,21 +36,25 @@ export interface CoinGeckoFake {
 export interface CoinGeckoFakeOptions {
   readonly port?: number;
   readonly prices?: Readonly<Record<string, unknown>>;
+  /** Prices in other currencies, by currency code then coin id. */
+  readonly pricesIn?: Readonly<Record<string, Readonly<Record<string, unknown>>>>;
   readonly charts?: Readonly<Record<string, unknown[]>>;
 }
 
 /** Starts the CoinGecko fake on a free loopback port (or the given one). */
 export async function startCoinGeckoFake(options: CoinGeckoFakeOptions = {}): Promise<CoinGeckoFake> {
   const prices = new Map<string, unknown>(Object.entries(options.prices ?? {}));
+  const pricesIn = new Map<string, Map<string, unknown>>(Object.entries(options.pricesIn ?? {}).map(([code, table]) => [code, new Map(Object.entries(table))]));
   const charts = new Map<string, unknown[]>(Object.entries(options.charts ?? {}));
   const server = await startFakeHttpServer(options.port === undefined ? {} : { port: options.port });
   server.route('GET', COINGECKO_SIMPLE_PRICE_PATH, (request) => {
     const ids = (request.query['ids'] ?? '').split(',').filter((id) => id.length > 0);
     const currency = request.query['vs_currencies'] ?? 'usd';
+    const table = currency === 'usd' ? prices : pricesIn.get(currency) ?? new Map<string, unknown>();
     const answer: Record<string, Record<string, unknown>> = {};
     for (const id of ids) {
-      if (!prices.has(id)) continue;
-      const entry: Record<string, unknown> = { [currency]: prices.get(id) };
+      if (!table.has(id)) continue;
+      const entry: Record<string, unknown> = { [currency]: table.get(id) };
       if (request.query['include_market_cap'] === 'true') entry[`${currency}_market_cap`] = 1_000_000_000;
       answer[id] = entry;
     }
@@ -58,10 +66,11 @@ export async function startCoinGeckoFake(options: CoinGeckoFakeOptions = {}): Pr
     return json({ prices: chart, market_caps: [], total_volumes: [] });
   });
   return {
-    server, prices, charts,
+    server, prices, pricesIn, charts,
     get url() { return `${server.url}/api/v3`; },
     get requests() { return server.requests.filter((r) => r.method === 'GET'); },
     askedIds: () => server.requestsTo('GET', COINGECKO_SIMPLE_PRICE_PATH).map((r) => (r.query['ids'] ?? '').split(',')),
+    askedCurrencies: () => server.requestsTo('GET', COINGECKO_SIMPLE_PRICE_PATH).map((r) => r.query['vs_currencies'] ?? ''),
     setFault: (fault, routeKey) => {
       if (fault) server.setFault(fault, routeKey);
       else server.clearFault(routeKey);

@@ -9,7 +9,7 @@ import { DEFAULT_ROUTER_ADDRESS, plantTestSwapRouter } from '../contracts/testSw
 import { plantTestToken } from '../contracts/testToken.ts';
 import { AGGREGATOR_NATIVE, startAggregatorFake } from './aggregatorFake.ts';
 import type { AggregatorFake, AggregatorRate } from './aggregatorFake.ts';
-import { startRpcPathForwarder } from './rpcPathForwarder.ts';
+import { startBehindPathForwarder } from './rpcPathForwarder.ts';
 import { startAnvilNode } from './startAnvilNode.ts';
 import type { AnvilNode } from './startAnvilNode.ts';
 import { startSubgraphFake } from './subgraphFake.ts';
@@ -58,15 +58,8 @@ export async function startSwapNode(chainId: number): Promise<AnvilNode> {
  * A planted node behind a forwarder that also answers on the preset paths ("/ext/bc/C/rpc"
  * for Avalanche): its `url` is the forwarder's.
  */
-export async function startForwardedSwapNode(chainId: number): Promise<{ url: string; stop(): Promise<void> }> {
-  const node = await startSwapNode(chainId);
-  try {
-    const forwarder = await startRpcPathForwarder(node.url);
-    return { url: forwarder.url, stop: async () => { await forwarder.stop(); await node.stop(); } };
-  } catch (error) {
-    await node.stop();
-    throw error;
-  }
+export function startForwardedSwapNode(chainId: number): Promise<{ url: string; stop(): Promise<void> }> {
+  return startBehindPathForwarder(() => startSwapNode(chainId));
 }
 
 /** The aggregator fake with the coin ↔ test token rates of every local chain. */

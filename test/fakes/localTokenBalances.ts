@@ -1,7 +1,8 @@
 /**
- * Token balances of the local test world: our test token planted at the USDT contract of
- * Ethereum and Polygon (6 decimals) and at the dollar token's default Polygon contract (18
- * decimals), each held by anvil's first two development accounts.
+ * Token balances of the local test world: our test token planted at the USDT contracts of
+ * Ethereum, Polygon and Base (6 decimals) and BNB Smart Chain (18 decimals, as there), and at
+ * the dollar token's default contracts of Polygon, BNB Smart Chain and Base (18 decimals), each
+ * held by anvil's first two development accounts.
  *
  * Erasable TypeScript only: the local test world runs it with Node's type stripping.
  */
@@ -16,6 +17,14 @@ export const LOCAL_TOKENS: Readonly<Record<number, readonly { address: string; n
   137: [
     { address: '0xc2132D05D31c914a87C6611C10748AEb04B58e8F', name: 'Tether USD', symbol: 'USDT', decimals: 6, amount: 310_000_000n },
     { address: '0x9000000000000000000000000000000000000001', name: 'QuorviCoin USD', symbol: 'QVUSD', decimals: 18, amount: 42_500_000_000_000_000_000n },
+  ],
+  56: [
+    { address: '0x55d398326f99059fF775485246999027B3197955', name: 'Tether USD', symbol: 'USDT', decimals: 18, amount: 75_250_000_000_000_000_000n },
+    { address: '0x9000000000000000000000000000000000000002', name: 'QuorviCoin USD', symbol: 'QVUSD', decimals: 18, amount: 7_000_000_000_000_000_000n },
+  ],
+  8453: [
+    { address: '0xfde4C96c8593536E31F229EA8f37b2ADa2699bb2', name: 'Tether USD', symbol: 'USDT', decimals: 6, amount: 20_000_000n },
+    { address: '0x9000000000000000000000000000000000000003', name: 'QuorviCoin USD', symbol: 'QVUSD', decimals: 18, amount: 1_500_000_000_000_000_000n },
   ],
 });
 

@@ -21,3 +21,15 @@ export async function startRpcPathForwarder(targetUrl: string, port?: number): P
   for (const path of PRESET_RPC_PATHS) server.route('POST', path, forward);
   return server;
 }
+
+/** Starts a node with `start` and puts a forwarder in front of it: the result's `url` is the forwarder's, `stop` stops both. */
+export async function startBehindPathForwarder(start: () => Promise<{ url: string; stop(): Promise<void> }>): Promise<{ url: string; stop(): Promise<void> }> {
+  const node = await start();
+  try {
+    const forwarder = await startRpcPathForwarder(node.url);
+    return { url: forwarder.url, stop: async () => { await forwarder.stop(); await node.stop(); } };
+  } catch (error) {
+    await node.stop();
+    throw error;
+  }
+}

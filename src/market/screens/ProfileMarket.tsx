@@ -12,13 +12,13 @@ import FavoriteIcon from '@mui/icons-material/Favorite';
 import HistoryIcon from '@mui/icons-material/History';
 import NewReleasesIcon from '@mui/icons-material/NewReleases';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
-import { showDialog } from '../../framework/dialogs.tsx';
 import { usePageMounted } from '../../framework/navigator/index.ts';
 import { showSnackBar } from '../../framework/snackBar.tsx';
 import { reportUiError } from '../../framework/uiErrorHook.ts';
 import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
 import { getPlatform } from '../../platform/platform.ts';
 import type { MarketTransaction } from '../models/MarketTransaction.ts';
+import { showMarketDialog } from '../widgets/showMarketDialog.tsx';
 import {
   checkAddressInput, getBlockchainColor, getPendingAmountText, getPendingIdText, ProfileMarketState,
 } from './profileMarketState.ts';
@@ -119,13 +119,13 @@ export function ProfileMarket({ username, role }: ProfileMarketProps): ReactNode
   }, [state]);
 
   const linkWallet = async (): Promise<void> => {
-    const result = await showDialog<string>((close) => (
+    const result = await showMarketDialog<string>((close) => (
       <AddressDialog title="Link wallet address" initial={walletText.current} onText={(t) => { walletText.current = t; }} close={close} />
     ));
     await state.linkWallet(result);
   };
   const setContract = async (): Promise<void> => {
-    const result = await showDialog<string>((close) => <AddressDialog title="Set QVUSD contract address" initial="" close={close} />);
+    const result = await showMarketDialog<string>((close) => <AddressDialog title="Set QVUSD contract address" initial="" close={close} />);
     await state.setQvusdContract(result);
   };
   const publish = async (): Promise<void> => {
@@ -134,7 +134,7 @@ export function ProfileMarket({ username, role }: ProfileMarketProps): ReactNode
     setContent('');
   };
   const share = (): void => {
-    void showDialog((close) => (
+    void showMarketDialog((close) => (
       <>
         <DialogTitle>Share Referral</DialogTitle>
         <DialogContent><Typography sx={{ userSelect: 'text', wordBreak: 'break-all' }}>{state.referralLink}</Typography></DialogContent>

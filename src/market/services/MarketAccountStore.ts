@@ -19,7 +19,7 @@ export const MARKET_ACCOUNT_REFUSAL_TEXTS: Readonly<Record<MarketAccountRefusal,
   blankName: '',
   emptyPassword: 'Password must not be empty',
   nameTaken: 'Username already taken',
-  wrongCredentials: 'Wrong username or password',
+  wrongCredentials: 'Invalid username or password',
 });
 
 /** The outcome of a registration or a sign-in. */

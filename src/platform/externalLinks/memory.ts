@@ -10,4 +10,8 @@ export class MemoryExternalLinks implements ExternalLinks {
     this.opened.push(url);
     return true;
   }
+
+  async openInBrowser(url: string): Promise<boolean> {
+    return this.open(url);
+  }
 }

@@ -12,5 +12,10 @@ export function createWebExternalLinks(target: Pick<Window, 'open'> | undefined 
       target.open(url, '_self');
       return true;
     },
+    async openInBrowser(url) {
+      if (!target) return false;
+      target.open(url, '_blank', 'noopener,noreferrer');
+      return true;
+    },
   } satisfies ExternalLinks;
 }

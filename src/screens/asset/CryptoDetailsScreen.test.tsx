@@ -125,7 +125,14 @@ describe('CryptoDetailsScreen', () => {
     expect(snackBarQueue.getCurrent()?.message).toBe('Adresse portefeuille non trouvée pour ce réseau');
   });
 
-  it('adds the ERC-20 section for an HD wallet with an account on the opening network, not for a page on solana', async () => {
+  it("history: opens the page's address on its network", async () => {
+    show({ symbol: 'BNB', name: 'BNB', network: 'bsc', balance: 0, address: '0x3333333333333333333333333333333333333333' });
+    fireEvent.click(screen.getByRole('button', { name: 'Voir tout' }));
+    const history = await screen.findByTestId('transaction-history-screen');
+    expect(await within(history).findByText('Pas de transactions')).toBeTruthy();
+  });
+
+    it('adds the ERC-20 section for an HD wallet with an account on the opening network, not for a page on solana', async () => {
     const wallets = new WalletProvider();
     wallets.selectedHDWallet = new WalletAccount({
       id: 'hd-1', name: 'HD', mnemonic: null,

@@ -23,6 +23,8 @@ import { AssetLogo } from '../../widgets/AssetLogo.tsx';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
 import { copyWithSnackBar } from '../common/copyWithSnackBar.ts';
 import { PendingScreen } from '../common/PendingScreen.tsx';
+import { BuyScreen } from '../buy/BuyScreen.tsx';
+import { TransactionHistoryScreen } from '../history/TransactionHistoryScreen.tsx';
 import {
   CryptoDetailsScreenState, ERC20_SECTION_NETWORKS, HISTORY_ADDRESS_NOT_FOUND, type PlotPoint,
 } from './cryptoDetailsScreenState.ts';
@@ -31,6 +33,7 @@ import {
   BitcoinAddressSelector, EthereumNetworkSelector, QuorvicoinNetworkSelector, QVUSDNetworkSelector, USDTNetworkSelector,
 } from './NetworkSelector.tsx';
 import { COPY_FAILED } from './networkSelectorState.ts';
+import { SendScreen } from '../send/SendScreen.tsx';
 import { ReceiveScreen } from './ReceiveScreen.tsx';
 
 export type CryptoDetailsScreenProps = CryptoDetailsContext;
@@ -124,7 +127,11 @@ export function CryptoDetailsScreen(props: CryptoDetailsScreenProps) {
   const openHistory = () => {
     const target = state.getHistoryTarget();
     if (target === null) showSnackBar({ message: HISTORY_ADDRESS_NOT_FOUND });
-    else void navigator.push(() => <PendingScreen title="Historique des transactions" />);
+    else void navigator.push(() => <TransactionHistoryScreen address={target.address} network={target.network} />);
+  };
+  const openSend = () => {
+    const args = state.getSendArgs();
+    void navigator.push(() => <SendScreen {...args} />);
   };
   const openReceive = () => {
     const args = state.getReceiveArgs();
@@ -157,10 +164,10 @@ export function CryptoDetailsScreen(props: CryptoDetailsScreenProps) {
 
       <Stack spacing={2} divider={<Divider />} sx={{ p: 2 }}>
         <Grid container spacing={1.5}>
-          <Grid size={6}><ActionTile icon={<SendIcon />} label="Envoyer" onClick={pending('Envoyer crypto')} /></Grid>
+          <Grid size={6}><ActionTile icon={<SendIcon />} label="Envoyer" onClick={openSend} /></Grid>
           <Grid size={6}><ActionTile icon={<CallReceivedIcon />} label="Recevoir" onClick={openReceive} /></Grid>
           <Grid size={6}><ActionTile icon={<SwapHorizIcon />} label="Swap" onClick={pending('DEX Swap')} /></Grid>
-          <Grid size={6}><ActionTile icon={<ShoppingCartIcon />} label="Acheter" onClick={pending('Acheter des cryptos')} /></Grid>
+          <Grid size={6}><ActionTile icon={<ShoppingCartIcon />} label="Acheter" onClick={() => void navigator.push(() => <BuyScreen symbol={symbol} />)} /></Grid>
         </Grid>
 
         <Box data-testid="price-chart">

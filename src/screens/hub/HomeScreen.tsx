@@ -22,8 +22,10 @@ import { NetworkConnectivityService } from '../../services/NetworkConnectivitySe
 import { BitcoinPriceTicker } from '../../widgets/BitcoinPriceTicker.tsx';
 import { CryptoDetailsScreen } from '../asset/CryptoDetailsScreen.tsx';
 import { PendingScreen } from '../common/PendingScreen.tsx';
+import { AddCryptoScreen } from '../asset/AddCryptoScreen.tsx';
 import { getSelectedWalletSummary } from '../wallets/getSelectedWalletSummary.ts';
 import { SecurityScreen } from '../settings/SecurityScreen.tsx';
+import { HubTestEntries } from './HubTestEntries.tsx';
 import { CryptoTab } from './CryptoTab.tsx';
 import { buildAssetContext, type AssetRow } from './cryptoTabRows.ts';
 import { HUB_REFRESH_INTERVAL_MS, HomeScreenState } from './homeScreenState.ts';
@@ -75,7 +77,7 @@ export function HomeScreen() {
     void navigator.push(() => <CryptoDetailsScreen {...context} />);
   };
   const openAddAsset = () => {
-    void navigator.push(() => <PendingScreen title="Ajouter des actifs" />).then(refreshIfShown);
+    void navigator.push(() => <AddCryptoScreen />).then(refreshIfShown);
   };
 
   return (
@@ -139,6 +141,7 @@ export function HomeScreen() {
         </Stack>
         <CryptoTab balances={state} onOpenRow={openRow} onAdd={openAddAsset} />
         <Button variant="outlined" onClick={() => void navigator.pushNamed('/earn')}>Gagner</Button>
+        <HubTestEntries />
       </Stack>
     </Box>
   );

@@ -6,6 +6,8 @@ import { CryptoAccount } from '../../models/CryptoAccount.ts';
 import { Wallet } from '../../models/Wallet.ts';
 import { WalletAccount } from '../../models/WalletAccount.ts';
 import { balanceFailed, balanceRead, type BalanceReading } from '../../services/balances/BalanceReading.ts';
+import { createMemoryPlatform } from '../../platform/memory.ts';
+import { LocalNotificationService } from '../../services/LocalNotificationService.ts';
 import { HomeScreenState } from './homeScreenState.ts';
 import type { HubBalanceReads, ReceiptNotification } from './hubBalanceReads.ts';
 import { ReceiptLedger } from './ReceiptLedger.ts';
@@ -295,6 +297,22 @@ describe('chains', () => {
     expect(lifecycle.listenerCount).toBe(0);
   });
 
+  it('waits for the wallets to load: the load\'s own selection changes start no refresh of their own', async () => {
+    let loaded!: () => void;
+    wallets.loaded = new Promise<void>((resolve) => { loaded = resolve; });
+    const state = makeState();
+    state.start();
+    wallets.select(simpleWallet('w1'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(reads.nativeCalls).toEqual([]);
+    loaded();
+    await vi.waitFor(() => expect(reads.nativeCalls.length).toBeGreaterThan(0));
+    await state.whenIdle();
+    expect(reads.nativeCalls.filter((n) => n === 'bitcoin')).toHaveLength(1);
+    expect(openedLists).toBe(0);
+    state.dispose();
+  });
+
   it('opens the wallet list once the wallets are loaded and none is selected', async () => {
     const state = makeState();
     state.start();
@@ -325,7 +343,13 @@ describe('chains', () => {
 });
 
 describe('QVUSD', () => {
-  it('two rises in one refresh: two notifications and two green snack bars', async () => {
+  it('two rises in one refresh: two stored notifications and two green snack bars', async () => {
+    const platform = createMemoryPlatform();
+    const store = LocalNotificationService.create({ secureStore: () => platform.secureStore, clock: () => platform.clock });
+    reads.addNotification = async (n) => {
+      reads.notifications.push(n);
+      await store.addNotification(n.title, n.description, n.network, n.amount, n.token);
+    };
     wallets.select(simpleWallet('w1'));
     reads.qvusd.set('polygon', 1).set('bsc', 2);
     const state = await startedState();
@@ -341,6 +365,9 @@ describe('QVUSD', () => {
       { message: '+2.0 QVUSD reçu sur Polygon', severity: 'success' },
       { message: '+0.5 QVUSD reçu sur BNB Smart Chain', severity: 'success' },
     ]);
+    await vi.waitFor(async () => expect((await store.getNotifications()).map((n) => [n.title, n.network, n.token])).toEqual([
+      ['QVUSD reçue', 'bsc', 'QVUSD'], ['QVUSD reçue', 'polygon', 'QVUSD'],
+    ]));
     state.dispose();
   });
 

@@ -124,6 +124,8 @@ export class HomeScreenState extends ChangeNotifier {
   private readonly ledger: ReceiptLedger;
   private readonly print: (line: string) => void;
   private active = false;
+  /** Set once the wallets are loaded after a start: wallet changes before that are the load itself. */
+  private ready = false;
   /** Bumped by every start and stop, so a start's late steps know when they are outdated. */
   private generation = 0;
   private chainCounter = 0;
@@ -157,6 +159,7 @@ export class HomeScreenState extends ChangeNotifier {
     this.deps.walletProvider.addListener(this.onWalletChange);
     void this.deps.walletProvider.loaded.catch(() => undefined).then(() => {
       if (generation !== this.generation) return;
+      this.ready = true;
       this.adoptSelection();
       void this._checkWalletAndRedirect();
       void this._refreshData();
@@ -169,6 +172,7 @@ export class HomeScreenState extends ChangeNotifier {
   override dispose(): void {
     if (!this.active) return;
     this.active = false;
+    this.ready = false;
     this.generation += 1;
     this.chainCounter += 1;
     this.running = null;
@@ -196,7 +200,7 @@ export class HomeScreenState extends ChangeNotifier {
   };
 
   private readonly onWalletChange = (): void => {
-    if (!this.active) return;
+    if (!this.active || !this.ready) return;
     if (getSelectionKey(this.deps.walletProvider) === this.shownWalletKey) return;
     this.adoptSelection();
     this.followUp = false;

@@ -2,6 +2,7 @@ import { formatUnits, hexToBytes } from 'viem';
 import { AppException } from '../../errors/WalletError.ts';
 import { errorText } from '../../errors/textForms.ts';
 import { Transaction } from '../../models/Transaction.ts';
+import type { TransactionDirection } from '../../models/Transaction.ts';
 import { encodeBase58Check } from '../../utils/address/base58.ts';
 import { print } from '../../utils/print.ts';
 
@@ -35,21 +36,36 @@ function numberOf(entry: Json, key: string): number {
   return value;
 }
 
-/** An Etherscan-family "txlist" entry: value in wei (a decimal text), "isError" "0" for success. */
-export function parseEVMTx(entry: unknown, network: string): Transaction {
+/** Received when `address` is the recipient, sent when it is the sender (either ignoring case), else unknown. */
+export function getDirection(address: string, from: string, to: string): TransactionDirection {
+  const own = address.toLowerCase();
+  if (own === '') return 'unknown';
+  if (to.toLowerCase() === own) return 'received';
+  if (from.toLowerCase() === own) return 'sent';
+  return 'unknown';
+}
+
+/** An Etherscan-family "txlist" entry of `address`: value in wei (a decimal text), "isError" "0" for success. */
+export function parseEVMTx(entry: unknown, network: string, address: string): Transaction {
   const tx = asObject(entry);
   requireDecimalText(tx, 'timeStamp');
   requireDecimalText(tx, 'gasPrice');
   const wei = BigInt(requireDecimalText(tx, 'value'));
+  const from = textOf(tx, 'from');
+  const to = textOf(tx, 'to');
   return new Transaction({
-    hash: textOf(tx, 'hash'), from: textOf(tx, 'from'), to: textOf(tx, 'to'),
+    hash: textOf(tx, 'hash'), from, to,
     amount: Number(formatUnits(wei, 18)),
     status: tx['isError'] === '0' ? 'confirmed' : 'failed',
     network,
+    direction: getDirection(address, from, to),
   });
 }
 
-/** A BlockCypher "txrefs" entry of an Ethereum address: value in wei, confirmed once it has confirmations. */
+/**
+ * A BlockCypher "txrefs" entry of an Ethereum address: value in wei, confirmed once it has
+ * confirmations; no parties, so its direction is unknown.
+ */
 export function parseBlockCypherTx(entry: unknown): Transaction {
   const tx = asObject(entry);
   const time = tx['confirmed'] ?? tx['received'];
@@ -91,6 +107,7 @@ export function parseBitcoinTx(entry: unknown, address: string): Transaction {
     amount: Math.abs(satoshis) / 1e8,
     status: status['confirmed'] === true ? 'confirmed' : 'pending',
     network: 'bitcoin',
+    direction: satoshis > 0 ? 'received' : satoshis < 0 ? 'sent' : 'unknown',
   });
 }
 
@@ -99,23 +116,29 @@ export function toTronBase58(address: string): string {
   return /^41[0-9a-fA-F]{40}$/.test(address) ? encodeBase58Check(hexToBytes(`0x${address}`)) : address;
 }
 
-/** A TronGrid transaction: the first contract's amount in sun, owner and recipient in Base58Check. */
-export function parseTronTx(entry: unknown): Transaction {
+/**
+ * A TronGrid transaction of `address`: the first contract's amount in sun, owner and recipient
+ * in Base58Check, compared with the address in Base58Check too.
+ */
+export function parseTronTx(entry: unknown, address: string): Transaction {
   const tx = asObject(entry);
   const raw = asObject(tx['raw_data']);
   requireOptionalInteger(raw, 'timestamp');
   const value = asObject(asObject(asObject(asList(raw['contract'])[0])['parameter'])['value']);
+  const from = toTronBase58(textOf(value, 'owner_address'));
+  const to = toTronBase58(textOf(value, 'to_address'));
+  const own = toTronBase58(address);
   return new Transaction({
-    hash: textOf(tx, 'txID'),
-    from: toTronBase58(textOf(value, 'owner_address')),
-    to: toTronBase58(textOf(value, 'to_address')),
+    hash: textOf(tx, 'txID'), from, to,
     amount: numberOf(value, 'amount') / 1e6,
     status: 'confirmed',
     network: 'tron',
+    // Base58Check is case-sensitive: the texts are compared as they are.
+    direction: own === '' ? 'unknown' : to === own ? 'received' : from === own ? 'sent' : 'unknown',
   });
 }
 
-/** A Solana signature entry: no amount or parties; failed when "err" is set. */
+/** A Solana signature entry: no amount or parties (direction unknown); failed when "err" is set. */
 export function parseSolanaTx(entry: unknown): Transaction {
   const tx = asObject(entry);
   requireOptionalInteger(tx, 'blockTime');
@@ -153,6 +176,7 @@ export function parseCosmosTransaction(entry: unknown, address: string): Transac
       from: sender, to: recipient, amount,
       status: code === undefined || code === null || code === 0 ? 'confirmed' : 'failed',
       network: 'cosmos',
+      direction: getDirection(address, sender, recipient),
     });
   } catch (error) {
     print(`[History] Error parsing Cosmos transaction: ${errorText(error)}`);

@@ -64,7 +64,7 @@ export function fetchEVMHistory(http: HttpClient, address: string, apiBase: stri
     const body = await requestJson(http, { method: 'GET', url });
     const result = member(body, 'result');
     if (member(body, 'status') !== '1' || !Array.isArray(result)) return [];
-    return parseEntries('EVM', result, (entry) => parseEVMTx(entry, network));
+    return parseEntries('EVM', result, (entry) => parseEVMTx(entry, network, address));
   });
 }
 
@@ -90,7 +90,7 @@ export function fetchTronHistory(http: HttpClient, endpoints: HistoryEndpoints, 
   return guarded('TRON', async () => {
     const body = await requestJson(http, { method: 'GET', url: `${endpoints.tronGrid}/v1/accounts/${encodeURIComponent(address)}/transactions` });
     const data = member(body, 'data');
-    return Array.isArray(data) ? parseEntries('TRON', data, parseTronTx) : [];
+    return Array.isArray(data) ? parseEntries('TRON', data, (entry) => parseTronTx(entry, address)) : [];
   });
 }
 

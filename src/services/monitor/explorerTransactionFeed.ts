@@ -7,9 +7,9 @@ import type { MonitoredTransaction } from './transactionNotification.ts';
 function parserOf(network: string, address: string): (entry: unknown) => Transaction {
   switch (network) {
     case 'bitcoin': return (entry) => parseBitcoinTx(entry, address);
-    case 'tron': return parseTronTx;
+    case 'tron': return (entry) => parseTronTx(entry, address);
     case 'solana': return parseSolanaTx;
-    default: return (entry) => parseEVMTx(entry, network);
+    default: return (entry) => parseEVMTx(entry, network, address);
   }
 }
 

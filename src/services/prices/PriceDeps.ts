@@ -14,7 +14,7 @@ export const PRICE_TIMEOUT_MS = 10_000;
 /** Time-out of a chart request. */
 export const CHART_TIMEOUT_MS = 15_000;
 
-/** The simple-price address for some coin ids, in US dollars. */
-export function simplePriceUrl(apiBase: string, ids: readonly string[]): string {
-  return `${apiBase}/simple/price?ids=${ids.map(encodeURIComponent).join(',')}&vs_currencies=usd`;
+/** The simple-price address for some coin ids, in one currency (a lower-case code, US dollars by default). */
+export function simplePriceUrl(apiBase: string, ids: readonly string[], currency = 'usd'): string {
+  return `${apiBase}/simple/price?ids=${ids.map(encodeURIComponent).join(',')}&vs_currencies=${encodeURIComponent(currency)}`;
 }

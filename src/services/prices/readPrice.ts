@@ -11,17 +11,21 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The US-dollar price of one symbol (`QVUSD` is 1.0 without a request); 0.0 on any failure. */
-export async function readPrice(deps: PriceDeps, symbol: string): Promise<number> {
+/**
+ * The price of one symbol in a currency (any case, US dollars by default); 0.0 on any failure.
+ * `QVUSD` is 1.0 in US dollars without a request, and asked like any coin in another currency.
+ */
+export async function readPrice(deps: PriceDeps, symbol: string, currency = 'usd'): Promise<number> {
   print(`PriceService: Fetching price for ${symbol}`);
-  if (symbol.toLowerCase() === 'qvusd') {
+  const fiat = currency.toLowerCase();
+  if (symbol.toLowerCase() === 'qvusd' && fiat === 'usd') {
     print('PriceService: QVUSD price = 1.0');
     return 1.0;
   }
   try {
     const id = toMarketDataId(symbol);
     print(`PriceService: Mapped ${symbol} to ${id}`);
-    const url = simplePriceUrl(deps.apiBase, [id]);
+    const url = simplePriceUrl(deps.apiBase, [id], fiat);
     print(`PriceService: Calling ${toLoggableUrl(url)}`);
     const response = await sendPriceRequest(deps.http, url, PRICE_TIMEOUT_MS);
     print(`PriceService: Response status ${response.status}`);
@@ -38,12 +42,12 @@ export async function readPrice(deps: PriceDeps, symbol: string): Promise<number
     }
     const entry = body[id];
     if (!isObject(entry)) throw new TypeError(`member ${id} is not an object`);
-    const price = parsePriceValue(entry['usd']);
+    const price = parsePriceValue(entry[fiat]);
     if (price !== null) {
       print(`PriceService: Price for ${id} = ${price}`);
       return price;
     }
-    print(`PriceService: Invalid price value for ${id}: ${String(entry['usd'])}`);
+    print(`PriceService: Invalid price value for ${id}: ${String(entry[fiat])}`);
     return 0.0;
   } catch (error) {
     print(`PriceService: Error fetching price for ${symbol}: ${errorText(error)}`);

@@ -24,6 +24,8 @@ export interface TokenTransferRequest {
   readonly tokenContract: string;
   readonly recipient: string;
   readonly units: bigint;
+  /** The gas price to sign with (the one the user was shown); the node's, read once, when absent. */
+  readonly gasPriceWei?: bigint;
 }
 
 /** What a transfer needs besides its request: a client on the request's endpoint and the chain-id check. */
@@ -67,7 +69,7 @@ async function simulateTransfer(client: PublicClient, from: Address, token: Addr
  * Sends `units` base units of an ERC-20 token (`transfer(recipient, units)`) as a legacy
  * transaction: the node must report the request's chain id, the transfer is first run on the
  * node as the sender (see `simulateTransfer`), then signed (EIP-155, gas limit 65000, the
- * node's gas price read once, its nonce of the latest block) and broadcast. Resolves with the
+ * request's gas price or else the node's, read once, its nonce of the latest block) and broadcast. Resolves with the
  * hash; nothing is signed when any step before fails.
  */
 export async function sendTokenTransfer(deps: TokenTransferDeps, request: TokenTransferRequest): Promise<Hex> {
@@ -81,7 +83,7 @@ export async function sendTokenTransfer(deps: TokenTransferDeps, request: TokenT
     await deps.chainIdCheck.ensure(request.rpcUrl, request.chainId, () => client.getChainId());
     const data = encodeFunctionData({ abi: TOKEN_SERVICE_INTERFACE, functionName: 'transfer', args: [to, request.units] });
     await simulateTransfer(client, account.address, token, data);
-    const gasPrice = await client.getGasPrice();
+    const gasPrice = request.gasPriceWei ?? await client.getGasPrice();
     const nonce = await client.getTransactionCount({ address: account.address, blockTag: 'latest' });
     const raw = await account.signTransaction({
       type: 'legacy', chainId: request.chainId, nonce, to: token, value: 0n, gas: TOKEN_TRANSFER_GAS, gasPrice, data,

@@ -1,0 +1,225 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { plantTestToken, readTestTokenBalance } from '../test/contracts/testToken.ts';
+import { callRpc, startAnvilNode } from '../test/fakes/startAnvilNode.ts';
+import type { AnvilNode } from '../test/fakes/startAnvilNode.ts';
+import { DerivationUtils } from '../src/utils/derivation/DerivationUtils.ts';
+import { dumpWebStorage } from './harness/dumpWebStorage.ts';
+import { saveScreenshot } from './harness/pageDiagnostics.ts';
+import { setUpPin } from './harness/setUpPin.ts';
+import { startAppSession } from './harness/startAppSession.ts';
+import type { AppSession } from './harness/startAppSession.ts';
+import { writeQrVideo } from './harness/writeQrVideo.ts';
+
+const PIN = '975310';
+// BIP-39 test phrase; its Ethereum account at m/44'/60'/0'/0/0 is the widely published 0x9858…Da94.
+const ABANDON_PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+const SENDER = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+const RECIPIENT = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
+const SCANNED = '0x3C44CdDdB6a900fa2b585dd299e03d12FA4293BC';
+const BTC_ADDRESS = '1BgGZ9tcN4rm9KBzDn7KprQz87SZ26SAMH';
+const USDT = '0x2000000000000000000000000000000000000006';
+const LONG = { timeout: 30_000 };
+
+let session: AppSession | undefined;
+const nodes: AnvilNode[] = [];
+let videoDir: string | undefined;
+
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+  for (const node of nodes.splice(0)) await node.stop();
+  if (videoDir) rmSync(videoDir, { recursive: true, force: true });
+  videoDir = undefined;
+});
+
+const button = (scope: Page | Locator, name: string): Locator => scope.getByRole('button', { name, exact: true });
+
+async function shown(page: Page, testId: string): Promise<Locator> {
+  const locator = page.getByTestId(testId).filter({ visible: true });
+  await locator.waitFor({ state: 'visible', ...LONG });
+  return locator;
+}
+
+async function snackText(page: Page, pattern: RegExp): Promise<string> {
+  const snack = page.locator('.MuiSnackbar-root').filter({ hasText: pattern });
+  await snack.first().waitFor(LONG);
+  return (await snack.first().textContent()) ?? '';
+}
+
+async function importPhraseWallet(page: Page): Promise<void> {
+  const list = await shown(page, 'select-wallet-screen');
+  await button(list, 'Ajouter un portefeuille').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true }).click();
+  await button(await shown(page, 'add-wallet-screen'), 'Importer un portefeuille existant').click();
+  await button(await shown(page, 'import-wallet-screen'), 'Importer avec une phrase secrète').click();
+  const form = await shown(page, 'import-mnemonic-screen');
+  await form.getByTestId('import-phrase-field').fill(ABANDON_PHRASE);
+  await form.getByLabel("Je comprends que partager cette phrase permettrait à quelqu'un d'accéder à mon portefeuille").check();
+  await button(form, 'Importer le portefeuille').click();
+  await (await shown(page, 'home-screen')).getByTestId('asset-row-polygon').waitFor(LONG);
+}
+
+/**
+ * Opens the hub's send page or scanner: through the hub's own controls ("Envoyer", the menu's
+ * "Scanner un QR code"), or through its test entries where the hub does not have them yet.
+ */
+async function openFromHub(page: Page, target: 'send' | 'scanner'): Promise<void> {
+  const hub = await shown(page, 'home-screen');
+  const entry = button(hub, target === 'send' ? 'Envoyer (test)' : 'Scanner (test)');
+  if (await entry.count() > 0) {
+    await entry.click();
+  } else if (target === 'send') {
+    await button(hub, 'Envoyer').click();
+  } else {
+    await button(hub, "Plus d'actions").click();
+    await page.getByRole('menuitem', { name: 'Scanner un QR code', exact: true }).click();
+  }
+}
+
+/** The latest block's transactions' hashes. */
+async function latestHashes(url: string): Promise<string[]> {
+  const block = (await callRpc(url, 'eth_getBlockByNumber', ['latest', false])) as { transactions: string[] };
+  return block.transactions;
+}
+
+describe('sending', () => {
+  it('POL and USDT from their pages with scanned recipients, the hub scanner, ETH from the hub; the key nowhere', async () => {
+    const polygon = await startAnvilNode({ chainId: 137 });
+    const ethereum = await startAnvilNode({ chainId: 1 });
+    nodes.push(polygon, ethereum);
+    await plantTestToken({ rpcUrl: polygon.url, address: USDT, name: 'Tether USD', symbol: 'USDT', decimals: 6, balances: { [SENDER]: 5_000_000n, [RECIPIENT]: 0n } });
+    for (const node of nodes) await callRpc(node.url, 'anvil_setBalance', [SENDER, '0x8ac7230489e80000']);
+    videoDir = mkdtempSync(join(tmpdir(), 'qv-camera-'));
+    const video = join(videoDir, 'codes.y4m');
+    writeQrVideo(video, [`ethereum:${SCANNED}@137?value=2e17`, `bitcoin:${BTC_ADDRESS}?amount=0.1`], 8);
+
+    session = await startAppSession({
+      settings: {
+        chainEndpoints: { polygonRpcHost: polygon.url, ethereumRpcHost: ethereum.url },
+        tokenBalances: { usdtContracts: { polygon: USDT } },
+        testing: { hubTestEntries: true },
+      },
+      browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    });
+    const { page } = session;
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(`${request.url()} ${request.postData() ?? ''}`));
+    await setUpPin(page, PIN);
+    await importPhraseWallet(page);
+
+    // POL page → "Envoyer" → the send screen; "1,5" to the typed recipient.
+    await (await shown(page, 'home-screen')).getByTestId('asset-row-polygon').click();
+    await button(await shown(page, 'crypto-details-screen'), 'Envoyer').click();
+    let send = await shown(page, 'send-screen');
+    expect(await send.getByRole('heading', { level: 1 }).textContent()).toBe('Envoyer crypto');
+    await send.getByLabel('Adresse destinataire').fill(RECIPIENT);
+    await send.getByLabel('Montant', { exact: true }).fill('1,5');
+    await button(send, 'Envoyer').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('heading', { name: 'Confirmer', exact: true }).waitFor(LONG);
+    expect(await dialog.getByTestId('send-confirmation').locator('p').allTextContents()).toEqual([
+      `À: ${RECIPIENT}`, 'Montant: 1,5 MATIC', 'Frais estimés: ~0.00042 MATIC (21k gas × 20 gwei)', 'Total: 1.50042 MATIC',
+    ]);
+    await saveScreenshot(page, 'send-confirmation');
+    await button(dialog, 'Confirmer').click();
+    expect(await snackText(page, /Transaction envoyée/)).toMatch(/^✓ Transaction envoyée: 0x[0-9a-f]{14}\.\.\.$/);
+    await shown(page, 'crypto-details-screen');
+    const [polHash] = await latestHashes(polygon.url);
+    const polTx = (await callRpc(polygon.url, 'eth_getTransactionByHash', [polHash])) as { to: string; value: string; from: string };
+    expect({ to: polTx.to, value: BigInt(polTx.value), from: polTx.from }).toEqual({ to: RECIPIENT.toLowerCase(), value: 1_500_000_000_000_000_000n, from: SENDER.toLowerCase() });
+
+    // Scanned: an EIP-681 link fills the recipient and amount; a Bitcoin code on Polygon is refused.
+    await button(await shown(page, 'crypto-details-screen'), 'Envoyer').click();
+    send = await shown(page, 'send-screen');
+    await button(send, 'Scanner QR').click();
+    let scanner = await shown(page, 'qr-view-screen');
+    expect(await scanner.getByRole('heading', { level: 1 }).textContent()).toBe('Scanner QR Code');
+    await scanner.getByTestId('qr-last-code').filter({ hasText: /^Code: / }).waitFor(LONG);
+    await saveScreenshot(page, 'send-scanner');
+    expect(await button(scanner, 'Lampe').isDisabled()).toBe(true);
+    // each code of the fake camera shows for 8 s: take the code as soon as it is the one wanted
+    await expect.poll(() => scanner.getByTestId('qr-last-code').textContent(), LONG).toBe(`Code: ethereum:${SCANNED}@137?value=2e17`);
+    await button(scanner, 'Utiliser cette adresse').click();
+    expect(await snackText(page, /Adresse scannée/)).toBe(`Adresse scannée: ${SCANNED.slice(0, 10)}...`);
+    send = await shown(page, 'send-screen');
+    expect(await send.getByLabel('Adresse destinataire').inputValue()).toBe(SCANNED);
+    expect(await send.getByLabel('Montant', { exact: true }).inputValue()).toBe('0.2');
+    await button(send, 'Scanner QR').click();
+    scanner = await shown(page, 'qr-view-screen');
+    await expect.poll(() => scanner.getByTestId('qr-last-code').textContent(), LONG).toBe(`Code: bitcoin:${BTC_ADDRESS}?amount=0.1`);
+    await button(scanner, 'Utiliser cette adresse').click();
+    await snackText(page, /Adresse invalide scannée/);
+    send = await shown(page, 'send-screen');
+    expect(await send.getByLabel('Adresse destinataire').inputValue()).toBe(SCANNED);
+    await button(send, 'Retour').click();
+    await button(await shown(page, 'crypto-details-screen'), 'Retour').click();
+
+    // USDT page → send on Polygon as the token, naming it and its contract.
+    await (await shown(page, 'home-screen')).getByTestId('asset-row-usdt').click();
+    await button(await shown(page, 'crypto-details-screen'), 'Envoyer').click();
+    send = await shown(page, 'send-screen');
+    await send.getByRole('combobox', { name: 'Réseau' }).click();
+    await page.getByRole('option', { name: 'Polygon', exact: true }).click();
+    await send.getByLabel('Adresse destinataire').fill(RECIPIENT);
+    await send.getByLabel('Montant', { exact: true }).fill('1,5');
+    await button(send, 'Envoyer').click();
+    await dialog.getByText(`Contrat: ${USDT}`).waitFor(LONG);
+    const lines = await dialog.getByTestId('send-confirmation').locator('p').allTextContents();
+    expect(lines.slice(0, 3)).toEqual([`À: ${RECIPIENT}`, 'Montant: 1,5 USDT', `Contrat: ${USDT}`]);
+    expect(lines[3]).toMatch(/^Frais estimés: ~[0-9.]+ MATIC \(65k gas × [0-9.]+ gwei\)$/);
+    expect(lines[4]).toMatch(/^Total: 1,5 USDT \+ [0-9.]+ MATIC$/);
+    await button(dialog, 'Confirmer').click();
+    await snackText(page, /✓ Transaction envoyée/);
+    await expect.poll(() => readTestTokenBalance(polygon.url, USDT, RECIPIENT), LONG).toBe(1_500_000n);
+    await button(await shown(page, 'crypto-details-screen'), 'Retour').click();
+
+    // The hub's scanner shows what it reads.
+    await openFromHub(page, 'scanner');
+    const hubScanner = await shown(page, 'scan-qr-screen');
+    expect(await hubScanner.getByRole('heading', { level: 1 }).textContent()).toBe('Scanner un QR Code');
+    await expect.poll(() => hubScanner.getByTestId('qr-scan-result').textContent(), LONG).toMatch(/^Résultat: (ethereum|bitcoin):/);
+    await button(hubScanner, 'Retour').click();
+
+    // The hub's send page: Bitcoin first (not sendable here), then ETH from the chooser.
+    await openFromHub(page, 'send');
+    let pro = await shown(page, 'send-professional-screen');
+    expect(await pro.getByRole('heading', { level: 1 }).textContent()).toBe('Envoyer BTC');
+    await pro.getByText("L'envoi sur ce réseau n'est pas encore disponible.").waitFor(LONG);
+    expect(await button(pro, 'Envoyer').isDisabled()).toBe(true);
+    await button(pro, "Choisir l'actif").click();
+    await page.getByTestId('asset-chooser').getByText('Ethereum', { exact: true }).click();
+    pro = await shown(page, 'send-professional-screen');
+    await expect.poll(() => pro.getByRole('heading', { level: 1 }).textContent(), LONG).toBe('Envoyer ETH');
+    expect(await pro.getByTestId('professional-fee').textContent()).toBe('0.000021 ETH');
+    await pro.getByLabel('Adresse destinataire').fill(BTC_ADDRESS);
+    await pro.getByLabel('Montant').fill('1.5');
+    await button(pro, 'Envoyer').click();
+    await snackText(page, /Adresse invalide pour ETH/);
+    await pro.getByLabel('Adresse destinataire').fill(RECIPIENT);
+    await pro.getByLabel('Montant').fill('0');
+    await button(pro, 'Envoyer').click();
+    await snackText(page, /Montant invalide/);
+    await pro.getByLabel('Montant').fill('1.5');
+    await button(pro, 'Envoyer').click();
+    await dialog.getByRole('heading', { name: "Confirmer l'envoi" }).waitFor(LONG);
+    expect(await dialog.getByTestId('professional-confirmation').locator('p').allTextContents()).toEqual([
+      'Montant: 1.5 ETH', `Vers: ${RECIPIENT}`, 'Frais: 0.000021 ETH', 'Total: 1.500021 ETH',
+    ]);
+    await button(dialog, 'Envoyer').click();
+    expect(await snackText(page, /Transaction envoyée!/)).toMatch(/^Transaction envoyée!\s*Hash: 0x[0-9a-f]{64}$/);
+    await shown(page, 'home-screen');
+    const [ethHash] = await latestHashes(ethereum.url);
+    const ethTx = (await callRpc(ethereum.url, 'eth_getTransactionByHash', [ethHash])) as { value: string; gasPrice: string; from: string };
+    expect({ value: BigInt(ethTx.value), gasPrice: BigInt(ethTx.gasPrice), from: ethTx.from }).toEqual({ value: 1_500_000_000_000_000_000n, gasPrice: 1_000_000_000n, from: SENDER.toLowerCase() });
+
+    // The key reached neither the DOM, the console, web storage nor a request.
+    const key = DerivationUtils.deriveEthereum(ABANDON_PHRASE).privateKey.replace(/^0x/, '').toLowerCase();
+    const seen = [await page.content(), session.console.join('\n'), await dumpWebStorage(page), requests.join('\n')].join('\n').toLowerCase();
+    expect(seen).not.toContain(key);
+    expect(session.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
+  });
+});

@@ -1,0 +1,81 @@
+import { useState, type ReactNode } from 'react';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, InputAdornment, TextField, Typography } from '@mui/material';
+import { Product } from '../models/Product.ts';
+import { showMarketDialog } from '../widgets/showMarketDialog.tsx';
+import { checkImageUrlInput, parsePriceInput } from './addProductInput.ts';
+
+export interface AddProductDialogProps {
+  /** The seller: the signed-in user. */
+  readonly username: string;
+  /** The seller's linked wallet, or null when none is linked. */
+  readonly merchantAddress: string | null;
+  /** Closes the dialog: with the new article, or without a result. */
+  readonly close: (product?: Product) => void;
+}
+
+/**
+ * The dialog that puts an article up for sale. "Add" does nothing without a name or without a
+ * price above 0; a picture address that is neither empty nor https: is refused on its field.
+ */
+export function AddProductDialog({ username, merchantAddress, close }: AddProductDialogProps): ReactNode {
+  const [name, setName] = useState('');
+  const [price, setPrice] = useState('');
+  const [imageUrl, setImageUrl] = useState('');
+  const [imageError, setImageError] = useState<string | null>(null);
+
+  const add = (): void => {
+    const trimmedName = name.trim();
+    const parsedPrice = parsePriceInput(price);
+    if (trimmedName === '' || parsedPrice === null) return;
+    const refusal = checkImageUrlInput(imageUrl);
+    if (refusal) {
+      setImageError(refusal);
+      return;
+    }
+    close(new Product({
+      name: trimmedName, price: parsedPrice, imageUrl: imageUrl.trim(), owner: username, merchantAddress,
+    }));
+  };
+
+  return (
+    <>
+      <DialogTitle>Add Product to VazodiVudezi</DialogTitle>
+      <DialogContent>
+        <TextField fullWidth variant="standard" label="Product Name" value={name} onChange={(event) => setName(event.target.value)} />
+        <Box sx={{ height: 12 }} />
+        <TextField
+          fullWidth variant="standard" label="Price in QVUSD" value={price} helperText="VazodiVudezi accepts ONLY QVUSD"
+          onChange={(event) => setPrice(event.target.value)}
+          slotProps={{
+            htmlInput: { inputMode: 'decimal' },
+            input: { endAdornment: <InputAdornment position="end">QVUSD</InputAdornment> },
+          }}
+        />
+        <Box sx={{ height: 12 }} />
+        <TextField
+          fullWidth variant="standard" label="Image URL" value={imageUrl}
+          error={imageError !== null} helperText={imageError ?? undefined}
+          onChange={(event) => {
+            setImageUrl(event.target.value);
+            setImageError(null);
+          }}
+        />
+        <Box sx={{ height: 16 }} />
+        <Box sx={{ bgcolor: '#E3F2FD', borderRadius: '4px', p: 1 }}>
+          <Typography sx={{ color: '#0D47A1', fontSize: 12 }}>
+            💡 All prices are in QVUSD (pegged to $1). QVR and other coins are not accepted.
+          </Typography>
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Cancel</Button>
+        <Button onClick={add}>Add</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** Opens the add-product dialog; resolves with the new article, or undefined when cancelled or dismissed. */
+export function showAddProductDialog(username: string, merchantAddress: string | null): Promise<Product | undefined> {
+  return showMarketDialog<Product>((close) => <AddProductDialog username={username} merchantAddress={merchantAddress} close={close} />);
+}

@@ -1,0 +1,28 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { MarketPicture } from './MarketPicture.tsx';
+
+afterEach(cleanup);
+
+describe('MarketPicture', () => {
+  it.each([
+    ['an empty address', ''],
+    ['an http: address', 'http://pictures.example/a.png'],
+    ['a data: address', 'data:image/png;base64,iVBORw0KGgo='],
+    ['a relative address', '/a.png'],
+  ])('never requests %s and shows the grey picture icon', (_label, url) => {
+    const { container } = render(<MarketPicture url={url} />);
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.getByTestId('market-picture-missing')).toBeTruthy();
+  });
+
+  it('loads an https: address and shows the icon once the load fails', () => {
+    const { container } = render(<MarketPicture url="https://pictures.example/a.png" />);
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe('https://pictures.example/a.png');
+    fireEvent.error(img);
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.getByTestId('market-picture-missing')).toBeTruthy();
+  });
+});

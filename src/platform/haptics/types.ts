@@ -1,0 +1,4 @@
+/** Short haptic feedback (one vibration), where the device has it; never fails. */
+export interface Haptics {
+  vibrate(): Promise<void>;
+}

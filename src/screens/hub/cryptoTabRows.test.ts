@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { CryptoAccount } from '../../models/CryptoAccount.ts';
+import { Wallet } from '../../models/Wallet.ts';
+import { WalletAccount } from '../../models/WalletAccount.ts';
+import { buildAssetContext, buildCryptoRows, formatRowCard, type HubBalances } from './cryptoTabRows.ts';
+
+function simple(addresses: Partial<Record<string, string>>): Wallet {
+  return new Wallet({
+    id: 's', name: 's', secretPhrase: null, privateKey: null, btcAddress: '', ethAddress: '', tronAddress: '', bscAddress: '',
+    polygonAddress: '', baseAddress: '', celoAddress: '', fantomAddress: '', coreAddress: '', ...addresses,
+  });
+}
+
+function hd(networks: readonly string[]): WalletAccount {
+  return new WalletAccount({
+    id: 'h', name: 'h', mnemonic: null,
+    cryptoAccounts: networks.map((networkId, i) => new CryptoAccount({
+      id: `a${i}`, walletId: 'h', networkId, address: `${networkId}-${i}`, publicKey: '', derivationPath: "m/44'/60'/0'/0/0", balance: 3,
+    })),
+  });
+}
+
+function balances(entries: Partial<Record<keyof HubBalances, Record<string, number>>> = {}): HubBalances {
+  return {
+    _nativeBalances: new Map(Object.entries(entries._nativeBalances ?? {})),
+    _qvusdBalances: new Map(Object.entries(entries._qvusdBalances ?? {})),
+    _usdtBalances: new Map(Object.entries(entries._usdtBalances ?? {})),
+    _ethBalances: new Map(Object.entries(entries._ethBalances ?? {})),
+  };
+}
+
+const none = { selectedWallet: null, selectedHDWallet: null };
+
+describe('crypto tab rows', () => {
+  it.each([
+    ['no wallet', none, []],
+    ['ETH and Base only', { ...none, selectedWallet: simple({ ethAddress: '0xe', baseAddress: '0xb' }) },
+      ['ETH Ethereum ethereum', 'ETH ETH (Base) base', 'QVR Quorvicoin quorvicoin', 'QVUSD Divudorovu ZAD qvusd', 'USDT Tether USD usdt']],
+    ['Tron only', { ...none, selectedWallet: simple({ tronAddress: 'T1' }) }, ['TRX Tron tron', 'QVR Quorvicoin quorvicoin']],
+    ['HD bitcoin, ethereum, polygon, cosmos', { ...none, selectedHDWallet: hd(['bitcoin', 'ethereum', 'polygon', 'cosmos']) },
+      ['BTC Bitcoin bitcoin', 'ETH Ethereum ethereum', 'POL Polygon polygon', 'COSMOS COSMOS cosmos', 'QVR Quorvicoin quorvicoin', 'QVUSD Divudorovu ZAD qvusd', 'USDT Tether USD usdt']],
+    ['HD wins over a simple wallet', { selectedWallet: simple({ tronAddress: 'T1' }), selectedHDWallet: hd(['solana']) }, ['SOL Solana solana']],
+  ])('%s', (_label, selection, expected) => {
+    expect(buildCryptoRows(selection, balances()).map((r) => `${r.symbol} ${r.name} ${r.network}`)).toEqual(expected);
+  });
+
+  it('HD rows show the refreshed balance of their network, the stored one where none is read; USDT sums the USDT map', () => {
+    const rows = buildCryptoRows({ ...none, selectedHDWallet: hd(['ethereum', 'cosmos', 'bsc']) }, balances({
+      _nativeBalances: { ethereum: 1.25 }, _usdtBalances: { ethereum: 10, bsc: 2.5 }, _qvusdBalances: { bsc: 1, base: 2 },
+    }));
+    expect(rows.map((r) => [r.symbol, r.balance])).toEqual([['ETH', 1.25], ['COSMOS', 3], ['BNB', 3], ['QVR', 0], ['QVUSD', 3], ['USDT', 12.5]]);
+  });
+
+  it('cards: prices under the network\'s key (ether on the layer-2 networks), $1.00 for QVUSD, $0 without a price', () => {
+    const prices = new Map([['ETH', 2000], ['QVR', 0]]);
+    const rows = buildCryptoRows({ ...none, selectedWallet: simple({ arbitrumAddress: '0xa', fantomAddress: '0xf' }) }, balances({ _nativeBalances: { arbitrum: 0.5 } }));
+    const cards = rows.map((row) => [row.symbol, formatRowCard(row, (key) => prices.get(key), (usd) => usd * 0.85)]);
+    expect(cards).toEqual([
+      ['ARB', { price: '$2000.00', balance: '0.5000', value: '$850.00' }],
+      ['FTM', { price: '$0', balance: '0.0000', value: '$0' }],
+    ]);
+    const qvusd = buildCryptoRows({ ...none, selectedWallet: simple({ bscAddress: '0xb' }) }, balances()).find((r) => r.symbol === 'QVUSD')!;
+    expect(formatRowCard(qvusd, () => undefined, (usd) => usd).price).toBe('$1.00');
+  });
+});
+
+describe('asset context of a tapped row', () => {
+  const wallet = simple({ ethAddress: '0xe', baseAddress: '0xb', polygonAddress: '0xp', qvusdBscAddress: '0xq', tronAddress: 'T1' });
+  const selection = { ...none, selectedWallet: wallet };
+
+  it('ETH (Base) opens ether on ethereum with the four-network map and the hub\'s live map', () => {
+    const hub = balances({ _ethBalances: { ethereum: 1.5 } });
+    const row = buildCryptoRows(selection, hub).find((r) => r.name === 'ETH (Base)')!;
+    const context = buildAssetContext(row, selection, hub);
+    expect(context).toMatchObject({ symbol: 'ETH', name: 'Ethereum', network: 'ethereum', balance: 1.5, address: '0xe' });
+    expect([...context.ethAddresses!]).toEqual([['ethereum', '0xe'], ['arbitrum', '0xe'], ['optimism', '0xe'], ['base', '0xb']]);
+    expect(context.ethBalances).toBe(hub._ethBalances);
+  });
+
+  it.each([
+    ['held on base only', { base: 4 }, 'base', 4],
+    ['no positive balance', {}, 'bsc', 0],
+  ])('QVUSD %s opens on the right network', (_label, held, network, balance) => {
+    const hub = balances({ _qvusdBalances: held });
+    const row = buildCryptoRows(selection, hub).find((r) => r.symbol === 'QVUSD')!;
+    const context = buildAssetContext(row, selection, hub);
+    expect([context.network, context.balance]).toEqual([network, balance]);
+    expect([...context.qvusdAddresses!.keys()]).toEqual(['bsc', 'polygon', 'base']);
+    expect(context.qvusdBalances).toBe(hub._qvusdBalances);
+  });
+
+  it('QVR of a Tron-only wallet opens on tron; with no address at all QVUSD opens on polygon', () => {
+    const tronOnly = { ...none, selectedWallet: simple({ tronAddress: 'T1' }) };
+    const qvr = buildAssetContext(buildCryptoRows(tronOnly, balances()).find((r) => r.symbol === 'QVR')!, tronOnly, balances());
+    expect([qvr.network, [...qvr.quorvicoinAddresses!]]).toEqual(['tron', [['tron', 'T1']]]);
+    const row = { symbol: 'QVUSD', name: 'Divudorovu ZAD', network: 'qvusd', balance: 0, priceKey: 'QVUSD' };
+    expect(buildAssetContext(row, none, balances()).network).toBe('polygon');
+  });
+
+  it('an HD bitcoin row hands its one address as all four; another coin its network address', () => {
+    const hdSelection = { ...none, selectedHDWallet: hd(['bitcoin', 'tron']) };
+    const rows = buildCryptoRows(hdSelection, balances());
+    const btc = buildAssetContext(rows[0]!, hdSelection, balances());
+    expect([btc.btcLegacyAddress, btc.btcTaprootAddress, btc.address]).toEqual(['bitcoin-0', 'bitcoin-0', 'bitcoin-0']);
+    expect(buildAssetContext(rows[1]!, hdSelection, balances())).toEqual({ symbol: 'TRX', name: 'Tron', network: 'tron', balance: 3, address: 'tron-1' });
+  });
+});

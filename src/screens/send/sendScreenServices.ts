@@ -1,0 +1,49 @@
+import { CryptoServiceFactory } from '../../services/CryptoServiceFactory.ts';
+import { ERC20TokenService } from '../../services/ERC20TokenService.ts';
+import { PriceService } from '../../services/PriceService.ts';
+import { TransactionSigningService } from '../../services/TransactionSigningService.ts';
+import type { SecurityServiceProvider } from '../../providers/SecurityServiceProvider.ts';
+import type { SendServices } from './sendScreenState.ts';
+import type { ProfessionalSendServices } from './sendScreenProfessionalState.ts';
+import { ProfessionalTransactionService } from '../../services/ProfessionalTransactionService.ts';
+
+/** Runs `work` on a token service for one endpoint, its HTTP client closed afterwards. */
+async function withTokenService<T>(rpcUrl: string, chainId: number, work: (service: ERC20TokenService) => Promise<T>): Promise<T> {
+  const service = new ERC20TokenService(rpcUrl, chainId);
+  try {
+    return await work(service);
+  } finally {
+    service.close();
+  }
+}
+
+/** The send screen's services in the app: prices, access protection's key vault, the signing and chain services. */
+export function createSendServices(security: SecurityServiceProvider): SendServices {
+  return {
+    getPrice: (symbol) => PriceService.getPrice(symbol),
+    readPrivateKey: (network, walletId) => security.getPrivateKey(network, walletId),
+    readTokenTerms: ({ rpcUrl, chainId, contract, fallbackDecimals }) => withTokenService(rpcUrl, chainId, async (service) => ({
+      decimals: await service.getTokenDecimals(contract, fallbackDecimals),
+      gasPriceWei: await service.getGasPrice(),
+    })),
+    sendNative: (args) => TransactionSigningService.signAndSendEthereumTransaction(args),
+    sendToken: ({ rpcUrl, chainId, decimals, privateKey, recipient, contract, amountText, gasPriceWei }) => withTokenService(
+      rpcUrl, chainId, (service) => service.sendTokenAmount(decimals, privateKey, recipient, contract, amountText, { gasPriceWei }),
+    ),
+    sendTron: (transfer) => CryptoServiceFactory.createService('tron').sendTransaction(transfer),
+    estimateTransactionFees: (network) => TransactionSigningService.estimateTransactionFees(network),
+  };
+}
+
+/** The professional page's services in the app: the 1-gwei native transfer, token transfers and the HD derivation. */
+export function createProfessionalSendServices(): ProfessionalSendServices {
+  return {
+    sendEvm: (args) => ProfessionalTransactionService.signAndSendEVMTransaction(args),
+    readGasPrice: (rpcUrl, chainId) => withTokenService(rpcUrl, chainId, (service) => service.getGasPrice()),
+    sendToken: ({ rpcUrl, chainId, decimals, privateKey, recipient, contract, amountText, gasPriceWei }) => withTokenService(
+      rpcUrl, chainId, (service) => service.sendTokenAmount(decimals, privateKey, recipient, contract, amountText, { gasPriceWei }),
+    ),
+    // the derivation code loads on first use
+    deriveKey: async (phrase, path, passphrase) => (await import('../../utils/derivation/DerivationUtils.ts')).DerivationUtils.deriveCustomPath(phrase, path, passphrase).privateKey,
+  };
+}
