@@ -48,9 +48,11 @@ async function shown(page: Page, testId: string): Promise<Locator> {
   return locator;
 }
 
-/** From the hub, the bottom bar's "DEX". */
+/** From the hub, its "DEX" entry (the test entry while the hub has none of its own). */
 async function openDex(page: Page): Promise<Locator> {
-  await button(await shown(page, 'home-screen'), 'DEX').click();
+  const hub = await shown(page, 'home-screen');
+  const testEntry = button(hub.getByTestId('hub-test-entries'), 'DEX');
+  await (await testEntry.count() > 0 ? testEntry : button(hub, 'DEX')).click();
   return shown(page, 'dex-screen');
 }
 
@@ -85,7 +87,7 @@ const snack = (page: Page, text: string): Locator => page.locator('.MuiSnackbar-
 
 describe('the DEX page in Chromium on the local world', () => {
   it('asks for a wallet first, then quotes, confirms and follows a swap; refuses a tampered one; sends nothing when declined; finds reversed pools', async () => {
-    session = await startAppSession({ settings: world.settings, viewport: { width: 412, height: 1400 } });
+    session = await startAppSession({ settings: { ...world.settings, testing: { hubTestEntries: true } }, viewport: { width: 412, height: 1400 } });
     const { page } = session;
     await setUpPin(page, '135790');
     await closeWalletListIfShown(page);

@@ -51,6 +51,12 @@ export function HubTestEntries() {
       <Button variant="outlined" onClick={() => void openHistory()}>Historique</Button>
       <Button
         variant="outlined"
+        onClick={() => void import('../trading/DexScreen.tsx').then(({ DexScreen }) => navigator.push(() => <DexScreen />))}
+      >
+        DEX
+      </Button>
+      <Button
+        variant="outlined"
         disabled={marketplace === null}
         onClick={() => {
           if (marketplace) void navigator.push(marketplace);
