@@ -7,6 +7,7 @@ import type { LocalWorld } from '../scripts/localWorld.ts';
 import type { AggregatorFake } from '../test/fakes/aggregatorFake.ts';
 import { LOCAL_USDC, startLocalAggregator } from '../test/fakes/localSwapWorld.ts';
 import { callRpc } from '../test/fakes/startAnvilNode.ts';
+import { importKeyWallet } from './harness/importKeyWallet.ts';
 import { saveScreenshot } from './harness/pageDiagnostics.ts';
 import { closeWalletListIfShown, setUpPin } from './harness/setUpPin.ts';
 import { startAppSession } from './harness/startAppSession.ts';
@@ -48,25 +49,10 @@ async function shown(page: Page, testId: string): Promise<Locator> {
   return locator;
 }
 
-/** From the hub, its "DEX" entry (the test entry while the hub has none of its own). */
+/** From the hub, the bottom bar's "DEX". */
 async function openDex(page: Page): Promise<Locator> {
-  const hub = await shown(page, 'home-screen');
-  const testEntry = button(hub.getByTestId('hub-test-entries'), 'DEX');
-  await (await testEntry.count() > 0 ? testEntry : button(hub, 'DEX')).click();
+  await button(await shown(page, 'home-screen'), 'DEX').click();
   return shown(page, 'dex-screen');
-}
-
-/** From the wallet list (shown): imports the development account's key; the app returns to the hub. */
-async function importKey(page: Page): Promise<void> {
-  await button(await shown(page, 'select-wallet-screen'), 'Ajouter un portefeuille').click();
-  await button(page.getByRole('dialog'), 'OK').click();
-  await button(await shown(page, 'add-wallet-screen'), 'Importer un portefeuille existant').click();
-  await button(await shown(page, 'import-wallet-screen'), 'Importer avec une clé privée').click();
-  const form = await shown(page, 'import-private-key-screen');
-  await form.getByTestId('import-key-field').fill(KEY);
-  await form.getByLabel('Je comprends que la possession de cette clé privée donne un contrôle total à quiconque la possède.').check();
-  await button(form, 'Importer le portefeuille').click();
-  await shown(page, 'home-screen');
 }
 
 async function chooseToken(page: Page, dex: Locator, side: 'from' | 'to', symbol: string): Promise<void> {
@@ -87,7 +73,7 @@ const snack = (page: Page, text: string): Locator => page.locator('.MuiSnackbar-
 
 describe('the DEX page in Chromium on the local world', () => {
   it('asks for a wallet first, then quotes, confirms and follows a swap; refuses a tampered one; sends nothing when declined; finds reversed pools', async () => {
-    session = await startAppSession({ settings: { ...world.settings, testing: { hubTestEntries: true } }, viewport: { width: 412, height: 1400 } });
+    session = await startAppSession({ settings: world.settings, viewport: { width: 412, height: 1400 } });
     const { page } = session;
     await setUpPin(page, '135790');
     await closeWalletListIfShown(page);
@@ -97,7 +83,7 @@ describe('the DEX page in Chromium on the local world', () => {
     await dex.getByText('Aucun portefeuille sélectionné', { exact: true }).waitFor(LONG);
     await button(dex, 'Sélectionner un portefeuille').click();
     await page.locator('[data-route="/select_wallet"]:not([aria-hidden])').waitFor(LONG);
-    await importKey(page);
+    await importKeyWallet(page, KEY);
 
     // ETH → USDC: the fake's rate, then the prepared figures in the confirmation.
     dex = await openDex(page);

@@ -3,7 +3,7 @@ import FlashOnIcon from '@mui/icons-material/FlashOn';
 import FlashOffIcon from '@mui/icons-material/FlashOff';
 import CameraswitchIcon from '@mui/icons-material/Cameraswitch';
 import type { QrCamera } from './useQrCamera.ts';
-import './qrScanning.css';
+// Its style sheet, qrScanning.css, is declared at the app's entry (main.tsx).
 
 /** The app-bar buttons of a scanner page: torch and camera switch, disabled where the device has neither. */
 export function QrCameraActions({ camera }: { readonly camera: QrCamera }) {
