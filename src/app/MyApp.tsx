@@ -15,6 +15,8 @@ import { initializeServices, SERVICE_INITIALIZERS } from './serviceInitializers.
 import type { ServiceInitializer } from './serviceInitializers.ts';
 import { AuthenticationHome } from './AuthenticationHome.tsx';
 import { OverlayHosts } from './OverlayHosts.tsx';
+import { TESTING_HOOKS_ENABLED } from '../config/testingSettings.ts';
+import { E2ePageEntry } from './E2ePageEntry.tsx';
 import { MarketplacePageContext } from '../screens/hub/marketplacePage.ts';
 import { buildMarketplacePage } from './MarketplacePage.tsx';
 
@@ -64,6 +66,7 @@ export function MyApp({ initializers = SERVICE_INITIALIZERS, home = lockScreenHo
       <MarketplacePageContext.Provider value={buildMarketplacePage}>
         <AppNavigator home={home} routes={appRoutes}>
           <OverlayHosts />
+          {TESTING_HOOKS_ENABLED ? <E2ePageEntry /> : null}
         </AppNavigator>
       </MarketplacePageContext.Provider>
     </MuiThemeProvider>
