@@ -4,8 +4,6 @@ import { CssBaseline, useMediaQuery } from '@mui/material';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { AppNavigator } from '../framework/navigator/index.ts';
 import { useProvider, useProviderContainer } from '../framework/providers.tsx';
-import { DialogHost } from '../framework/dialogs.tsx';
-import { SnackBarHost } from '../framework/snackBar.tsx';
 import { LocalizationProvider } from '../providers/LocalizationProvider.ts';
 import { ThemeProvider } from '../providers/ThemeProvider.ts';
 import { APP_TITLE, resolveSupportedLocale } from './appLocale.ts';
@@ -14,6 +12,9 @@ import { appRoutes } from './routes.tsx';
 import { initializeServices, SERVICE_INITIALIZERS } from './serviceInitializers.ts';
 import type { ServiceInitializer } from './serviceInitializers.ts';
 import { AuthenticationHome } from './AuthenticationHome.tsx';
+import { OverlayHosts } from './OverlayHosts.tsx';
+import { TESTING_HOOKS_ENABLED } from '../config/testingSettings.ts';
+import { E2ePageEntry } from './E2ePageEntry.tsx';
 import { MarketplacePageContext } from '../screens/hub/marketplacePage.ts';
 import { buildMarketplacePage } from './MarketplacePage.tsx';
 
@@ -62,8 +63,8 @@ export function MyApp({ initializers = SERVICE_INITIALIZERS, home = lockScreenHo
       <CssBaseline />
       <MarketplacePageContext.Provider value={buildMarketplacePage}>
         <AppNavigator home={home} routes={appRoutes}>
-          <DialogHost />
-          <SnackBarHost />
+          <OverlayHosts />
+          {TESTING_HOOKS_ENABLED ? <E2ePageEntry /> : null}
         </AppNavigator>
       </MarketplacePageContext.Provider>
     </MuiThemeProvider>
