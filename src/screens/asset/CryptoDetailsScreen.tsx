@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import {
   Box, Button, Card, CardContent, CircularProgress, Divider, Grid, IconButton, Paper, Stack, Typography,
@@ -15,7 +14,7 @@ import { showBottomSheet } from '../../framework/dialogs.tsx';
 import { useNavigator } from '../../framework/navigator/index.ts';
 import { useReadProvider } from '../../framework/providers.tsx';
 import { showSnackBar } from '../../framework/snackBar.tsx';
-import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
+import { useScreenState } from '../../framework/useScreenState.ts';
 import type { CryptoDetailsContext } from '../../models/CryptoDetailsContext.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { PriceService } from '../../services/PriceService.ts';
@@ -114,12 +113,7 @@ function showCryptoInfo(symbol: string, name: string, network: string): void {
 export function CryptoDetailsScreen(props: CryptoDetailsScreenProps) {
   const navigator = useNavigator();
   const wallets = useReadProvider(WalletProvider);
-  const [state] = useState(() => new CryptoDetailsScreenState(props, PRICES, wallets));
-  useChangeNotifier(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new CryptoDetailsScreenState(props, PRICES, wallets), (s) => s.start());
 
   const { symbol, name, network } = props;
   const price = state.isLoadingPrice ? 'Chargement...' : `$${state.currentPrice.toFixed(2)}`;
