@@ -2,6 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { startCoinGeckoFake } from '../test/fakes/coinGeckoFake.ts';
 import type { CoinGeckoFake } from '../test/fakes/coinGeckoFake.ts';
+import {
+  EXCHANGE_PAGE_HOSTS, HTTP_URL, INTENT_URL, LOOKALIKE_URL, UNTRUSTED_TEXT, UNTRUSTED_URL, startExchangePagesFake,
+} from '../test/fakes/exchangePagesFake.ts';
+import type { ExchangePagesFake } from '../test/fakes/exchangePagesFake.ts';
 import { importKeyWallet } from './harness/importKeyWallet.ts';
 import { saveScreenshot } from './harness/pageDiagnostics.ts';
 import { setUpPin } from './harness/setUpPin.ts';
@@ -17,12 +21,15 @@ const BUY_URL = 'https://p2p.binance.com/en/trade/buy/eth?fiat=usd&amount=0.5';
 
 let session: AppSession | undefined;
 let gecko: CoinGeckoFake | undefined;
+let exchange: ExchangePagesFake | undefined;
 
 afterEach(async () => {
   await session?.close();
   session = undefined;
   await gecko?.stop();
   gecko = undefined;
+  await exchange?.stop();
+  exchange = undefined;
 });
 
 const button = (scope: Page | Locator, name: string): Locator => scope.getByRole('button', { name, exact: true });
@@ -37,12 +44,15 @@ async function shown(page: Page, testId: string): Promise<Locator> {
  * A fresh app with a key wallet, on the ETH asset page's buy page: the end-to-end build at 100
  * US dollars per ether, or the release build (whose policy admits no loopback API, so no price).
  */
-async function openBuyPage(root?: string): Promise<{ page: Page; buy: Locator }> {
+async function openBuyPage(root?: string, pages?: ExchangePagesFake): Promise<{ page: Page; buy: Locator }> {
   if (root) {
     session = await startAppSession({ root });
   } else {
     gecko = await startCoinGeckoFake({ prices: { ethereum: 100 }, pricesIn: { eur: { ethereum: 90 } } });
-    session = await startAppSession({ settings: { priceApis: { coingeckoApiBase: gecko.url } } });
+    session = await startAppSession({
+      settings: { priceApis: { coingeckoApiBase: gecko.url }, ...(pages ? { testing: { dappTestKitFrames: true } } : {}) },
+      ...(pages ? { browserArgs: [`--host-resolver-rules=${pages.hostResolverRules}`], standInHosts: EXCHANGE_PAGE_HOSTS } : {}),
+    });
   }
   const { page } = session;
   await setUpPin(page, PIN);
@@ -106,5 +116,66 @@ describe('the purchase pages', () => {
     const secure = await shown(page, 'secure-buy-screen');
     expect(await secure.getByTestId('secure-buy-url').textContent()).toBe('https://p2p.binance.com/en/trade/buy/eth?fiat=usd');
     expect(await secure.getByTestId('secure-buy-status').count()).toBe(0);
+  });
+
+  it('keeps the framed exchange page on the allowed hosts: look-alike, http and redirected pages are stopped and offered outside', async () => {
+    exchange = await startExchangePagesFake();
+    const { page, buy } = await openBuyPage(undefined, exchange);
+    await expect.poll(() => buy.getByTestId('buy-rate').textContent(), LONG).toBe('1 ETH = 100.00 USD');
+    await buy.getByTestId('buy-fiat-amount').fill('50');
+    await button(buy, 'Acheter via Binance').click();
+
+    const secure = await shown(page, 'secure-buy-screen');
+    const frame = page.frameLocator('[data-testid="dapp-frame"]');
+    const status = secure.getByTestId('secure-buy-status');
+    const banner = secure.getByTestId('secure-buy-banner');
+    await frame.getByRole('link', { name: 'Connexion' }).waitFor({ state: 'visible', ...LONG });
+    expect(await secure.getByRole('heading', { name: 'Achat eth - Sécurisé' }).count()).toBe(1);
+    await expect.poll(() => secure.getByTestId('secure-buy-url').textContent(), LONG).toBe(BUY_URL);
+    expect(await status.textContent()).toBe('Sécurisé');
+    await saveScreenshot(page, 'secure-buy-framed');
+
+    // A look-alike host: the warning; "Annuler" keeps the page where it is.
+    const warning = page.getByTestId('security-warning-dialog');
+    await frame.getByRole('link', { name: 'Connexion' }).click();
+    await warning.getByText('Avertissement de sécurité').waitFor(LONG);
+    expect(await warning.getByTestId('security-warning-url').textContent()).toBe(LOOKALIKE_URL);
+    await saveScreenshot(page, 'secure-buy-warning');
+    await button(warning, 'Annuler').click();
+    await warning.waitFor({ state: 'detached', ...LONG });
+    await frame.getByRole('link', { name: 'Connexion' }).waitFor({ state: 'visible', ...LONG });
+    expect(await status.textContent()).toBe('Sécurisé');
+    expect(exchange.requests.some((r) => r.startsWith('binance.com.untrusted.test'))).toBe(false);
+
+    // An http: page: opening it outside is refused.
+    await frame.getByRole('link', { name: 'Version http' }).click();
+    expect(await warning.getByTestId('security-warning-url').textContent({ timeout: 30_000 })).toBe(HTTP_URL);
+    await button(warning, 'Ouvrir dans le navigateur').click();
+    await page.getByText("Impossible d'ouvrir l'URL").waitFor(LONG);
+
+    // An intent: link, which the view itself refuses, gets the same warning.
+    await frame.getByRole('link', { name: 'Ouvrir l’application' }).click();
+    expect(await warning.getByTestId('security-warning-url').textContent({ timeout: 30_000 })).toBe(INTENT_URL);
+    await button(warning, 'Annuler').click();
+    await warning.waitFor({ state: 'detached', ...LONG });
+
+    // A link on the allowed host that redirects elsewhere: stopped, never shown, back to the buy page with the warning up.
+    await frame.getByRole('link', { name: 'Offre spéciale' }).click();
+    expect(await warning.getByTestId('security-warning-url').textContent({ timeout: 30_000 })).toBe(UNTRUSTED_URL);
+    expect(await banner.textContent()).toBe("Attention: Cette page n'est pas vérifiée par QuorviCoinWallet");
+    expect(await status.textContent()).toBe('Non vérifié');
+    expect(exchange.requests).toContain('untrusted.test /phish');
+    await saveScreenshot(page, 'secure-buy-redirect');
+    await button(warning, 'Annuler').click();
+    await frame.getByRole('link', { name: 'Marchés' }).waitFor({ state: 'visible', ...LONG });
+    expect(await frame.getByText(UNTRUSTED_TEXT).count()).toBe(0);
+    expect(await status.textContent()).toBe('Non vérifié');
+
+    // A following allowed page clears the warning.
+    await frame.getByRole('link', { name: 'Marchés' }).click();
+    await frame.getByRole('heading', { name: 'Binance markets' }).waitFor({ state: 'visible', ...LONG });
+    await expect.poll(() => status.textContent(), LONG).toBe('Sécurisé');
+    expect(await banner.count()).toBe(0);
+    expect(session!.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
   });
 });

@@ -60,7 +60,18 @@ async function importPhraseWallet(page: Page): Promise<void> {
   await form.getByTestId('import-phrase-field').fill(ABANDON_PHRASE);
   await form.getByLabel("Je comprends que partager cette phrase permettrait à quelqu'un d'accéder à mon portefeuille").check();
   await button(form, 'Importer le portefeuille').click();
-  await expect.poll(async () => (await shown(page, 'home-screen')).getByTestId('home-address-ethereum').textContent(), LONG).toBe(SENDER);
+  await (await shown(page, 'home-screen')).getByTestId('asset-row-polygon').waitFor(LONG);
+}
+
+/** Opens the hub's send page ("Envoyer") or its scanner (the menu's "Scanner un QR code"). */
+async function openFromHub(page: Page, target: 'send' | 'scanner'): Promise<void> {
+  const hub = await shown(page, 'home-screen');
+  if (target === 'send') {
+    await button(hub, 'Envoyer').click();
+  } else {
+    await button(hub, "Plus d'actions").click();
+    await page.getByRole('menuitem', { name: 'Scanner un QR code', exact: true }).click();
+  }
 }
 
 /** The latest block's transactions' hashes. */
@@ -84,7 +95,6 @@ describe('sending', () => {
       settings: {
         chainEndpoints: { polygonRpcHost: polygon.url, ethereumRpcHost: ethereum.url },
         tokenBalances: { usdtContracts: { polygon: USDT } },
-        testing: { hubTestEntries: true },
       },
       browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
     });
@@ -161,14 +171,14 @@ describe('sending', () => {
     await button(await shown(page, 'crypto-details-screen'), 'Retour').click();
 
     // The hub's scanner shows what it reads.
-    await button(await shown(page, 'home-screen'), 'Scanner (test)').click();
+    await openFromHub(page, 'scanner');
     const hubScanner = await shown(page, 'scan-qr-screen');
     expect(await hubScanner.getByRole('heading', { level: 1 }).textContent()).toBe('Scanner un QR Code');
     await expect.poll(() => hubScanner.getByTestId('qr-scan-result').textContent(), LONG).toMatch(/^Résultat: (ethereum|bitcoin):/);
     await button(hubScanner, 'Retour').click();
 
     // The hub's send page: Bitcoin first (not sendable here), then ETH from the chooser.
-    await button(await shown(page, 'home-screen'), 'Envoyer (test)').click();
+    await openFromHub(page, 'send');
     let pro = await shown(page, 'send-professional-screen');
     expect(await pro.getByRole('heading', { level: 1 }).textContent()).toBe('Envoyer BTC');
     await pro.getByText("L'envoi sur ce réseau n'est pas encore disponible.").waitFor(LONG);

@@ -1,7 +1,8 @@
 // Start-up benchmark of the production build: the gzip size of the entry chunk (and of all the
 // code the page loads before the lock screen shows), and the time from navigation to an enabled
 // PIN field in headless Chromium. Run through `npm run bench` (after the derivation benchmark),
-// which builds the app first. Prints medians; not a test.
+// which builds the app first. Prints medians, and fails (exit code 1) when the entry chunk is
+// over its target.
 import { spawnSync } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -63,6 +64,10 @@ async function main(): Promise<void> {
     console.log(`entry chunk (gzip)                             ${entryKb.toFixed(1).padStart(8)} kB  target <= ${ENTRY_TARGET_KB} kB: ${verdict}`);
     console.log(`code loaded before the lock screen (gzip)      ${startupKb.toFixed(1).padStart(8)} kB`);
     console.log(`lock screen to an enabled PIN field (median of ${ROUNDS}) ${median(samples).toFixed(0).padStart(5)} ms`);
+    if (entryKb > ENTRY_TARGET_KB) {
+      console.error(`the entry chunk is ${(entryKb - ENTRY_TARGET_KB).toFixed(1)} kB (gzip) over its target`);
+      process.exitCode = 1;
+    }
   } finally {
     await rm(outDir, { recursive: true, force: true });
   }

@@ -12,7 +12,11 @@ export const FRAME_SOURCES: readonly string[] = Object.freeze([]);
  * serve the dapp browser's fixture pages (its sandboxed frame shows nothing else, and only in
  * builds with testing hooks).
  */
-export const TEST_FIXTURE_FRAME_SOURCES: readonly string[] = Object.freeze(["'self'"]);
+export const TEST_FIXTURE_FRAME_SOURCES: readonly string[] = Object.freeze([
+  "'self'",
+  // The exchange's stand-in pages of the purchase flow's browser test, served on loopback under these names.
+  'https://p2p.binance.com', 'https://www.binance.com', 'https://untrusted.test',
+]);
 
 /** The build modes whose policy admits the fixture frames: the end-to-end build only. */
 export const TEST_FIXTURE_FRAME_MODES: readonly string[] = Object.freeze(['e2e']);

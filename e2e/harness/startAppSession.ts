@@ -32,22 +32,29 @@ export function isLoopbackUrl(url: URL): boolean {
   return url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]';
 }
 
+export interface AppSessionOptions extends AppServerOptions {
+  readonly viewport?: { width: number; height: number };
+  /** Extra Chromium flags (e.g. --host-resolver-rules for stand-in pages under real names). */
+  readonly browserArgs?: readonly string[];
+  /** Hosts besides the loopback that requests may reach (stand-ins mapped to loopback); their self-signed certificates are accepted. */
+  readonly standInHosts?: readonly string[];
+}
+
 /** Serves the app with the given settings, launches Chromium and opens the app in a new page. */
-export async function startAppSession(
-  options: AppServerOptions & { readonly viewport?: { width: number; height: number }; readonly browserArgs?: readonly string[] } = {},
-): Promise<AppSession> {
+export async function startAppSession(options: AppSessionOptions = {}): Promise<AppSession> {
   const server = await startAppServer(options);
   let browser: Browser | undefined;
   try {
     browser = await launchBrowser(options.browserArgs);
-    const context = await browser.newContext({ viewport: options.viewport ?? { width: 412, height: 915 } });
+    const standIns = new Set(options.standInHosts ?? []);
+    const context = await browser.newContext({ viewport: options.viewport ?? { width: 412, height: 915 }, ignoreHTTPSErrors: standIns.size > 0 });
     // No test reaches the internet: requests to any host but the loopback fail at once (the
     // app's periodic work, such as the transaction monitor, would otherwise ask public hosts).
-    await context.route((url) => /^https?:$/.test(url.protocol) && !LOOPBACK_HOSTS.has(url.hostname), (route) => route.abort('blockedbyclient'));
+    await context.route((url) => /^https?:$/.test(url.protocol) && !LOOPBACK_HOSTS.has(url.hostname) && !standIns.has(url.hostname), (route) => route.abort('blockedbyclient'));
     const violations = await capturePolicyViolations(context);
     // No test reaches the internet: a request to any other host is recorded and refused.
     const outside: string[] = [];
-    await context.route((url) => !isLoopbackUrl(url), (route) => {
+    await context.route((url) => !isLoopbackUrl(url) && !standIns.has(url.hostname), (route) => {
       outside.push(route.request().url());
       return route.abort('blockedbyclient');
     });

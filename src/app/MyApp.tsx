@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { CssBaseline, useMediaQuery } from '@mui/material';
-import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+// The toolkit's plain theme provider: the app's themes use no CSS variables, so the provider
+// that also handles CSS-variable themes (and its colour-scheme code) stays out of the start-up code.
+import { ThemeProvider as MuiThemeProvider } from '@mui/system';
 import { AppNavigator } from '../framework/navigator/index.ts';
 import { useProvider, useProviderContainer } from '../framework/providers.tsx';
-import { DialogHost } from '../framework/dialogs.tsx';
-import { SnackBarHost } from '../framework/snackBar.tsx';
 import { LocalizationProvider } from '../providers/LocalizationProvider.ts';
 import { ThemeProvider } from '../providers/ThemeProvider.ts';
 import { APP_TITLE, resolveSupportedLocale } from './appLocale.ts';
@@ -14,6 +14,9 @@ import { appRoutes } from './routes.tsx';
 import { initializeServices, SERVICE_INITIALIZERS } from './serviceInitializers.ts';
 import type { ServiceInitializer } from './serviceInitializers.ts';
 import { AuthenticationHome } from './AuthenticationHome.tsx';
+import { OverlayHosts } from './OverlayHosts.tsx';
+import { TESTING_HOOKS_ENABLED } from '../config/testingSettings.ts';
+import { E2ePageEntry } from './E2ePageEntry.tsx';
 import { MarketplacePageContext } from '../screens/hub/marketplacePage.ts';
 import { buildMarketplacePage } from './MarketplacePage.tsx';
 
@@ -62,8 +65,8 @@ export function MyApp({ initializers = SERVICE_INITIALIZERS, home = lockScreenHo
       <CssBaseline />
       <MarketplacePageContext.Provider value={buildMarketplacePage}>
         <AppNavigator home={home} routes={appRoutes}>
-          <DialogHost />
-          <SnackBarHost />
+          <OverlayHosts />
+          {TESTING_HOOKS_ENABLED ? <E2ePageEntry /> : null}
         </AppNavigator>
       </MarketplacePageContext.Provider>
     </MuiThemeProvider>

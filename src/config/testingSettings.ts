@@ -13,8 +13,8 @@ export const testingSettings = defineSettings('testing', {
   clockOffsetMs: 0,
   /** Lets the web version's dapp browser show pages of the app's own origin (test fixtures) in its sandboxed frame. */
   dappFixtureFrames: false,
-  /** Adds entries for the dapp browser and the transaction history to the hub (until the hub opens them itself). */
-  hubTestEntries: false,
+  /** Shows web-view pages in a frame driven by the test pages' kit (navigation checks run as in a native view). */
+  dappTestKitFrames: false,
   /** When above 0, the hub refreshes this often instead of every 30 seconds. */
   hubRefreshIntervalMs: 0,
 });

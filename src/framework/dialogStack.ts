@@ -86,3 +86,16 @@ export class DialogStack {
     [...this.listeners].forEach((listener) => listener());
   }
 }
+
+/** The app's dialogs and sheets, shown by `DialogHost` (dialogs.tsx). */
+export const dialogStack = new DialogStack();
+
+/** Opens a modal dialog; resolves with the value passed to `close`, or undefined when dismissed. */
+export function showDialog<T>(builder: DialogBuilder<T>, options?: DialogOptions): Promise<T | undefined> {
+  return dialogStack.open('dialog', builder, options);
+}
+
+/** Opens a sheet at the bottom of the screen; resolves like `showDialog`. */
+export function showBottomSheet<T>(builder: DialogBuilder<T>, options?: DialogOptions): Promise<T | undefined> {
+  return dialogStack.open('bottomSheet', builder, options);
+}

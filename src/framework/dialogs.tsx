@@ -1,22 +1,12 @@
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import { memo, useSyncExternalStore, type ReactNode } from 'react';
-import { DialogStack, type DialogBuilder, type DialogEntry, type DialogOptions } from './dialogStack.ts';
+import { dialogStack, type DialogEntry } from './dialogStack.ts';
 
+// The stack and its openers carry no toolkit code, so plain code (and the lock screen) can open
+// dialogs without loading this host.
+export { dialogStack, showBottomSheet, showDialog } from './dialogStack.ts';
 export type { DialogBuilder, DialogOptions } from './dialogStack.ts';
-
-/** The app's dialogs and sheets, shown by `DialogHost`. */
-export const dialogStack = new DialogStack();
-
-/** Opens a modal dialog; resolves with the value passed to `close`, or undefined when dismissed. */
-export function showDialog<T>(builder: DialogBuilder<T>, options?: DialogOptions): Promise<T | undefined> {
-  return dialogStack.open('dialog', builder, options);
-}
-
-/** Opens a sheet at the bottom of the screen; resolves like `showDialog`. */
-export function showBottomSheet<T>(builder: DialogBuilder<T>, options?: DialogOptions): Promise<T | undefined> {
-  return dialogStack.open('bottomSheet', builder, options);
-}
 
 /**
  * Shows the open dialogs and sheets. Place it inside the provider list and the navigator, so that

@@ -2,22 +2,18 @@ import Alert from '@mui/material/Alert';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { SnackBarQueue, type SnackBarOptions } from './snackBarQueue.ts';
+import { snackBarQueue } from './snackBarQueue.ts';
 
+// The queue and `showSnackBar` carry no toolkit code, so plain code (and the lock screen) can
+// queue snack bars without loading this host.
 export {
   clampSnackBarDuration,
+  showSnackBar,
+  snackBarQueue,
   type SnackBarEntry,
   type SnackBarOptions,
   type SnackBarSeverity,
 } from './snackBarQueue.ts';
-
-/** The app's one snack bar queue, shown by `SnackBarHost`. */
-export const snackBarQueue = new SnackBarQueue();
-
-/** Queues a snack bar; callable from views and from plain code alike. */
-export function showSnackBar(options: SnackBarOptions): void {
-  snackBarQueue.show(options);
-}
 
 /** Shows the snack bar at the front of the queue, at the bottom of the screen. */
 export function SnackBarHost(): ReactNode {

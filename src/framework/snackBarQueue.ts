@@ -84,3 +84,11 @@ export class SnackBarQueue {
     [...this.listeners].forEach((listener) => listener());
   }
 }
+
+/** The app's one snack bar queue, shown by `SnackBarHost` (snackBar.tsx). */
+export const snackBarQueue = new SnackBarQueue();
+
+/** Queues a snack bar; callable from views and from plain code alike. */
+export function showSnackBar(options: SnackBarOptions): void {
+  snackBarQueue.show(options);
+}

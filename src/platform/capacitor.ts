@@ -18,6 +18,7 @@ import { createCapacitorExternalLinks } from './externalLinks/capacitor.ts';
 import { createCapacitorLocalNotifications } from './localNotifications/capacitor.ts';
 import { createCapacitorDappWebViewFactory } from './dappWebView/capacitor.ts';
 import { createCapacitorAppLifecycleSource } from './appLifecycle/capacitor.ts';
+import { createCapacitorShare } from './share/capacitor.ts';
 
 /** The platform of the app on Android, through the Capacitor plugins. */
 export function createCapacitorPlatform(): Platform {
@@ -41,5 +42,6 @@ export function createCapacitorPlatform(): Platform {
     localNotifications: createCapacitorLocalNotifications(),
     dappWebViews: createCapacitorDappWebViewFactory(),
     appLifecycle: createCapacitorAppLifecycleSource(),
+    share: createCapacitorShare(createCapacitorClipboard()),
   } satisfies Platform;
 }

@@ -18,6 +18,7 @@ import { MemoryExternalLinks } from './externalLinks/memory.ts';
 import { MemoryLocalNotifications } from './localNotifications/memory.ts';
 import { MemoryDappWebViewFactory } from './dappWebView/memory.ts';
 import { MemoryAppLifecycleSource } from './appLifecycle/memory.ts';
+import { MemoryShare } from './share/memory.ts';
 import { MemoryQrScanner } from './qrScanner/memory.ts';
 import { MemoryHaptics } from './haptics/memory.ts';
 
@@ -43,6 +44,7 @@ export interface MemoryPlatform extends Platform {
   readonly localNotifications: MemoryLocalNotifications;
   readonly dappWebViews: MemoryDappWebViewFactory;
   readonly appLifecycle: MemoryAppLifecycleSource;
+  readonly share: MemoryShare;
 }
 
 export interface MemoryPlatformOptions {
@@ -78,5 +80,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     localNotifications: new MemoryLocalNotifications(),
     dappWebViews: new MemoryDappWebViewFactory(),
     appLifecycle: new MemoryAppLifecycleSource(),
+    share: new MemoryShare(),
   } satisfies MemoryPlatform;
 }

@@ -15,6 +15,7 @@ import type { ExternalLinks } from './externalLinks/types.ts';
 import type { LocalNotificationsPlatform } from './localNotifications/types.ts';
 import type { DappWebViewFactory } from './dappWebView/types.ts';
 import type { AppLifecycleSource } from './appLifecycle/types.ts';
+import type { ShareService } from './share/types.ts';
 import type { QrScanner } from './qrScanner/types.ts';
 import type { Haptics } from './haptics/types.ts';
 
@@ -47,6 +48,8 @@ export interface Platform {
   readonly dappWebViews: DappWebViewFactory;
   /** The app's moves between the foreground and the background. */
   readonly appLifecycle: AppLifecycleSource;
+  /** The system share sheet (the clipboard where there is none). */
+  readonly share: ShareService;
   /** The camera QR-code scanner. */
   readonly qrScanner: QrScanner;
   /** Short vibrations. */

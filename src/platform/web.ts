@@ -16,6 +16,7 @@ import { createWebExternalLinks } from './externalLinks/web.ts';
 import { createWebLocalNotifications } from './localNotifications/web.ts';
 import { createWebDappWebViewFactory } from './dappWebView/web.ts';
 import { createWebAppLifecycleSource } from './appLifecycle/web.ts';
+import { createWebShare } from './share/web.ts';
 import { createWebQrScanner } from './qrScanner/web.ts';
 import { createWebHaptics } from './haptics/web.ts';
 
@@ -41,5 +42,6 @@ export function createWebPlatform(): Platform {
     localNotifications: createWebLocalNotifications(),
     dappWebViews: createWebDappWebViewFactory(),
     appLifecycle: createWebAppLifecycleSource(),
+    share: createWebShare(createWebClipboard()),
   } satisfies Platform;
 }

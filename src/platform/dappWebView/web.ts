@@ -1,6 +1,7 @@
 import { readSettings } from '../../config/settings.ts';
 import { TESTING_HOOKS_ENABLED, testingSettings } from '../../config/testingSettings.ts';
 import { parseWebPageUrl } from '../../utils/toLoadablePageUrl.ts';
+import { createTestKitDappWebView } from './testKitFrame.ts';
 import type { DappLoadResult, DappPageEvents, DappWebView, DappWebViewFactory } from './types.ts';
 
 /**
@@ -11,8 +12,9 @@ import type { DappLoadResult, DappPageEvents, DappWebView, DappWebViewFactory } 
  * popups, no forms), where the provider script runs as on Android.
  */
 export function createWebDappWebViewFactory(win: Window = globalThis.window, fixtureFrames: () => boolean = () => TESTING_HOOKS_ENABLED && readSettings(testingSettings).dappFixtureFrames): DappWebViewFactory {
+  const testKitFrames = (): boolean => TESTING_HOOKS_ENABLED && readSettings(testingSettings).dappTestKitFrames;
   return {
-    create: (events) => createWebDappWebView(win, events, fixtureFrames()),
+    create: (events) => (testKitFrames() ? createTestKitDappWebView(win, events) : createWebDappWebView(win, events, fixtureFrames())),
   } satisfies DappWebViewFactory;
 }
 

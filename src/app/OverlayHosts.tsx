@@ -1,0 +1,55 @@
+import { useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { errorText } from '../errors/textForms.ts';
+import { dialogStack } from '../framework/dialogStack.ts';
+import { snackBarQueue } from '../framework/snackBarQueue.ts';
+import { print } from '../utils/print.ts';
+import { defineScreenArea } from './screenArea.tsx';
+
+/**
+ * The dialog and snack-bar hosts (the toolkit's modal, drawer, snack bar and alert), kept out of
+ * the start-up chunk: the lock screen opens dialogs and queues snack bars through the stack and
+ * the queue, which hold no toolkit code.
+ */
+export const overlayHostsArea = defineScreenArea(async () => {
+  const [dialogs, snackBar] = await Promise.all([import('../framework/dialogs.tsx'), import('../framework/snackBar.tsx')]);
+  return { DialogHost: dialogs.DialogHost, SnackBarHost: snackBar.SnackBarHost };
+});
+
+/**
+ * Shows the open dialogs and the snack bar once the hosts' code is in. It starts loading as
+ * soon as the first page has been drawn; a failed load is printed and tried again at the next
+ * dialog or snack bar, which then shows as soon as the code arrives.
+ */
+export function OverlayHosts({ area = overlayHostsArea }: { readonly area?: typeof overlayHostsArea }): ReactNode {
+  const [hosts, setHosts] = useState(area.loaded);
+
+  useEffect(() => {
+    if (hosts) return undefined;
+    let live = true;
+    const load = (): void => {
+      area.load().then(
+        (loaded) => {
+          if (live) setHosts(loaded);
+        },
+        (error: unknown) => print(`[ScreenArea] dialog hosts failed to load: ${errorText(error)}`),
+      );
+    };
+    load();
+    const stopDialogs = dialogStack.subscribe(load);
+    const stopSnackBars = snackBarQueue.subscribe(load);
+    return () => {
+      live = false;
+      stopDialogs();
+      stopSnackBars();
+    };
+  }, [area, hosts]);
+
+  if (!hosts) return null;
+  return (
+    <>
+      <hosts.DialogHost />
+      <hosts.SnackBarHost />
+    </>
+  );
+}

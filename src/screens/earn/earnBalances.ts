@@ -1,0 +1,63 @@
+import { errorText } from '../../errors/textForms.ts';
+import type { CryptoAccount } from '../../models/CryptoAccount.ts';
+import type { Wallet } from '../../models/Wallet.ts';
+import { print } from '../../utils/print.ts';
+
+/** Reads a native balance in whole coins (the wallet core's balance reader). */
+export type CoinBalanceReader = (address: string, network: string) => Promise<number>;
+
+const SYMBOL_OF_NETWORK: Readonly<Record<string, string>> = Object.freeze({
+  bitcoin: 'BTC', btc: 'BTC',
+  ethereum: 'ETH', eth: 'ETH',
+  bsc: 'BNB', bnb: 'BNB',
+  polygon: 'MATIC', matic: 'MATIC',
+  tron: 'TRX', trx: 'TRX',
+  solana: 'SOL', sol: 'SOL',
+});
+
+/** The coin symbol the earn pages count a network's balance under: the known coins, else the identifier upper-cased. */
+export function getSymbolForNetwork(networkId: string): string {
+  const key = networkId.toLowerCase();
+  return Object.hasOwn(SYMBOL_OF_NETWORK, key) ? SYMBOL_OF_NETWORK[key]! : networkId.toUpperCase();
+}
+
+/** An HD wallet's account balances added up per coin symbol, in account order. */
+export function sumAccountBalances(accounts: readonly Pick<CryptoAccount, 'networkId' | 'balance'>[]): Map<string, number> {
+  const balances = new Map<string, number>();
+  for (const account of accounts) {
+    const symbol = getSymbolForNetwork(account.networkId);
+    balances.set(symbol, (balances.get(symbol) ?? 0) + account.balance);
+  }
+  return balances;
+}
+
+/** Where a single-key wallet holds each coin the earn pages list: its address field and the network read. */
+const SINGLE_KEY_SOURCES: Readonly<Record<string, { readonly address: (wallet: Wallet) => string; readonly network: string }>> = Object.freeze({
+  ETH: { address: (w: Wallet) => w.ethAddress, network: 'ethereum' },
+  BTC: { address: (w: Wallet) => w.btcNativeSegwitAddress, network: 'bitcoin' },
+  BNB: { address: (w: Wallet) => w.bscAddress, network: 'bsc' },
+  MATIC: { address: (w: Wallet) => w.polygonAddress, network: 'polygon' },
+  TRX: { address: (w: Wallet) => w.tronAddress, network: 'tron' },
+  SOL: { address: (w: Wallet) => w.solanaAddress, network: 'solana' },
+});
+
+/**
+ * A single-key wallet's native balances of the given coins (ETH, BTC native SegWit, BNB, MATIC,
+ * TRX, SOL), read at once. A coin without an address counts 0 without a request; a failed read
+ * counts 0 and is logged.
+ */
+export async function fetchSingleKeyBalances(wallet: Wallet, symbols: readonly string[], read: CoinBalanceReader): Promise<Map<string, number>> {
+  const entries = await Promise.all(symbols.map(async (symbol): Promise<[string, number]> => {
+    const source = Object.hasOwn(SINGLE_KEY_SOURCES, symbol) ? SINGLE_KEY_SOURCES[symbol]! : null;
+    const address = source?.address(wallet) ?? '';
+    if (!source || address === '') return [symbol, 0];
+    try {
+      const balance = await read(address, source.network);
+      return [symbol, Number.isFinite(balance) ? balance : 0];
+    } catch (error) {
+      print(`[Earn] Balance read failed for ${symbol}: ${errorText(error)}`);
+      return [symbol, 0];
+    }
+  }));
+  return new Map(entries);
+}
