@@ -31,6 +31,13 @@ async function waitForBackground(page: Page, colour: string): Promise<void> {
   }, colour, { timeout: 10_000 });
 }
 
+/** The hub's menu item "Changer de thème" (the menu closes on the choice). */
+async function switchThemeFromMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: "Plus d'actions", exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Changer de thème', exact: true }).click();
+  await page.getByRole('menu').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
 describe('the app in Chromium', () => {
   it('opens on the lock screen, reaches the hub and switches between the dark and light themes', async () => {
     probe = await startProbeServer();
@@ -47,17 +54,17 @@ describe('the app in Chromium', () => {
     await setUpPin(page, '246810');
     await closeWalletListIfShown(page);
 
-    await page.getByRole('button', { name: 'Thème sombre' }).click();
+    await switchThemeFromMenu(page);
     await waitForBackground(page, DARK_BACKGROUND);
     expect(await page.evaluate(() => getComputedStyle(document.body).transitionDuration)).toContain('0.2s');
     await saveScreenshot(page, 'app-home-dark');
 
-    await page.getByRole('button', { name: 'Thème clair' }).click();
+    await switchThemeFromMenu(page);
     await waitForBackground(page, LIGHT_BACKGROUND);
     await saveScreenshot(page, 'app-home-light');
 
     // The chosen mode is stored, so it survives a reload.
-    await page.getByRole('button', { name: 'Thème sombre' }).click();
+    await switchThemeFromMenu(page);
     await waitForBackground(page, DARK_BACKGROUND);
     await page.reload();
     await page.getByRole('heading', { name: 'Déverrouiller le Portefeuille', exact: true }).waitFor({ timeout: 30_000 });

@@ -10,6 +10,7 @@ import type { AnvilNode } from '../test/fakes/startAnvilNode.ts';
 import { DerivationUtils } from '../src/utils/derivation/DerivationUtils.ts';
 import { dumpWebStorage } from './harness/dumpWebStorage.ts';
 import { saveScreenshot } from './harness/pageDiagnostics.ts';
+import { readHubAddress } from './harness/readHubAddress.ts';
 import { setUpPin, unlockWithPin } from './harness/setUpPin.ts';
 import { startAppSession } from './harness/startAppSession.ts';
 import type { AppSession } from './harness/startAppSession.ts';
@@ -103,7 +104,7 @@ describe('asset pages', () => {
     await phraseForm.getByTestId('import-phrase-field').fill(ABANDON_PHRASE);
     await phraseForm.getByLabel("Je comprends que partager cette phrase permettrait à quelqu'un d'accéder à mon portefeuille").check();
     await button(phraseForm, 'Importer le portefeuille').click();
-    await expect.poll(async () => (await shown(page, 'home-screen')).getByTestId('home-address-ethereum').textContent(), LONG).toBe(ABANDON_EVM_ADDRESS);
+    await expect.poll(async () => readHubAddress(page, 'ethereum'), LONG).toBe(ABANDON_EVM_ADDRESS);
 
     // The ETH card of the hub's crypto tab opens the ETH page.
     await (await shown(page, 'home-screen')).getByTestId('asset-row-ethereum').click();

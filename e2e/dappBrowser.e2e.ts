@@ -34,14 +34,15 @@ async function ask(frame: FrameLocator, button: string): Promise<string> {
 async function openBrowser(): Promise<{ page: Page; frame: FrameLocator; appUrl: string }> {
   const fixture = await readFile(new URL('./fixtures/dappFixture.html', import.meta.url), 'utf8');
   session = await startAppSession({
-    settings: { testing: { dappFixtureFrames: true, hubTestEntries: true } },
+    settings: { testing: { dappFixtureFrames: true } },
     settingsFor: (appUrl) => ({ dappBrowser: { homeUrl: new URL(FIXTURE_PATH, appUrl).href } }),
     files: { [FIXTURE_PATH]: { type: 'text/html; charset=utf-8', body: fixture } },
   });
   const { page } = session;
   await setUpPin(page, '135790');
   await importKeyWallet(page, KEY_ONE);
-  await page.getByRole('button', { name: 'Navigateur DApp', exact: true }).click();
+  await page.getByRole('button', { name: "Plus d'actions", exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Navigateur DApp', exact: true }).click();
   await page.getByTestId('dapp-browser-screen').waitFor(LONG);
   const frame = page.frameLocator('[data-testid="dapp-frame"]');
   await frame.getByRole('heading', { name: 'Fixture dapp' }).waitFor(LONG);

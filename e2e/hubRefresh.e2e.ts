@@ -12,6 +12,7 @@ import { saveScreenshot } from './harness/pageDiagnostics.ts';
 import { closeWalletListIfShown, setUpPin, unlockWithPin } from './harness/setUpPin.ts';
 import { startAppSession } from './harness/startAppSession.ts';
 import type { AppSession } from './harness/startAppSession.ts';
+import { readHubAddress } from './harness/readHubAddress.ts';
 
 const PIN = '135790';
 /** Anvil's development phrase: its first Ethereum account is the funded 0xf39F…2266 on every local node. */
@@ -91,7 +92,7 @@ describe('hub balance refresh in Chromium', () => {
 
     // The hub shows the funded account's balances; nothing is announced for balances already there.
     const hub = await shown(page, 'home-screen');
-    expect(await hub.getByTestId('home-address-ethereum').textContent()).toBe(ANVIL_ACCOUNTS[0].address);
+    expect(await readHubAddress(page, 'ethereum')).toBe(ANVIL_ACCOUNTS[0].address);
     const polygonRow = hub.getByTestId('asset-row-polygon');
     await expect.poll(() => polygonRow.getByTestId('asset-balance').textContent(), LONG).toBe('10000.0000');
     await expect.poll(() => hub.getByTestId('asset-row-bitcoin').getByTestId('asset-balance').textContent(), LONG).toBe('0.5000');

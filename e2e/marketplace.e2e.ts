@@ -41,7 +41,7 @@ async function shown(page: Page, testId: string): Promise<Locator> {
 }
 
 async function openMarketplace(page: Page): Promise<Locator> {
-  await button(await shown(page, 'home-screen'), 'Marketplace (test)').click();
+  await button(await shown(page, 'home-screen'), 'DoduzaDiradod').click();
   const login = await shown(page, 'market-login-screen');
   await login.getByRole('heading', { name: 'Login', exact: true }).waitFor(LONG);
   return login;
@@ -83,7 +83,7 @@ async function closeMarketplace(page: Page): Promise<void> {
 describe('marketplace', () => {
   it('signs in, sells, buys, writes, goes back, reviews as administrator and keeps the cart across restarts', async () => {
     session = await startAppSession({
-      settings: { testing: { hubTestEntries: true }, market: { placeholderImageBase: `${PICTURES}/placeholder` } },
+      settings: { market: { placeholderImageBase: `${PICTURES}/placeholder` } },
     });
     const { page, context } = session;
     const picture = fixturePng();

@@ -6,6 +6,7 @@ import { captureConsole, saveScreenshot } from './harness/pageDiagnostics.ts';
 import { setUpPin, unlockWithPin } from './harness/setUpPin.ts';
 import { startAppSession } from './harness/startAppSession.ts';
 import type { AppSession } from './harness/startAppSession.ts';
+import { readHubAddress } from './harness/readHubAddress.ts';
 
 // Two pages of one browser context share local storage, IndexedDB and Web Locks, as two tabs of
 // the app do: what one page stores is what the other one's next change starts from.
@@ -121,7 +122,7 @@ describe('two unlocked pages of the app', () => {
     await list.getByTestId(card).getByRole('button', { name, exact: true }).click();
     const hub = await shown(page, 'home-screen');
     await expect.poll(() => hub.getByTestId('home-wallet-name').textContent(), LONG).toBe(name);
-    return (await hub.getByTestId('home-address-ethereum').textContent()) ?? '';
+    return readHubAddress(page, 'ethereum');
   }
 
   it('each page imports a phrase and a key: after a reload all four are listed, with their addresses', async () => {

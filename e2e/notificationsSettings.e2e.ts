@@ -143,7 +143,8 @@ describe('notifications and settings in Chromium', () => {
     const { page } = session;
     await setUpPin(page, PIN);
     await closeWalletListIfShown(page);
-    await page.getByRole('button', { name: 'Sécurité', exact: true }).click();
+    await page.getByRole('button', { name: "Plus d'actions", exact: true }).click();
+    await page.getByRole('menuitem', { name: 'Paramètres de sécurité', exact: true }).click();
     const security = await shown(page, 'security-screen');
     expect(await security.getByTestId('two-factor-card').textContent()).toContain('Pas encore configurée');
 

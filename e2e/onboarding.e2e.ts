@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { DerivationUtils } from '../src/utils/derivation/DerivationUtils.ts';
 import { saveScreenshot } from './harness/pageDiagnostics.ts';
+import { readHubAddress } from './harness/readHubAddress.ts';
 import { startAppSession } from './harness/startAppSession.ts';
 import type { AppSession } from './harness/startAppSession.ts';
 
@@ -62,10 +63,10 @@ async function openAddWallet(page: Page): Promise<void> {
   await shown(page, 'add-wallet-screen');
 }
 
-/** The hub's EVM address line. */
+/** The selected wallet's EVM address, read from the hub's history picker. */
 async function hubEvmAddress(page: Page): Promise<string> {
-  const hub = await shown(page, 'home-screen');
-  return (await hub.getByTestId('home-address-ethereum').textContent()) ?? '';
+  await shown(page, 'home-screen');
+  return readHubAddress(page, 'ethereum');
 }
 
 async function openListFromHub(page: Page): Promise<Locator> {
@@ -187,7 +188,7 @@ describe('wallet onboarding', () => {
     await expect.poll(() => hub.getByTestId('home-wallet-name').textContent(), LONG).toBe('Mon portefeuille principal');
     const evm = await hubEvmAddress(page);
     expect(evm).toBe(DerivationUtils.deriveEthereum(phrase).address);
-    expect(await hub.getByTestId('home-address-bitcoin').textContent()).toMatch(/^bc1q/);
+    expect(await readHubAddress(page, 'bitcoin')).toMatch(/^bc1q/);
     await snap(page, 'wizard-8-hub');
     expect(await page.locator('[data-testid="home-screen"]').count()).toBe(1);
 

@@ -101,7 +101,6 @@ describe('sending', () => {
       settings: {
         chainEndpoints: { polygonRpcHost: polygon.url, ethereumRpcHost: ethereum.url },
         tokenBalances: { usdtContracts: { polygon: USDT } },
-        testing: { hubTestEntries: true },
       },
       browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
     });

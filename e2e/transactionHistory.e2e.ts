@@ -35,7 +35,6 @@ describe('transaction history', () => {
     ]]]));
     session = await startAppSession({
       settings: {
-        testing: { hubTestEntries: true },
         historyApis: { blockcypherApiBase: blockcypher.url, explorerApis: Object.fromEntries(EVM_NETWORKS.map((n) => [n, etherscan.apiBase(n)])) },
       },
       settingsFor: (appUrl) => ({ explorerPages: { hosts: { ethereum: `http://localhost:${new URL(appUrl).port}` } } }),
@@ -45,7 +44,7 @@ describe('transaction history', () => {
     await importKeyWallet(page, KEY_ONE);
 
     await page.getByRole('button', { name: 'Historique', exact: true }).click();
-    await page.getByRole('dialog').getByText('EVM', { exact: true }).click();
+    await page.getByTestId('history-picker').getByText('ETH', { exact: true }).click();
     const screen = page.getByTestId('transaction-history-screen');
     await screen.getByRole('heading', { name: 'Historique des transactions' }).waitFor(LONG);
     const rows = screen.getByTestId('history-row');
@@ -82,7 +81,7 @@ describe('transaction history', () => {
     etherscan.entries.clear();
     await screen.getByRole('button', { name: 'Retour', exact: true }).click();
     await page.getByRole('button', { name: 'Historique', exact: true }).click();
-    await page.getByRole('dialog').getByText('EVM', { exact: true }).click();
+    await page.getByTestId('history-picker').getByText('ETH', { exact: true }).click();
     await page.getByTestId('history-empty').filter({ visible: true }).waitFor(LONG);
     expect(await page.getByTestId('history-empty').filter({ visible: true }).innerText()).toContain('Pas de transactions');
   });

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import vectors from '../test/vectors/web3-secret-storage-v3.json';
 import { privateKeyToAddress } from 'viem/accounts';
 import { saveScreenshot } from './harness/pageDiagnostics.ts';
+import { readHubAddress } from './harness/readHubAddress.ts';
 import { setUpPin } from './harness/setUpPin.ts';
 import { startAppSession, type AppSession } from './harness/startAppSession.ts';
 
@@ -56,8 +57,10 @@ async function openListFromHub(page: Page): Promise<Locator> {
   return shown(page, 'select-wallet-screen');
 }
 
-async function hubAddress(page: Page, network: string): Promise<string> {
-  return (await (await shown(page, 'home-screen')).getByTestId(`home-address-${network}`).textContent()) ?? '';
+/** The selected wallet's address of a kind, read from the hub's history picker ("" when it has none). */
+async function hubAddress(page: Page, network: 'ethereum' | 'bitcoin'): Promise<string> {
+  await shown(page, 'home-screen');
+  return readHubAddress(page, network);
 }
 
 async function importKey(page: Page): Promise<void> {
@@ -177,7 +180,7 @@ describe('wallet screens', () => {
     await form.getByTestId('public-name-field').fill('Suivi EVM');
     await button(form, 'Ajouter le portefeuille').click();
     await expect.poll(() => hubAddress(page, 'ethereum'), LONG).toBe(EVM_ADDRESS);
-    expect(await hubAddress(page, 'bitcoin')).toBe('—');
+    expect(await hubAddress(page, 'bitcoin')).toBe('');
 
     await openListFromHub(page);
     await button(await openImportChooser(page), 'Ajouter un portefeuille public').click();
@@ -185,7 +188,7 @@ describe('wallet screens', () => {
     await form.getByTestId('public-address-field').fill(BTC_ADDRESS);
     await button(form, 'Ajouter le portefeuille').click();
     await expect.poll(() => hubAddress(page, 'bitcoin'), LONG).toBe(BTC_ADDRESS);
-    expect(await hubAddress(page, 'ethereum')).toBe('—');
+    expect(await hubAddress(page, 'ethereum')).toBe('');
     expect(await (await shown(page, 'home-screen')).getByTestId('home-wallet-name').textContent()).toBe('Portefeuille watch-only');
     await snap(page, 'watch-only-hub');
 

@@ -1,6 +1,13 @@
 // The app's entry: the guarded zone first, then the UI binding, the platform, the start-up body
 // (crash reporter, device-risk check, connectivity watcher) and finally the root of the app.
 import { StrictMode } from 'react';
+// Style sheets of screens are declared here, so that no screen area's code carries a style sheet
+// of its own (an area's code is then one request, loaded on first use): the discover page's
+// bundled Noto Sans (the font files load only when a page uses them) and the QR scanner's
+// see-through page.
+import '@fontsource/noto-sans/400.css';
+import '@fontsource/noto-sans/700.css';
+import './screens/send/qrScanning.css';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot.tsx';
 import { toDeviceSecurityCheck } from './app/DeviceSecurityCheck.ts';

@@ -21,5 +21,6 @@ export async function importKeyWallet(page: Page, keyHex: string): Promise<void>
   await form.getByTestId('import-key-field').fill(keyHex);
   await form.getByLabel('Je comprends que la possession de cette clé privée donne un contrôle total à quiconque la possède.').check();
   await form.getByRole('button', { name: 'Importer le portefeuille', exact: true }).click();
-  await (await shown('home-screen')).getByTestId('home-wallet-addresses').waitFor(LONG);
+  // The hub shows the imported wallet's name in place of "Portefeuille" (no wallet).
+  await (await shown('home-screen')).getByTestId('home-wallet-name').filter({ hasNotText: /^Portefeuille$/ }).waitFor(LONG);
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../../test/fixtures/levelledLines.ts';
@@ -76,7 +76,7 @@ describe('MyApp', () => {
     expect(initializer).toHaveBeenCalledTimes(1);
   });
 
-  it('opens the hub in place of its home, then the earn page from the hub', async () => {
+  it('opens the hub in place of its home, then the discover page from the hub', async () => {
     renderRoot();
     fireEvent.click(await screen.findByRole('button', { name: 'Ouvrir le portefeuille' }));
     // The hub's code loads on first use, which takes a while on a busy machine.
@@ -84,8 +84,8 @@ describe('MyApp', () => {
     expect(screen.queryByRole('button', { name: 'Ouvrir le portefeuille' })).toBeNull();
     // Without a wallet the hub opens the wallet list; back returns to the hub.
     fireEvent.click(await screen.findByRole('button', { name: 'Retour' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Gagner' }));
-    expect(await screen.findByTestId('earn-screen')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Découvrir' }));
+    expect(await screen.findByTestId('discover-screen')).toBeTruthy();
   });
 
   it('rebuilds at once with the new theme mode when the hub switches it', async () => {
@@ -94,9 +94,10 @@ describe('MyApp', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Ouvrir le portefeuille' }));
     // Without a wallet the hub opens the wallet list; back returns to the hub.
     fireEvent.click(await screen.findByRole('button', { name: 'Retour' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Thème sombre' }));
-    expect(await screen.findByRole('button', { name: 'Thème clair' })).toBeTruthy();
-    expect(theme.themeMode).toBe('dark');
+    fireEvent.click(await screen.findByRole('button', { name: "Plus d'actions" }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Changer de thème' }));
+    await waitFor(() => expect(theme.themeMode).toBe('dark'));
+    expect(document.querySelector('[data-testid="home-screen"]')).not.toBeNull();
     expect(preferences.getString('theme_mode')).toBe('dark');
   });
 

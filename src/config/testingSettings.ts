@@ -15,8 +15,6 @@ export const testingSettings = defineSettings('testing', {
   dappFixtureFrames: false,
   /** Shows web-view pages in a frame driven by the test pages' kit (navigation checks run as in a native view). */
   dappTestKitFrames: false,
-  /** Adds entries for the dapp browser and the transaction history to the hub (until the hub opens them itself). */
-  hubTestEntries: false,
   /** When above 0, the hub refreshes this often instead of every 30 seconds. */
   hubRefreshIntervalMs: 0,
 });

@@ -17,7 +17,8 @@ export interface DadoveruzoveVazProps {
 
 /**
  * The marketplace app, the whole content of one page of the wallet's navigator: its own theme,
- * its own cart (made once per opening) and its own navigator, opening on the sign-in gate.
+ * its own cart (made once per opening), its own navigator opening on the sign-in gate, and
+ * English (United States) as its language.
  * Back requests close a dialog first, then the marketplace's own pages, then the marketplace.
  */
 export function DadoveruzoveVaz({ accounts }: DadoveruzoveVazProps): ReactNode {
@@ -27,7 +28,7 @@ export function DadoveruzoveVaz({ accounts }: DadoveruzoveVazProps): ReactNode {
   const [home] = useState(() => () => <AuthGate accounts={store} walletNavigator={walletNavigator} />);
   return (
     <ThemeProvider theme={marketTheme}>
-      <Box data-testid="marketplace" sx={{ position: 'absolute', inset: 0, colorScheme: 'light' }}>
+      <Box data-testid="marketplace" lang="en-US" sx={{ position: 'absolute', inset: 0, colorScheme: 'light' }}>
         <MultiProvider providers={providers}>
           <AppNavigator home={home} />
         </MultiProvider>

@@ -1,12 +1,30 @@
-import { useEffect, useState } from 'react';
-import { AppBar, Box, Button, Card, CardContent, IconButton, Stack, Toolbar, Typography } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  AppBar, BottomNavigation, BottomNavigationAction, Box, Button, ButtonBase, Card, IconButton, ListItemIcon, ListItemText, Menu, MenuItem,
+  Stack, Tab, Tabs, Toolbar, Tooltip, Typography,
+} from '@mui/material';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
-import DarkModeIcon from '@mui/icons-material/DarkMode';
-import LightModeIcon from '@mui/icons-material/LightMode';
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import CallMadeIcon from '@mui/icons-material/CallMade';
+import CallReceivedIcon from '@mui/icons-material/CallReceived';
+import ExploreIcon from '@mui/icons-material/Explore';
+import HistoryIcon from '@mui/icons-material/History';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import LanguageIcon from '@mui/icons-material/Language';
+import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
 import NotificationsIcon from '@mui/icons-material/Notifications';
+import PaletteIcon from '@mui/icons-material/Palette';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import SearchIcon from '@mui/icons-material/Search';
 import SecurityIcon from '@mui/icons-material/Security';
+import SettingsIcon from '@mui/icons-material/Settings';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import { readSettings } from '../../config/settings.ts';
 import { TESTING_HOOKS_ENABLED, testingSettings } from '../../config/testingSettings.ts';
+import { showBottomSheet, showDialog } from '../../framework/dialogs.tsx';
 import { useProvider, useProviderContainer } from '../../framework/providers.tsx';
 import { useNavigator } from '../../framework/navigator/index.ts';
 import { showSnackBar } from '../../framework/snackBar.tsx';
@@ -20,16 +38,18 @@ import { ThemeProvider } from '../../providers/ThemeProvider.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { NetworkConnectivityService } from '../../services/NetworkConnectivityService.ts';
 import { BitcoinPriceTicker } from '../../widgets/BitcoinPriceTicker.tsx';
-import { CryptoDetailsScreen } from '../asset/CryptoDetailsScreen.tsx';
-import { PendingScreen } from '../common/PendingScreen.tsx';
-import { AddCryptoScreen } from '../asset/AddCryptoScreen.tsx';
-import { getSelectedWalletSummary } from '../wallets/getSelectedWalletSummary.ts';
-import { SecurityScreen } from '../settings/SecurityScreen.tsx';
-import { HubTestEntries } from './HubTestEntries.tsx';
+import { BitcoinAddressMemo } from './BitcoinAddressMemo.ts';
 import { CryptoTab } from './CryptoTab.tsx';
-import { buildAssetContext, type AssetRow } from './cryptoTabRows.ts';
-import { HUB_REFRESH_INTERVAL_MS, HomeScreenState } from './homeScreenState.ts';
+import { HUB_REFRESH_INTERVAL_MS, HomeScreenState, type RecentReceipt } from './homeScreenState.ts';
 import { createHubBalanceReads } from './hubBalanceReads.ts';
+import { HubNavigation, type MenuValue } from './hubNavigation.ts';
+import { formatNetworkName } from './hubNetworks.ts';
+import { hubPages } from './hubPages.tsx';
+import { AddCoinDialog, HistoryPickerSheet } from './HubSheets.tsx';
+import { ApprobationsTab, DappTab, DefiTab } from './HubTabs.tsx';
+import { MarketTab } from './MarketTab.tsx';
+import { useMarketplacePage } from './marketplacePage.ts';
+import { SearchDialog } from './SearchDialog.tsx';
 
 /** The refresh period: 30 seconds, or the testing setting's in test builds. */
 function refreshIntervalMs(): number {
@@ -37,14 +57,49 @@ function refreshIntervalMs(): number {
   return configured > 0 ? configured : HUB_REFRESH_INTERVAL_MS;
 }
 
+/** The actions menu, in order: label, value, icon. */
+const MENU_ITEMS: readonly (readonly [string, MenuValue, ReactNode])[] = [
+  ['Détails du portefeuille', 'détails', <InfoOutlinedIcon key="d" fontSize="small" />],
+  ['Scanner un QR code', 'scanner', <QrCodeScannerIcon key="s" fontSize="small" />],
+  ['Paramètres de sécurité', 'sécurité', <SecurityIcon key="p" fontSize="small" />],
+  ['Navigateur DApp', 'dapp', <LanguageIcon key="n" fontSize="small" />],
+  ['Changer de thème', 'thème', <PaletteIcon key="t" fontSize="small" />],
+  ['Rechercher une crypto', 'recherche', <SearchIcon key="r" fontSize="small" />],
+];
+
+const TAB_LABELS = ['Crypto', 'Marché', 'Défi', 'Dapp', 'Approbations'];
+
+function ActionButton({ label, icon, onClick }: { readonly label: string; readonly icon: ReactNode; readonly onClick: () => void }) {
+  return (
+    <Button variant="outlined" startIcon={icon} onClick={onClick} sx={{ flex: 1, py: 1.25 }}>{label}</Button>
+  );
+}
+
+/** "✅ Reçu récemment": the first three recent receipts, each as a small green card. */
+function RecentReceiptsStrip({ receipts }: { readonly receipts: readonly RecentReceipt[] }) {
+  return (
+    <Box data-testid="recent-receipts">
+      <Typography variant="subtitle2" sx={{ fontWeight: 700, mb: 0.5 }}>✅ Reçu récemment</Typography>
+      <Stack direction="row" spacing={1} sx={{ overflowX: 'auto' }}>
+        {receipts.slice(0, 3).map((receipt, index) => (
+          <Card key={index} variant="outlined" sx={{ px: 1.5, py: 1, bgcolor: '#e8f5e9', borderColor: '#a5d6a7', flexShrink: 0 }}>
+            <Typography variant="body2" sx={{ color: '#1b5e20', fontWeight: 700 }}>+{receipt.amount.toFixed(6)} {receipt.symbol}</Typography>
+            <Typography variant="caption" sx={{ color: '#2e7d32' }}>sur {formatNetworkName(receipt.network)}</Typography>
+          </Card>
+        ))}
+      </Stack>
+    </Box>
+  );
+}
+
 /**
- * The hub: the app bar with the theme switch, the selected wallet's name and main addresses (a
- * tap opens the wallet list), the total balance with the notifications bell, and the crypto tab.
- * Its state refreshes the balances on start, every 30 seconds, on return to the foreground and
- * when the selected wallet changes.
+ * The hub: the app bar (preferences, the selected wallet's name opening the wallet list, the
+ * actions menu, notifications), the total and the live bitcoin price, the action buttons, the
+ * five tabs and the bottom bar. Its state refreshes the balances on start, every 30 seconds, on
+ * return to the foreground and when the selected wallet changes; every control opens its page
+ * from the hub's page table.
  */
 export function HomeScreen() {
-  const theme = useProvider(ThemeProvider);
   const walletProvider = useProvider(WalletProvider);
   const container = useProviderContainer();
   const navigator = useNavigator();
@@ -65,84 +120,125 @@ export function HomeScreen() {
     return () => state.dispose();
   }, [state]);
 
-  const currency = container.read(CurrencyProvider);
-  const dark = theme.themeMode === 'dark';
-  const summary = getSelectedWalletSummary(walletProvider);
+  const marketplacePage = useMarketplacePage();
+  const [memo] = useState(() => new BitcoinAddressMemo());
+  useChangeNotifier(memo);
+  useEffect(() => {
+    // A removed wallet's Bitcoin addresses are forgotten.
+    const retain = () => memo.retainWallets(walletProvider.hdWallets.map((wallet) => wallet.id));
+    walletProvider.addListener(retain);
+    return () => walletProvider.removeListener(retain);
+  }, [memo, walletProvider]);
 
-  const refreshIfShown = () => {
-    if (state.isActive) void state._refreshData();
+  const [nav] = useState(() => new HubNavigation({
+    wallets: walletProvider,
+    hub: state,
+    memo,
+    // The marketplace app stands above the screens: the root hands its page down.
+    pages: marketplacePage ? { ...hubPages, marketplace: marketplacePage } : hubPages,
+    push: (builder) => navigator.push(builder),
+    openWalletList: () => navigator.pushNamed('/select_wallet'),
+    // A failing settings write reaches the uncaught-error hook, like every settings failure.
+    toggleTheme: () => void container.read(ThemeProvider).toggleTheme(),
+    pickHistoryItem: (items) => showBottomSheet((close) => <HistoryPickerSheet items={items} close={close} />),
+    confirmAdd: async (name) => (await showDialog<boolean>((close) => <AddCoinDialog name={name} close={close} />)) === true,
+    search: () => showDialog((close) => <SearchDialog close={close} />),
+  }));
+
+  const [tab, setTab] = useState(0);
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+
+  const currency = container.read(CurrencyProvider);
+  const drawn = { wallet: walletProvider.selectedWallet, walletAccount: walletProvider.selectedHDWallet };
+  const walletName = drawn.walletAccount?.name ?? drawn.wallet?.name ?? 'Portefeuille';
+  const addressList = nav._buildAddressList();
+  const totalText = currency.formatAmount(state._totalBalance);
+
+  const chooseMenu = (value: MenuValue) => {
+    setMenuAnchor(null);
+    void nav.onMenuSelected(value, drawn);
   };
-  const openRow = (row: AssetRow) => {
-    const context = buildAssetContext(row, walletProvider, state);
-    void navigator.push(() => <CryptoDetailsScreen {...context} />);
-  };
-  const openAddAsset = () => {
-    void navigator.push(() => <AddCryptoScreen />).then(refreshIfShown);
-  };
+
+  const tabs = [
+    <CryptoTab key="crypto" balances={state} onOpenRow={(row) => void nav.openCryptoRow(row)} onAdd={() => void nav.openAddAsset()} />,
+    <MarketTab key="market" state={nav.marketTab(addressList)} onOpenRow={(row) => void nav.openMarketRow(row)} onAdd={() => void nav.openAddAsset()} />,
+    <DefiTab key="defi" totalText={totalText} onOpenDefi={() => void nav.openDefi()} />,
+    <DappTab key="dapp" onOpenSite={(site, name) => void nav.openDappSite(site, name)} />,
+    <ApprobationsTab key="approbations" />,
+  ];
 
   return (
-    <Box data-testid="home-screen">
-      <AppBar position="static">
-        <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>Accueil</Typography>
-          <IconButton color="inherit" aria-label="Sécurité" onClick={() => void navigator.push(() => <SecurityScreen />)}>
-            <SecurityIcon />
+    <Box data-testid="home-screen" sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="static" elevation={0}>
+        <Toolbar sx={{ gap: 0.5 }}>
+          <IconButton edge="start" color="inherit" aria-label="Paramètres" onClick={() => void nav.openPreferences()}>
+            <SettingsIcon />
           </IconButton>
-          <IconButton
-            color="inherit"
-            aria-label={dark ? 'Thème clair' : 'Thème sombre'}
-            // A failing settings write reaches the uncaught-error hook, like every settings failure.
-            onClick={() => void theme.toggleTheme()}
+          <ButtonBase
+            onClick={() => void nav.openWalletList()}
+            sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', borderRadius: 1, px: 1, py: 0.5 }}
+            aria-label={`Portefeuille : ${walletName}`}
           >
-            {dark ? <LightModeIcon /> : <DarkModeIcon />}
+            <Typography variant="h6" component="h1" noWrap sx={{ fontWeight: 'bold', minWidth: 0 }} data-testid="home-wallet-name">{walletName}</Typography>
+            <ArrowDropDownIcon />
+          </ButtonBase>
+          <Tooltip title="Plus d'actions">
+            <IconButton color="inherit" aria-label="Plus d'actions" onClick={(event) => setMenuAnchor(event.currentTarget)}>
+              <MoreVertIcon />
+            </IconButton>
+          </Tooltip>
+          <IconButton edge="end" color="inherit" aria-label="Notifications" onClick={() => void nav.openNotifications()}>
+            <NotificationsIcon />
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Stack spacing={2} sx={{ p: 3 }}>
-        <Button
-          variant="text"
-          startIcon={<AccountBalanceWalletIcon />}
-          onClick={() => void navigator.pushNamed('/select_wallet').then(refreshIfShown)}
-          sx={{ alignSelf: 'flex-start', textTransform: 'none' }}
-          data-testid="home-wallet-name"
-        >
-          {summary ? summary.name : 'Portefeuilles'}
-        </Button>
-        {summary ? (
-          <Card variant="outlined" data-testid="home-wallet-addresses">
-            <CardContent>
-              <Stack spacing={1}>
-                {summary.addresses.map((line) => (
-                  <Box key={line.network}>
-                    <Typography variant="caption" color="text.secondary">{line.label}</Typography>
-                    <Typography variant="body2" sx={{ overflowWrap: 'anywhere', fontFamily: 'monospace' }} data-testid={`home-address-${line.network}`}>
-                      {line.address || '—'}
-                    </Typography>
-                  </Box>
-                ))}
-              </Stack>
-            </CardContent>
-          </Card>
-        ) : null}
-        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-          <Typography variant="body2" color="text.secondary">Prix BTC en direct</Typography>
-          <BitcoinPriceTicker />
-        </Stack>
-        <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
+      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        {MENU_ITEMS.map(([label, value, icon]) => (
+          <MenuItem key={value} onClick={() => chooseMenu(value)}>
+            <ListItemIcon>{icon}</ListItemIcon>
+            <ListItemText>{label}</ListItemText>
+          </MenuItem>
+        ))}
+      </Menu>
+      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+        <Stack spacing={2} sx={{ width: '100%', maxWidth: 560, p: 2, minWidth: 0 }}>
           <Box>
             <Typography color="text.secondary">Solde total</Typography>
-            <Typography variant="h4" component="p" sx={{ fontWeight: 'bold' }} data-testid="home-total-balance">
-              {currency.formatAmount(state._totalBalance)}
-            </Typography>
+            <Typography variant="h4" component="p" sx={{ fontWeight: 'bold' }} data-testid="home-total-balance">{totalText}</Typography>
           </Box>
-          <IconButton aria-label="Notifications" onClick={() => void navigator.pushNamed('/notifications')}>
-            <NotificationsIcon />
-          </IconButton>
+          <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
+            <Typography variant="body2" color="text.secondary">Prix BTC en direct</Typography>
+            <BitcoinPriceTicker />
+          </Stack>
+          <Stack direction="row" spacing={1.5}>
+            <ActionButton label="Envoyer" icon={<CallMadeIcon />} onClick={() => void nav.openSend()} />
+            <ActionButton label="Recevoir" icon={<CallReceivedIcon />} onClick={() => void nav.openReceive()} />
+          </Stack>
+          {state._recentReceipts.length > 0 ? <RecentReceiptsStrip receipts={state._recentReceipts} /> : null}
+          <Stack direction="row" spacing={1.5}>
+            <ActionButton label="Historique" icon={<HistoryIcon />} onClick={() => void nav._showHistorySelection()} />
+            <ActionButton label="Plus" icon={<MoreHorizIcon />} onClick={() => void nav.openPlus()} />
+          </Stack>
+          <Tabs value={tab} onChange={(_event, value: number) => setTab(value)} variant="scrollable" allowScrollButtonsMobile>
+            {TAB_LABELS.map((label) => <Tab key={label} label={label} sx={{ textTransform: 'none' }} />)}
+          </Tabs>
+          <Box role="tabpanel" aria-label={TAB_LABELS[tab]} sx={{ flex: 1 }}>{tabs[tab]}</Box>
         </Stack>
-        <CryptoTab balances={state} onOpenRow={openRow} onAdd={openAddAsset} />
-        <Button variant="outlined" onClick={() => void navigator.pushNamed('/earn')}>Gagner</Button>
-        <HubTestEntries />
-      </Stack>
+      </Box>
+      <Box sx={{ position: 'sticky', bottom: 0, zIndex: 1, borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
+        <BottomNavigation
+          showLabels
+          value={state._selectedNavIndex}
+          onChange={(_event, index: number) => void nav.onBottomBarTap(index)}
+          sx={{ maxWidth: 560, mx: 'auto' }}
+        >
+          <BottomNavigationAction label="Home" icon={<AccountBalanceWalletIcon />} />
+          <BottomNavigationAction label="Découvrir" icon={<ExploreIcon />} />
+          <BottomNavigationAction label="DEX" icon={<SwapHorizIcon />} />
+          <BottomNavigationAction label="DoduzaDiradod" icon={<StorefrontIcon />} />
+          <BottomNavigationAction label="Earn" icon={<TrendingUpIcon />} />
+        </BottomNavigation>
+      </Box>
     </Box>
   );
 }

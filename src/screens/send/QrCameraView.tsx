@@ -3,7 +3,7 @@ import FlashOnIcon from '@mui/icons-material/FlashOn';
 import FlashOffIcon from '@mui/icons-material/FlashOff';
 import CameraswitchIcon from '@mui/icons-material/Cameraswitch';
 import type { QrCamera } from './useQrCamera.ts';
-import './qrScanning.css';
+// Its style sheet, qrScanning.css, is declared at the app's entry (main.tsx).
 
 /** The app-bar buttons of a scanner page: torch and camera switch, disabled where the device has neither. */
 export function QrCameraActions({ camera }: { readonly camera: QrCamera }) {
@@ -25,7 +25,7 @@ export function QrCameraActions({ camera }: { readonly camera: QrCamera }) {
 export function QrCameraView({ camera }: { readonly camera: QrCamera }) {
   return (
     <Box className="qr-camera-area" sx={{ position: 'relative', flex: 1, minHeight: 280, bgcolor: 'common.black' }}>
-      <video ref={camera.videoRef} muted playsInline style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+      <video ref={camera.videoRef} muted playsInline style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
       {camera.error ? (
         <Typography role="alert" sx={{ position: 'absolute', inset: 0, color: 'common.white', p: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
           {`Caméra indisponible: ${camera.error}`}
