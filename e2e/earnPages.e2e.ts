@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { LOCAL_SERVICES, startLocalWorld } from '../scripts/localWorld.ts';
 import type { LocalWorld } from '../scripts/localWorld.ts';
+import { importKeyWallet } from './harness/importKeyWallet.ts';
 import { saveScreenshot } from './harness/pageDiagnostics.ts';
 import { closeWalletListIfShown, setUpPin, unlockWithPin } from './harness/setUpPin.ts';
 import { startAppSession } from './harness/startAppSession.ts';
@@ -40,19 +41,6 @@ async function shown(page: Page, testId: string): Promise<Locator> {
 async function open(page: Page, target: 'earn' | 'defi' | 'route', route?: string): Promise<void> {
   await page.waitForFunction(() => typeof window.__openTestPage === 'function', undefined, LONG);
   await page.evaluate(([name, routeName]) => window.__openTestPage!(name as 'earn' | 'defi' | 'route', routeName), [target, route] as const);
-}
-
-/** From the wallet list (shown): imports the development account's key; the app returns to the hub. */
-async function importKey(page: Page): Promise<void> {
-  await button(await shown(page, 'select-wallet-screen'), 'Ajouter un portefeuille').click();
-  await button(page.getByRole('dialog'), 'OK').click();
-  await button(await shown(page, 'add-wallet-screen'), 'Importer un portefeuille existant').click();
-  await button(await shown(page, 'import-wallet-screen'), 'Importer avec une clé privée').click();
-  const form = await shown(page, 'import-private-key-screen');
-  await form.getByTestId('import-key-field').fill(KEY);
-  await form.getByLabel('Je comprends que la possession de cette clé privée donne un contrôle total à quiconque la possède.').check();
-  await button(form, 'Importer le portefeuille').click();
-  await shown(page, 'home-screen');
 }
 
 async function chooseOption(page: Page, scope: Locator, label: string, option: string): Promise<void> {
@@ -110,7 +98,7 @@ describe('earn pages in Chromium', () => {
     await button(earn, 'Retour').click();
 
     await page.evaluate(() => window.__openTestPage!('route', '/select_wallet'));
-    await importKey(page);
+    await importKeyWallet(page, KEY);
 
     // The development account's real ETH and MATIC balances on the local nodes, at the price fake's rates.
     await open(page, 'earn');

@@ -42,6 +42,10 @@ describe('the live bitcoin price on the hub', () => {
     stream.pushPrice('65432.1');
     await page.waitForFunction(() => document.querySelector('[data-testid="btc-price-status"]')?.textContent === 'Live', undefined, { timeout: 10_000 });
     expect(await price.textContent()).toBe('$65432.10');
+    // The chip's logo is the app's bitcoin image (it loads), not the fallback icon.
+    const logo = ticker.getByAltText('BTC');
+    await expect.poll(() => logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0), { timeout: 10_000 }).toBe(true);
+    expect(await ticker.getByTestId('btc-logo-fallback').count()).toBe(0);
     await saveScreenshot(page, 'live-price-streaming');
 
     stream.closeAll();

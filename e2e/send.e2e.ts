@@ -63,16 +63,10 @@ async function importPhraseWallet(page: Page): Promise<void> {
   await (await shown(page, 'home-screen')).getByTestId('asset-row-polygon').waitFor(LONG);
 }
 
-/**
- * Opens the hub's send page or scanner: through the hub's own controls ("Envoyer", the menu's
- * "Scanner un QR code"), or through its test entries where the hub does not have them yet.
- */
+/** Opens the hub's send page ("Envoyer") or its scanner (the menu's "Scanner un QR code"). */
 async function openFromHub(page: Page, target: 'send' | 'scanner'): Promise<void> {
   const hub = await shown(page, 'home-screen');
-  const entry = button(hub, target === 'send' ? 'Envoyer (test)' : 'Scanner (test)');
-  if (await entry.count() > 0) {
-    await entry.click();
-  } else if (target === 'send') {
+  if (target === 'send') {
     await button(hub, 'Envoyer').click();
   } else {
     await button(hub, "Plus d'actions").click();

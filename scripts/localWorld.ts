@@ -18,19 +18,25 @@ import { startTronGridFake } from '../test/fakes/tronGridFake.ts';
 import { withLocalTokens } from '../test/fakes/localTokenBalances.ts';
 import { startBehindPathForwarder } from '../test/fakes/rpcPathForwarder.ts';
 import { startAnvilNode } from '../test/fakes/startAnvilNode.ts';
+import { erc20SectionSettings } from '../src/config/erc20SectionSettings.ts';
 
 /** The EVM networks whose explorer API the local Etherscan-family fake answers, each under its own path. */
 const EXPLORER_NETWORKS = ['ethereum', 'bsc', 'polygon', 'arbitrum', 'optimism', 'base', 'avalanche', 'fantom', 'celo', 'core'];
 
+/** The networks the asset page's ERC-20 section reads (its endpoint table's keys). */
+const ERC20_SECTION_NETWORKS: ReadonlySet<string> = new Set(Object.keys(erc20SectionSettings.defaults.endpoints));
+
 /**
  * The settings of one local EVM node beyond its host: the balance reader's and the dollar-token
- * read's fallback lists hold only the node, so a failing read never leaves loopback.
+ * read's fallback lists hold only the node, so a failing read never leaves loopback; the asset
+ * page's ERC-20 section reads the node too, on the networks it serves.
  */
 function evmNodeSettings(network: string, url: string, hosts: Record<string, string>, extra: Record<string, Record<string, unknown>> = {}): SettingsOverrides {
   return mergeSettings({
     chainEndpoints: hosts,
     balanceEndpoints: { evmFallbackRpcs: { [network]: [url] } },
     tokenBalances: { qvusdFallbackRpcs: { [network]: [url] } },
+    ...(ERC20_SECTION_NETWORKS.has(network) ? { erc20Section: { endpoints: { [network]: url } } } : {}),
   }, extra);
 }
 

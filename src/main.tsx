@@ -10,17 +10,15 @@ import '@fontsource/noto-sans/700.css';
 import './screens/send/qrScanning.css';
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from './app/AppRoot.tsx';
-import { toDeviceSecurityCheck } from './app/DeviceSecurityCheck.ts';
+import { toLoadingDeviceSecurityCheck } from './app/DeviceSecurityCheck.ts';
 import { handleUncaughtError, installGuardedZone, runStartup, stackOf } from './app/startApp.ts';
 import { reportUiError, setUiErrorHook } from './framework/uiErrorHook.ts';
 import { applySettingsDefaults, loadStartTimeSettings } from './config/settings.ts';
 import { getWebAggregatorDefaults } from './config/swapSettings.ts';
 import { createDefaultPlatform, isNativePlatform } from './platform/index.ts';
 import { installPlatform } from './platform/platform.ts';
-import { DeviceSecurityService } from './services/DeviceSecurityService.ts';
 import { FirebaseManagerService } from './services/FirebaseManagerService.ts';
 import { logger } from './services/LoggingService.ts';
-import { NetworkConnectivityService } from './services/NetworkConnectivityService.ts';
 
 /** The guarded zone's error hook: every error that nothing else caught. */
 function onUncaughtError(error: unknown, stack: string): void {
@@ -34,6 +32,13 @@ function onUncaughtError(error: unknown, stack: string): void {
 /** Starts the app; the root runs whatever happened in the steps before it. */
 async function main(): Promise<void> {
   installGuardedZone(window, onUncaughtError);
+  // The device-risk check and the connectivity watcher run only at start-up: their code loads
+  // while the settings do, and a failed load fails its step, which start-up logs and goes past.
+  const deviceSecurity = import('./services/DeviceSecurityService.ts').then((m) => m.DeviceSecurityService.instance);
+  const connectivity = import('./services/NetworkConnectivityService.ts').then((m) => m.NetworkConnectivityService.instance);
+  // Marked handled here; each step still sees its own failure.
+  deviceSecurity.catch(() => undefined);
+  connectivity.catch(() => undefined);
 
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
@@ -45,13 +50,16 @@ async function main(): Promise<void> {
 
   if (!isNativePlatform) applySettingsDefaults(getWebAggregatorDefaults(document.baseURI));
   await loadStartTimeSettings();
-  installPlatform(createDefaultPlatform());
+  installPlatform(await createDefaultPlatform());
 
   await runStartup({
     // The one place the UI error hook meets crash reporting.
     crashReporting: { initialize: () => FirebaseManagerService.initialize(setUiErrorHook) },
-    deviceCheck: toDeviceSecurityCheck(DeviceSecurityService.instance),
-    connectivity: NetworkConnectivityService.instance,
+    deviceCheck: toLoadingDeviceSecurityCheck(deviceSecurity),
+    connectivity: {
+      initialize: async () => (await connectivity).initialize(),
+      getStats: async () => (await connectivity).getStats(),
+    },
     log: logger,
     runRoot: () => {
       root.render(

@@ -5,6 +5,7 @@ import { priceApiSettings } from '../src/config/priceApiSettings.ts';
 import { balanceEndpointSettings } from '../src/config/balanceEndpointSettings.ts';
 import { historyApiSettings } from '../src/config/historySettings.ts';
 import { tokenBalanceSettings } from '../src/config/tokenBalanceSettings.ts';
+import { erc20SectionSettings } from '../src/config/erc20SectionSettings.ts';
 import type { SettingsGroup, SettingsShape } from '../src/config/settings.ts';
 import { subgraphSettings, swapAggregatorSettings } from '../src/config/swapSettings.ts';
 import { startLocalWorld } from '../scripts/localWorld.ts';
@@ -14,7 +15,7 @@ import { callRpc } from './fakes/startAnvilNode.ts';
 // The groups the local world may point at; a group or key missing here would be ignored by the app.
 const DECLARED: readonly SettingsGroup<SettingsShape>[] = [
   connectivitySettings, chainEndpointSettings, rpcTableSettings, priceApiSettings, swapAggregatorSettings, subgraphSettings,
-  historyApiSettings, balanceEndpointSettings, tokenBalanceSettings,
+  historyApiSettings, balanceEndpointSettings, tokenBalanceSettings, erc20SectionSettings,
 ];
 
 let world: LocalWorld;
@@ -48,6 +49,13 @@ describe('the local test world', () => {
     ['polygonRpcHost', '0x89'],
   ])('points %s at a node answering chain id %s', async (key, chainId) => {
     expect(await callRpc(world.settings.chainEndpoints?.[key] as string, 'eth_chainId')).toBe(chainId);
+  });
+
+  it("points the asset page's ERC-20 section at the local nodes, on every network it reads", async () => {
+    const endpoints = world.settings[erc20SectionSettings.name]?.endpoints as Record<string, string>;
+    expect(Object.keys(endpoints).sort()).toEqual(Object.keys(erc20SectionSettings.defaults.endpoints).sort());
+    expect(Object.values(endpoints).filter((url) => !/^http:\/\/127\.0\.0\.1:\d+/.test(url))).toEqual([]);
+    expect(await callRpc(endpoints['ethereum'] as string, 'eth_chainId')).toBe('0x1');
   });
 
   it('serves market prices and the bitcoin ticker', async () => {

@@ -38,3 +38,25 @@ export function toDeviceSecurityCheck(service: DeviceSecurityServiceLike): Devic
     logSecurityWarningIfNeeded: () => service.logSecurityWarningIfNeeded(),
   };
 }
+
+/**
+ * Start-up's view of the device-risk service while its code is still loading: the check waits
+ * for it, and a load that fails fails the check (start-up logs it and goes on, as for any failed
+ * check). Until the check has run, no flag is set.
+ */
+export function toLoadingDeviceSecurityCheck(load: Promise<DeviceSecurityServiceLike>): DeviceSecurityCheck {
+  let loaded: DeviceSecurityCheck = cleanDeviceCheck;
+  return {
+    initialize: async () => {
+      loaded = toDeviceSecurityCheck(await load);
+      await loaded.initialize();
+    },
+    get isRooted() {
+      return loaded.isRooted;
+    },
+    get isEmulator() {
+      return loaded.isEmulator;
+    },
+    logSecurityWarningIfNeeded: () => loaded.logSecurityWarningIfNeeded(),
+  };
+}

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useNavigator } from '../framework/navigator/index.ts';
+import { areaProvidersCode } from './screenAreas.ts';
 
 declare global {
   interface Window {
@@ -21,9 +22,10 @@ export function E2ePageEntry() {
         void navigator.pushNamed(routeName ?? '/');
         return;
       }
-      // Loaded on use, so the pages' code stays out of the start-up chunk.
-      if (page === 'earn') void import('../screens/earn/EarnScreen.tsx').then(({ EarnScreen }) => navigator.push(() => <EarnScreen />));
-      else void import('../screens/trading/DefiScreen.tsx').then(({ DefiScreen }) => navigator.push(() => <DefiScreen />));
+      // Loaded on use, so the pages' code stays out of the start-up chunk; with the root
+      // providers the areas read, as an area's page would be.
+      if (page === 'earn') void Promise.all([import('../screens/earn/EarnScreen.tsx'), areaProvidersCode.load()]).then(([{ EarnScreen }]) => navigator.push(() => <EarnScreen />));
+      else void Promise.all([import('../screens/trading/DefiScreen.tsx'), areaProvidersCode.load()]).then(([{ DefiScreen }]) => navigator.push(() => <DefiScreen />));
     };
     return () => {
       delete window.__openTestPage;

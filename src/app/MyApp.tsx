@@ -1,7 +1,9 @@
 import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { CssBaseline, useMediaQuery } from '@mui/material';
-import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
+// The toolkit's plain theme provider: the app's themes use no CSS variables, so the provider
+// that also handles CSS-variable themes (and its colour-scheme code) stays out of the start-up code.
+import { ThemeProvider as MuiThemeProvider } from '@mui/system';
 import { AppNavigator } from '../framework/navigator/index.ts';
 import { useProvider, useProviderContainer } from '../framework/providers.tsx';
 import { LocalizationProvider } from '../providers/LocalizationProvider.ts';

@@ -1,24 +1,17 @@
-import { provide } from '../framework/providers.tsx';
-import { AuthenticationProvider } from '../providers/AuthenticationProvider.ts';
-import { BalanceSyncProvider } from '../providers/BalanceSyncProvider.ts';
-import { CurrencyProvider } from '../providers/CurrencyProvider.ts';
-import { DappInteractionProvider } from '../providers/DappInteractionProvider.ts';
-import { LocalizationProvider } from '../providers/LocalizationProvider.ts';
-import { SecurityServiceProvider } from '../providers/SecurityServiceProvider.ts';
-import { SelectedCryptoProvider } from '../providers/SelectedCryptoProvider.ts';
-import { ThemeProvider } from '../providers/ThemeProvider.ts';
-import { TokenProvider } from '../providers/TokenProvider.ts';
-import { TwoFactorProvider } from '../providers/TwoFactorProvider.ts';
-import { WalletAccountProvider } from '../providers/WalletAccountProvider.ts';
-import { WalletProvider } from '../providers/WalletProvider.ts';
-import { RealtimePriceProvider } from '../providers/RealtimePriceProvider.ts';
-import { print } from '../utils/print.ts';
-import { errorText } from '../errors/textForms.ts';
+import {
+  authenticationEntry, localizationEntry, securityServiceEntry, themeEntry, twoFactorEntry,
+} from './startupProviders.ts';
+import {
+  balanceSyncEntry, currencyEntry, dappInteractionEntry, realtimePriceEntry, selectedCryptoEntry,
+  tokenEntry, walletAccountEntry, walletEntry,
+} from './areaProviders.ts';
 
 /**
  * The root provider list around `MyApp`. Each provider is created on its first read from the
- * view tree and disposed when the root goes away. The full list, in this order (a provider
- * joins at its place when it lands):
+ * view tree and disposed when the root goes away. The root holds it in two parts: the providers
+ * the lock screen reads (`startupProviders`, in the start-up code) and the rest
+ * (`areaProviders`, whose code loads with the first screen area). The full list, in this order
+ * (a provider joins at its place, and in its part, when it lands):
  *
  *  1. WalletProvider          new provider; its constructor starts the wallet loads
  *  2. TokenProvider           new provider; starts loading the token list
@@ -36,21 +29,17 @@ import { errorText } from '../errors/textForms.ts';
  * 13. DappInteractionProvider new provider                                
  */
 export const appProviders = Object.freeze([
-  provide(WalletProvider, () => new WalletProvider()),
-  provide(TokenProvider, () => new TokenProvider()),
-  provide(WalletAccountProvider, () => new WalletAccountProvider()),
-  provide(BalanceSyncProvider, () => new BalanceSyncProvider()),
-  provide(SecurityServiceProvider, () => new SecurityServiceProvider()),
-  provide(ThemeProvider, () => new ThemeProvider()),
-  provide(LocalizationProvider, () => new LocalizationProvider()),
-  provide(CurrencyProvider, () => new CurrencyProvider()),
-  provide(RealtimePriceProvider, () => new RealtimePriceProvider()),
-  provide(AuthenticationProvider, () => {
-    const provider = AuthenticationProvider.instance;
-    provider.initialize().catch((error: unknown) => print(`[AuthenticationProvider] initialize failed: ${errorText(error)}`));
-    return provider;
-  }),
-  provide(TwoFactorProvider, () => new TwoFactorProvider()),
-  provide(SelectedCryptoProvider, () => new SelectedCryptoProvider()),
-  provide(DappInteractionProvider, () => new DappInteractionProvider()),
+  walletEntry,
+  tokenEntry,
+  walletAccountEntry,
+  balanceSyncEntry,
+  securityServiceEntry,
+  themeEntry,
+  localizationEntry,
+  currencyEntry,
+  realtimePriceEntry,
+  authenticationEntry,
+  twoFactorEntry,
+  selectedCryptoEntry,
+  dappInteractionEntry,
 ]);

@@ -1,4 +1,20 @@
+import type { LaterProviderEntries } from '../framework/providers.tsx';
 import { defineScreenArea } from './screenArea.tsx';
+
+/** The root providers the screen areas read (`areaProviders`), loaded with the first area. */
+export const areaProvidersCode = defineScreenArea(() => import('./areaProviders.ts'));
+
+/** The root list's later part: the area providers, once their code is in. */
+export const laterRootProviders: LaterProviderEntries = {
+  get entries() {
+    return areaProvidersCode.loaded?.areaProviders;
+  },
+};
+
+/** An area's own code together with the root providers it reads. */
+function defineAppArea<M>(importer: () => Promise<M>) {
+  return defineScreenArea(async () => (await Promise.all([importer(), areaProvidersCode.load()]))[0]);
+}
 
 /**
  * The areas of screens the named routes open, each loaded on first use so that the start-up
@@ -6,10 +22,10 @@ import { defineScreenArea } from './screenArea.tsx';
  * with that area.
  */
 export const screenAreas = Object.freeze({
-  hub: defineScreenArea(() => import('../screens/hub/HomeScreen.tsx')),
-  wallets: defineScreenArea(() => import('../screens/wallets/SelectWalletScreen.tsx')),
-  earn: defineScreenArea(() => import('../screens/earn/EarnScreenV2.tsx')),
-  notifications: defineScreenArea(() => import('../screens/notifications/NotificationsScreen.tsx')),
+  hub: defineAppArea(() => import('../screens/hub/HomeScreen.tsx')),
+  wallets: defineAppArea(() => import('../screens/wallets/SelectWalletScreen.tsx')),
+  earn: defineAppArea(() => import('../screens/earn/EarnScreenV2.tsx')),
+  notifications: defineAppArea(() => import('../screens/notifications/NotificationsScreen.tsx')),
   /** The marketplace app, opened from the hub. */
-  market: defineScreenArea(() => import('../market/DadoveruzoveVaz.tsx')),
+  market: defineAppArea(() => import('../market/DadoveruzoveVaz.tsx')),
 });

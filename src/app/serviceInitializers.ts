@@ -2,7 +2,7 @@ import { errorText } from '../errors/textForms.ts';
 import { print } from '../utils/print.ts';
 import type { ProviderReader } from '../framework/providers.tsx';
 import { SecurityServiceProvider } from '../providers/SecurityServiceProvider.ts';
-import { WalletProvider } from '../providers/WalletProvider.ts';
+import { areaProvidersCode } from './screenAreas.ts';
 
 /** One service the root view starts once it is up; it reads providers without listening. */
 export type ServiceInitializer = (providers: ProviderReader) => Promise<void>;
@@ -14,10 +14,15 @@ export type ServiceInitializer = (providers: ProviderReader) => Promise<void>;
  */
 export const SERVICE_INITIALIZERS: readonly ServiceInitializer[] = Object.freeze([
   (providers) => providers.read(SecurityServiceProvider).initialize(),
-  // Loaded here rather than with the lock screen: the monitor carries the chain readers.
+  // Loaded here rather than with the lock screen: the monitor carries the chain readers, and the
+  // wallet provider is in the root list's area part.
   async (providers) => {
+    const [{ WalletProvider }, { PushNotificationService }] = await Promise.all([
+      import('../providers/WalletProvider.ts'),
+      import('../services/PushNotificationService.ts'),
+      areaProvidersCode.load(),
+    ]);
     const walletProvider = providers.read(WalletProvider);
-    const { PushNotificationService } = await import('../services/PushNotificationService.ts');
     await PushNotificationService.instance.initialize(walletProvider);
   },
 ]);

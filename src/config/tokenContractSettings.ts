@@ -4,7 +4,7 @@ import { defineSettings, readSettings } from './settings.ts';
  * Contracts of the product's own tokens: the dollar token `QVUSD` on Polygon, BNB Smart Chain
  * and Base, and the ecosystem token `QVR`: its own contracts on BNB Smart Chain, Tron and
  * Arbitrum, and one contract shared by Polygon, Optimism, Avalanche, Base, Celo, Fantom and
- * Core. The shipped values are distinct placeholder addresses (no contract is deployed there;
+ * Core; and the VOD token on BNB Smart Chain. The shipped values are distinct placeholder addresses (no contract is deployed there;
  * the Tron one is the chain's all-zero address); a deployment sets the real contracts.
  */
 export const tokenContractSettings = defineSettings('tokenContracts', {
@@ -15,6 +15,8 @@ export const tokenContractSettings = defineSettings('tokenContracts', {
   qvrTron: 'T9yD14Nj9j7xAB4dbGeiX9h8unkKHxuWwb',
   qvrArbitrum: '0x9000000000000000000000000000000000000012',
   qvrShared: '0x9000000000000000000000000000000000000013',
+  /** The VOD token on BNB Smart Chain, offered by the token swap page. */
+  vodBsc: '0x9000000000000000000000000000000000000021',
 });
 
 /** The current token contract settings. */

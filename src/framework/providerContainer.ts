@@ -36,6 +36,15 @@ export function provide<T extends ChangeNotifier>(
   return { type, create };
 }
 
+/**
+ * A part of a provider list whose code loads later (so that it stays out of the start-up code):
+ * `entries` is undefined until it has loaded. The list takes the part's entries in at the first
+ * read that misses once they are there; a view reads them only after waiting for the part.
+ */
+export interface LaterProviderEntries {
+  readonly entries: readonly ProviderEntry<ChangeNotifier>[] | undefined;
+}
+
 interface Slot {
   readonly entry: ProviderEntry<ChangeNotifier>;
   instance: ChangeNotifier | undefined;
@@ -46,8 +55,8 @@ interface Slot {
 
 /**
  * The instances of one provider list. Each is created on its first read, exactly once, and all
- * created ones are disposed together (latest entry first) by `dispose`. Types not in this list
- * are looked up in the parent list.
+ * created ones are disposed together (latest entry first; the entries of a later part count as
+ * listed after the others) by `dispose`. Types not in this list are looked up in the parent list.
  */
 export class ProviderContainer implements ProviderReader {
   private readonly slots = new Map<ProviderType<ChangeNotifier>, Slot>();
@@ -56,10 +65,18 @@ export class ProviderContainer implements ProviderReader {
   private attachments = 0;
   private disposalScheduled = false;
 
+  private readonly laterParts: LaterProviderEntries[];
+
   constructor(
     entries: readonly ProviderEntry<ChangeNotifier>[],
     private readonly parent?: ProviderContainer,
+    later: readonly LaterProviderEntries[] = [],
   ) {
+    this.addEntries(entries);
+    this.laterParts = [...later];
+  }
+
+  private addEntries(entries: readonly ProviderEntry<ChangeNotifier>[]): void {
     for (const entry of entries) {
       if (this.slots.has(entry.type)) {
         throw new Error(`Provider ${entry.type.name} is listed twice in one MultiProvider`);
@@ -70,12 +87,26 @@ export class ProviderContainer implements ProviderReader {
     }
   }
 
+  /** Takes in the entries of every later part that has loaded since the last look; true when any came in. */
+  private takeLoadedParts(): boolean {
+    let added = false;
+    for (const part of [...this.laterParts]) {
+      const entries = part.entries;
+      if (entries === undefined) continue;
+      this.laterParts.splice(this.laterParts.indexOf(part), 1);
+      this.addEntries(entries);
+      added = true;
+    }
+    return added;
+  }
+
   get isDisposed(): boolean {
     return this.disposed;
   }
 
   /** Whether `type` is provided here or by a parent list. */
   has<T extends ChangeNotifier>(type: ProviderType<T>): boolean {
+    if (!this.slots.has(type)) this.takeLoadedParts();
     return this.slots.has(type) || (this.parent?.has(type) ?? false);
   }
 
@@ -141,7 +172,7 @@ export class ProviderContainer implements ProviderReader {
   private locate<T extends ChangeNotifier>(
     type: ProviderType<T>,
   ): { container: ProviderContainer; slot: Slot } {
-    const slot = this.slots.get(type);
+    const slot = this.slots.get(type) ?? (this.takeLoadedParts() ? this.slots.get(type) : undefined);
     if (slot) return { container: this, slot };
     if (this.parent) return this.parent.locate(type);
     throw new ProviderNotFoundError(type.name);

@@ -116,6 +116,34 @@ describe('MultiProvider', () => {
     expect(counter.created[0]?.isDisposed).toBe(true);
   });
 
+  it('takes a later part in once its code is there: reads fail before, share one instance after, and dispose first', async () => {
+    const counter = tracked(() => new Counter());
+    const theme = tracked(() => new Theme());
+    const order: string[] = [];
+    counter.dispose.mockImplementation(() => order.push('Counter'));
+    theme.dispose.mockImplementation(() => order.push('Theme'));
+    const part: { entries: ProviderEntry<ChangeNotifier>[] | undefined } = { entries: undefined };
+    let reader: ReturnType<typeof useProviderContainer> | undefined;
+    const { unmount } = render(
+      <MultiProvider providers={[provide(Counter, counter.create)]} later={[part]}>
+        <Reads
+          render={() => {
+            reader = useProviderContainer();
+            useReadProvider(Counter);
+            return null;
+          }}
+        />
+      </MultiProvider>,
+    );
+    expect(() => reader!.read(Theme)).toThrow(/Theme/);
+    part.entries = [provide(Theme, theme.create)];
+    expect(reader!.read(Theme)).toBe(reader!.read(Theme));
+    expect(theme.create).toHaveBeenCalledOnce();
+    unmount();
+    await flushMicrotasks();
+    expect(order).toEqual(['Theme', 'Counter']);
+  });
+
   it('disposes only the created providers, latest entry first', async () => {
     const counter = tracked(() => new Counter());
     const theme = tracked(() => new Theme());

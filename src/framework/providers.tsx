@@ -10,6 +10,7 @@ import {
 import type { ChangeNotifier } from './ChangeNotifier.ts';
 import {
   ProviderContainer,
+  type LaterProviderEntries,
   type ProviderEntry,
   type ProviderReader,
   type ProviderType,
@@ -17,13 +18,15 @@ import {
 import { MissingProviderListError } from './providerErrors.ts';
 
 export { provide } from './providerContainer.ts';
-export type { ProviderEntry, ProviderReader, ProviderType } from './providerContainer.ts';
+export type { LaterProviderEntries, ProviderEntry, ProviderReader, ProviderType } from './providerContainer.ts';
 
 const ProviderContainerContext = createContext<ProviderContainer | null>(null);
 
 export interface MultiProviderProps {
   /** The list, read once at mount; later changes of this prop are ignored. */
   readonly providers: readonly ProviderEntry<ChangeNotifier>[];
+  /** Parts of the list whose code loads later (read once at mount, like `providers`). */
+  readonly later?: readonly LaterProviderEntries[];
   readonly children?: ReactNode;
 }
 
@@ -31,9 +34,9 @@ export interface MultiProviderProps {
  * Makes the listed providers available to the views below. Each instance is created on its first
  * read and disposed when this view unmounts. A nested MultiProvider adds to the enclosing one.
  */
-export function MultiProvider({ providers, children }: MultiProviderProps): ReactNode {
+export function MultiProvider({ providers, later, children }: MultiProviderProps): ReactNode {
   const parent = useContext(ProviderContainerContext);
-  const [container] = useState(() => new ProviderContainer(providers, parent ?? undefined));
+  const [container] = useState(() => new ProviderContainer(providers, parent ?? undefined, later));
   useEffect(() => {
     container.attach();
     return () => container.detach();

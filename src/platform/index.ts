@@ -1,12 +1,16 @@
 import { Capacitor } from '@capacitor/core';
 import type { Platform } from './platform.ts';
-import { createCapacitorPlatform } from './capacitor.ts';
 import { createWebPlatform } from './web.ts';
 
 /** True inside the Android app; decided once, here, for the whole app. */
 export const isNativePlatform: boolean = Capacitor.isNativePlatform();
 
-/** Makes the platform the app runs on: the Capacitor one inside the Android app, the web one in a browser. */
-export function createDefaultPlatform(): Platform {
-  return isNativePlatform ? createCapacitorPlatform() : createWebPlatform();
+/**
+ * Makes the platform the app runs on: the Capacitor one inside the Android app (its plugins'
+ * code loaded only there), the web one in a browser.
+ */
+export async function createDefaultPlatform(): Promise<Platform> {
+  if (!isNativePlatform) return createWebPlatform();
+  const { createCapacitorPlatform } = await import('./capacitor.ts');
+  return createCapacitorPlatform();
 }

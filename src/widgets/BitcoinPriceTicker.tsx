@@ -3,9 +3,10 @@ import { Box, Typography } from '@mui/material';
 import CurrencyBitcoinIcon from '@mui/icons-material/CurrencyBitcoin';
 import { useProvider } from '../framework/providers.tsx';
 import { RealtimePriceProvider } from '../providers/RealtimePriceProvider.ts';
+import { getLogoImage } from './CryptoLogo.tsx';
 
-/** Where the bitcoin logo is served from. */
-export const BTC_LOGO_SRC = 'assets/images/btc_logo.png';
+/** The bitcoin logo: the bundled image behind its asset path (nothing is served at the path itself). */
+export const BTC_LOGO_SRC = getLogoImage('assets/images/btc_logo.png') ?? '';
 
 const ORANGE = '#F7931A';
 const LIGHT_ORANGE = 'rgba(247, 147, 26, 0.12)';

@@ -30,6 +30,10 @@ export const LOCAL_USDT = '0xdAC17F958D2ee523a2206206994597C13D831ec7';
 const USDC_UNIT = 10n ** 6n;
 /** One ether buys this many USDC on the local Ethereum chain. */
 const USDC_PER_ETHER = 3200n;
+/** USDC at its Polygon contract (6 decimals), as the swap pages name it there. */
+export const LOCAL_POLYGON_USDC = '0x2791Bca1f2de4661ED88A30C99A7a9449Aa84174';
+/** One MATIC buys this many millionths of a USDC on the local Polygon chain (0.72 USDC). */
+const MICRO_USDC_PER_MATIC = 720_000n;
 
 /** Starts anvil for a chain and plants the router (with coins to pay out) and the test token (held by the router and the first account). */
 export async function startSwapNode(chainId: number): Promise<AnvilNode> {
@@ -40,6 +44,13 @@ export async function startSwapNode(chainId: number): Promise<AnvilNode> {
       rpcUrl: node.url, address: LOCAL_SWAP_TOKEN, name: 'Test Token', symbol: 'TST', decimals: 18,
       balances: { [DEFAULT_ROUTER_ADDRESS]: 10_000_000n * ONE, [FIRST_ACCOUNT]: 10_000n * ONE },
     });
+    if (chainId === 137) {
+      // Polygon's USDC for the router to pay out.
+      await plantTestToken({
+        rpcUrl: node.url, address: LOCAL_POLYGON_USDC, name: 'USD Coin', symbol: 'USDC', decimals: 6,
+        balances: { [DEFAULT_ROUTER_ADDRESS]: 10_000_000n * USDC_UNIT },
+      });
+    }
     if (chainId === 1) {
       // USDC for the router to pay out (and some for the first account to sell).
       await plantTestToken({
@@ -73,6 +84,7 @@ export function startLocalAggregator(): Promise<AggregatorFake> {
       { chainId: 1, from: LOCAL_USDC, to: AGGREGATOR_NATIVE, numerator: ONE, denominator: USDC_PER_ETHER * USDC_UNIT, fromSymbol: 'USDC' },
       { chainId: 1, from: LOCAL_USDC, to: LOCAL_USDT, numerator: 1n, denominator: 1n, fromSymbol: 'USDC', toSymbol: 'USDT' },
       { chainId: 1, from: LOCAL_USDT, to: LOCAL_USDC, numerator: 1n, denominator: 1n, fromSymbol: 'USDT', toSymbol: 'USDC' },
+      { chainId: 137, from: AGGREGATOR_NATIVE, to: LOCAL_POLYGON_USDC, numerator: MICRO_USDC_PER_MATIC, denominator: ONE, toSymbol: 'USDC' },
     ]),
   });
 }

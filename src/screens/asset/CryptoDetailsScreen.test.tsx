@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Fragment, StrictMode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installChainTestPlatform } from '../../../test/chainTestPlatform.ts';
 import { startCoinGeckoFake } from '../../../test/fakes/coinGeckoFake.ts';
@@ -41,12 +42,14 @@ afterEach(() => {
   cleanup();
 });
 
-function show(context: CryptoDetailsContext, wallets: WalletProvider = new WalletProvider()) {
+function show(context: CryptoDetailsContext, wallets: WalletProvider = new WalletProvider(), Wrapper: typeof Fragment = Fragment) {
   render(
-    <MultiProvider providers={[provide(WalletProvider, () => wallets), provide(SecurityServiceProvider, () => new SecurityServiceProvider())]}>
-      <AppNavigator home={() => <CryptoDetailsScreen {...context} />} backButtonSource={new MemoryBackButtonSource()} />
-      <DialogHost />
-    </MultiProvider>,
+    <Wrapper>
+      <MultiProvider providers={[provide(WalletProvider, () => wallets), provide(SecurityServiceProvider, () => new SecurityServiceProvider())]}>
+        <AppNavigator home={() => <CryptoDetailsScreen {...context} />} backButtonSource={new MemoryBackButtonSource()} />
+        <DialogHost />
+      </MultiProvider>
+    </Wrapper>,
   );
 }
 
@@ -68,6 +71,13 @@ describe('CryptoDetailsScreen', () => {
     expect(noData()).toBe(0);
     expect(screen.getByText('Graphique (7 jours)')).toBeTruthy();
     expect(screen.getByTestId('price-chart').querySelector('svg')).not.toBeNull();
+  });
+
+  it('loads the price and the charts in development mode too, where StrictMode mounts the page twice', async () => {
+    show(ETH, new WalletProvider(), StrictMode);
+    await waitFor(() => expect(screen.getByTestId('details-value').textContent).toBe('$3000.00'));
+    await chartsDone();
+    expect(noData()).toBe(0);
   });
 
   it.each<[string, () => void]>([

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import {
   Box, Button, Card, CardContent, CircularProgress, Divider, Grid, IconButton, Paper, Stack, Typography,
@@ -15,7 +14,7 @@ import { showBottomSheet } from '../../framework/dialogs.tsx';
 import { useNavigator } from '../../framework/navigator/index.ts';
 import { useReadProvider } from '../../framework/providers.tsx';
 import { showSnackBar } from '../../framework/snackBar.tsx';
-import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
+import { useScreenState } from '../../framework/useScreenState.ts';
 import type { CryptoDetailsContext } from '../../models/CryptoDetailsContext.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { PriceService } from '../../services/PriceService.ts';
@@ -23,6 +22,7 @@ import { AssetLogo } from '../../widgets/AssetLogo.tsx';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
 import { copyWithSnackBar } from '../common/copyWithSnackBar.ts';
 import { PendingScreen } from '../common/PendingScreen.tsx';
+import { SwapScreen } from '../trading/SwapScreen.tsx';
 import { BuyScreen } from '../buy/BuyScreen.tsx';
 import { TransactionHistoryScreen } from '../history/TransactionHistoryScreen.tsx';
 import {
@@ -113,12 +113,7 @@ function showCryptoInfo(symbol: string, name: string, network: string): void {
 export function CryptoDetailsScreen(props: CryptoDetailsScreenProps) {
   const navigator = useNavigator();
   const wallets = useReadProvider(WalletProvider);
-  const [state] = useState(() => new CryptoDetailsScreenState(props, PRICES, wallets));
-  useChangeNotifier(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(() => new CryptoDetailsScreenState(props, PRICES, wallets), (s) => s.start());
 
   const { symbol, name, network } = props;
   const price = state.isLoadingPrice ? 'Chargement...' : `$${state.currentPrice.toFixed(2)}`;
@@ -166,7 +161,7 @@ export function CryptoDetailsScreen(props: CryptoDetailsScreenProps) {
         <Grid container spacing={1.5}>
           <Grid size={6}><ActionTile icon={<SendIcon />} label="Envoyer" onClick={openSend} /></Grid>
           <Grid size={6}><ActionTile icon={<CallReceivedIcon />} label="Recevoir" onClick={openReceive} /></Grid>
-          <Grid size={6}><ActionTile icon={<SwapHorizIcon />} label="Swap" onClick={pending('DEX Swap')} /></Grid>
+          <Grid size={6}><ActionTile icon={<SwapHorizIcon />} label="Swap" onClick={() => void navigator.push(() => <SwapScreen {...state.getSwapArgs()} />)} /></Grid>
           <Grid size={6}><ActionTile icon={<ShoppingCartIcon />} label="Acheter" onClick={() => void navigator.push(() => <BuyScreen symbol={symbol} />)} /></Grid>
         </Grid>
 

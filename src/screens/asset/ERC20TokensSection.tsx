@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import {
   Avatar, Box, Button, Card, CardContent, CircularProgress, DialogActions, DialogContent, DialogTitle, IconButton, List,
   ListItem, ListItemAvatar, ListItemText, Tooltip, Typography,
@@ -7,7 +6,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import SendIcon from '@mui/icons-material/Send';
 import { showDialog } from '../../framework/dialogs.tsx';
 import { useNavigator } from '../../framework/navigator/index.ts';
-import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
+import { useScreenState } from '../../framework/useScreenState.ts';
 import { createErc20SectionService } from '../../services/tokens/createErc20SectionService.ts';
 import { PendingScreen } from '../common/PendingScreen.tsx';
 import { Erc20TokensSectionState, getTokenBadge } from './erc20TokensSectionState.ts';
@@ -40,12 +39,10 @@ function showTokenDetails(token: HeldToken, network: string): void {
 /** The well-known ERC-20 tokens the account holds on the page's network, each with a send and a details button. */
 export function ERC20TokensSection({ network, walletAddress, walletId }: ERC20TokensSectionProps) {
   const navigator = useNavigator();
-  const [state] = useState(() => new Erc20TokensSectionState(network, walletAddress, createErc20SectionService(network)));
-  useChangeNotifier(state);
-  useEffect(() => {
-    void state.scan();
-    return () => state.dispose();
-  }, [state]);
+  const state = useScreenState(
+    () => new Erc20TokensSectionState(network, walletAddress, createErc20SectionService(network)),
+    (s) => void s.scan(),
+  );
 
   const openAddAsset = () => void navigator.push(() => <PendingScreen title="Ajouter des actifs" />);
 

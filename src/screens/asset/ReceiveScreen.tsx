@@ -1,11 +1,10 @@
-import { useEffect, useState } from 'react';
 import { Box, Button, MenuItem, Paper, Stack, TextField, Typography } from '@mui/material';
 import CheckIcon from '@mui/icons-material/Check';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import ShareIcon from '@mui/icons-material/Share';
 import { showSnackBar } from '../../framework/snackBar.tsx';
-import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
+import { useScreenState } from '../../framework/useScreenState.ts';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
 import { QrCodeView } from '../../widgets/QrCodeView.tsx';
 import { copyWithSnackBar } from '../common/copyWithSnackBar.ts';
@@ -21,9 +20,7 @@ const COPY_TEXTS = Object.freeze({ copied: 'Address copied to clipboard!', faile
  * switch address types, `QVUSD` and `QVR` networks.
  */
 export function ReceiveScreen(props: ReceiveScreenProps) {
-  const [state] = useState(() => new ReceiveScreenState(props));
-  useChangeNotifier(state);
-  useEffect(() => () => state.dispose(), [state]);
+  const state = useScreenState(() => new ReceiveScreenState(props));
 
   const networks = state.getAvailableNetworks();
   const addresses = state.getAvailableAddresses();

@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Box, Button, CircularProgress, Stack, TextField, Typography } from '@mui/material';
 import { useNavigator, usePageMounted } from '../../framework/navigator/index.ts';
 import { useReadProvider } from '../../framework/providers.tsx';
 import { showSnackBar } from '../../framework/snackBar.tsx';
-import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
+import { useScreenState } from '../../framework/useScreenState.ts';
 import { SecurityServiceProvider } from '../../providers/SecurityServiceProvider.ts';
 import { createErc20SectionService } from '../../services/tokens/createErc20SectionService.ts';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
@@ -17,16 +17,11 @@ export function SendTokenScreen(props: SendTokenScreenProps) {
   const navigator = useNavigator();
   const isMounted = usePageMounted();
   const security = useReadProvider(SecurityServiceProvider);
-  const [state] = useState(() => new SendTokenScreenState(
+  const state = useScreenState(() => new SendTokenScreenState(
     props, createErc20SectionService(props.network), (network, walletId) => security.getPrivateKey(network, walletId),
-  ));
-  useChangeNotifier(state);
+  ), (s) => void s.loadBalance());
   const [recipient, setRecipient] = useState('');
   const [amount, setAmount] = useState('');
-  useEffect(() => {
-    void state.loadBalance();
-    return () => state.dispose();
-  }, [state]);
 
   const send = async () => {
     const outcome = await state.send(recipient, amount);

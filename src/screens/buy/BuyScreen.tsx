@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { Box, Button, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
@@ -7,7 +6,7 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { useNavigator, usePageMounted } from '../../framework/navigator/index.ts';
 import { useProvider } from '../../framework/providers.tsx';
 import { showSnackBar } from '../../framework/snackBar.tsx';
-import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
+import { useScreenState } from '../../framework/useScreenState.ts';
 import { TokenProvider } from '../../providers/TokenProvider.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { PriceService } from '../../services/PriceService.ts';
@@ -42,18 +41,13 @@ export function BuyScreen({ symbol }: { readonly symbol: string }) {
   useProvider(TokenProvider);
   const navigator = useNavigator();
   const isMounted = usePageMounted();
-  const [state] = useState(() => new BuyScreenState({
+  const state = useScreenState(() => new BuyScreenState({
     symbol,
     getPrice: (crypto, currency) => PriceService.getPrice(crypto, currency),
     openSecureBuy: (request) => void navigator.push(() => <SecureBuyScreen {...request} />),
     showSnackBar,
     isMounted,
-  }));
-  useChangeNotifier(state);
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+  }), (s) => s.start());
 
   if (wallets.selectedWallet === null && wallets.selectedHDWallet === null) {
     return (

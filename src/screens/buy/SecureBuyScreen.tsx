@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, IconButton, LinearProgress, Stack, Typography } from '@mui/material';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SecurityIcon from '@mui/icons-material/Security';
@@ -7,7 +7,7 @@ import { getBuyPageSettings } from '../../config/buyPageSettings.ts';
 import { dialogStack, showDialog } from '../../framework/dialogs.tsx';
 import { usePageMounted } from '../../framework/navigator/index.ts';
 import { showSnackBar, snackBarQueue } from '../../framework/snackBar.tsx';
-import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
+import { useScreenState } from '../../framework/useScreenState.ts';
 import { getPlatform } from '../../platform/platform.ts';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
 import { SecureBuyScreenState } from './secureBuyScreenState.ts';
@@ -44,7 +44,7 @@ async function confirmLeave(url: string): Promise<boolean> {
 export function SecureBuyScreen({ crypto, amount, fiat }: SecureBuyRequest) {
   const isMounted = usePageMounted();
   const host = useRef<HTMLDivElement>(null);
-  const [state] = useState(() => {
+  const state = useScreenState(() => {
     const settings = getBuyPageSettings();
     const platform = getPlatform();
     return new SecureBuyScreenState({
@@ -57,16 +57,12 @@ export function SecureBuyScreen({ crypto, amount, fiat }: SecureBuyRequest) {
       confirmLeave,
       isMounted,
     });
+  }, (s) => {
+    s.view.attach(host.current);
+    s.start();
   });
-  useChangeNotifier(state);
   const dialogs = useSyncExternalStore(dialogStack.subscribe, dialogStack.getSnapshot, dialogStack.getSnapshot);
   const snack = useSyncExternalStore(snackBarQueue.subscribe, snackBarQueue.getCurrent, snackBarQueue.getCurrent);
-
-  useEffect(() => {
-    state.view.attach(host.current);
-    state.start();
-    return () => state.dispose();
-  }, [state]);
 
   // A native page view lies over the app: it steps aside for the app's dialogs and snack bars.
   useEffect(() => {

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import {
   Alert, Box, Button, Chip, CircularProgress, DialogActions, DialogContent, DialogTitle, IconButton, InputAdornment,
   MenuItem, Stack, TextField, Tooltip, Typography,
@@ -10,7 +9,7 @@ import { showDialog } from '../../framework/dialogs.tsx';
 import { useNavigator, usePageMounted } from '../../framework/navigator/index.ts';
 import { useReadProvider } from '../../framework/providers.tsx';
 import { showSnackBar } from '../../framework/snackBar.tsx';
-import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
+import { useScreenState } from '../../framework/useScreenState.ts';
 import { errorText } from '../../errors/textForms.ts';
 import { getPlatform } from '../../platform/platform.ts';
 import { SecurityServiceProvider } from '../../providers/SecurityServiceProvider.ts';
@@ -54,13 +53,8 @@ export function SendScreen(props: SendScreenProps) {
   const isMounted = usePageMounted();
   const security = useReadProvider(SecurityServiceProvider);
   const wallets = useReadProvider(WalletProvider);
-  const [state] = useState(() => new SendScreenState(props, createSendServices(security), wallets));
-  useChangeNotifier(state);
+  const state = useScreenState(() => new SendScreenState(props, createSendServices(security), wallets), (s) => void s.loadExchangeRate());
   useSecureScreen(state.isKeyInUse);
-  useEffect(() => {
-    void state.loadExchangeRate();
-    return () => state.dispose();
-  }, [state]);
 
   const networks = state.getAvailableNetworks();
   const sources = state.getAvailableAddresses();

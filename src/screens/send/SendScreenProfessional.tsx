@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   Alert, Box, Button, Card, CardActionArea, CardContent, CircularProgress, DialogActions, DialogContent, DialogTitle,
   IconButton, InputAdornment, List, ListItemButton, ListItemIcon, ListItemText, Stack, TextField, Typography,
@@ -8,7 +8,7 @@ import { showBottomSheet, showDialog } from '../../framework/dialogs.tsx';
 import { useNavigator, usePageMounted } from '../../framework/navigator/index.ts';
 import { useReadProvider } from '../../framework/providers.tsx';
 import { showSnackBar } from '../../framework/snackBar.tsx';
-import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
+import { useScreenState } from '../../framework/useScreenState.ts';
 import { CryptoDatabase } from '../../config/CryptoDatabase.ts';
 import type { CryptoConfig } from '../../config/CryptoConfig.ts';
 import { errorText } from '../../errors/textForms.ts';
@@ -61,15 +61,13 @@ export function SendScreenProfessional() {
   const isMounted = usePageMounted();
   const selection = useReadProvider(SelectedCryptoProvider);
   const wallets = useReadProvider(WalletProvider);
-  const [state] = useState(() => new SendScreenProfessionalState(selection, wallets, createProfessionalSendServices()));
-  useChangeNotifier(state);
+  const state = useScreenState(
+    () => new SendScreenProfessionalState(selection, wallets, createProfessionalSendServices()),
+    (s) => void s.loadFeeEstimate(),
+  );
   useSecureScreen(state.isKeyInUse);
   const [recipient, setRecipient] = useState('');
   const [amount, setAmount] = useState('');
-  useEffect(() => {
-    void state.loadFeeEstimate();
-    return () => state.dispose();
-  }, [state]);
 
   const asset = state.selectedCrypto;
   const red = (message: string) => showSnackBar({ message, severity: 'error', durationMs: 3000 });

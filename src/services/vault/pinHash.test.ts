@@ -45,11 +45,11 @@ describe('salted PIN hash', () => {
 });
 
 describe('legacy unsalted PIN hash', () => {
-  it('is the hex SHA-256 of the hex SHA-256 of the PIN', () => {
+  it('is the hex SHA-256 of the hex SHA-256 of the PIN', async () => {
     // SHA-256("1234") is the widely published 03ac6742…46f4.
     const inner = '03ac674216f3e15c761ee1a5e255f067953623c8b388b4459e13f978d7c846f4';
     expect(nodeSha256Hex('1234')).toBe(inner);
-    expect(toLegacyPinHash('1234')).toBe(nodeSha256Hex(inner));
+    await expect(toLegacyPinHash('1234')).resolves.toBe(nodeSha256Hex(inner));
   });
 
   it('is recognised only as exactly 64 hex digits and matched case-insensitively', async () => {

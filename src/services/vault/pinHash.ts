@@ -1,4 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { equalBytes } from '@noble/ciphers/utils.js';
 import {
@@ -24,10 +23,14 @@ export function isLegacyPinHash(stored: string): boolean {
   return /^[0-9a-fA-F]{64}$/.test(stored);
 }
 
+/** Hex SHA-256 of a text's UTF-8 bytes, through WebCrypto (the lock screen loads no hash library). */
+async function toSha256Hex(text: string, subtle: SubtleCrypto): Promise<string> {
+  return bytesToHex(new Uint8Array(await subtle.digest('SHA-256', utf8ToBytes(text))));
+}
+
 /** The legacy unsalted form of a PIN: hex SHA-256 of the hex SHA-256 of its UTF-8 bytes. */
-export function toLegacyPinHash(pin: string): string {
-  const inner = bytesToHex(sha256(utf8ToBytes(pin)));
-  return bytesToHex(sha256(utf8ToBytes(inner)));
+export async function toLegacyPinHash(pin: string, subtle: SubtleCrypto = globalThis.crypto.subtle): Promise<string> {
+  return toSha256Hex(await toSha256Hex(pin, subtle), subtle);
 }
 
 /** Reads a stored salted PIN hash; throws on any other text. */
@@ -50,7 +53,7 @@ export interface PinHashMatch {
 /** Checks a PIN against a stored hash of either form in constant time; throws on an unreadable stored text. */
 export async function matchPinHash(pin: string, stored: string, subtle?: SubtleCrypto): Promise<PinHashMatch> {
   if (isLegacyPinHash(stored)) {
-    const computed = utf8ToBytes(toLegacyPinHash(pin));
+    const computed = utf8ToBytes(await toLegacyPinHash(pin, subtle));
     return { matches: equalBytes(computed, utf8ToBytes(stored.toLowerCase())), legacy: true };
   }
   return { matches: await matchPbkdf2Hash(pin, parseSaltedPinHash(stored), subtle), legacy: false };

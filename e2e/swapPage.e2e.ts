@@ -1,0 +1,112 @@
+import { encodeFunctionData, erc20Abi } from 'viem';
+import type { Hex } from 'viem';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { LOCAL_SERVICES, startLocalWorld } from '../scripts/localWorld.ts';
+import type { LocalWorld } from '../scripts/localWorld.ts';
+import type { AggregatorFake } from '../test/fakes/aggregatorFake.ts';
+import { LOCAL_POLYGON_USDC, startLocalAggregator } from '../test/fakes/localSwapWorld.ts';
+import { callRpc } from '../test/fakes/startAnvilNode.ts';
+import { importKeyWallet } from './harness/importKeyWallet.ts';
+import { saveScreenshot } from './harness/pageDiagnostics.ts';
+import { closeWalletListIfShown, setUpPin } from './harness/setUpPin.ts';
+import { startAppSession } from './harness/startAppSession.ts';
+import type { AppSession } from './harness/startAppSession.ts';
+
+// Anvil's first development account: coins on every local chain.
+const KEY = 'ac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
+const ADDRESS = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+const LONG = { timeout: 30_000 };
+
+let world: LocalWorld;
+let aggregator: AggregatorFake | undefined;
+let session: AppSession | undefined;
+
+beforeAll(async () => {
+  // The local world of `npm run start:local`, with a handle on its aggregator fake.
+  world = await startLocalWorld(LOCAL_SERVICES.map((service) => (service.name.startsWith('swap aggregator')
+    ? { ...service, start: async () => (aggregator = await startLocalAggregator()) }
+    : service)));
+});
+
+afterAll(async () => {
+  await session?.close();
+  await world?.stop();
+});
+
+const button = (scope: Page | Locator, name: string): Locator => scope.getByRole('button', { name, exact: true });
+const snack = (page: Page, text: string): Locator => page.locator('.MuiSnackbar-root').getByText(text, { exact: false });
+const node = (network: 'ethereum' | 'polygon'): string => world.settings.chainEndpoints?.[`${network}RpcHost`] as string;
+const nonce = async (network: 'ethereum' | 'polygon'): Promise<bigint> => BigInt((await callRpc(node(network), 'eth_getTransactionCount', [ADDRESS, 'latest'])) as string);
+
+async function polygonUsdc(): Promise<bigint> {
+  const data = encodeFunctionData({ abi: erc20Abi, functionName: 'balanceOf', args: [ADDRESS as Hex] });
+  return BigInt((await callRpc(node('polygon'), 'eth_call', [{ to: LOCAL_POLYGON_USDC, data }, 'latest'])) as string);
+}
+
+async function shown(page: Page, testId: string): Promise<Locator> {
+  const locator = page.getByTestId(testId).filter({ visible: true });
+  await locator.waitFor({ state: 'visible', ...LONG });
+  return locator;
+}
+
+describe('the token swap page in Chromium on the local world', () => {
+  it('from the Polygon asset page: MATIC → USDC quoted, confirmed with the prepared figures and sent on chain 137 only; "Annuler" sends nothing', async () => {
+    session = await startAppSession({ settings: world.settings, viewport: { width: 412, height: 1200 } });
+    const { page } = session;
+    await setUpPin(page, '864202');
+    const list = page.locator('[data-route="/select_wallet"]:not([aria-hidden])');
+    if (await list.count() === 0) {
+      await closeWalletListIfShown(page);
+      await page.evaluate(() => window.__openTestPage!('route', '/select_wallet'));
+    }
+    await importKeyWallet(page, KEY);
+
+    const hub = await shown(page, 'home-screen');
+    await hub.getByTestId('asset-row-polygon').filter({ hasText: 'POL' }).first().click();
+    const details = await shown(page, 'crypto-details-screen');
+    await button(details, 'Swap').click();
+    const swap = await shown(page, 'swap-screen');
+    expect(await swap.getByTestId('swap-network-badge').textContent()).toBe('Réseau: POLYGON');
+    expect(await swap.getByTestId('swap-wallet-address').textContent()).toBe(ADDRESS);
+
+    await swap.getByTestId('swap-from-token').click();
+    await (await shown(page, 'swap-token-sheet')).getByTestId('swap-token-option-MATIC').click();
+    await page.getByTestId('swap-token-sheet').waitFor({ state: 'detached', ...LONG });
+    const usdcBefore = await polygonUsdc();
+    const [polygonBefore, ethereumBefore] = [await nonce('polygon'), await nonce('ethereum')];
+    await swap.getByTestId('swap-amount').fill('1');
+    const quote = swap.getByTestId('swap-quote');
+    await quote.getByText('Devis de swap:', { exact: true }).waitFor(LONG);
+    expect(await quote.textContent()).toContain('Minimum reçu: 0.716400 USDC');
+    expect(await swap.getByTestId('swap-to-amount').textContent()).toBe('0.720000');
+    await saveScreenshot(page, 'swap-quote');
+
+    // "Annuler": nothing is signed or sent.
+    await button(swap, 'Échanger').click();
+    const dialog = page.getByTestId('swap-confirmation-dialog');
+    await dialog.waitFor(LONG);
+    await button(dialog, 'Annuler').click();
+    await dialog.waitFor({ state: 'detached', ...LONG });
+    await expect.poll(() => button(swap, 'Échanger').isEnabled(), LONG).toBe(true);
+    expect(await nonce('polygon')).toBe(polygonBefore);
+
+    // "Confirmer le swap": the prepared figures, the fee in MATIC; the swap lands on the Polygon node alone.
+    await button(swap, 'Échanger').click();
+    await dialog.waitFor(LONG);
+    const row = (label: string) => dialog.getByTestId(`confirm-row-${label}`).textContent();
+    expect([await row('De:'), await row('Vers:'), await row('Minimum reçu:'), await row('Frais estimés:'), await row('Réseau:')])
+      .toEqual(['1.000000 MATIC', '0.720000 USDC', '0.716400 USDC', '0.000600 MATIC', 'POLYGON']);
+    await saveScreenshot(page, 'swap-confirmation');
+    await button(dialog, 'Confirmer le swap').click();
+    await snack(page, 'Swap exécuté! Hash: ').waitFor(LONG);
+    expect(await snack(page, 'Swap exécuté! Hash: ').textContent()).toMatch(/^Swap exécuté! Hash: 0x[0-9a-f]{8}\.\.\.$/);
+    expect(await nonce('polygon')).toBe(polygonBefore + 1n);
+    expect(await nonce('ethereum')).toBe(ethereumBefore);
+    await expect.poll(() => polygonUsdc(), LONG).toBe(usdcBefore + 720_000n);
+    expect(await swap.getByTestId('swap-amount').inputValue()).toBe('');
+    expect(aggregator!.swapRequests().map((request) => request.path)).toEqual(['/swap/v6.0/137/swap', '/swap/v6.0/137/swap']);
+    await saveScreenshot(page, 'swap-done');
+    expect(session.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
+  });
+});

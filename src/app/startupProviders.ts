@@ -1,0 +1,25 @@
+import { provide } from '../framework/providers.tsx';
+import { AuthenticationProvider } from '../providers/AuthenticationProvider.ts';
+import { LocalizationProvider } from '../providers/LocalizationProvider.ts';
+import { SecurityServiceProvider } from '../providers/SecurityServiceProvider.ts';
+import { ThemeProvider } from '../providers/ThemeProvider.ts';
+import { TwoFactorProvider } from '../providers/TwoFactorProvider.ts';
+import { print } from '../utils/print.ts';
+import { errorText } from '../errors/textForms.ts';
+
+/**
+ * The root providers the root view and the lock screen read, in the start-up code (the others,
+ * `areaProviders`, load with the first screen area; `appProviders` gives the whole list).
+ */
+export const securityServiceEntry = provide(SecurityServiceProvider, () => new SecurityServiceProvider());
+export const themeEntry = provide(ThemeProvider, () => new ThemeProvider());
+export const localizationEntry = provide(LocalizationProvider, () => new LocalizationProvider());
+export const authenticationEntry = provide(AuthenticationProvider, () => {
+  const provider = AuthenticationProvider.instance;
+  provider.initialize().catch((error: unknown) => print(`[AuthenticationProvider] initialize failed: ${errorText(error)}`));
+  return provider;
+});
+export const twoFactorEntry = provide(TwoFactorProvider, () => new TwoFactorProvider());
+
+/** The start-up part of the root list, in the list's order. */
+export const startupProviders = Object.freeze([securityServiceEntry, themeEntry, localizationEntry, authenticationEntry, twoFactorEntry]);
