@@ -14,6 +14,8 @@ import { readHubAddress } from './harness/readHubAddress.ts';
 import { setUpPin, unlockWithPin } from './harness/setUpPin.ts';
 import { startAppSession } from './harness/startAppSession.ts';
 import type { AppSession } from './harness/startAppSession.ts';
+import { openImportChooser } from './harness/openImportChooser.ts';
+import { waitForShown } from './harness/waitForShown.ts';
 
 const PIN = '975310';
 // BIP-39 test phrase; its Ethereum account at m/44'/60'/0'/0/0 is the widely published 0x9858…Da94.
@@ -49,13 +51,6 @@ afterEach(async () => {
 
 const button = (scope: Page | Locator, name: string): Locator => scope.getByRole('button', { name, exact: true });
 
-/** The top page of the given test id (covered pages are hidden). */
-async function shown(page: Page, testId: string): Promise<Locator> {
-  const locator = page.getByTestId(testId).filter({ visible: true });
-  await locator.waitFor({ state: 'visible', ...LONG });
-  return locator;
-}
-
 async function snackText(page: Page, pattern: RegExp): Promise<string> {
   const snack = page.locator('.MuiSnackbar-root').filter({ hasText: pattern });
   await snack.waitFor(LONG);
@@ -64,11 +59,7 @@ async function snackText(page: Page, pattern: RegExp): Promise<string> {
 
 /** From the wallet list: "Ajouter un portefeuille" → "Importer un portefeuille existant" → the chosen import. */
 async function openImport(page: Page, choice: string): Promise<void> {
-  const list = await shown(page, 'select-wallet-screen');
-  await button(list, 'Ajouter un portefeuille').click();
-  await page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true }).click();
-  await button(await shown(page, 'add-wallet-screen'), 'Importer un portefeuille existant').click();
-  await button(await shown(page, 'import-wallet-screen'), choice).click();
+  await button(await openImportChooser(page), choice).click();
 }
 
 /** The QR code on screen as Chromium draws it, read by jsQR. */
@@ -100,15 +91,15 @@ describe('asset pages', () => {
 
     // An HD wallet from the test phrase.
     await openImport(page, 'Importer avec une phrase secrète');
-    const phraseForm = await shown(page, 'import-mnemonic-screen');
+    const phraseForm = await waitForShown(page, 'import-mnemonic-screen');
     await phraseForm.getByTestId('import-phrase-field').fill(ABANDON_PHRASE);
     await phraseForm.getByLabel("Je comprends que partager cette phrase permettrait à quelqu'un d'accéder à mon portefeuille").check();
     await button(phraseForm, 'Importer le portefeuille').click();
     await expect.poll(async () => readHubAddress(page, 'ethereum'), LONG).toBe(ABANDON_EVM_ADDRESS);
 
     // The ETH card of the hub's crypto tab opens the ETH page.
-    await (await shown(page, 'home-screen')).getByTestId('asset-row-ethereum').click();
-    let details = await shown(page, 'crypto-details-screen');
+    await (await waitForShown(page, 'home-screen')).getByTestId('asset-row-ethereum').click();
+    let details = await waitForShown(page, 'crypto-details-screen');
     expect(await details.getByRole('heading', { level: 1 }).textContent()).toBe('ETH - Ethereum');
     expect(await details.getByTestId('details-value').textContent()).toBe('Chargement...');
     await expect.poll(() => details.getByTestId('details-unit-price').textContent(), LONG).toBe('1 ETH = $2000.00 USD');
@@ -130,7 +121,7 @@ describe('asset pages', () => {
     expect(await section.getByTestId('erc20-token').allTextContents()).toEqual(['USUSD Coin (USDC)Balance: 3.0 USDC']);
     await saveScreenshot(page, 'asset-erc20-section');
     await button(section, 'Send USDC').click();
-    const sendPage = await shown(page, 'send-token-screen');
+    const sendPage = await waitForShown(page, 'send-token-screen');
     expect(await sendPage.getByRole('heading', { level: 1 }).textContent()).toBe('Send USDC');
     await expect.poll(() => sendPage.getByTestId('send-token-balance').textContent(), LONG).toBe('Balance: 3.0 USDC');
     await button(sendPage, 'Send Token').click();
@@ -141,7 +132,7 @@ describe('asset pages', () => {
     await saveScreenshot(page, 'asset-send-token');
     await button(sendPage, 'Send Token').click();
     expect(await snackText(page, /Transaction sent!/)).toMatch(/^Transaction sent! Hash: 0x[0-9a-f]{8}\.\.\.$/);
-    details = await shown(page, 'crypto-details-screen');
+    details = await waitForShown(page, 'crypto-details-screen');
     await expect.poll(() => readTestTokenBalance(node!.url, USDC, RECIPIENT), LONG).toBe(1_500_000n);
     expect(await readTestTokenBalance(node.url, USDC, ABANDON_EVM_ADDRESS)).toBe(1_500_000n);
 
@@ -154,10 +145,10 @@ describe('asset pages', () => {
     }, { record: SINGLE_KEY_RECORD });
     await page.reload();
     await unlockWithPin(page, PIN);
-    await (await shown(page, 'home-screen')).getByTestId('asset-row-bitcoin').click();
-    details = await shown(page, 'crypto-details-screen');
+    await (await waitForShown(page, 'home-screen')).getByTestId('asset-row-bitcoin').click();
+    details = await waitForShown(page, 'crypto-details-screen');
     await button(details, 'Recevoir').click();
-    const receive = await shown(page, 'receive-screen');
+    const receive = await waitForShown(page, 'receive-screen');
     expect(await receive.getByRole('heading', { level: 1 }).textContent()).toBe('Receive Bitcoin');
     expect(await decodeShownQr(page)).toBe(KEY_ONE_LEGACY);
     await receive.getByRole('combobox', { name: 'Address Type' }).click();

@@ -6,6 +6,7 @@ import { closeWalletListIfShown, setUpPin, unlockWithPin } from './harness/setUp
 import { startAppSession } from './harness/startAppSession.ts';
 import type { AppSession } from './harness/startAppSession.ts';
 import { writeSecureValue } from './harness/writeSecureValue.ts';
+import { waitForShown } from './harness/waitForShown.ts';
 
 const PIN = '314159';
 const LONG = { timeout: 30_000 };
@@ -16,13 +17,6 @@ afterEach(async () => {
   await session?.close();
   session = undefined;
 });
-
-/** The top page of the given test id (covered pages are hidden). */
-async function shown(page: Page, testId: string): Promise<Locator> {
-  const locator = page.getByTestId(testId).filter({ visible: true });
-  await locator.waitFor({ state: 'visible', ...LONG });
-  return locator;
-}
 
 /** The titles of the tiles on screen, in order. */
 async function tileTitles(screen: Locator): Promise<string[]> {
@@ -59,9 +53,9 @@ describe('notifications and settings in Chromium', () => {
     await setUpPin(page, PIN);
     await seedNotifications(page);
 
-    const list = await shown(page, 'select-wallet-screen');
+    const list = await waitForShown(page, 'select-wallet-screen');
     await list.getByRole('button', { name: 'Notifications', exact: true }).click();
-    const screen = await shown(page, 'notifications-screen');
+    const screen = await waitForShown(page, 'notifications-screen');
     await screen.getByTestId('notification-tile').first().waitFor(LONG);
 
     expect(await screen.getByTestId('notification-group-header').allTextContents()).toEqual(["Aujourd'hui", 'Hier']);
@@ -101,8 +95,8 @@ describe('notifications and settings in Chromium', () => {
 
     // Reopened, the store shows the deletion and the read flag.
     await screen.getByRole('button', { name: 'Retour', exact: true }).click();
-    await (await shown(page, 'select-wallet-screen')).getByRole('button', { name: 'Notifications', exact: true }).click();
-    const again = await shown(page, 'notifications-screen');
+    await (await waitForShown(page, 'select-wallet-screen')).getByRole('button', { name: 'Notifications', exact: true }).click();
+    const again = await waitForShown(page, 'notifications-screen');
     await again.getByTestId('notification-tile').first().waitFor(LONG);
     expect(await tileTitles(again)).toEqual(['Reçu ETH', 'Envoi ETH', 'Envoi BNB', 'Reçu ETH hier']);
     expect(await again.getByTestId('count-Non lues').textContent()).toBe('3Non lues');
@@ -113,8 +107,8 @@ describe('notifications and settings in Chromium', () => {
     session = await startAppSession();
     const { page } = session;
     await setUpPin(page, PIN);
-    await (await shown(page, 'select-wallet-screen')).getByRole('button', { name: 'Paramètres', exact: true }).click();
-    let prefs = await shown(page, 'preferences-screen');
+    await (await waitForShown(page, 'select-wallet-screen')).getByRole('button', { name: 'Paramètres', exact: true }).click();
+    let prefs = await waitForShown(page, 'preferences-screen');
     expect(await prefs.getByLabel('Notifications activées').isChecked()).toBe(true);
     expect(await prefs.getByLabel('Mode sombre').isChecked()).toBe(false);
 
@@ -128,8 +122,8 @@ describe('notifications and settings in Chromium', () => {
 
     await page.reload();
     await unlockWithPin(page, PIN);
-    await (await shown(page, 'select-wallet-screen')).getByRole('button', { name: 'Paramètres', exact: true }).click();
-    prefs = await shown(page, 'preferences-screen');
+    await (await waitForShown(page, 'select-wallet-screen')).getByRole('button', { name: 'Paramètres', exact: true }).click();
+    prefs = await waitForShown(page, 'preferences-screen');
     await expect.poll(() => prefs.getByRole('combobox', { name: "Devise d'affichage" }).textContent()).toBe('EUR');
     expect(await prefs.getByLabel('Mode sombre').isChecked()).toBe(true);
     expect(await prefs.getByRole('combobox', { name: "Langue de l'application" }).textContent()).toBe('Deutsch');
@@ -145,7 +139,7 @@ describe('notifications and settings in Chromium', () => {
     await closeWalletListIfShown(page);
     await page.getByRole('button', { name: "Plus d'actions", exact: true }).click();
     await page.getByRole('menuitem', { name: 'Paramètres de sécurité', exact: true }).click();
-    const security = await shown(page, 'security-screen');
+    const security = await waitForShown(page, 'security-screen');
     expect(await security.getByTestId('two-factor-card').textContent()).toContain('Pas encore configurée');
 
     // The switch stays off until the set-up succeeds, so it is clicked, not checked.

@@ -5,6 +5,11 @@ import { saveScreenshot } from './harness/pageDiagnostics.ts';
 import { readHubAddress } from './harness/readHubAddress.ts';
 import { startAppSession } from './harness/startAppSession.ts';
 import type { AppSession } from './harness/startAppSession.ts';
+import { dumpWebStorage } from './harness/dumpWebStorage.ts';
+import { openImportChooser } from './harness/openImportChooser.ts';
+import { openWalletListFromHub } from './harness/openWalletListFromHub.ts';
+import { setUpPin, unlockWithPin } from './harness/setUpPin.ts';
+import { waitForShown } from './harness/waitForShown.ts';
 
 const PIN = '246810';
 // BIP-39 test phrase; its Ethereum account at m/44'/60'/0'/0/0 is the widely published 0x9858…Da94.
@@ -23,24 +28,6 @@ afterEach(async () => {
 });
 
 const button = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
-const heading = (page: Page, name: string): Locator => page.getByRole('heading', { name, exact: true });
-
-/** A fresh install: creates the PIN on the lock screen; the hub then opens (covered by the wallet list while there is no wallet). */
-async function setPin(page: Page): Promise<void> {
-  await heading(page, 'Créer un PIN').waitFor(LONG);
-  await page.getByTestId('pin-field').fill(PIN);
-  await page.getByTestId('confirm-pin-field').fill(PIN);
-  await button(page, 'Créer un PIN').click();
-  await page.getByTestId('home-screen').waitFor({ state: 'attached', ...LONG });
-}
-
-/** After a reload: unlocks with the PIN. */
-async function unlock(page: Page): Promise<void> {
-  await heading(page, 'Déverrouiller le Portefeuille').waitFor(LONG);
-  await page.getByTestId('pin-field').fill(PIN);
-  await button(page, 'Se Connecter').click();
-  await page.getByTestId('home-screen').waitFor({ state: 'attached', ...LONG });
-}
 
 /** A screenshot once the buttons' colour transitions have ended. */
 async function snap(page: Page, name: string): Promise<void> {
@@ -48,72 +35,18 @@ async function snap(page: Page, name: string): Promise<void> {
   await saveScreenshot(page, name);
 }
 
-/** Waits for the page of the given test id to be the top page (covered pages are hidden). */
-async function shown(page: Page, testId: string): Promise<Locator> {
-  const locator = page.getByTestId(testId).filter({ visible: true });
-  await locator.waitFor({ state: 'visible', ...LONG });
-  return locator;
-}
-
 /** From the wallet list: "Ajouter un portefeuille", then "OK" in its dialog. */
 async function openAddWallet(page: Page): Promise<void> {
-  const list = await shown(page, 'select-wallet-screen');
+  const list = await waitForShown(page, 'select-wallet-screen');
   await list.getByRole('button', { name: 'Ajouter un portefeuille', exact: true }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'OK', exact: true }).click();
-  await shown(page, 'add-wallet-screen');
+  await waitForShown(page, 'add-wallet-screen');
 }
 
 /** The selected wallet's EVM address, read from the hub's history picker. */
 async function hubEvmAddress(page: Page): Promise<string> {
-  await shown(page, 'home-screen');
+  await waitForShown(page, 'home-screen');
   return readHubAddress(page, 'ethereum');
-}
-
-async function openListFromHub(page: Page): Promise<Locator> {
-  const hub = await shown(page, 'home-screen');
-  await hub.getByTestId('home-wallet-name').click();
-  return shown(page, 'select-wallet-screen');
-}
-
-/** Every value of localStorage and of every IndexedDB store, bytes written as their text and hex. */
-async function dumpBrowserStorage(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const parts: string[] = [];
-    for (let i = 0; i < localStorage.length; i++) {
-      const key = localStorage.key(i)!;
-      parts.push(`${key}=${localStorage.getItem(key)}`);
-    }
-    const toText = (value: unknown): string => {
-      if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
-        const bytes = value instanceof ArrayBuffer ? new Uint8Array(value) : new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
-        const hex = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
-        return `${new TextDecoder('utf-8', { fatal: false }).decode(bytes)}|${hex}`;
-      }
-      if (value && typeof value === 'object') {
-        return Object.entries(value as Record<string, unknown>).map(([k, v]) => `${k}:${toText(v)}`).join(',');
-      }
-      return String(value);
-    };
-    for (const info of await indexedDB.databases()) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(info.name!);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      for (const storeName of [...db.objectStoreNames]) {
-        const tx = db.transaction(storeName, 'readonly');
-        const store = tx.objectStore(storeName);
-        const [keys, values] = await Promise.all([store.getAllKeys(), store.getAll()].map((req) => new Promise<unknown[]>((resolve, reject) => {
-          req.onsuccess = () => resolve(req.result as unknown[]);
-          req.onerror = () => reject(req.error);
-        })));
-        keys!.forEach((key, index) => parts.push(`${info.name}/${storeName}/${String(key)}=${toText(values![index])}`));
-      }
-      db.close();
-    }
-    return parts.join('\n');
-  });
 }
 
 describe('wallet onboarding', () => {
@@ -121,21 +54,21 @@ describe('wallet onboarding', () => {
     // Tall enough for every wizard step to fit in one screenshot.
     session = await startAppSession({ viewport: { width: 412, height: 1280 } });
     const { page } = session;
-    await setPin(page);
+    await setUpPin(page, PIN);
 
     // No wallet yet: the hub opens the wallet list.
-    const list = await shown(page, 'select-wallet-screen');
+    const list = await waitForShown(page, 'select-wallet-screen');
     await list.getByText('Aucun portefeuille. Créez-en un!').waitFor();
     await openAddWallet(page);
     await snap(page, 'wizard-0-add-wallet');
     await button(page, 'Créer un portefeuille multi-crypto').click();
-    const create = await shown(page, 'create-wallet-screen');
+    const create = await waitForShown(page, 'create-wallet-screen');
     expect(await create.getByRole('button', { name: 'Portefeuille zipto' }).isEnabled()).toBe(true);
     await snap(page, 'wizard-1-create-wallet');
     await create.getByRole('button', { name: 'Phrase secrète', exact: true }).click();
 
     // Step 1: the name and the terms.
-    const nameStep = await shown(page, 'wallet-name-screen');
+    const nameStep = await waitForShown(page, 'wallet-name-screen');
     const continueName = nameStep.getByRole('button', { name: 'Continuer', exact: true });
     expect(await continueName.isDisabled()).toBe(true);
     await nameStep.getByTestId('wallet-name-field').fill('Mon portefeuille principal');
@@ -146,7 +79,7 @@ describe('wallet onboarding', () => {
     await continueName.click();
 
     // Step 2: the phrase, hidden until asked for.
-    const backup = await shown(page, 'generate-passphrase-screen');
+    const backup = await waitForShown(page, 'generate-passphrase-screen');
     const saved = backup.getByRole('button', { name: "J'ai sauvegardé la phrase", exact: true });
     expect(await backup.getByTestId('phrase-word').count()).toBe(0);
     await backup.getByRole('button', { name: 'Afficher la phrase', exact: true }).click();
@@ -161,12 +94,12 @@ describe('wallet onboarding', () => {
     await saved.click();
 
     // Networks: all selected.
-    const networks = await shown(page, 'select-networks-screen');
+    const networks = await waitForShown(page, 'select-networks-screen');
     await snap(page, 'wizard-4-networks');
     await networks.getByRole('button', { name: 'Continuer', exact: true }).click();
 
     // Step 3: a wrong phrase is refused, the right one accepted.
-    const confirm = await shown(page, 'confirm-passphrase-screen');
+    const confirm = await waitForShown(page, 'confirm-passphrase-screen');
     const createButton = confirm.getByRole('button', { name: 'Créer le portefeuille', exact: true });
     const wrong = [...words.slice(1), words[0]].join(' ');
     await confirm.getByTestId('confirm-phrase-field').fill(wrong === phrase ? `${phrase} ${words[0]}` : wrong);
@@ -179,12 +112,12 @@ describe('wallet onboarding', () => {
     await snap(page, 'wizard-6-confirm-right');
     await createButton.click();
 
-    const loading = await shown(page, 'wallet-creation-loading');
+    const loading = await waitForShown(page, 'wallet-creation-loading');
     await loading.getByText('Création du portefeuille').waitFor();
     await saveScreenshot(page, 'wizard-7-loading');
 
     // The hub, alone, shows the new wallet.
-    const hub = await shown(page, 'home-screen');
+    const hub = await waitForShown(page, 'home-screen');
     await expect.poll(() => hub.getByTestId('home-wallet-name').textContent(), LONG).toBe('Mon portefeuille principal');
     const evm = await hubEvmAddress(page);
     expect(evm).toBe(DerivationUtils.deriveEthereum(phrase).address);
@@ -193,7 +126,7 @@ describe('wallet onboarding', () => {
     expect(await page.locator('[data-testid="home-screen"]').count()).toBe(1);
 
     // Nothing of the phrase or of its keys is stored in the clear.
-    const stored = await dumpBrowserStorage(page);
+    const stored = await dumpWebStorage(page);
     expect(stored).toContain('Mon portefeuille principal');
     for (let i = 0; i + 1 < words.length; i++) expect(stored).not.toContain(`${words[i]} ${words[i + 1]}`);
     const derived = DerivationUtils.deriveMultipleNetworksParallel(phrase, ['bitcoin', 'ethereum', 'tron', 'solana', 'bsc']);
@@ -205,8 +138,8 @@ describe('wallet onboarding', () => {
 
     // After a reload and the unlock, it is still there and selected.
     await page.reload();
-    await unlock(page);
-    const hubAgain = await shown(page, 'home-screen');
+    await unlockWithPin(page, PIN);
+    const hubAgain = await waitForShown(page, 'home-screen');
     await expect.poll(() => hubAgain.getByTestId('home-wallet-name').textContent(), LONG).toBe('Mon portefeuille principal');
     expect(await hubEvmAddress(page)).toBe(evm);
 
@@ -217,30 +150,26 @@ describe('wallet onboarding', () => {
   it('imports a phrase and a private key, refuses a bad key, then selects, renames and deletes in the list', async () => {
     session = await startAppSession();
     const { page } = session;
-    await setPin(page);
+    await setUpPin(page, PIN);
 
     // The phrase import.
-    await openAddWallet(page);
-    await button(page, 'Importer un portefeuille existant').click();
-    const chooser = await shown(page, 'import-wallet-screen');
+    const chooser = await openImportChooser(page);
     for (const method of ['Importer depuis Google Drive', 'Ajouter un portefeuille public', 'Importer depuis un keystore', 'Importer via Zipto Beta']) {
       expect(await chooser.getByRole('button', { name: method, exact: true }).isEnabled()).toBe(true);
     }
     await chooser.getByRole('button', { name: 'Importer avec une phrase secrète', exact: true }).click();
-    const phraseForm = await shown(page, 'import-mnemonic-screen');
+    const phraseForm = await waitForShown(page, 'import-mnemonic-screen');
     await phraseForm.getByTestId('import-phrase-field').fill(ABANDON_PHRASE);
     await phraseForm.getByLabel("Je comprends que partager cette phrase permettrait à quelqu'un d'accéder à mon portefeuille").check();
     await snap(page, 'import-phrase');
     await phraseForm.getByRole('button', { name: 'Importer le portefeuille', exact: true }).click();
     await expect.poll(() => hubEvmAddress(page), LONG).toBe(ABANDON_EVM_ADDRESS);
-    expect(await (await shown(page, 'home-screen')).getByTestId('home-wallet-name').textContent()).toBe('Portefeuille Importé');
+    expect(await (await waitForShown(page, 'home-screen')).getByTestId('home-wallet-name').textContent()).toBe('Portefeuille Importé');
 
     // The key "zz" is refused on the form, without the loading page, and nothing is added.
-    await openListFromHub(page);
-    await openAddWallet(page);
-    await button(page, 'Importer un portefeuille existant').click();
-    await (await shown(page, 'import-wallet-screen')).getByRole('button', { name: 'Importer avec une clé privée', exact: true }).click();
-    let keyForm = await shown(page, 'import-private-key-screen');
+    await openWalletListFromHub(page);
+    await (await openImportChooser(page)).getByRole('button', { name: 'Importer avec une clé privée', exact: true }).click();
+    let keyForm = await waitForShown(page, 'import-private-key-screen');
     await keyForm.getByTestId('import-key-field').fill('zz');
     await keyForm.getByLabel('Je comprends que la possession de cette clé privée donne un contrôle total à quiconque la possède.').check();
     await keyForm.getByRole('button', { name: 'Importer le portefeuille', exact: true }).click();
@@ -249,44 +178,42 @@ describe('wallet onboarding', () => {
     expect(await keyForm.getByTestId('import-key-field').inputValue()).toBe('zz');
     for (const below of ['import-wallet-screen', 'add-wallet-screen', 'select-wallet-screen']) {
       await button(page, 'Retour').click();
-      await shown(page, below);
+      await waitForShown(page, below);
     }
-    const listAfterRefusal = await shown(page, 'select-wallet-screen');
+    const listAfterRefusal = await waitForShown(page, 'select-wallet-screen');
     expect(await listAfterRefusal.getByTestId('legacy-wallet-card').count()).toBe(0);
     expect(await listAfterRefusal.getByText('Portefeuilles Simples').count()).toBe(0);
 
     // The key 1 is imported.
-    await openAddWallet(page);
-    await button(page, 'Importer un portefeuille existant').click();
-    await (await shown(page, 'import-wallet-screen')).getByRole('button', { name: 'Importer avec une clé privée', exact: true }).click();
-    keyForm = await shown(page, 'import-private-key-screen');
+    await (await openImportChooser(page)).getByRole('button', { name: 'Importer avec une clé privée', exact: true }).click();
+    keyForm = await waitForShown(page, 'import-private-key-screen');
     await keyForm.getByTestId('import-key-field').fill(KEY_ONE);
     await keyForm.getByLabel('Je comprends que la possession de cette clé privée donne un contrôle total à quiconque la possède.').check();
     await snap(page, 'import-private-key');
     await keyForm.getByRole('button', { name: 'Importer le portefeuille', exact: true }).click();
     // Back on the first page, the hub, which now shows the imported key's wallet.
     await expect.poll(() => hubEvmAddress(page), LONG).toBe(KEY_ONE_ADDRESS);
-    const stored = (await dumpBrowserStorage(page)).toLowerCase();
+    const stored = (await dumpWebStorage(page)).toLowerCase();
     expect(stored).toContain(KEY_ONE_ADDRESS.toLowerCase());
     expect(stored).not.toContain(KEY_ONE.slice(2));
     expect(stored).not.toContain('abandon abandon');
 
     // In the list: tapping the HD wallet brings it back to the hub...
-    let list = await openListFromHub(page);
+    let list = await openWalletListFromHub(page);
     await list.getByTestId('hd-wallet-card').getByRole('button', { name: 'Portefeuille Importé', exact: true }).click();
     await expect.poll(() => hubEvmAddress(page), LONG).toBe(ABANDON_EVM_ADDRESS);
 
     // ...and while it is selected, tapping the single-key wallet makes that one the wallet in use.
-    list = await openListFromHub(page);
+    list = await openWalletListFromHub(page);
     const keyCard = list.getByTestId('legacy-wallet-card');
     await keyCard.getByText(`ETH: ${KEY_ONE_ADDRESS}`).waitFor();
     await snap(page, 'wallet-list');
     await keyCard.getByRole('button', { name: 'Portefeuille importé', exact: true }).click();
     await expect.poll(() => hubEvmAddress(page), LONG).toBe(KEY_ONE_ADDRESS);
-    expect(await (await shown(page, 'home-screen')).getByTestId('home-wallet-name').textContent()).toBe('Portefeuille importé');
+    expect(await (await waitForShown(page, 'home-screen')).getByTestId('home-wallet-name').textContent()).toBe('Portefeuille importé');
 
     // Rename the HD wallet through its options sheet.
-    list = await openListFromHub(page);
+    list = await openWalletListFromHub(page);
     await list.getByTestId('hd-wallet-card').getByRole('button', { name: 'Portefeuille Importé', exact: true }).click({ button: 'right' });
     await page.getByTestId('wallet-options-sheet').getByText('Renommer', { exact: true }).click();
     const renameField = page.getByRole('dialog').getByTestId('rename-field');
@@ -300,14 +227,14 @@ describe('wallet onboarding', () => {
     const dialog = page.getByRole('dialog');
     await dialog.getByText('Supprimer "Portefeuille importé" ?').waitFor();
     await dialog.getByRole('button', { name: 'Supprimer', exact: true }).click();
-    const hubAfterDelete = await shown(page, 'home-screen');
+    const hubAfterDelete = await waitForShown(page, 'home-screen');
     expect(await hubAfterDelete.getByText(KEY_ONE_ADDRESS).count()).toBe(0);
 
     // After a reload: the key wallet is gone and nothing is selected, so the hub opens the list;
     // the rename stayed.
     await page.reload();
-    await unlock(page);
-    list = await shown(page, 'select-wallet-screen');
+    await unlockWithPin(page, PIN);
+    list = await waitForShown(page, 'select-wallet-screen');
     await list.getByTestId('hd-wallet-card').getByText('Épargne', { exact: true }).waitFor();
     expect(await list.getByTestId('legacy-wallet-card').count()).toBe(0);
     expect(await list.getByText(KEY_ONE_ADDRESS).count()).toBe(0);

@@ -6,6 +6,9 @@ import { saveScreenshot } from './harness/pageDiagnostics.ts';
 import { readHubAddress } from './harness/readHubAddress.ts';
 import { setUpPin } from './harness/setUpPin.ts';
 import { startAppSession, type AppSession } from './harness/startAppSession.ts';
+import { openImportChooser } from './harness/openImportChooser.ts';
+import { openWalletListFromHub } from './harness/openWalletListFromHub.ts';
+import { waitForShown } from './harness/waitForShown.ts';
 
 const PIN = '135790';
 // secp256k1 private key 1: its Ethereum address is the well-known 0x7E5F…5Bdf.
@@ -24,12 +27,6 @@ afterEach(async () => {
 
 const button = (scope: Page | Locator, name: string): Locator => scope.getByRole('button', { name, exact: true });
 
-async function shown(page: Page, testId: string): Promise<Locator> {
-  const locator = page.getByTestId(testId).filter({ visible: true });
-  await locator.waitFor({ state: 'visible', ...LONG });
-  return locator;
-}
-
 async function snap(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
   await saveScreenshot(page, name);
@@ -43,29 +40,15 @@ async function startWithPin(): Promise<Page> {
   return session.page;
 }
 
-/** From the wallet list (shown) to the import chooser. */
-async function openImportChooser(page: Page): Promise<Locator> {
-  const list = await shown(page, 'select-wallet-screen');
-  await button(list, 'Ajouter un portefeuille').click();
-  await button(page.getByRole('dialog'), 'OK').click();
-  await button(await shown(page, 'add-wallet-screen'), 'Importer un portefeuille existant').click();
-  return shown(page, 'import-wallet-screen');
-}
-
-async function openListFromHub(page: Page): Promise<Locator> {
-  await (await shown(page, 'home-screen')).getByTestId('home-wallet-name').click();
-  return shown(page, 'select-wallet-screen');
-}
-
 /** The selected wallet's address of a kind, read from the hub's history picker ("" when it has none). */
 async function hubAddress(page: Page, network: 'ethereum' | 'bitcoin'): Promise<string> {
-  await shown(page, 'home-screen');
+  await waitForShown(page, 'home-screen');
   return readHubAddress(page, network);
 }
 
 async function importKey(page: Page): Promise<void> {
   await button(await openImportChooser(page), 'Importer avec une clé privée').click();
-  const form = await shown(page, 'import-private-key-screen');
+  const form = await waitForShown(page, 'import-private-key-screen');
   await form.getByTestId('import-key-field').fill(KEY_ONE);
   await form.getByLabel('Je comprends que la possession de cette clé privée donne un contrôle total à quiconque la possède.').check();
   await button(form, 'Importer le portefeuille').click();
@@ -77,9 +60,9 @@ describe('wallet screens', () => {
     const page = await startWithPin();
     await importKey(page);
 
-    let list = await openListFromHub(page);
+    let list = await openWalletListFromHub(page);
     await button(list.getByTestId('legacy-wallet-card'), 'Détails').click();
-    let details = await shown(page, 'wallet-details-screen');
+    let details = await waitForShown(page, 'wallet-details-screen');
     expect(await details.getByTestId('details-legacy-key').count()).toBe(0);
     await button(details, 'Afficher la clé privée').click();
 
@@ -105,9 +88,9 @@ describe('wallet screens', () => {
 
     // Leaving and opening again hides everything and asks again.
     await button(page, 'Retour').click();
-    list = await shown(page, 'select-wallet-screen');
+    list = await waitForShown(page, 'select-wallet-screen');
     await button(list.getByTestId('legacy-wallet-card'), 'Détails').click();
-    details = await shown(page, 'wallet-details-screen');
+    details = await waitForShown(page, 'wallet-details-screen');
     await button(details, 'Afficher la clé privée').click();
     await page.getByTestId('reauthentication-dialog').waitFor(LONG);
     await button(page.getByTestId('reauthentication-dialog'), 'Annuler').click();
@@ -115,10 +98,10 @@ describe('wallet screens', () => {
     await button(page, 'Retour').click();
 
     // Rename through the edit screen: the blanks stay.
-    list = await shown(page, 'select-wallet-screen');
+    list = await waitForShown(page, 'select-wallet-screen');
     await list.getByTestId('legacy-wallet-card').getByRole('button', { name: 'Portefeuille importé', exact: true }).click({ button: 'right' });
     await page.getByTestId('wallet-options-sheet').getByText('Modifier', { exact: true }).click();
-    let edit = await shown(page, 'edit-wallet-screen');
+    let edit = await waitForShown(page, 'edit-wallet-screen');
     expect(await edit.getByTestId('edit-name-field').inputValue()).toBe('Portefeuille importé');
     await edit.getByTestId('edit-name-field').fill('   ');
     await button(edit, 'Sauvegarder').click();
@@ -126,16 +109,16 @@ describe('wallet screens', () => {
     await edit.getByTestId('edit-name-field').fill(' x ');
     await snap(page, 'edit-wallet');
     await button(edit, 'Sauvegarder').click();
-    list = await shown(page, 'select-wallet-screen');
+    list = await waitForShown(page, 'select-wallet-screen');
     await expect.poll(() => list.getByTestId('legacy-wallet-card').getByTestId('wallet-card-title').textContent(), LONG).toBe(' x ');
 
     // Delete from the edit screen, after its confirmation.
     await list.getByTestId('legacy-wallet-card').getByRole('button', { name: ' x ', exact: true }).click({ button: 'right' });
     await page.getByTestId('wallet-options-sheet').getByText('Modifier', { exact: true }).click();
-    edit = await shown(page, 'edit-wallet-screen');
+    edit = await waitForShown(page, 'edit-wallet-screen');
     await button(edit, 'Supprimer le portefeuille').click();
     await button(page.getByRole('dialog'), 'Supprimer').click();
-    list = await shown(page, 'select-wallet-screen');
+    list = await waitForShown(page, 'select-wallet-screen');
     await list.getByText('Aucun portefeuille. Créez-en un!').waitFor(LONG);
 
     expect(session!.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
@@ -145,7 +128,7 @@ describe('wallet screens', () => {
   it('keystore import: a wrong password adds nothing, the right one adds the key', async () => {
     const page = await startWithPin();
     await button(await openImportChooser(page), 'Importer depuis un keystore').click();
-    let form = await shown(page, 'import-keystore-screen');
+    let form = await waitForShown(page, 'import-keystore-screen');
     await form.getByTestId('keystore-json-field').fill(JSON.stringify(vectors.pbkdf2, null, 2));
     await form.getByTestId('keystore-password-field').fill('not the password');
     await form.getByTestId('keystore-name-field').fill('Depuis keystore');
@@ -154,17 +137,17 @@ describe('wallet screens', () => {
     await form.getByLabel('Je comprends que toute personne ayant le fichier et le mot de passe peut déverrouiller le portefeuille').check();
     await snap(page, 'keystore-form');
     await importButton.click();
-    const loading = await shown(page, 'wallet-creation-loading');
+    const loading = await waitForShown(page, 'wallet-creation-loading');
     await expect.poll(() => loading.getByTestId('loading-status').textContent(), LONG).toBe('Erreur: Exception: Wrong keystore password');
-    form = await shown(page, 'import-keystore-screen');
+    form = await waitForShown(page, 'import-keystore-screen');
     await form.getByText('Mot de passe incorrect pour ce keystore').waitFor(LONG);
     await snap(page, 'keystore-wrong-password');
 
     await form.getByTestId('keystore-password-field').fill(vectors.password);
     await button(form, 'Importer le portefeuille').click();
     await expect.poll(() => hubAddress(page, 'ethereum'), LONG).toBe(privateKeyToAddress(`0x${vectors.privateKey}`));
-    expect(await (await shown(page, 'home-screen')).getByTestId('home-wallet-name').textContent()).toBe('Depuis keystore');
-    const list = await openListFromHub(page);
+    expect(await (await waitForShown(page, 'home-screen')).getByTestId('home-wallet-name').textContent()).toBe('Depuis keystore');
+    const list = await openWalletListFromHub(page);
     expect(await list.getByTestId('legacy-wallet-card').count()).toBe(1);
     expect(session!.console.join('\n')).not.toContain(vectors.privateKey);
   });
@@ -172,7 +155,7 @@ describe('wallet screens', () => {
   it('watch-only import: an EVM and a Bitcoin address land in their own fields; an unknown one is refused', async () => {
     const page = await startWithPin();
     await button(await openImportChooser(page), 'Ajouter un portefeuille public').click();
-    let form = await shown(page, 'import-public-wallet-screen');
+    let form = await waitForShown(page, 'import-public-wallet-screen');
     await form.getByTestId('public-address-field').fill('not an address');
     await button(form, 'Ajouter le portefeuille').click();
     await form.getByText(/^Exception: Adresse non reconnue/).waitFor(LONG);
@@ -182,29 +165,29 @@ describe('wallet screens', () => {
     await expect.poll(() => hubAddress(page, 'ethereum'), LONG).toBe(EVM_ADDRESS);
     expect(await hubAddress(page, 'bitcoin')).toBe('');
 
-    await openListFromHub(page);
+    await openWalletListFromHub(page);
     await button(await openImportChooser(page), 'Ajouter un portefeuille public').click();
-    form = await shown(page, 'import-public-wallet-screen');
+    form = await waitForShown(page, 'import-public-wallet-screen');
     await form.getByTestId('public-address-field').fill(BTC_ADDRESS);
     await button(form, 'Ajouter le portefeuille').click();
     await expect.poll(() => hubAddress(page, 'bitcoin'), LONG).toBe(BTC_ADDRESS);
     expect(await hubAddress(page, 'ethereum')).toBe('');
-    expect(await (await shown(page, 'home-screen')).getByTestId('home-wallet-name').textContent()).toBe('Portefeuille watch-only');
+    expect(await (await waitForShown(page, 'home-screen')).getByTestId('home-wallet-name').textContent()).toBe('Portefeuille watch-only');
     await snap(page, 'watch-only-hub');
 
-    const list = await openListFromHub(page);
+    const list = await openWalletListFromHub(page);
     await list.getByText(`ETH: ${EVM_ADDRESS}`).waitFor(LONG);
     await list.getByText(`BTC: ${BTC_ADDRESS}`).waitFor(LONG);
   });
 
   it('quick wallet: created from the wizard, it lands on the one hub; the Drive entry adds nothing', async () => {
     const page = await startWithPin();
-    const list = await shown(page, 'select-wallet-screen');
+    const list = await waitForShown(page, 'select-wallet-screen');
     await button(list, 'Ajouter un portefeuille').click();
     await button(page.getByRole('dialog'), 'OK').click();
-    await button(await shown(page, 'add-wallet-screen'), 'Créer un portefeuille multi-crypto').click();
-    await button(await shown(page, 'create-wallet-screen'), 'Portefeuille zipto').click();
-    const zipto = await shown(page, 'zipto-wallet-screen');
+    await button(await waitForShown(page, 'add-wallet-screen'), 'Créer un portefeuille multi-crypto').click();
+    await button(await waitForShown(page, 'create-wallet-screen'), 'Portefeuille zipto').click();
+    const zipto = await waitForShown(page, 'zipto-wallet-screen');
     const create = button(zipto, 'Créer le Portefeuille');
     await zipto.getByLabel("J'accepte les conditions de service").check();
     expect(await create.isDisabled()).toBe(true);
@@ -215,17 +198,17 @@ describe('wallet screens', () => {
     await snap(page, 'zipto-form');
     await create.click();
 
-    const hub = await shown(page, 'home-screen');
+    const hub = await waitForShown(page, 'home-screen');
     await expect.poll(() => hub.getByTestId('home-wallet-name').textContent(), LONG).toBe('Swap');
     expect(await page.locator('[data-testid="home-screen"]').count()).toBe(1);
     expect(await page.getByTestId('select-wallet-screen').count()).toBe(0);
     expect(await page.getByTestId('add-wallet-screen').count()).toBe(0);
 
     // Its details: no phrase, and the one account's key once the PIN is asked again.
-    const again = await openListFromHub(page);
+    const again = await openWalletListFromHub(page);
     await again.getByText('1 blockchains').waitFor(LONG);
     await button(again.getByTestId('hd-wallet-card'), 'Détails').click();
-    const details = await shown(page, 'wallet-details-screen');
+    const details = await waitForShown(page, 'wallet-details-screen');
     const card = details.getByTestId('account-key-card');
     await card.getByText('POLYGON', { exact: true }).waitFor(LONG);
     expect(await card.getByRole('button', { name: 'Copier la clé polygon' }).isDisabled()).toBe(true);
@@ -240,19 +223,19 @@ describe('wallet screens', () => {
     await button(page, 'Retour').click();
 
     // The Drive entry says it is not available and adds nothing.
-    await shown(page, 'select-wallet-screen');
+    await waitForShown(page, 'select-wallet-screen');
     await button(await openImportChooser(page), 'Importer depuis Google Drive').click();
-    const drive = await shown(page, 'import-google-drive-screen');
+    const drive = await waitForShown(page, 'import-google-drive-screen');
     await drive.getByTestId('drive-not-available').waitFor(LONG);
     expect(await drive.getByRole('button', { name: 'Importer le portefeuille' }).count()).toBe(0);
 
     // The pairing page claims no connection.
     for (const below of ['import-wallet-screen', 'add-wallet-screen', 'select-wallet-screen']) {
       await button(page, 'Retour').click();
-      await shown(page, below);
+      await waitForShown(page, below);
     }
-    await button(await shown(page, 'select-wallet-screen'), 'Synchroniser').click();
-    const sync = await shown(page, 'sync-extension-screen');
+    await button(await waitForShown(page, 'select-wallet-screen'), 'Synchroniser').click();
+    const sync = await waitForShown(page, 'sync-extension-screen');
     expect(await sync.getByTestId('sync-code').textContent()).toMatch(/^QVW-\d{6}$/);
     await button(sync, 'Valider la synchronisation').click();
     await page.getByText("La synchronisation avec l'extension n'est pas encore disponible", { exact: false }).first().waitFor(LONG);

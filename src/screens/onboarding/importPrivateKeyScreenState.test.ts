@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
-import { installPlatform } from '../../platform/platform.ts';
-import { WalletProvider } from '../../providers/WalletProvider.ts';
+import type { MemoryPlatform } from '../../platform/memory.ts';
+import type { WalletProvider } from '../../providers/WalletProvider.ts';
+import { installWalletProvider } from '../../../test/installWalletProvider.ts';
 import { ImportPrivateKeyScreenState, INVALID_KEY_TEXT } from './importPrivateKeyScreenState.ts';
 import { createInlineLoadingPage } from '../common/testing/createInlineLoadingPage.ts';
 
@@ -15,11 +15,7 @@ let platform: MemoryPlatform;
 let provider: WalletProvider;
 
 beforeEach(async () => {
-  platform = createMemoryPlatform();
-  installPlatform(platform);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  provider = new WalletProvider();
-  await provider.loaded;
+  ({ platform, provider } = await installWalletProvider());
 });
 afterEach(() => vi.restoreAllMocks());
 

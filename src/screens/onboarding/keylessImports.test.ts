@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { privateKeyToAddress } from 'viem/accounts';
 import vectors from '../../../test/vectors/web3-secret-storage-v3.json';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
-import { installPlatform } from '../../platform/platform.ts';
-import { WalletProvider } from '../../providers/WalletProvider.ts';
+import type { MemoryPlatform } from '../../platform/memory.ts';
+import type { WalletProvider } from '../../providers/WalletProvider.ts';
+import { installWalletProvider } from '../../../test/installWalletProvider.ts';
 import { createInlineLoadingPage } from '../common/testing/createInlineLoadingPage.ts';
 import {
   EMPTY_KEYSTORE_TEXT, ImportKeystoreScreenState, KEYSTORE_IMPORT_SUBTITLE, KEYSTORE_IMPORT_TITLE, WRONG_KEYSTORE_PASSWORD_TEXT,
@@ -15,11 +15,7 @@ let platform: MemoryPlatform;
 let provider: WalletProvider;
 
 beforeEach(async () => {
-  platform = createMemoryPlatform();
-  installPlatform(platform);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  provider = new WalletProvider();
-  await provider.loaded;
+  ({ platform, provider } = await installWalletProvider());
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
-import { installPlatform } from '../../platform/platform.ts';
-import { WalletProvider } from '../../providers/WalletProvider.ts';
+import type { MemoryPlatform } from '../../platform/memory.ts';
+import type { WalletProvider } from '../../providers/WalletProvider.ts';
+import { installWalletProvider } from '../../../test/installWalletProvider.ts';
 import { CryptoAccount } from '../../models/CryptoAccount.ts';
 import { WalletAccount } from '../../models/WalletAccount.ts';
 import { createKeylessWallet } from '../onboarding/createKeylessWallet.ts';
@@ -18,11 +18,7 @@ let platform: MemoryPlatform;
 let provider: WalletProvider;
 
 beforeEach(async () => {
-  platform = createMemoryPlatform();
-  installPlatform(platform);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  provider = new WalletProvider();
-  await provider.loaded;
+  ({ platform, provider } = await installWalletProvider());
 });
 afterEach(() => vi.restoreAllMocks());
 
