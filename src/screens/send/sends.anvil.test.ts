@@ -41,6 +41,25 @@ async function readSigned(url: string, hash: string) {
   return parseTransaction((await callRpc(url, 'eth_getRawTransactionByHash', [hash])) as Hex);
 }
 
+/** The latest block number on the node. */
+async function readBlockNumber(url: string): Promise<bigint> {
+  return BigInt((await callRpc(url, 'eth_blockNumber')) as string);
+}
+
+/**
+ * The hash of the first transaction mined after block `before`: the node from earlier tests keeps
+ * its blocks, so "latest" read too early would be another test's transaction.
+ */
+async function readFirstMinedAfter(url: string, before: bigint): Promise<string> {
+  const deadline = Date.now() + 10_000;
+  while ((await readBlockNumber(url)) <= before) {
+    if (Date.now() > deadline) throw new Error(`no block mined after ${before}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+  const block = (await callRpc(url, 'eth_getBlockByNumber', [`0x${(before + 1n).toString(16)}`, true])) as { transactions: { hash: string }[] };
+  return block.transactions[0]!.hash;
+}
+
 async function planOf(state: SendScreenState): Promise<SendPlan> {
   const plan = await state.prepareSend();
   if ('kind' in plan) throw new Error(`refused: ${plan.message}`);
@@ -70,11 +89,11 @@ describe('sends from the send screen on local nodes', () => {
     state.setRecipient(bob.address);
     state.setAmount('1,5');
     const plan = await planOf(state);
+    const before = await readBlockNumber(url);
     const outcome = await state.completeSend(plan);
     expect(outcome.kind).toBe('sent');
     expect(env.requests.filter((r) => r.body?.includes('eth_sendRawTransaction'))).toHaveLength(1);
-    const mined = (await callRpc(url, 'eth_getBlockByNumber', ['latest', true])) as { transactions: { hash: string }[] };
-    const tx = await readSigned(url, mined.transactions[0]!.hash);
+    const tx = await readSigned(url, await readFirstMinedAfter(url, before));
     expect({ type: tx.type, value: tx.value, gasPrice: tx.gasPrice, gas: tx.gas, chainId: tx.chainId, to: tx.to?.toLowerCase() })
       .toEqual({ type: 'legacy', value: 1_500_000_000_000_000_000n, gasPrice: 20_000_000_000n, gas: 21_000n, chainId: 137, to: bob.address.toLowerCase() });
     expect(plan.confirmation.lines[2]).toBe(`Frais estimés: ~${Number(tx.gas! * tx.gasPrice!) / 1e18} MATIC (21k gas × 20 gwei)`);
@@ -92,10 +111,10 @@ describe('sends from the send screen on local nodes', () => {
     state.setAmount('1,5');
     const plan = await planOf(state);
     expect(plan.confirmation.lines[2]).toBe(`Contrat: ${token}`);
+    const before = await readBlockNumber(url);
     expect(await state.completeSend(plan)).toMatchObject({ kind: 'sent' });
+    const tx = await readSigned(url, await readFirstMinedAfter(url, before));
     expect(await readTestTokenBalance(url, token, bob.address)).toBe(units);
-    const mined = (await callRpc(url, 'eth_getBlockByNumber', ['latest', true])) as { transactions: { hash: string }[] };
-    const tx = await readSigned(url, mined.transactions[0]!.hash);
     expect({ to: tx.to?.toLowerCase(), gas: tx.gas, gasPrice: tx.gasPrice, chainId: tx.chainId, value: tx.value ?? 0n })
       .toEqual({ to: token, gas: 65_000n, gasPrice: plan.token!.gasPriceWei, chainId: 137, value: 0n });
   });
