@@ -16,6 +16,7 @@ import { reportUiError, setUiErrorHook } from './framework/uiErrorHook.ts';
 import { applySettingsDefaults, loadStartTimeSettings } from './config/settings.ts';
 import { getWebAggregatorDefaults } from './config/swapSettings.ts';
 import { createDefaultPlatform, isNativePlatform } from './platform/index.ts';
+import { createPlatformOptions } from './app/createPlatformOptions.ts';
 import { installPlatform } from './platform/platform.ts';
 import { FirebaseManagerService } from './services/FirebaseManagerService.ts';
 import { logger } from './services/LoggingService.ts';
@@ -50,7 +51,7 @@ async function main(): Promise<void> {
 
   if (!isNativePlatform) applySettingsDefaults(getWebAggregatorDefaults(document.baseURI));
   await loadStartTimeSettings();
-  installPlatform(await createDefaultPlatform());
+  installPlatform(await createDefaultPlatform(createPlatformOptions()));
 
   await runStartup({
     // The one place the UI error hook meets crash reporting.

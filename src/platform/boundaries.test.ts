@@ -26,7 +26,7 @@ function importsOf(text: string): string[] {
  * one above. The entry point (main.tsx) counts as the app.
  */
 const LAYERS = [
-  'errors', 'config', 'utils', 'models', 'platform', 'security', 'services', 'framework', 'providers', 'widgets',
+  'errors', 'platform', 'config', 'utils', 'models', 'security', 'services', 'framework', 'providers', 'widgets',
   'screens', 'market', 'app',
 ] as const;
 

@@ -1,3 +1,4 @@
+import { DEFAULT_PLATFORM_OPTIONS, type PlatformOptions } from './PlatformOptions.ts';
 import type { Platform } from './platform.ts';
 import { createCapacitorPreferences } from './preferences/capacitor.ts';
 import { createCapacitorSecureStore } from './secureStore/capacitor.ts';
@@ -21,7 +22,7 @@ import { createCapacitorAppLifecycleSource } from './appLifecycle/capacitor.ts';
 import { createCapacitorShare } from './share/capacitor.ts';
 
 /** The platform of the app on Android, through the Capacitor plugins. */
-export function createCapacitorPlatform(): Platform {
+export function createCapacitorPlatform(options: PlatformOptions = DEFAULT_PLATFORM_OPTIONS): Platform {
   return {
     preferences: createCapacitorPreferences(),
     secureStore: createCapacitorSecureStore(),
@@ -30,7 +31,7 @@ export function createCapacitorPlatform(): Platform {
     connectivity: createCapacitorConnectivitySource(),
     crashReporter: createCapacitorCrashReporter(),
     logSink: createCapacitorLogSink(),
-    clock: createCapacitorClock(),
+    clock: createCapacitorClock(options.clockOffsetMs),
     biometric: createCapacitorBiometricAuth(),
     deviceInfo: createCapacitorDeviceInfo(),
     backButton: createCapacitorBackButtonSource(),
@@ -40,7 +41,7 @@ export function createCapacitorPlatform(): Platform {
     haptics: createCapacitorHaptics(),
     externalLinks: createCapacitorExternalLinks(),
     localNotifications: createCapacitorLocalNotifications(),
-    dappWebViews: createCapacitorDappWebViewFactory(),
+    dappWebViews: createCapacitorDappWebViewFactory(options.printLine),
     appLifecycle: createCapacitorAppLifecycleSource(),
     share: createCapacitorShare(createCapacitorClipboard()),
   } satisfies Platform;

@@ -1,3 +1,4 @@
+import { DEFAULT_PLATFORM_OPTIONS, type PlatformOptions } from './PlatformOptions.ts';
 import type { Platform } from './platform.ts';
 import { createWebPreferences } from './preferences/web.ts';
 import { createWebSecureStore } from './secureStore/web.ts';
@@ -21,7 +22,7 @@ import { createWebQrScanner } from './qrScanner/web.ts';
 import { createWebHaptics } from './haptics/web.ts';
 
 /** The platform of the app in a browser. */
-export function createWebPlatform(): Platform {
+export function createWebPlatform(options: PlatformOptions = DEFAULT_PLATFORM_OPTIONS): Platform {
   return {
     preferences: createWebPreferences(),
     secureStore: createWebSecureStore(),
@@ -30,7 +31,7 @@ export function createWebPlatform(): Platform {
     connectivity: createWebConnectivitySource(),
     crashReporter: createWebCrashReporter(),
     logSink: createBuildLogSink(),
-    clock: createSystemClock(),
+    clock: createSystemClock(Date.now, options.clockOffsetMs),
     biometric: createWebBiometricAuth(),
     deviceInfo: createWebDeviceInfo(),
     backButton: createWebBackButtonSource(),
@@ -40,7 +41,7 @@ export function createWebPlatform(): Platform {
     haptics: createWebHaptics(),
     externalLinks: createWebExternalLinks(),
     localNotifications: createWebLocalNotifications(),
-    dappWebViews: createWebDappWebViewFactory(),
+    dappWebViews: createWebDappWebViewFactory(globalThis.window, options.dappFixtureFrames, options.dappTestKitFrames),
     appLifecycle: createWebAppLifecycleSource(),
     share: createWebShare(createWebClipboard()),
   } satisfies Platform;

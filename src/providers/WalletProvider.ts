@@ -14,7 +14,7 @@ import { WalletAccountService } from '../services/WalletAccountService.ts';
 import { WalletService } from '../services/WalletService.ts';
 import type { AlongsideWrites } from '../services/storage/alongsideWrites.ts';
 import { removeUnlistedSecrets } from '../services/storage/removeUnlistedSecrets.ts';
-import { KeyedMutex } from '../utils/KeyedMutex.ts';
+import { KeyedMutex } from '../platform/KeyedMutex.ts';
 import { buildCryptoAccounts, type DerivationAnswer } from './wallet/buildCryptoAccounts.ts';
 import { fillEvmAddresses } from './wallet/fillEvmAddresses.ts';
 import { loadSigningKeyOverride } from './wallet/loadSigningKeyOverride.ts';

@@ -3,7 +3,7 @@ import type { SecureStore } from '../platform/secureStore/types.ts';
 import type { Clock } from '../platform/clock/types.ts';
 import { errorText } from '../errors/textForms.ts';
 import { print } from '../utils/print.ts';
-import { KeyedMutex } from '../utils/KeyedMutex.ts';
+import { KeyedMutex } from '../platform/KeyedMutex.ts';
 import { LocalNotification } from '../models/LocalNotification.ts';
 import { RecordDecodeError } from '../models/RecordDecodeError.ts';
 

@@ -4,7 +4,7 @@ import { logger } from '../../services/LoggingService.ts';
 import {
   createPbkdf2Hash, matchPbkdf2Hash, parsePbkdf2Hash, PBKDF2_HASH_ITERATIONS, type Pbkdf2HashOptions,
 } from '../../services/vault/pbkdf2Hash.ts';
-import { KeyedMutex } from '../../utils/KeyedMutex.ts';
+import { KeyedMutex } from '../../platform/KeyedMutex.ts';
 import { ADMIN_ROLE, MarketAccount, USER_ROLE } from '../models/MarketAccount.ts';
 import { MARKET_ACCOUNTS_KEY } from './marketStorageKeys.ts';
 import { decodeStoredEntry, type StoredEntry } from './storedRecordList.ts';

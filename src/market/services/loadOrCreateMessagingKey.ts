@@ -2,7 +2,7 @@ import { randomBytes } from '@noble/hashes/utils.js';
 import { base64 } from '@scure/base';
 import type { SecureStore } from '../../platform/secureStore/types.ts';
 import { logger } from '../../services/LoggingService.ts';
-import { KeyedMutex } from '../../utils/KeyedMutex.ts';
+import { KeyedMutex } from '../../platform/KeyedMutex.ts';
 import { MARKET_MESSAGING_KEY_ENTRY } from './marketStorageKeys.ts';
 
 const KEY_BYTES = 32;

@@ -2,6 +2,6 @@ import type { Clock } from './types.ts';
 import { createSystemClock } from './web.ts';
 
 /** On Android the same wall clock as in the browser. */
-export function createCapacitorClock(): Clock {
-  return createSystemClock() satisfies Clock;
+export function createCapacitorClock(offsetMs?: () => number): Clock {
+  return createSystemClock(Date.now, offsetMs) satisfies Clock;
 }

@@ -1,6 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { print } from '../../utils/print.ts';
 import type { DappLoadResult, DappPageEvents, DappWebView, DappWebViewFactory } from './types.ts';
 
 /**
@@ -27,10 +26,10 @@ interface DappWebViewPlugin {
 
 const DappWebViewNative = registerPlugin<DappWebViewPlugin>('DappWebView');
 
-const logFailure = (what: string) => (error: unknown): void => print(`[DappWebView] ${what} failed: ${String(error)}`);
 
 /** Android: the native dapp view, kept over the attached element's rectangle. */
-export function createCapacitorDappWebViewFactory(): DappWebViewFactory {
+export function createCapacitorDappWebViewFactory(printLine: (line: string) => void): DappWebViewFactory {
+  const logFailure = (what: string) => (error: unknown): void => printLine(`[DappWebView] ${what} failed: ${String(error)}`);
   return {
     create(events: DappPageEvents): DappWebView {
       let destroyed = false;

@@ -1,4 +1,4 @@
-import { parseWebPageUrl } from '../../utils/toLoadablePageUrl.ts';
+import { parseWebPageUrl } from './toLoadablePageUrl.ts';
 import type { DappLoadResult, DappPageEvents, DappWebView, DappWebViewFactory } from './types.ts';
 
 /** An in-memory dapp view: records what it is asked and lets a test play the page's part. */

@@ -1,4 +1,4 @@
-import { parseWebPageUrl } from '../../utils/toLoadablePageUrl.ts';
+import { parseWebPageUrl } from './toLoadablePageUrl.ts';
 import type { DappLoadResult, DappPageEvents, DappWebView } from './types.ts';
 
 /** A message of a test page's kit: a page start or end, or a link it asks to follow. */

@@ -1,18 +1,19 @@
-import { readSettings } from '../../config/settings.ts';
-import { TESTING_HOOKS_ENABLED, testingSettings } from '../../config/testingSettings.ts';
-import { parseWebPageUrl } from '../../utils/toLoadablePageUrl.ts';
+import { parseWebPageUrl } from './toLoadablePageUrl.ts';
 import { createTestKitDappWebView } from './testKitFrame.ts';
 import type { DappLoadResult, DappPageEvents, DappWebView, DappWebViewFactory } from './types.ts';
 
 /**
  * The web version: a page of another site opens in a new tab of the browser (without a
  * reference back to the app), where the app can give it nothing. Only in builds with testing
- * hooks, and only when the "testing.dappFixtureFrames" setting is on, a page of the app's own
+ * hooks, and only when the app turns `fixtureFrames` on (its "testing.dappFixtureFrames" setting), a page of the app's own
  * origin (a test fixture) is shown in a sandboxed frame (scripts only: no top navigation, no
  * popups, no forms), where the provider script runs as on Android.
  */
-export function createWebDappWebViewFactory(win: Window = globalThis.window, fixtureFrames: () => boolean = () => TESTING_HOOKS_ENABLED && readSettings(testingSettings).dappFixtureFrames): DappWebViewFactory {
-  const testKitFrames = (): boolean => TESTING_HOOKS_ENABLED && readSettings(testingSettings).dappTestKitFrames;
+export function createWebDappWebViewFactory(
+  win: Window = globalThis.window,
+  fixtureFrames: () => boolean = () => false,
+  testKitFrames: () => boolean = () => false,
+): DappWebViewFactory {
   return {
     create: (events) => (testKitFrames() ? createTestKitDappWebView(win, events) : createWebDappWebView(win, events, fixtureFrames())),
   } satisfies DappWebViewFactory;

@@ -1,5 +1,5 @@
 import { WalletError } from '../../errors/WalletError.ts';
-import { toLoggableUrl } from '../../utils/toLoggableUrl.ts';
+import { toLoggableUrl } from './toLoggableUrl.ts';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 

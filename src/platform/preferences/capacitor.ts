@@ -3,7 +3,7 @@ import type { PreferencesStore } from './types.ts';
 import { MirroredPreferences } from './MirroredPreferences.ts';
 import { encodePreferenceText, readPreferenceText } from './PreferencesBackend.ts';
 import type { PreferencesBackend, StoredPreference } from './PreferencesBackend.ts';
-import { KeyedMutex } from '../../utils/KeyedMutex.ts';
+import { KeyedMutex } from '../KeyedMutex.ts';
 
 /**
  * A preferences backend over the native preferences plugin, values stored as JSON text. The app

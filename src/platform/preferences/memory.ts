@@ -3,7 +3,7 @@ import { MirroredPreferences } from './MirroredPreferences.ts';
 import type {
   ExternalChangeListener, PreferenceValue, PreferencesBackend, StoredPreference,
 } from './PreferencesBackend.ts';
-import { KeyedMutex } from '../../utils/KeyedMutex.ts';
+import { KeyedMutex } from '../KeyedMutex.ts';
 import { FaultPlan } from '../FaultPlan.ts';
 import type { FaultRule } from '../FaultPlan.ts';
 

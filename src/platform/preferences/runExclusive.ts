@@ -1,4 +1,4 @@
-import { KeyedMutex } from '../../utils/KeyedMutex.ts';
+import { KeyedMutex } from '../KeyedMutex.ts';
 import type { PreferencesStore } from './types.ts';
 
 const pageLocks = new WeakMap<PreferencesStore, KeyedMutex>();

@@ -2,7 +2,7 @@ import type { PreferencesStore } from './types.ts';
 import { MirroredPreferences } from './MirroredPreferences.ts';
 import { encodePreferenceText, readPreferenceText } from './PreferencesBackend.ts';
 import type { ExternalChangeListener, PreferencesBackend, StoredPreference } from './PreferencesBackend.ts';
-import { KeyedMutex } from '../../utils/KeyedMutex.ts';
+import { KeyedMutex } from '../KeyedMutex.ts';
 
 /** The prefix of this app's entries in the browser's local storage. */
 export const WEB_PREFERENCES_PREFIX = 'qv.';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { SnackBarOptions } from '../../framework/snackBarQueue.ts';
 import { MemoryDappWebViewFactory } from '../../platform/dappWebView/memory.ts';
 import { DappInteractionProvider } from '../../providers/DappInteractionProvider.ts';
-import { ONLY_WEB_PAGES } from '../../utils/toLoadablePageUrl.ts';
+import { ONLY_WEB_PAGES } from '../../platform/dappWebView/toLoadablePageUrl.ts';
 import {
   DappBrowserScreenState, NO_WALLET_SELECTED, NOT_AVAILABLE_ON_WEB, pickEthereumAddress, WALLET_CONNECTED, WALLET_NOT_CONNECTED,
 } from './dappBrowserScreenState.ts';

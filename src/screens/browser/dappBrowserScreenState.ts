@@ -9,7 +9,7 @@ import type { ProviderAnswer } from '../../services/dapp/buildProviderScript.ts'
 import { DappInteractionService } from '../../services/DappInteractionService.ts';
 import { errorText } from '../../errors/textForms.ts';
 import { print } from '../../utils/print.ts';
-import { ONLY_WEB_PAGES, parseWebPageUrl, toLoadablePageUrl } from '../../utils/toLoadablePageUrl.ts';
+import { ONLY_WEB_PAGES, parseWebPageUrl, toLoadablePageUrl } from '../../platform/dappWebView/toLoadablePageUrl.ts';
 
 export const NO_WALLET_SELECTED = 'No wallet selected. Please select a wallet first.';
 export const WALLET_CONNECTED = 'Wallet connected to dApp';
