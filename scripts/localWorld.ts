@@ -226,7 +226,7 @@ export interface LocalWorld {
 export async function startLocalWorld(services: readonly LocalService[] = LOCAL_SERVICES): Promise<LocalWorld> {
   const running: (RunningService | undefined)[] = services.map(() => undefined);
   const stop = async () => {
-    await Promise.allSettled(running.map((service) => service?.stop()));
+    await Promise.allSettled(running.flatMap((service) => (service ? [service.stop()] : [])));
   };
   try {
     await Promise.all(services.map(async (service, index) => {

@@ -1,4 +1,4 @@
-// `npm test`: type check, unit and component tests, production build, then the browser
+// `npm test`: type check, lint, unit and component tests, production build, then the browser
 // end-to-end tests against the build. Every step runs even when an earlier one failed (except
 // the browser tests, which need the build), so one run shows every problem. The last line is
 // "tests: N passed, M failed" (", K skipped" when some were skipped); a failed type check or
@@ -91,6 +91,7 @@ async function vitestStep(name, config) {
 
 try {
   await step('type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
+  await step('lint', process.execPath, [join(root, 'scripts', 'lint.mjs')]);
   await vitestStep('unit and component tests', 'vitest.config.ts');
   const built = await step('build', bin('vite'), ['build']) && await step('end-to-end build', bin('vite'), ['build', '--mode', 'e2e']);
   if (built) await vitestStep('browser end-to-end tests', 'vitest.e2e.config.ts');

@@ -30,10 +30,10 @@ describe('SnackBarHost', () => {
     });
     expect(screen.getByText('Adresse copiée !')).toBeTruthy();
     expect(screen.queryByText(/Transaction envoyée/)).toBeNull();
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => { vi.advanceTimersByTime(2000); });
     expect(screen.queryByText('Adresse copiée !')).toBeNull();
     expect(screen.getByRole('alert').textContent).toBe('Transaction envoyée!\nHash: 0xabc');
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => { vi.advanceTimersByTime(3000); });
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });

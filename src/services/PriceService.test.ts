@@ -46,8 +46,8 @@ describe('PriceService.getPrice', () => {
   });
 
   it.each([
-    ['a status other than 200', () => gecko.setFault({ kind: 'status', status: 429, body: 'rate limited' })],
-    ['a body that is no JSON', () => gecko.setFault({ kind: 'malformed' })],
+    ['a status other than 200', async () => { gecko.setFault({ kind: 'status', status: 429, body: 'rate limited' }); }],
+    ['a body that is no JSON', async () => { gecko.setFault({ kind: 'malformed' }); }],
     ['a refused connection', () => gecko.server.refuseConnections()],
   ])('gives 0.0 on %s', async (_name, fault) => {
     await fault();

@@ -33,7 +33,7 @@ describe('useLongPress', () => {
   it('a held touch that the browser also reports as a context menu opens the options once and is no tap', () => {
     const { onLongPress, onClick, card } = setUp();
     fireEvent.pointerDown(card, { button: 0 });
-    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    act(() => { vi.advanceTimersByTime(LONG_PRESS_MS); });
     // Mobile browsers fire "contextmenu" for the same long touch.
     fireEvent.contextMenu(card);
     fireEvent.pointerUp(card);
@@ -45,7 +45,7 @@ describe('useLongPress', () => {
     const { onLongPress, onClick, card } = setUp();
     fireEvent.pointerDown(card, { button: 0 });
     fireEvent.contextMenu(card);
-    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    act(() => { vi.advanceTimersByTime(LONG_PRESS_MS); });
     fireEvent.click(card);
     expect([onClick.mock.calls.length, onLongPress.mock.calls.length]).toEqual([0, 1]);
   });
@@ -53,7 +53,7 @@ describe('useLongPress', () => {
   it('a right click after a long touch still opens the options', () => {
     const { onLongPress, card } = setUp();
     fireEvent.pointerDown(card, { button: 0 });
-    act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+    act(() => { vi.advanceTimersByTime(LONG_PRESS_MS); });
     fireEvent.pointerUp(card);
     fireEvent.pointerDown(card, { button: 2 });
     fireEvent.contextMenu(card);

@@ -113,8 +113,8 @@ export function EarnScreen() {
               <Typography sx={{ fontWeight: 700 }}>Parrainez un ami</Typography>
               <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
                 <Typography sx={{ fontFamily: 'monospace', fontSize: 18, userSelect: 'text', flex: 1 }} data-testid="referral-code">{state.referralCode}</Typography>
-                <IconButton aria-label="Copier le code" onClick={() => state._copyReferral().catch(reportError)}><ContentCopyIcon /></IconButton>
-                <IconButton aria-label="Partager le code" onClick={() => state._shareReferral().catch(reportError)}><ShareIcon /></IconButton>
+                <IconButton aria-label="Copier le code" onClick={() => { state._copyReferral().catch(reportError); }}><ContentCopyIcon /></IconButton>
+                <IconButton aria-label="Partager le code" onClick={() => { state._shareReferral().catch(reportError); }}><ShareIcon /></IconButton>
               </Stack>
               <Typography variant="body2" color="text.secondary">Vous gagnerez 10 QVUSD pour chaque ami inscrit.</Typography>
             </CardContent>

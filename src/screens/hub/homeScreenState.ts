@@ -204,7 +204,7 @@ export class HomeScreenState extends ChangeNotifier {
     if (getSelectionKey(this.deps.walletProvider) === this.shownWalletKey) return;
     this.adoptSelection();
     this.followUp = false;
-    this.startChain();
+    void this.startChain();
   };
 
   /** Empties every value of an earlier wallet and takes the current selection as the shown one. */

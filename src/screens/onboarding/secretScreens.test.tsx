@@ -87,7 +87,7 @@ function renderApp() {
   );
 }
 
-const open = (page: () => ReactNode) => act(() => {
+const open = (page: () => ReactNode) => act(async () => {
   void navigator!.push(page);
 });
 

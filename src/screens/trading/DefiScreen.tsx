@@ -102,10 +102,10 @@ function SwapTab() {
         <TokenChooser tokens={tab.tokens} value={tab.toToken} onChange={(t) => tab.setToToken(t)} label="To token" />
         <TextField fullWidth size="small" disabled placeholder="You receive" value={tab.receiveText} slotProps={{ htmlInput: { 'aria-label': 'You receive' } }} />
       </Stack>
-      <Button fullWidth variant="contained" disabled={tab.isLoading} onClick={() => tab._getQuote().catch(reportError)} aria-label="Get Quote">
+      <Button fullWidth variant="contained" disabled={tab.isLoading} onClick={() => { tab._getQuote().catch(reportError); }} aria-label="Get Quote">
         {tab.isLoading ? progress : 'Get Quote'}
       </Button>
-      <Button fullWidth variant="contained" color="success" disabled={!tab.canExecute} onClick={() => tab._executeSwap().catch(reportError)} aria-label="Execute Swap">
+      <Button fullWidth variant="contained" color="success" disabled={!tab.canExecute} onClick={() => { tab._executeSwap().catch(reportError); }} aria-label="Execute Swap">
         {tab.isLoading ? progress : 'Execute Swap'}
       </Button>
     </Stack>

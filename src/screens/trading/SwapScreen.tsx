@@ -99,7 +99,7 @@ export function SwapScreen(props: SwapScreenArgs) {
               size="small"
               placeholder="0.0"
               value={state.amountText}
-              onChange={(event) => state.setAmountText(event.target.value).catch(reportError)}
+              onChange={(event) => { state.setAmountText(event.target.value).catch(reportError); }}
               slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-label': 'Montant', 'data-testid': 'swap-amount' } }}
             />
             <Chip
@@ -135,7 +135,7 @@ export function SwapScreen(props: SwapScreenArgs) {
           <Select
             size="small"
             value={state.slippagePercent}
-            onChange={(event) => state.setSlippage(Number(event.target.value)).catch(reportError)}
+            onChange={(event) => { state.setSlippage(Number(event.target.value)).catch(reportError); }}
             SelectDisplayProps={{ 'aria-labelledby': 'swap-slippage-label' }}
           >
             {SLIPPAGE_CHOICES.map((choice) => <MenuItem key={choice} value={choice}>{`${formatDouble(choice)}%`}</MenuItem>)}
@@ -156,7 +156,7 @@ export function SwapScreen(props: SwapScreenArgs) {
           size="large"
           variant="contained"
           disabled={!state.canSwap}
-          onClick={() => state._executeSwap().catch(reportError)}
+          onClick={() => { state._executeSwap().catch(reportError); }}
           aria-label="Échanger"
         >
           {state.isSwapping ? <CircularProgress size={22} sx={{ color: 'inherit' }} /> : 'Échanger'}
