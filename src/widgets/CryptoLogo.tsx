@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { Avatar, Box } from '@mui/material';
-import btcIcon from 'cryptocurrency-icons/128/color/btc.png';
-import ethIcon from 'cryptocurrency-icons/128/color/eth.png';
-import bnbIcon from 'cryptocurrency-icons/128/color/bnb.png';
-import polIcon from 'cryptocurrency-icons/128/color/matic.png';
-import trxIcon from 'cryptocurrency-icons/128/color/trx.png';
-import solIcon from 'cryptocurrency-icons/128/color/sol.png';
-import avaxIcon from 'cryptocurrency-icons/128/color/avax.png';
-import usdtIcon from 'cryptocurrency-icons/128/color/usdt.png';
-import atomIcon from 'cryptocurrency-icons/128/color/atom.png';
+import btcIcon from './coinLogos/btc.png';
+import ethIcon from './coinLogos/eth.png';
+import bnbIcon from './coinLogos/bnb.png';
+import polIcon from './coinLogos/matic.png';
+import trxIcon from './coinLogos/trx.png';
+import solIcon from './coinLogos/sol.png';
+import avaxIcon from './coinLogos/avax.png';
+import usdtIcon from './coinLogos/usdt.png';
+import atomIcon from './coinLogos/atom.png';
 import { APP_LOGO_SRC } from './AppLogo.tsx';
 
 /** The logo asset path of each symbol the hub shows a logo for (upper case). */
@@ -22,7 +22,7 @@ const LOGO_PATHS: Readonly<Record<string, string>> = Object.freeze({
 });
 
 /**
- * The images behind the asset paths: the CC0 cryptocurrency-icons set, and our own logo for
+ * The images behind the asset paths: nine CC0 images of the cryptocurrency-icons set (kept in `coinLogos/` with their licence), and our own logo for
  * `QVR`. A path without an image here falls back to the letter avatar, as a failed load does.
  */
 const LOGO_IMAGES: Readonly<Record<string, string>> = Object.freeze({
