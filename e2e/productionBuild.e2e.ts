@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PRODUCTION_DIST_DIR } from './harness/startAppServer.ts';
@@ -22,6 +24,15 @@ async function submitPin(page: Page, pin: string): Promise<void> {
 }
 
 describe('the production build', () => {
+  it('ships one secp256k1 implementation: the app and viem share the same curve library', () => {
+    const assets = join(PRODUCTION_DIST_DIR, 'assets');
+    // A text of the curve library's own that no other code carries.
+    const withCurve = readdirSync(assets)
+      .filter((name) => name.endsWith('.js'))
+      .filter((name) => readFileSync(join(assets, name), 'utf8').includes('not on curve'));
+    expect(withCurve).toHaveLength(1);
+  });
+
   it('ignores a testing clock offset in the served settings: a lock-out is not cut short', async () => {
     session = await startAppSession({ root: PRODUCTION_DIST_DIR, settings: { testing: { clockOffsetMs: 0 } } });
     const { page } = session;

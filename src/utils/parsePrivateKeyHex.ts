@@ -13,7 +13,7 @@ export function parsePrivateKeyHex(text: unknown): Uint8Array | null {
   const match = typeof text === 'string' ? KEY_HEX.exec(text) : null;
   if (!match) return null;
   const bytes = hexToBytes(match[1]!.toLowerCase());
-  if (secp256k1.utils.isValidSecretKey(bytes)) return bytes;
+  if (secp256k1.utils.isValidPrivateKey(bytes)) return bytes;
   bytes.fill(0);
   return null;
 }

@@ -136,9 +136,9 @@ export async function startTronGridFake(): Promise<TronGridFake> {
     if (!signature || !tx.txID || !tx.raw_data_hex || !owner || !/^[0-9a-f]{130}$/.test(signature)) {
       return json({ result: false, code: 'SIGERROR', message: 'validate signature error' });
     }
-    const sig = secp256k1.Signature.fromBytes(hexToBytes(`${signature.slice(128)}${signature.slice(0, 128)}`), 'recovered');
+    const sig = secp256k1.Signature.fromCompact(signature.slice(0, 128)).addRecoveryBit(Number.parseInt(signature.slice(128), 16));
     const digest = sha256(hexToBytes(tx.raw_data_hex));
-    const signer = tronAddressOfPublicKey(sig.recoverPublicKey(digest).toBytes(false));
+    const signer = tronAddressOfPublicKey(sig.recoverPublicKey(digest).toRawBytes(false));
     if (signer !== owner || bytesToHex(digest) !== tx.txID) {
       return json({ result: false, code: 'SIGERROR', message: 'validate signature error' });
     }

@@ -43,8 +43,8 @@ describe('TronService against the TronGrid fake', () => {
     const signature = broadcast!.signature[0]!;
     expect(signature).toMatch(/^[0-9a-f]{128}0[01]$/);
     const digest = sha256(hexToBytes(broadcast!.raw_data_hex));
-    const recovered = secp256k1.Signature.fromBytes(hexToBytes(signature.slice(128) + signature.slice(0, 128)), 'recovered')
-      .recoverPublicKey(digest).toBytes(false);
+    const recovered = secp256k1.Signature.fromCompact(signature.slice(0, 128)).addRecoveryBit(Number.parseInt(signature.slice(128), 16))
+      .recoverPublicKey(digest).toRawBytes(false);
     expect(tronAddressOfPublicKey(recovered)).toBe(sender);
   });
 
@@ -100,8 +100,8 @@ describe('TransactionSigningService.signTronTransaction', () => {
     const plain = TransactionSigningService.signTronTransaction(key, raw);
     expect(TransactionSigningService.signTronTransaction(`0x${key}`, `0x${raw}`)).toBe(plain);
     expect(plain).toMatch(/^0x[0-9a-f]{128}0[01]$/);
-    const sig = secp256k1.Signature.fromBytes(hexToBytes(plain.slice(130) + plain.slice(2, 130)), 'recovered');
-    const publicKey = sig.recoverPublicKey(sha256(hexToBytes(raw))).toBytes(true);
+    const sig = secp256k1.Signature.fromCompact(plain.slice(2, 130)).addRecoveryBit(Number.parseInt(plain.slice(130), 16));
+    const publicKey = sig.recoverPublicKey(sha256(hexToBytes(raw))).toRawBytes(true);
     expect(bytesToHex(publicKey)).toBe(bytesToHex(secp256k1.getPublicKey(hexToBytes(key), true)));
   });
 

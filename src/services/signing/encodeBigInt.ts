@@ -1,4 +1,4 @@
-import { numberToBytesBE } from '@noble/curves/utils.js';
+import { numberToBytesBE } from '@noble/curves/abstract/utils.js';
 import { AppException } from '../../errors/WalletError.ts';
 
 /**

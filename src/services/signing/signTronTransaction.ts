@@ -20,9 +20,9 @@ export function signTronRawData(privateKey: string, rawDataHex: string): string 
   const key = decodePrivateKeyBytes(privateKey);
   try {
     const digest = sha256(decodeHexBytes(rawDataHex, 'raw transaction data'));
-    const signature = secp256k1.Signature.fromBytes(secp256k1.sign(digest, key, { prehash: false, format: 'recovered' }), 'recovered');
-    const recovery = (signature.recovery ?? 0) & 1;
-    return `0x${bytesToHex(signature.toBytes('compact'))}${recovery.toString(16).padStart(2, '0')}`;
+    const signature = secp256k1.sign(digest, key, { prehash: false, lowS: true });
+    const recovery = signature.recovery & 1;
+    return `0x${bytesToHex(signature.toCompactRawBytes())}${recovery.toString(16).padStart(2, '0')}`;
   } finally {
     key.fill(0);
   }

@@ -1,5 +1,6 @@
+import { Field } from '@noble/curves/abstract/modular.js';
+import type { ProjPointType } from '@noble/curves/abstract/weierstrass.js';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
-import type { WeierstrassPoint } from '@noble/curves/abstract/weierstrass.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha512 } from '@noble/hashes/sha2.js';
 import { concatBytes, utf8ToBytes } from '@noble/hashes/utils.js';
@@ -7,8 +8,11 @@ import { DerivationError } from './DerivationError.ts';
 import { HARDENED_OFFSET, parseDerivationPath } from './parseDerivationPath.ts';
 import { prepareSecp256k1Tables } from './prepareSecp256k1Tables.ts';
 
-const Point = secp256k1.Point;
-const Fn = Point.Fn;
+const Point = secp256k1.ProjectivePoint;
+/** Arithmetic modulo the group order n. */
+const Fn = Field(secp256k1.CURVE.n);
+/** 0 < k < n: a usable private key. */
+const isValidNot0 = (k: bigint): boolean => Fn.isValid(k) && !Fn.is0(k);
 const MASTER_KEY = utf8ToBytes('Bitcoin seed');
 const MAX_INDEX = 0xffffffff;
 
@@ -23,7 +27,7 @@ export class Bip32Node {
   readonly index: number;
   #privateKey: Uint8Array;
   #chainCode: Uint8Array;
-  #point: WeierstrassPoint<bigint> | undefined;
+  #point: ProjPointType<bigint> | undefined;
   #publicKey: Uint8Array | undefined;
 
   private constructor(privateKey: Uint8Array, chainCode: Uint8Array, depth: number, index: number) {
@@ -42,20 +46,20 @@ export class Bip32Node {
     const key = i.slice(0, 32);
     const chainCode = i.slice(32);
     i.fill(0);
-    const scalar = Fn.fromBytes(key, true);
-    if (!Fn.isValidNot0(scalar)) throw new DerivationError('Invalid master key');
+    const scalar = Fn.fromBytes(key);
+    if (!isValidNot0(scalar)) throw new DerivationError('Invalid master key');
     return new Bip32Node(key, chainCode, 0, 0);
   }
 
   /** The 33-byte compressed public key (a copy). */
   get publicKey(): Uint8Array {
-    this.#publicKey ??= this.#getPoint().toBytes(true);
+    this.#publicKey ??= this.#getPoint().toRawBytes(true);
     return Uint8Array.from(this.#publicKey);
   }
 
   /** The 64-byte uncompressed public key without the 0x04 prefix (x then y), computed from the private key. */
   get uncompressedPublicKey(): Uint8Array {
-    return this.#getPoint().toBytes(false).subarray(1);
+    return this.#getPoint().toRawBytes(false).subarray(1);
   }
 
   /** The 32-byte chain code (a copy). */
@@ -80,23 +84,23 @@ export class Bip32Node {
       : concatBytes(this.publicKey, indexBytes);
     const i = hmac(sha512, this.#chainCode, data);
     data.fill(0);
-    const tweak = Fn.fromBytes(i.subarray(0, 32), true);
+    const tweak = Fn.fromBytes(i.subarray(0, 32));
     const chainCode = i.slice(32);
     i.fill(0);
-    const child = Fn.create(tweak + Fn.fromBytes(this.#privateKey, true));
+    const child = Fn.create(tweak + Fn.fromBytes(this.#privateKey));
     // BIP-32 (CKDpriv): "In case parse256(I_L) ≥ n or k_i = 0, the resulting key is invalid, and
     // one should proceed with the next value for i." The next index keeps the step's kind: past
     // the last normal or the last hardened index there is none, and the step fails.
-    if (!Fn.isValid(tweak) || !Fn.isValidNot0(child)) {
+    if (!Fn.isValid(tweak) || !isValidNot0(child)) {
       if (index === MAX_INDEX || index === HARDENED_OFFSET - 1) throw new DerivationError('Invalid child key');
       return this.deriveChild(index + 1);
     }
     const node = new Bip32Node(Fn.toBytes(child), chainCode, this.depth + 1, index);
     if (index < HARDENED_OFFSET && this.#point) {
-      // A normal child's public point is the parent's plus I_L·G. I_L is what any holder of the
-      // parent's extended public key computes, so it is treated as public (as libsecp256k1 treats
-      // public-key tweaks); the private key itself only ever meets the constant-time multiply.
-      node.#point = tweak === 0n ? this.#point : this.#point.add(Point.BASE.multiplyUnsafe(tweak));
+      // A normal child's public point is the parent's plus I_L·G, from the base point's tables.
+      // (The library's variable-time multiply gives wrong points for full-size scalars in the
+      // version viem pins, which is the one the app shares with it: see Bip32Node.test.ts.)
+      node.#point = tweak === 0n ? this.#point : this.#point.add(Point.BASE.multiply(tweak));
     }
     return node;
   }
@@ -119,7 +123,7 @@ export class Bip32Node {
     return { depth: this.depth, index: this.index };
   }
 
-  #getPoint(): WeierstrassPoint<bigint> {
+  #getPoint(): ProjPointType<bigint> {
     if (!this.#point) {
       prepareSecp256k1Tables();
       this.#point = Point.BASE.multiply(Fn.fromBytes(this.#privateKey));

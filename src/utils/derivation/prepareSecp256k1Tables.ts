@@ -9,6 +9,6 @@ let prepared = false;
  */
 export function prepareSecp256k1Tables(): void {
   if (prepared) return;
-  secp256k1.Point.BASE.precompute(8, false);
+  secp256k1.utils.precompute(8);
   prepared = true;
 }
