@@ -68,7 +68,7 @@ describe('the professional send page', () => {
       'Montant: 0.123456789012345678 ETH', `Vers: ${EVM}`, 'Frais max: 0.000147 ETH', 'Total max: 0.123603789012345678 ETH',
       'Limite de gaz: 21000', 'Prix du gaz: 7 gwei',
     ]);
-    expect(state.feeText).toBe('0.000147 ETH');
+    expect([state.feeLabel, state.feeText]).toEqual(['Frais max:', '0.000147 ETH']);
     await state.completeSend(plan);
     expect(sendEvm).toHaveBeenCalledWith(expect.objectContaining({ value: '123456789012345678', fees: NATIVE_TERMS }));
   });
@@ -80,7 +80,7 @@ describe('the professional send page', () => {
     const usdt = CryptoDatabase.getConfig(CryptoSymbol.usdt);
     const { state } = make(CryptoSymbol.usdt, { selectedWallet: wallet, selectedHDWallet: null }, services({ sendToken, prepareTokenFees, readTokenDecimals: async () => 18 }));
     await state.loadFeeEstimate();
-    expect(state.feeText).toBe('2 gwei / gas');
+    expect([state.feeLabel, state.feeText]).toEqual(['Prix du gaz:', '2 gwei / gas']);
     const plan = await state.prepareSend(EVM, '1.000000000000000001');
     if ('refused' in plan) throw new Error(plan.refused);
     expect(plan.lines).toEqual([

@@ -143,6 +143,11 @@ export class SendScreenProfessionalState extends ChangeNotifier {
     return this.canSend ? null : SEND_NOT_AVAILABLE;
   }
 
+  /** The card's fee label: "Prix du gaz:" while it shows a token's price per gas, else "Frais max:" (a maximum, not the fee paid). */
+  get feeLabel(): string {
+    return this.cardFee?.kind === 'pricePerGas' ? 'Prix du gaz:' : 'Frais max:';
+  }
+
   /** The card's fee text: "0.000651 ETH" (a maximum), "31.2 gwei / gas" for a token, or "…" while the node is asked. */
   get feeText(): string {
     if (!this.canSend) return `0 ${this.selectedCrypto.ticker}`;
