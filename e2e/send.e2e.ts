@@ -3,6 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
+import { createPublicClient, formatUnits, http } from 'viem';
+import type { Hex, Transaction } from 'viem';
 import { plantTestToken, readTestTokenBalance } from '../test/contracts/testToken.ts';
 import { callRpc, startAnvilNode } from '../test/fakes/startAnvilNode.ts';
 import type { AnvilNode } from '../test/fakes/startAnvilNode.ts';
@@ -74,14 +76,24 @@ async function openFromHub(page: Page, target: 'send' | 'scanner'): Promise<void
   }
 }
 
-/** The latest block's transactions' hashes. */
-async function latestHashes(url: string): Promise<string[]> {
-  const block = (await callRpc(url, 'eth_getBlockByNumber', ['latest', false])) as { transactions: string[] };
-  return block.transactions;
+/** The latest block's transaction, read back by viem. */
+async function latestTransaction(url: string): Promise<Transaction> {
+  const client = createPublicClient({ transport: http(url) });
+  const block = await client.getBlock({ blockTag: 'latest' });
+  return client.getTransaction({ hash: block.transactions[0]! as Hex });
+}
+
+/** The confirmation's fee lines as the signed transaction's own terms write them (EIP-1559 on these nodes). */
+function feeLinesOf(tx: Transaction, coin: string): string[] {
+  return [
+    `Limite de gaz: ${tx.gas}`,
+    `Prix du gaz: max ${formatUnits(tx.maxFeePerGas!, 9)} gwei (priorité ${formatUnits(tx.maxPriorityFeePerGas!, 9)} gwei)`,
+    `Frais max: ${formatUnits(tx.gas * tx.maxFeePerGas!, 18)} ${coin}`,
+  ];
 }
 
 describe('sending', () => {
-  it('POL and USDT from their pages with scanned recipients, the hub scanner, ETH from the hub; the key nowhere', async () => {
+  it('POL and USDT from their pages with scanned recipients and the node\'s fee terms, the hub scanner, 0.123456789012345678 ETH from the hub exactly; the key nowhere', async () => {
     const polygon = await startAnvilNode({ chainId: 137 });
     const ethereum = await startAnvilNode({ chainId: 1 });
     nodes.push(polygon, ethereum);
@@ -114,16 +126,18 @@ describe('sending', () => {
     await button(send, 'Envoyer').click();
     const dialog = page.getByRole('dialog');
     await dialog.getByRole('heading', { name: 'Confirmer', exact: true }).waitFor(LONG);
-    expect(await dialog.getByTestId('send-confirmation').locator('p').allTextContents()).toEqual([
-      `À: ${RECIPIENT}`, 'Montant: 1,5 MATIC', 'Frais estimés: ~0.00042 MATIC (21k gas × 20 gwei)', 'Total: 1.50042 MATIC',
-    ]);
+    const polLines = await dialog.getByTestId('send-confirmation').locator('p').allTextContents();
     await saveScreenshot(page, 'send-confirmation');
     await button(dialog, 'Confirmer').click();
     expect(await snackText(page, /Transaction envoyée/)).toMatch(/^✓ Transaction envoyée: 0x[0-9a-f]{14}\.\.\.$/);
     await shown(page, 'crypto-details-screen');
-    const [polHash] = await latestHashes(polygon.url);
-    const polTx = (await callRpc(polygon.url, 'eth_getTransactionByHash', [polHash])) as { to: string; value: string; from: string };
-    expect({ to: polTx.to, value: BigInt(polTx.value), from: polTx.from }).toEqual({ to: RECIPIENT.toLowerCase(), value: 1_500_000_000_000_000_000n, from: SENDER.toLowerCase() });
+    const polTx = await latestTransaction(polygon.url);
+    expect({ to: polTx.to, value: polTx.value, from: polTx.from }).toEqual({ to: RECIPIENT.toLowerCase(), value: 1_500_000_000_000_000_000n, from: SENDER.toLowerCase() });
+    // the confirmation showed exactly the terms signed: the gas limit, the price, the maximum fee and total
+    expect(polLines).toEqual([
+      `À: ${RECIPIENT}`, 'Montant: 1,5 MATIC', ...feeLinesOf(polTx, 'MATIC'),
+      `Total max: ${formatUnits(polTx.value + polTx.gas * polTx.maxFeePerGas!, 18)} MATIC`,
+    ]);
 
     // Scanned: an EIP-681 link fills the recipient and amount; a Bitcoin code on Polygon is refused.
     await button(await shown(page, 'crypto-details-screen'), 'Envoyer').click();
@@ -162,12 +176,14 @@ describe('sending', () => {
     await button(send, 'Envoyer').click();
     await dialog.getByText(`Contrat: ${USDT}`).waitFor(LONG);
     const lines = await dialog.getByTestId('send-confirmation').locator('p').allTextContents();
-    expect(lines.slice(0, 3)).toEqual([`À: ${RECIPIENT}`, 'Montant: 1,5 USDT', `Contrat: ${USDT}`]);
-    expect(lines[3]).toMatch(/^Frais estimés: ~[0-9.]+ MATIC \(65k gas × [0-9.]+ gwei\)$/);
-    expect(lines[4]).toMatch(/^Total: 1,5 USDT \+ [0-9.]+ MATIC$/);
     await button(dialog, 'Confirmer').click();
     await snackText(page, /✓ Transaction envoyée/);
     await expect.poll(() => readTestTokenBalance(polygon.url, USDT, RECIPIENT), LONG).toBe(1_500_000n);
+    const usdtTx = await latestTransaction(polygon.url);
+    expect(lines).toEqual([
+      `À: ${RECIPIENT}`, 'Montant: 1,5 USDT', `Contrat: ${USDT}`, ...feeLinesOf(usdtTx, 'MATIC'),
+      `Total max: 1,5 USDT + ${formatUnits(usdtTx.gas * usdtTx.maxFeePerGas!, 18)} MATIC`,
+    ]);
     await button(await shown(page, 'crypto-details-screen'), 'Retour').click();
 
     // The hub's scanner shows what it reads.
@@ -187,7 +203,8 @@ describe('sending', () => {
     await page.getByTestId('asset-chooser').getByText('Ethereum', { exact: true }).click();
     pro = await shown(page, 'send-professional-screen');
     await expect.poll(() => pro.getByRole('heading', { level: 1 }).textContent(), LONG).toBe('Envoyer ETH');
-    expect(await pro.getByTestId('professional-fee').textContent()).toBe('0.000021 ETH');
+    await expect.poll(() => pro.getByTestId('professional-fee').textContent(), LONG).toMatch(/^0\.\d+ ETH$/);
+    expect(await pro.getByTestId('professional-fee-label').textContent()).toBe('Frais max:');
     await pro.getByLabel('Adresse destinataire').fill(BTC_ADDRESS);
     await pro.getByLabel('Montant').fill('1.5');
     await button(pro, 'Envoyer').click();
@@ -196,18 +213,25 @@ describe('sending', () => {
     await pro.getByLabel('Montant').fill('0');
     await button(pro, 'Envoyer').click();
     await snackText(page, /Montant invalide/);
-    await pro.getByLabel('Montant').fill('1.5');
+    // one decimal more than ETH has is refused; all eighteen are kept and arrive exactly
+    await pro.getByLabel('Montant').fill('0.1234567890123456789');
+    expect(await pro.getByLabel('Montant').inputValue()).toBe('0.1234567890123456789');
+    await button(pro, 'Envoyer').click();
+    await snackText(page, /Montant invalide/);
+    await pro.getByLabel('Montant').fill('0.123456789012345678');
     await button(pro, 'Envoyer').click();
     await dialog.getByRole('heading', { name: "Confirmer l'envoi" }).waitFor(LONG);
-    expect(await dialog.getByTestId('professional-confirmation').locator('p').allTextContents()).toEqual([
-      'Montant: 1.5 ETH', `Vers: ${RECIPIENT}`, 'Frais: 0.000021 ETH', 'Total: 1.500021 ETH',
-    ]);
+    const proLines = await dialog.getByTestId('professional-confirmation').locator('p').allTextContents();
     await button(dialog, 'Envoyer').click();
     expect(await snackText(page, /Transaction envoyée!/)).toMatch(/^Transaction envoyée!\s*Hash: 0x[0-9a-f]{64}$/);
     await shown(page, 'home-screen');
-    const [ethHash] = await latestHashes(ethereum.url);
-    const ethTx = (await callRpc(ethereum.url, 'eth_getTransactionByHash', [ethHash])) as { value: string; gasPrice: string; from: string };
-    expect({ value: BigInt(ethTx.value), gasPrice: BigInt(ethTx.gasPrice), from: ethTx.from }).toEqual({ value: 1_500_000_000_000_000_000n, gasPrice: 1_000_000_000n, from: SENDER.toLowerCase() });
+    const ethTx = await latestTransaction(ethereum.url);
+    expect({ value: ethTx.value, from: ethTx.from, type: ethTx.type }).toEqual({ value: 123_456_789_012_345_678n, from: SENDER.toLowerCase(), type: 'eip1559' });
+    const [gasLimitLine, priceLine, maxFeeLine] = feeLinesOf(ethTx, 'ETH');
+    expect(proLines).toEqual([
+      'Montant: 0.123456789012345678 ETH', `Vers: ${RECIPIENT}`, maxFeeLine,
+      `Total max: ${formatUnits(ethTx.value + ethTx.gas * ethTx.maxFeePerGas!, 18)} ETH`, gasLimitLine, priceLine,
+    ]);
 
     // The key reached neither the DOM, the console, web storage nor a request.
     const key = DerivationUtils.deriveEthereum(ABANDON_PHRASE).privateKey.replace(/^0x/, '').toLowerCase();

@@ -11,10 +11,18 @@ import { unwrapRpcFailure } from './signing/createHttpRpcTransport.ts';
 import { TransactionSigningService } from './TransactionSigningService.ts';
 import { createTokenReadClient } from './tokens/createTokenReadClient.ts';
 import { readTokenDecimals } from './tokens/readTokenDecimals.ts';
-import { sendTokenTransfer } from './tokens/sendTokenTransfer.ts';
+import { prepareTokenTransfer, sendTokenTransfer } from './tokens/sendTokenTransfer.ts';
 import { TOKEN_SERVICE_INTERFACE } from './tokens/tokenInterface.ts';
+import type { EvmFeeTerms } from './fees/evmFeeTerms.ts';
 
-export { TOKEN_TRANSFER_GAS } from './tokens/sendTokenTransfer.ts';
+/** A token transfer ready to sign: exact base units at the contract's decimals and the fee terms to sign with. */
+export interface PreparedTokenTransfer {
+  readonly tokenContract: string;
+  readonly recipient: string;
+  readonly decimals: number;
+  readonly units: bigint;
+  readonly fees: EvmFeeTerms;
+}
 
 function requireAddress(text: string, what: string): Address {
   const address = parseEvmAddress(text);
@@ -56,7 +64,8 @@ export class ERC20TokenService {
   /**
    * Sends `amount` whole tokens (exact base units at the contract's decimals) to `recipient`
    * through `sendTokenTransfer`: the node's chain id checked, the transfer simulated, then
-   * signed (EIP-155, gas limit 65000, the node's gas price) and broadcast. Resolves with the hash.
+   * signed (the node's gas estimate plus a margin, its suggested price) and broadcast. Resolves
+   * with the hash.
    */
   async sendToken(decimals: number, privateKey: string, recipient: string, tokenContract: string, amount: number): Promise<string> {
     return this.#send(privateKey, recipient, tokenContract, async (token) => toBaseUnits(amount, await readTokenDecimals(this.client, token, decimals)));
@@ -65,14 +74,45 @@ export class ERC20TokenService {
   /**
    * Sends a typed amount ("1,5", "0.25"): the text must pass `parseTokenAmount` at the decimals
    * the contract reports (the given ones when it reports none), and becomes exact base units;
-   * then as `sendToken`. A bad amount fails before anything is signed. `gasPriceWei` signs with
-   * a gas price read earlier (the one the user confirmed) instead of reading it now.
+   * then as `sendToken`. A bad amount fails before anything is signed.
    */
-  async sendTokenAmount(
-    decimals: number, privateKey: string, recipient: string, tokenContract: string, amountText: string,
-    options: { readonly gasPriceWei?: bigint } = {},
-  ): Promise<string> {
-    return this.#send(privateKey, recipient, tokenContract, async (token) => parseTokenAmount(amountText, await readTokenDecimals(this.client, token, decimals)), options.gasPriceWei);
+  async sendTokenAmount(decimals: number, privateKey: string, recipient: string, tokenContract: string, amountText: string): Promise<string> {
+    return this.#send(privateKey, recipient, tokenContract, async (token) => parseTokenAmount(amountText, await readTokenDecimals(this.client, token, decimals)));
+  }
+
+  /**
+   * Prepares a typed amount from `from` for a confirmation: the amount in exact base units at
+   * the decimals the contract reports (the given ones when it reports none), the transfer run on
+   * the node as the sender, and the fee terms it will be signed with (the node's gas estimate
+   * plus a margin, its suggested price). Raises on a bad amount or a transfer that would fail.
+   */
+  async prepareTokenAmount(decimals: number, from: string, recipient: string, tokenContract: string, amountText: string): Promise<PreparedTokenTransfer> {
+    const token = requireAddress(tokenContract, 'token');
+    const scale = await readTokenDecimals(this.client, token, decimals);
+    const units = parseTokenAmount(amountText, scale);
+    const fees = await this.prepareTransfer(from, recipient, token, units);
+    return { tokenContract: token, recipient, decimals: scale, units, fees };
+  }
+
+  /**
+   * The fee terms a transfer of exact base units from `from` will be signed with: the node's
+   * chain id checked, the transfer run on the node as the sender, its gas estimated (plus a
+   * margin) and the node's suggested price. Raises when the transfer would fail; signs nothing.
+   */
+  async prepareTransfer(from: string, recipient: string, tokenContract: string, units: bigint): Promise<EvmFeeTerms> {
+    try {
+      return await prepareTokenTransfer(
+        { client: this.client, chainIdCheck: TransactionSigningService.chainIdCheck },
+        { rpcUrl: this.rpcUrl, chainId: this.chainId, from, tokenContract, recipient, units },
+      );
+    } catch (error) {
+      throw unwrapRpcFailure(error);
+    }
+  }
+
+  /** Signs and sends exactly a prepared transfer (its units and fee terms; the node is not asked for new ones). */
+  async sendPreparedTransfer(privateKey: string, prepared: Omit<PreparedTokenTransfer, 'decimals'>): Promise<string> {
+    return this.#send(privateKey, prepared.recipient, prepared.tokenContract, async () => prepared.units, prepared.fees);
   }
 
   /** The token's decimals as its contract reports them (`fallback` when it does not answer). */
@@ -94,13 +134,13 @@ export class ERC20TokenService {
     }
   }
 
-  async #send(privateKey: string, recipient: string, tokenContract: string, toUnits: (token: Address) => Promise<bigint>, gasPriceWei?: bigint): Promise<string> {
+  async #send(privateKey: string, recipient: string, tokenContract: string, toUnits: (token: Address) => Promise<bigint>, fees?: EvmFeeTerms): Promise<string> {
     try {
       const token = requireAddress(tokenContract, 'token');
       const units = await toUnits(token);
       return await sendTokenTransfer(
         { client: this.client, chainIdCheck: TransactionSigningService.chainIdCheck },
-        { rpcUrl: this.rpcUrl, chainId: this.chainId, privateKey, tokenContract: token, recipient, units, ...(gasPriceWei === undefined ? {} : { gasPriceWei }) },
+        { rpcUrl: this.rpcUrl, chainId: this.chainId, privateKey, tokenContract: token, recipient, units, fees },
       );
     } catch (error) {
       const failure = unwrapRpcFailure(error);

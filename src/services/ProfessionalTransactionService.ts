@@ -6,10 +6,8 @@ import { toBaseUnits } from '../utils/toBaseUnits.ts';
 import { isValidAddress, isValidBitcoinAddress, isValidSolanaAddress, isValidTronAddress } from './signing/isValidAddress.ts';
 import { parseIntegerText } from './signing/parseIntegerText.ts';
 import { sendEvmTransfer } from './signing/sendEvmTransfer.ts';
-import { NATIVE_TRANSFER_GAS, TransactionSigningService } from './TransactionSigningService.ts';
-
-/** Gas price of the professional send screen's EVM transfers: 1 gwei. */
-export const PROFESSIONAL_GAS_PRICE_WEI = 1_000_000_000n;
+import type { EvmFeeTerms } from './fees/evmFeeTerms.ts';
+import { TransactionSigningService } from './TransactionSigningService.ts';
 
 /** Raises `prefix` followed by the text form of the failure `work` raises. */
 async function wrapFailure<T>(prefix: string, work: () => Promise<T>): Promise<T> {
@@ -28,18 +26,19 @@ export class ProfessionalTransactionService {
   private constructor() {}
 
   /**
-   * Signs a native transfer (21000 gas at 1 gwei, nonce at the latest block) as EIP-155 for
-   * `chainId` and broadcasts it to `rpcUrl`, whose node must report that chain id. `value` is
-   * wei as decimal digits or hexadecimal after "0x". Raises "Erreur EVM: …".
+   * Signs a native transfer (nonce at the latest block) for `chainId` with exactly `fees` (the
+   * prepared terms; the node's suggestion, asked now, when absent) and broadcasts it to
+   * `rpcUrl`, whose node must report that chain id. `value` is wei as decimal digits or
+   * hexadecimal after "0x". Raises "Erreur EVM: …".
    */
-  static signAndSendEVMTransaction(args: { value: string; privateKey: string; rpcUrl: string; to: string; chainId: number }): Promise<string> {
+  static signAndSendEVMTransaction(args: { value: string; privateKey: string; rpcUrl: string; to: string; chainId: number; fees?: EvmFeeTerms }): Promise<string> {
     return wrapFailure('Erreur EVM: ', async () => {
       const valueWei = parseIntegerText(args.value);
       const http = getPlatform().createHttpClient();
       try {
         return await sendEvmTransfer({ http, chainIdCheck: TransactionSigningService.chainIdCheck }, {
           valueWei, privateKey: args.privateKey, rpcUrl: args.rpcUrl, to: args.to, chainId: args.chainId,
-          gasLimit: NATIVE_TRANSFER_GAS, gasPriceWei: PROFESSIONAL_GAS_PRICE_WEI, nonceBlock: 'latest',
+          fees: args.fees, nonceBlock: 'latest',
         });
       } finally {
         http.close();

@@ -22,6 +22,9 @@ interface MinedTx {
   gasPrice: Hex;
   nonce: Hex;
   chainId?: Hex;
+  gas: Hex;
+  maxFeePerGas?: Hex;
+  maxPriorityFeePerGas?: Hex;
 }
 
 
@@ -42,21 +45,27 @@ describe('EVM transfers against local nodes', () => {
     return () => probe.stop();
   });
 
-  it('signs a legacy EIP-155 transfer for chain 137, broadcasts it and moves exactly the amount', async () => {
+  it('signs an EIP-1559 transfer for chain 137 with exactly the prepared terms, broadcasts it and moves exactly the amount', async () => {
     const polygon = nodes[137]!;
     const amount = toBaseUnits(1.1, 18);
     const before = await getBalanceWei(polygon, recipient.address);
 
+    const fees = await TransactionSigningService.prepareEthereumTransferFees({ rpcUrl: polygon.url, chainId: 137 });
+    // terms unlike any the node would suggest: the send must not ask it again
+    const price = { type: 'eip1559' as const, maxFeePerGas: 3n * 10n ** 9n + 7n, maxPriorityFeePerGas: 10n ** 9n + 3n };
+    expect(fees.gasLimit).toBe(21_000n);
+    const asked = env.requests.length;
     const hash = await TransactionSigningService.signAndSendEthereumTransaction({
-      amount, privateKey: sender.privateKey, rpcUrl: polygon.url, to: recipient.address, chainId: 137,
+      amount, privateKey: sender.privateKey, rpcUrl: polygon.url, to: recipient.address, chainId: 137, fees: { gasLimit: 21_000n, price },
     });
 
     const receipt = await waitForReceipt(polygon.url, hash);
     expect(receipt.status).toBe('0x1');
     const tx = (await callRpc(polygon.url, 'eth_getTransactionByHash', [hash])) as MinedTx;
-    expect(tx.type).toBe('0x0');
-    expect([137 * 2 + 35, 137 * 2 + 36]).toContain(Number(tx.v));
-    expect(BigInt(tx.gasPrice)).toBe(20_000_000_000n);
+    expect({ type: tx.type, chainId: Number(tx.chainId), maxFeePerGas: BigInt(tx.maxFeePerGas!), maxPriorityFeePerGas: BigInt(tx.maxPriorityFeePerGas!), gas: BigInt(tx.gas) })
+      .toEqual({ type: '0x2', chainId: 137, maxFeePerGas: price.maxFeePerGas, maxPriorityFeePerGas: price.maxPriorityFeePerGas, gas: 21_000n });
+    const methods = env.requests.slice(asked).map((r) => (JSON.parse(r.body ?? '{}') as { method?: string }).method);
+    expect(methods).toEqual(['eth_getTransactionCount', 'eth_sendRawTransaction']);
     expect((await getBalanceWei(polygon, recipient.address)) - before).toBe(1_100_000_000_000_000_000n);
   });
 
@@ -79,7 +88,7 @@ describe('EVM transfers against local nodes', () => {
     });
     await waitForReceipt(polygon.url, hash);
     const tx = (await callRpc(polygon.url, 'eth_getTransactionByHash', [hash])) as MinedTx;
-    expect([309, 310]).toContain(Number(tx.v));
+    expect(Number(tx.chainId)).toBe(137);
     expect((await getBalanceWei(polygon, other.address)) - before).toBe(4_100_000_000_000_000_000n);
   });
 
@@ -171,8 +180,7 @@ describe('EVM transfers against local nodes', () => {
     });
     await waitForReceipt(polygon.url, hash);
     const tx = (await callRpc(polygon.url, 'eth_getTransactionByHash', [hash])) as MinedTx;
-    expect([309, 310]).toContain(Number(tx.v));
-    expect(BigInt(tx.gasPrice)).toBe(1_000_000_000n);
+    expect(Number(tx.chainId)).toBe(137);
     expect((await getBalanceWei(polygon, recipient.address)) - before).toBe(10n ** 17n);
     await expect(ProfessionalTransactionService.signAndSendEVMTransaction({
       value: '1', privateKey: sender.privateKey, rpcUrl: nodes[1]!.url, to: recipient.address, chainId: 137,

@@ -5,16 +5,15 @@ import { getPlatform } from '../platform/platform.ts';
 import type { HttpClient } from '../platform/http/types.ts';
 import { findEvmNetworkByChainId, getEvmPreset } from './chains/evmNetworks.ts';
 import { encodeBigInt } from './signing/encodeBigInt.ts';
+import type { EvmFeeTerms } from './fees/evmFeeTerms.ts';
 import { NodeChainIdCheck } from './signing/NodeChainIdCheck.ts';
+import { prepareEvmTransferFees } from './signing/prepareEvmTransferFees.ts';
 import { sendEvmTransfer } from './signing/sendEvmTransfer.ts';
 import { signEvmTransaction } from './signing/signEvmTransaction.ts';
 import type { EvmSignRequest } from './signing/signEvmTransaction.ts';
 import { signTronRawData } from './signing/signTronTransaction.ts';
 
-/** Gas limit of a native EVM transfer. */
-export const NATIVE_TRANSFER_GAS = 21_000n;
-/** Gas price of the send screen's EVM transfers: 20 gwei. */
-export const SEND_GAS_PRICE_WEI = 20_000_000_000n;
+export { NATIVE_TRANSFER_GAS } from './fees/evmFeeTerms.ts';
 
 const FEE_ESTIMATES: Readonly<Record<string, string>> = Object.freeze({
   ethereum: '~0.00042 ETH (21k gas × 20 gwei)',
@@ -67,16 +66,28 @@ export class TransactionSigningService {
   }
 
   /**
-   * Signs a native transfer (21000 gas at 20 gwei, nonce at the pending block) as EIP-155 for
-   * `chainId` and broadcasts it to `rpcUrl`, whose node must report that chain id. Resolves
-   * with the transaction hash; raises "Failed to sign and send Ethereum transaction: …".
+   * The fee terms of a native transfer on `rpcUrl` (whose node must report `chainId`): 21000 gas
+   * at the price the node suggests now, for the confirmation to show and the send to sign.
+   * Raises "Failed to read the network fees: …".
    */
-  static signAndSendEthereumTransaction(args: { amount: bigint; privateKey: string; rpcUrl: string; to: string; chainId: number }): Promise<string> {
+  static prepareEthereumTransferFees(args: { rpcUrl: string; chainId: number }): Promise<EvmFeeTerms> {
+    return wrapFailure('Failed to read the network fees: ', () => withHttpClient((http) => prepareEvmTransferFees(
+      { http, chainIdCheck: TransactionSigningService.chainIdCheck }, args,
+    )));
+  }
+
+  /**
+   * Signs a native transfer (nonce at the pending block) for `chainId` with exactly `fees` (the
+   * prepared terms; the node's suggestion, asked now, when absent) and broadcasts it to
+   * `rpcUrl`, whose node must report that chain id. Resolves with the transaction hash; raises
+   * "Failed to sign and send Ethereum transaction: …".
+   */
+  static signAndSendEthereumTransaction(args: { amount: bigint; privateKey: string; rpcUrl: string; to: string; chainId: number; fees?: EvmFeeTerms }): Promise<string> {
     return wrapFailure('Failed to sign and send Ethereum transaction: ', () => withHttpClient((http) => sendEvmTransfer(
       { http, chainIdCheck: TransactionSigningService.chainIdCheck },
       {
         valueWei: args.amount, privateKey: args.privateKey, rpcUrl: args.rpcUrl, to: args.to, chainId: args.chainId,
-        gasLimit: NATIVE_TRANSFER_GAS, gasPriceWei: SEND_GAS_PRICE_WEI, nonceBlock: 'pending',
+        fees: args.fees, nonceBlock: 'pending',
       },
     )));
   }
@@ -119,7 +130,10 @@ export class TransactionSigningService {
     )}`);
   }
 
-  /** The fixed fee estimate text of a network (lower-cased); "~0.001" for any other. */
+  /**
+   * The fixed fee estimate text of a network (lower-cased); "~0.001" for any other. Only for
+   * places that show an estimate before any node is asked: sends sign the node's own terms.
+   */
   static async estimateTransactionFees(network: string): Promise<string> {
     return FEE_ESTIMATES[network.toLowerCase()] ?? '~0.001';
   }

@@ -100,8 +100,9 @@ describe('ERC-20 reads and sends against local nodes with our test token', () =>
     expect(await readBalance(nodes[56]!.url, small, bob.address)).toBe(100_000n);
 
     const tx = (await callRpc(nodes[56]!.url, 'eth_getTransactionByHash', [hash])) as { gas: string; to: string; value: string; chainId: string };
-    expect({ gas: BigInt(tx.gas), to: tx.to, value: BigInt(tx.value), chainId: Number(tx.chainId) })
-      .toEqual({ gas: 65_000n, to: big, value: 0n, chainId: 56 });
+    expect({ to: tx.to, value: BigInt(tx.value), chainId: Number(tx.chainId) }).toEqual({ to: big, value: 0n, chainId: 56 });
+    // the node's estimate of a transfer to an empty balance, and a margin
+    expect(BigInt(tx.gas)).toBeGreaterThan(21_000n);
   });
 
   it('refuses to send when the node reports another chain id, and sends nothing', async () => {

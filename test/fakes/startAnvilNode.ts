@@ -31,6 +31,21 @@ export interface AnvilOptions {
   readonly port?: number;
   /** Milliseconds to wait for the node to answer; 30 s when absent. */
   readonly startTimeoutMs?: number;
+  /** The genesis block's base fee in wei (anvil's `--base-fee`); later blocks follow EIP-1559 from it. */
+  readonly baseFeeWei?: bigint;
+  /** The gas price the node reports on a network without base fee (anvil's `--gas-price`). */
+  readonly gasPriceWei?: bigint;
+  /** The hardfork the node runs (anvil's `--hardfork`): one before "london" has no base fee, legacy pricing only. */
+  readonly hardfork?: string;
+}
+
+/** The command-line flags of the node's fee options. */
+function feeFlags(options: AnvilOptions): string[] {
+  const flags: string[] = [];
+  if (options.baseFeeWei !== undefined) flags.push('--base-fee', options.baseFeeWei.toString());
+  if (options.gasPriceWei !== undefined) flags.push('--gas-price', options.gasPriceWei.toString());
+  if (options.hardfork !== undefined) flags.push('--hardfork', options.hardfork);
+  return flags;
 }
 
 /** The anvil executable: ANVIL_PATH, else the binary of this platform's @foundry-rs package. */
@@ -72,7 +87,8 @@ function stopProcess(child: ChildProcess): Promise<void> {
 export async function startAnvilNode(options: AnvilOptions): Promise<AnvilNode> {
   const port = options.port ?? (await findUnusedPort());
   const url = `http://127.0.0.1:${port}`;
-  const child = spawn(findAnvil(), ['--host', '127.0.0.1', '--port', String(port), '--chain-id', String(options.chainId), '--silent'], {
+  const args = ['--host', '127.0.0.1', '--port', String(port), '--chain-id', String(options.chainId), '--silent', ...feeFlags(options)];
+  const child = spawn(findAnvil(), args, {
     stdio: ['ignore', 'ignore', 'pipe'],
   });
   let stderr = '';

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
 import { AppException } from '../../errors/WalletError.ts';
 import { errorText } from '../../errors/textForms.ts';
+import type { PreparedTokenTransfer } from '../../services/ERC20TokenService.ts';
 import { parseTokenAmount } from '../../utils/parseTokenAmount.ts';
 import { NETWORK_NOT_SUPPORTED } from './erc20TokensSectionState.ts';
 
@@ -19,7 +20,10 @@ export interface SendTokenScreenProps {
 /** What the page needs of a token service. */
 export interface TokenSender {
   getTokenBalance(decimals: number, tokenContract: string, owner: string): Promise<string>;
-  sendTokenAmount(decimals: number, privateKey: string, recipient: string, tokenContract: string, amountText: string): Promise<string>;
+  /** The amount in base units at the contract's decimals and the fee terms from the node; raises when the transfer would fail. */
+  prepareTokenAmount(decimals: number, from: string, recipient: string, tokenContract: string, amountText: string): Promise<PreparedTokenTransfer>;
+  /** Signs exactly the prepared transfer and broadcasts it. */
+  sendPreparedTransfer(privateKey: string, prepared: PreparedTokenTransfer): Promise<string>;
 }
 
 /** Where the signing key comes from: access protection's per-wallet, per-network entry. */
@@ -69,7 +73,11 @@ export class SendTokenScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Sends the typed amount to the typed recipient. */
+  /**
+   * Sends the typed amount to the typed recipient: the amount checked, the transfer prepared
+   * once on the node (base units at the contract's decimals, its gas estimate plus a margin and
+   * the node's price), then signed with exactly those terms.
+   */
   async send(recipient: string, amount: string): Promise<SendTokenOutcome> {
     if (recipient === '' || amount === '') return { kind: 'missingFields' };
     if (this.isSending) return { kind: 'busy' };
@@ -79,7 +87,8 @@ export class SendTokenScreenState extends ChangeNotifier {
       const { props } = this;
       if (!this.service) throw new AppException(NETWORK_NOT_SUPPORTED);
       parseTokenAmount(amount, props.decimals);
-      const hash = await this.sendWithKey(recipient, amount);
+      const prepared = await this.service.prepareTokenAmount(props.decimals, props.walletAddress, recipient, props.contractAddress, amount);
+      const hash = await this.sendWithKey(prepared);
       return { kind: 'sent', hash };
     } catch (failure) {
       return { kind: 'failed', message: `Error sending token: ${errorText(failure)}` };
@@ -89,10 +98,10 @@ export class SendTokenScreenState extends ChangeNotifier {
     }
   }
 
-  private async sendWithKey(recipient: string, amount: string): Promise<string> {
+  private async sendWithKey(prepared: PreparedTokenTransfer): Promise<string> {
     const { props } = this;
     const key = await this.readPrivateKey(props.network.toLowerCase(), props.walletId);
     if (!key) throw new AppException(`No private key of this wallet for ${props.network}`);
-    return (this.service as TokenSender).sendTokenAmount(props.decimals, key, recipient, props.contractAddress, amount);
+    return (this.service as TokenSender).sendPreparedTransfer(key, prepared);
   }
 }

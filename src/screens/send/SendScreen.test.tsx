@@ -1,22 +1,25 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ANVIL_ACCOUNTS, callRpc, useAnvilNodes } from '../../../test/anvil.ts';
+import { installChainTestPlatform } from '../../../test/chainTestPlatform.ts';
+import { startCoinGeckoFake } from '../../../test/fakes/coinGeckoFake.ts';
+import type { CoinGeckoFake } from '../../../test/fakes/coinGeckoFake.ts';
+import { overrideSettings } from '../../config/settings.ts';
 import { DialogHost, dialogStack } from '../../framework/dialogs.tsx';
 import { AppNavigator } from '../../framework/navigator/index.ts';
 import { MultiProvider, provide } from '../../framework/providers.tsx';
 import { SnackBarHost, snackBarQueue } from '../../framework/snackBar.tsx';
 import type { Wallet } from '../../models/Wallet.ts';
 import { MemoryBackButtonSource } from '../../platform/backButton/memory.ts';
-import { createMemoryPlatform } from '../../platform/memory.ts';
 import type { MemoryPlatform } from '../../platform/memory.ts';
-import { installPlatform } from '../../platform/platform.ts';
+import { TransactionSigningService } from '../../services/TransactionSigningService.ts';
 import { SecurityServiceProvider } from '../../providers/SecurityServiceProvider.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { SendScreen } from './SendScreen.tsx';
 import type { SendScreenProps } from './SendScreen.tsx';
 
-const RECIPIENT = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
-const KEY = '59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';
+const { address: RECIPIENT, privateKey: KEY } = ANVIL_ACCOUNTS[1];
 
 /** Access protection whose key reads wait until the test lets them answer. */
 class HeldVault extends SecurityServiceProvider {
@@ -31,10 +34,17 @@ class HeldVault extends SecurityServiceProvider {
   }
 }
 
+const nodes = useAnvilNodes(137);
+let gecko: CoinGeckoFake;
+beforeAll(async () => {
+  gecko = await startCoinGeckoFake({ prices: {} });
+});
+afterAll(() => gecko.stop());
 let platform: MemoryPlatform;
 beforeEach(() => {
-  platform = createMemoryPlatform();
-  installPlatform(platform);
+  platform = installChainTestPlatform().platform;
+  TransactionSigningService.chainIdCheck.clear();
+  overrideSettings({ chainEndpoints: { polygonRpcHost: nodes[137]!.url }, priceApis: { coingeckoApiBase: gecko.url } });
 });
 afterEach(() => {
   cleanup();
@@ -63,11 +73,14 @@ describe('SendScreen', () => {
     type('Adresse destinataire', RECIPIENT);
     type('Montant', '1,5');
     fireEvent.click(screen.getByRole('button', { name: 'Envoyer' }));
-    expect(await screen.findByText('Total: 1.50042 MATIC')).toBeTruthy();
+    expect(await screen.findByText(/^Total max: 1\.5\d* MATIC$/)).toBeTruthy();
+    expect(screen.getByText(/^Frais max: 0\.\d+ MATIC$/)).toBeTruthy();
     expect(vault.asked).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: 'Confirmer' }));
     await waitFor(() => expect(vault.asked).toEqual(['polygon']));
     expect(platform.secureScreen.isSecure).toBe(true);
+    // the sender holds nothing by now: the node refuses the transfer
+    await callRpc(nodes[137]!.url, 'anvil_setBalance', [RECIPIENT, '0x0']);
     await act(async () => vault.release?.(KEY));
     expect(await screen.findByText(/^Erreur: /)).toBeTruthy();
     await waitFor(() => expect(platform.secureScreen.isSecure).toBe(false));

@@ -55,7 +55,7 @@ function confirmSend(lines: readonly string[]): Promise<boolean | undefined> {
   ));
 }
 
-/** The hub's send page: one catalogue asset, recipient, amount, the signed fee and "Envoyer". */
+/** The hub's send page: one catalogue asset, recipient, amount, the node's fee terms and "Envoyer". */
 export function SendScreenProfessional() {
   const navigator = useNavigator();
   const isMounted = usePageMounted();
@@ -153,7 +153,7 @@ export function SendScreenProfessional() {
           />
           <Card sx={{ bgcolor: 'rgba(255, 152, 0, 0.1)' }}>
             <CardContent sx={{ display: 'flex', justifyContent: 'space-between' }}>
-              <Typography>Frais estimés:</Typography>
+              <Typography data-testid="professional-fee-label">{state.feeLabel}</Typography>
               <Typography data-testid="professional-fee">{state.feeText}</Typography>
             </CardContent>
           </Card>

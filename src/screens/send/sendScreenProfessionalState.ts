@@ -14,6 +14,9 @@ import { ProfessionalTransactionService } from '../../services/ProfessionalTrans
 import { parseTokenAmount } from '../../utils/parseTokenAmount.ts';
 import { print } from '../../utils/print.ts';
 import type { WalletSelection } from '../asset/cryptoDetailsScreenState.ts';
+import { getMaxFeeWei, getMaxPricePerGas } from '../../services/fees/evmFeeTerms.ts';
+import type { EvmFeeTerms, EvmGasPrice } from '../../services/fees/evmFeeTerms.ts';
+import { getFeeLines } from './feeLines.ts';
 import { SEND_NOT_AVAILABLE } from './sendNetworks.ts';
 
 /** The EVM networks of the page: chain id and the preset's node. */
@@ -26,13 +29,11 @@ const FEE_COINS: Readonly<Record<ProfessionalNetwork, string>> = Object.freeze({
   celo: 'CELO', fantom: 'FTM', core: 'CORE',
 });
 
-const GWEI = 1_000_000_000n;
-const NATIVE_GAS = 21_000n;
-const TOKEN_GAS = 65_000n;
-const PROFESSIONAL_GAS_PRICE = 1n * GWEI;
+/** The amount field's filter: digits and at most one point (the leading match is kept); the decimals are checked on "Envoyer". */
+const AMOUNT_FILTER = /^\d+\.?\d*/;
 
-/** The amount field's filter: digits, at most one point and eight decimals (the leading match is kept). */
-const AMOUNT_FILTER = /^\d+\.?\d{0,8}/;
+/** The most decimals an amount may have (see `parseTokenAmount`). */
+const MAX_DECIMALS = 255;
 
 export const ENTER_RECIPIENT = 'Entrez une adresse destinataire';
 export const ENTER_AMOUNT = 'Entrez un montant';
@@ -42,9 +43,18 @@ export const KEY_NOT_ACCOUNT = "La clé dérivée ne correspond pas à l'adresse
 
 /** What the page asks of the nodes and the derivation. */
 export interface ProfessionalSendServices {
-  sendEvm(args: { value: string; privateKey: string; rpcUrl: string; to: string; chainId: number }): Promise<string>;
-  readGasPrice(rpcUrl: string, chainId: number): Promise<bigint>;
-  sendToken(args: { rpcUrl: string; chainId: number; decimals: number; privateKey: string; recipient: string; contract: string; amountText: string; gasPriceWei: bigint }): Promise<string>;
+  /** The fee terms of a native transfer, asked of the receiving node (it must report `chainId`). */
+  prepareNativeFees(args: { rpcUrl: string; chainId: number }): Promise<EvmFeeTerms>;
+  /** The price per gas the receiving node suggests now. */
+  readGasPrice(args: { rpcUrl: string; chainId: number }): Promise<EvmGasPrice>;
+  /** The token's decimals as its contract reports them (`fallbackDecimals` when it does not answer). */
+  readTokenDecimals(args: { rpcUrl: string; chainId: number; contract: string; fallbackDecimals: number }): Promise<number>;
+  /** The fee terms of a token transfer, asked of the receiving node; raises when the transfer would fail. */
+  prepareTokenFees(args: { rpcUrl: string; chainId: number; from: string; contract: string; recipient: string; units: bigint }): Promise<EvmFeeTerms>;
+  /** Signs with exactly `fees` and broadcasts. */
+  sendEvm(args: { value: string; privateKey: string; rpcUrl: string; to: string; chainId: number; fees: EvmFeeTerms }): Promise<string>;
+  /** Signs `units` of the token with exactly `fees` and broadcasts. */
+  sendToken(args: { rpcUrl: string; chainId: number; privateKey: string; recipient: string; contract: string; units: bigint; fees: EvmFeeTerms }): Promise<string>;
   /** The "privateKey" entry of the BIP-32 node at `path` of the phrase's seed with `passphrase` ("" when it fails). */
   deriveKey(phrase: string, path: string, passphrase: string): Promise<string>;
 }
@@ -71,7 +81,10 @@ export interface ProfessionalPlan {
   readonly lines: readonly string[];
   readonly recipient: string;
   readonly amountText: string;
-  readonly gasPriceWei: bigint;
+  /** The amount in exact base units (the token contract's decimals for a token). */
+  readonly units: bigint;
+  /** The fee terms the transfer is signed with, exactly as confirmed. */
+  readonly fees: EvmFeeTerms;
 }
 
 export type ProfessionalOutcome =
@@ -88,8 +101,12 @@ export type ProfessionalOutcome =
 export class SendScreenProfessionalState extends ChangeNotifier {
   selectedCrypto: CryptoConfig;
   isSending = false;
-  /** The fee of a send in wei of the network's coin (for a token: at the gas price last read), or null while unknown. */
-  estimatedFeeWei: bigint | null = null;
+  /**
+   * The card's fee figure, asked of the node: for a coin the maximum fee of a transfer (21000
+   * gas × the highest price per gas), for a token the price per gas (its gas needs the amount);
+   * null while unknown.
+   */
+  cardFee: { readonly kind: 'maxFee' | 'pricePerGas'; readonly wei: bigint } | null = null;
   isKeyInUse = false;
 
   constructor(
@@ -126,10 +143,17 @@ export class SendScreenProfessionalState extends ChangeNotifier {
     return this.canSend ? null : SEND_NOT_AVAILABLE;
   }
 
-  /** The card's fee text: "0.000021 ETH", or "…" while a token's gas price is read. */
+  /** The card's fee label: "Prix du gaz:" while it shows a token's price per gas, else "Frais max:" (a maximum, not the fee paid). */
+  get feeLabel(): string {
+    return this.cardFee?.kind === 'pricePerGas' ? 'Prix du gaz:' : 'Frais max:';
+  }
+
+  /** The card's fee text: "0.000651 ETH" (a maximum), "31.2 gwei / gas" for a token, or "…" while the node is asked. */
   get feeText(): string {
     if (!this.canSend) return `0 ${this.selectedCrypto.ticker}`;
-    return this.estimatedFeeWei === null ? '…' : `${formatUnits(this.estimatedFeeWei, 18)} ${this.feeUnit}`;
+    const fee = this.cardFee;
+    if (fee === null) return '…';
+    return fee.kind === 'maxFee' ? `${formatUnits(fee.wei, 18)} ${this.feeUnit}` : `${formatUnits(fee.wei, 9)} gwei / gas`;
   }
 
   private route(): { rpcUrl: string; chainId: number } {
@@ -142,65 +166,87 @@ export class SendScreenProfessionalState extends ChangeNotifier {
   selectAsset(entry: CryptoConfig): void {
     this.selectedCrypto = entry;
     this.selection.copyFromCrypto(entry);
-    this.estimatedFeeWei = null;
+    this.cardFee = null;
     this.notifyListeners();
     void this.loadFeeEstimate();
   }
 
-  /** The fee a send is signed with: 21000 × 1 gwei for a coin, 65000 × the node's gas price for a token. */
+  /** The card's figure from the receiving node: a coin's maximum transfer fee, a token's price per gas. */
   async loadFeeEstimate(): Promise<void> {
     const asset = this.selectedCrypto;
     try {
       if (!this.canSend) return;
-      const fee = this.isToken ? TOKEN_GAS * await this.services.readGasPrice(this.route().rpcUrl, this.route().chainId) : NATIVE_GAS * PROFESSIONAL_GAS_PRICE;
+      const route = this.route();
+      const fee = this.isToken
+        ? { kind: 'pricePerGas' as const, wei: getMaxPricePerGas(await this.services.readGasPrice(route)) }
+        : { kind: 'maxFee' as const, wei: getMaxFeeWei(await this.services.prepareNativeFees(route)) };
       if (this.isDisposed || asset !== this.selectedCrypto) return;
-      this.estimatedFeeWei = fee;
+      this.cardFee = fee;
       this.notifyListeners();
     } catch (error) {
       print(`Erreur estimation frais: ${errorText(error)}`);
     }
   }
 
-  /** The amount field's filter: the leading match of digits, one point and eight decimals. */
+  /** The amount field's filter: the leading match of digits and one point, every decimal kept. */
   static filterAmount(text: string): string {
     return AMOUNT_FILTER.exec(text)?.[0] ?? '';
   }
 
-  /** Checks the recipient and the amount, then gives the confirmation's terms; or the refusal's message. */
+  /**
+   * Checks the recipient and the amount (every decimal the asset allows, a token's at its
+   * contract's decimals), asks the receiving node for the fee terms once, then gives the
+   * confirmation's terms; or the refusal's message.
+   */
   async prepareSend(recipientText: string, amountText: string): Promise<ProfessionalPlan | { readonly refused: string }> {
     const recipient = recipientText.trim();
-    const { ticker, decimals } = this.selectedCrypto;
+    const asset = this.selectedCrypto;
+    const { ticker } = asset;
     if (recipient === '') return { refused: ENTER_RECIPIENT };
     if (!ProfessionalTransactionService.isValidAddress(recipient, this.networkName)) return { refused: `Adresse invalide pour ${ticker}` };
     const amount = amountText.trim();
     if (amount === '') return { refused: ENTER_AMOUNT };
-    let units: bigint;
-    try {
-      units = parseTokenAmount(amount, decimals);
-    } catch {
-      return { refused: INVALID_AMOUNT };
-    }
+    // a token's decimals are its contract's, read below: here only the number's form counts
+    if (this.checkAmount(amount, this.isToken ? MAX_DECIMALS : asset.decimals) === null) return { refused: INVALID_AMOUNT };
     if (!this.canSend) return { refused: SEND_NOT_AVAILABLE };
     this.isSending = true;
     this.notifyListeners();
     try {
-      let gasPriceWei = PROFESSIONAL_GAS_PRICE;
-      let fee = NATIVE_GAS * gasPriceWei;
+      const route = this.route();
+      let units: bigint | null;
+      let fees: EvmFeeTerms;
+      let total: string;
       if (this.isToken) {
-        const { rpcUrl, chainId } = this.route();
-        gasPriceWei = await this.services.readGasPrice(rpcUrl, chainId);
-        fee = TOKEN_GAS * gasPriceWei;
-        this.estimatedFeeWei = fee;
+        const decimals = await this.services.readTokenDecimals({ ...route, contract: asset.contractAddress, fallbackDecimals: asset.decimals });
+        units = this.checkAmount(amount, decimals);
+        if (units === null) {
+          this.endSend();
+          return { refused: INVALID_AMOUNT };
+        }
+        fees = await this.services.prepareTokenFees({ ...route, from: this.accountAddress(), contract: asset.contractAddress, recipient, units });
+        total = `${formatUnits(units, decimals)} ${ticker} + ${formatUnits(getMaxFeeWei(fees), 18)} ${this.feeUnit}`;
+      } else {
+        units = this.checkAmount(amount, asset.decimals) as bigint;
+        fees = await this.services.prepareNativeFees(route);
+        total = `${formatUnits(units + getMaxFeeWei(fees), asset.decimals)} ${ticker}`;
       }
-      const feeText = formatUnits(fee, 18);
-      const total = this.isToken ? `${formatUnits(units, decimals)} ${ticker} + ${feeText} ${this.feeUnit}` : `${formatUnits(units + fee, decimals)} ${ticker}`;
+      this.cardFee = { kind: 'maxFee', wei: getMaxFeeWei(fees) };
+      const [gasLimitLine, priceLine, maxFeeLine] = getFeeLines(fees, this.feeUnit);
       return {
-        lines: [`Montant: ${amount} ${ticker}`, `Vers: ${recipient}`, `Frais: ${feeText} ${this.feeUnit}`, `Total: ${total}`],
-        recipient, amountText: amount, gasPriceWei,
+        lines: [`Montant: ${amount} ${ticker}`, `Vers: ${recipient}`, maxFeeLine!, `Total max: ${total}`, gasLimitLine!, priceLine!],
+        recipient, amountText: amount, units, fees,
       };
     } catch (error) {
       this.endSend();
       return { refused: `Erreur: ${errorText(error)}` };
+    }
+  }
+
+  private checkAmount(text: string, decimals: number): bigint | null {
+    try {
+      return parseTokenAmount(text, decimals);
+    } catch {
+      return null;
     }
   }
 
@@ -239,37 +285,43 @@ export class SendScreenProfessionalState extends ChangeNotifier {
       const asset = this.selectedCrypto;
       if (this.isToken) {
         return await this.services.sendToken({
-          rpcUrl, chainId, decimals: asset.decimals, privateKey, recipient: plan.recipient, contract: asset.contractAddress,
-          amountText: plan.amountText, gasPriceWei: plan.gasPriceWei,
+          rpcUrl, chainId, privateKey, recipient: plan.recipient, contract: asset.contractAddress, units: plan.units, fees: plan.fees,
         });
       }
-      const value = parseTokenAmount(plan.amountText, asset.decimals).toString();
-      return await this.services.sendEvm({ value, privateKey, rpcUrl, to: plan.recipient, chainId });
+      return await this.services.sendEvm({ value: plan.units.toString(), privateKey, rpcUrl, to: plan.recipient, chainId, fees: plan.fees });
     } catch (error) {
       throw new AppException(`Erreur EVM: ${errorText(error)}`, { cause: error });
     }
+  }
+
+  /** The address the selected wallet sends the asset from: the HD account's of the network, or the single-key wallet's field. */
+  private accountAddress(): string {
+    const { selectedHDWallet, selectedWallet } = this.wallets;
+    const network = this.networkName;
+    if (selectedHDWallet) {
+      const account = selectedHDWallet.cryptoAccounts.find((entry) => entry.networkId.toLowerCase() === network);
+      if (!account) throw new AppException(`Aucun compte trouvé pour ${network}`);
+      return account.address;
+    }
+    if (selectedWallet) return singleKeyAddress(selectedWallet, this.selectedCrypto.ticker, network);
+    throw new AppException(NO_WALLET_SELECTED);
   }
 
   /** The signing key of the selected wallet for the asset's network, checked against the account's address. */
   private async takeKey(): Promise<string> {
     const { selectedHDWallet, selectedWallet } = this.wallets;
     const network = this.networkName;
-    let address: string;
+    const address = this.accountAddress();
     let key: string;
     if (selectedHDWallet) {
-      const account = selectedHDWallet.cryptoAccounts.find((entry) => entry.networkId.toLowerCase() === network);
-      if (!account) throw new AppException(`Aucun compte trouvé pour ${network}`);
-      address = account.address;
+      const account = selectedHDWallet.cryptoAccounts.find((entry) => entry.networkId.toLowerCase() === network)!;
       const phrase = await selectedHDWallet.secretPhrase;
       if (!phrase) throw new AppException('Impossible de récupérer la phrase secrète');
       const passphrase = (await selectedHDWallet.derivationPassphrase) ?? '';
       key = await this.services.deriveKey(phrase, account.derivationPath, passphrase);
       if (key === '') throw new AppException('Impossible de dériver la clé privée');
-    } else if (selectedWallet) {
-      key = (await selectedWallet.privateKey) ?? '';
-      address = singleKeyAddress(selectedWallet, this.selectedCrypto.ticker, network);
     } else {
-      throw new AppException(NO_WALLET_SELECTED);
+      key = (await selectedWallet?.privateKey) ?? '';
     }
     if (address === '' || key === '') throw new AppException('Adresse ou clé privée manquante');
     if (getEvmAddressOfKey(key).toLowerCase() !== address.toLowerCase()) throw new AppException(KEY_NOT_ACCOUNT);

@@ -22,26 +22,36 @@ export function createSendServices(security: SecurityServiceProvider): SendServi
   return {
     getPrice: (symbol) => PriceService.getPrice(symbol),
     readPrivateKey: (network, walletId) => security.getPrivateKey(network, walletId),
-    readTokenTerms: ({ rpcUrl, chainId, contract, fallbackDecimals }) => withTokenService(rpcUrl, chainId, async (service) => ({
-      decimals: await service.getTokenDecimals(contract, fallbackDecimals),
-      gasPriceWei: await service.getGasPrice(),
-    })),
+    readTokenDecimals: ({ rpcUrl, chainId, contract, fallbackDecimals }) => withTokenService(
+      rpcUrl, chainId, (service) => service.getTokenDecimals(contract, fallbackDecimals),
+    ),
+    prepareNativeFees: (args) => TransactionSigningService.prepareEthereumTransferFees(args),
+    prepareTokenFees: ({ rpcUrl, chainId, from, contract, recipient, units }) => withTokenService(
+      rpcUrl, chainId, (service) => service.prepareTransfer(from, recipient, contract, units),
+    ),
     sendNative: (args) => TransactionSigningService.signAndSendEthereumTransaction(args),
-    sendToken: ({ rpcUrl, chainId, decimals, privateKey, recipient, contract, amountText, gasPriceWei }) => withTokenService(
-      rpcUrl, chainId, (service) => service.sendTokenAmount(decimals, privateKey, recipient, contract, amountText, { gasPriceWei }),
+    sendToken: ({ rpcUrl, chainId, privateKey, recipient, contract, units, fees }) => withTokenService(
+      rpcUrl, chainId, (service) => service.sendPreparedTransfer(privateKey, { tokenContract: contract, recipient, units, fees }),
     ),
     sendTron: (transfer) => CryptoServiceFactory.createService('tron').sendTransaction(transfer),
     estimateTransactionFees: (network) => TransactionSigningService.estimateTransactionFees(network),
   };
 }
 
-/** The professional page's services in the app: the 1-gwei native transfer, token transfers and the HD derivation. */
+/** The professional page's services in the app: fee terms from the receiving node, native and token transfers, the HD derivation. */
 export function createProfessionalSendServices(): ProfessionalSendServices {
   return {
+    prepareNativeFees: (args) => TransactionSigningService.prepareEthereumTransferFees(args),
+    readGasPrice: async (args) => (await TransactionSigningService.prepareEthereumTransferFees(args)).price,
+    readTokenDecimals: ({ rpcUrl, chainId, contract, fallbackDecimals }) => withTokenService(
+      rpcUrl, chainId, (service) => service.getTokenDecimals(contract, fallbackDecimals),
+    ),
+    prepareTokenFees: ({ rpcUrl, chainId, from, contract, recipient, units }) => withTokenService(
+      rpcUrl, chainId, (service) => service.prepareTransfer(from, recipient, contract, units),
+    ),
     sendEvm: (args) => ProfessionalTransactionService.signAndSendEVMTransaction(args),
-    readGasPrice: (rpcUrl, chainId) => withTokenService(rpcUrl, chainId, (service) => service.getGasPrice()),
-    sendToken: ({ rpcUrl, chainId, decimals, privateKey, recipient, contract, amountText, gasPriceWei }) => withTokenService(
-      rpcUrl, chainId, (service) => service.sendTokenAmount(decimals, privateKey, recipient, contract, amountText, { gasPriceWei }),
+    sendToken: ({ rpcUrl, chainId, privateKey, recipient, contract, units, fees }) => withTokenService(
+      rpcUrl, chainId, (service) => service.sendPreparedTransfer(privateKey, { tokenContract: contract, recipient, units, fees }),
     ),
     // the derivation code loads on first use
     deriveKey: async (phrase, path, passphrase) => (await import('../../utils/derivation/DerivationUtils.ts')).DerivationUtils.deriveCustomPath(phrase, path, passphrase).privateKey,

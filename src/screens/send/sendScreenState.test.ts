@@ -5,6 +5,7 @@ import type { Wallet } from '../../models/Wallet.ts';
 import type { WalletAccount } from '../../models/WalletAccount.ts';
 import { getUsdtContract } from '../../config/tokenBalanceSettings.ts';
 import { getTokenContracts } from '../../config/tokenContractSettings.ts';
+import type { EvmFeeTerms } from '../../services/fees/evmFeeTerms.ts';
 import type { WalletSelection } from '../asset/cryptoDetailsScreenState.ts';
 import { SEND_NOT_AVAILABLE } from './sendNetworks.ts';
 import { SendScreenState } from './sendScreenState.ts';
@@ -17,11 +18,16 @@ const BTC = '1BgGZ9tcN4rm9KBzDn7KprQz87SZ26SAMH';
 const TRON = 'TLyqzVGLV1srkB7dToTAEqgDSfPtXRJZYH';
 const SOL = '4Nd1mBQtrMJVYVfKf2PJy9NZUZdTAsp7D4xWLs4gDB4T';
 
+const NATIVE_TERMS: EvmFeeTerms = { gasLimit: 21_000n, price: { type: 'eip1559', maxFeePerGas: 40_000_000_000n, maxPriorityFeePerGas: 2_000_000_000n } };
+const TOKEN_TERMS: EvmFeeTerms = { gasLimit: 62_400n, price: { type: 'legacy', gasPrice: 3_000_000_000n } };
+
 function makeServices(overrides: Partial<SendServices> = {}): SendServices {
   return {
     getPrice: async () => 0,
     readPrivateKey: async () => null,
-    readTokenTerms: async ({ fallbackDecimals }) => ({ decimals: fallbackDecimals, gasPriceWei: 3_000_000_000n }),
+    readTokenDecimals: async ({ fallbackDecimals }) => fallbackDecimals,
+    prepareNativeFees: async () => NATIVE_TERMS,
+    prepareTokenFees: async () => TOKEN_TERMS,
     sendNative: async () => '0xhash',
     sendToken: async () => '0xhash',
     sendTron: async () => 'txid',
@@ -112,7 +118,7 @@ describe('amounts per decimals', () => {
   });
 
   it('checks a token amount at the decimals its contract reports (USDT on bsc: 18)', async () => {
-    const state = make({ symbol: 'USDT', network: 'bsc' }, makeServices({ readTokenTerms: async () => ({ decimals: 18, gasPriceWei: 1n }) }));
+    const state = make({ symbol: 'USDT', network: 'bsc' }, makeServices({ readTokenDecimals: async () => 18 }));
     state.setRecipient(EVM);
     state.setAmount(`1.${'0'.repeat(17)}1`);
     expect(await planOf(state)).toMatchObject({ units: 10n ** 18n + 1n, token: { decimals: 18, contract: getUsdtContract('bsc') } });
@@ -220,23 +226,42 @@ describe('the dollar switch', () => {
 });
 
 describe('the confirmation and the send', () => {
-  it('names the coin, the whole recipient, the signed fee and the exact total on polygon', async () => {
-    const state = make({ symbol: 'POL', network: 'polygon' });
+  it('names the coin, the whole recipient, the node\'s gas limit and price, the maximum fee and the exact maximum total on polygon', async () => {
+    const prepareNativeFees = vi.fn(async () => NATIVE_TERMS);
+    const state = make({ symbol: 'POL', network: 'polygon' }, makeServices({ prepareNativeFees }));
     state.setRecipient(EVM);
     state.setAmount('1,5');
-    expect((await planOf(state)).confirmation.lines).toEqual([
-      `À: ${EVM}`, 'Montant: 1,5 MATIC', 'Frais estimés: ~0.00042 MATIC (21k gas × 20 gwei)', 'Total: 1.50042 MATIC',
+    const plan = await planOf(state);
+    expect(plan.confirmation.lines).toEqual([
+      `À: ${EVM}`, 'Montant: 1,5 MATIC', 'Limite de gaz: 21000', 'Prix du gaz: max 40 gwei (priorité 2 gwei)',
+      'Frais max: 0.00084 MATIC', 'Total max: 1.50084 MATIC',
     ]);
+    expect(prepareNativeFees).toHaveBeenCalledWith({ rpcUrl: expect.any(String), chainId: 137 });
+    expect(plan.fees).toBe(NATIVE_TERMS);
   });
 
-  it('names the token and its contract, with 65000 × the gas price read', async () => {
-    const state = make({ symbol: 'USDT', network: 'bsc' }, makeServices({ readTokenTerms: async () => ({ decimals: 18, gasPriceWei: 3_000_000_000n }) }));
+  it('names the token and its contract, with the fee terms prepared for exactly this transfer from the source', async () => {
+    const prepareTokenFees = vi.fn(async () => TOKEN_TERMS);
+    const state = make({ symbol: 'USDT', network: 'bsc' }, makeServices({ readTokenDecimals: async () => 18, prepareTokenFees }));
     state.setRecipient(EVM);
     state.setAmount('2');
     expect((await planOf(state)).confirmation.lines).toEqual([
       `À: ${EVM}`, 'Montant: 2 USDT', `Contrat: ${getUsdtContract('bsc')}`,
-      'Frais estimés: ~0.000195 BNB (65k gas × 3 gwei)', 'Total: 2 USDT + 0.000195 BNB',
+      'Limite de gaz: 62400', 'Prix du gaz: 3 gwei', 'Frais max: 0.0001872 BNB', 'Total max: 2 USDT + 0.0001872 BNB',
     ]);
+    expect(prepareTokenFees).toHaveBeenCalledWith({
+      rpcUrl: expect.any(String), chainId: 56, from: EVM, contract: getUsdtContract('bsc'), recipient: EVM, units: 2n * 10n ** 18n,
+    });
+  });
+
+  it('a token transfer the node would refuse ends before the confirmation', async () => {
+    const state = make({ symbol: 'USDT', network: 'bsc' }, makeServices({
+      prepareTokenFees: async () => { throw new Error('Token transfer would fail: execution reverted'); },
+    }));
+    state.setRecipient(EVM);
+    state.setAmount('2');
+    expect(await state.prepareSend()).toMatchObject({ kind: 'notice', message: 'Erreur: Exception: Token transfer would fail: execution reverted', error: true });
+    expect(state.isSending).toBe(false);
   });
 
   it('keeps the Tron fee text without a total', async () => {
@@ -260,7 +285,7 @@ describe('the confirmation and the send', () => {
     expect(reads).toEqual([]);
     const outcome = await state.completeSend(plan);
     expect(reads).toEqual(['bsc', 'ethereum']);
-    expect(sendNative).toHaveBeenCalledWith({ amount: 250_000_000_000_000_000n, privateKey: 'k', rpcUrl: expect.any(String), to: EVM, chainId: 56 });
+    expect(sendNative).toHaveBeenCalledWith({ amount: 250_000_000_000_000_000n, privateKey: 'k', rpcUrl: expect.any(String), to: EVM, chainId: 56, fees: NATIVE_TERMS });
     expect(outcome).toEqual({ kind: 'sent', message: '✓ Transaction envoyée: 0x1234567890abcd...' });
     expect([state.recipient, state.amount, state.isSending, state.isKeyInUse]).toEqual(['', '', false, false]);
   });

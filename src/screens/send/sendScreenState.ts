@@ -11,6 +11,9 @@ import {
   getNetworkDisplayName, getSendAsset, getSendRoute, getTokenContract, isAddressForNetwork,
 } from './sendNetworks.ts';
 import type { SendAsset, SendRoute } from './sendNetworks.ts';
+import { getMaxFeeWei } from '../../services/fees/evmFeeTerms.ts';
+import type { EvmFeeTerms } from '../../services/fees/evmFeeTerms.ts';
+import { getFeeLines } from './feeLines.ts';
 import { coinToUsdText, formatUnitsText, usdToCoinText } from './usdAmount.ts';
 
 /** The nine values the asset page opens the send screen with, each as the page holds it. */
@@ -31,13 +34,16 @@ export interface SendServices {
   getPrice(symbol: string): Promise<number>;
   /** Access protection's key of a wallet on a network, or null. */
   readPrivateKey(network: string, walletId: string): Promise<string | null>;
-  /** The token's decimals as its contract reports them and the node's gas price, for the confirmation. */
-  readTokenTerms(args: { rpcUrl: string; chainId: number; contract: string; fallbackDecimals: number }): Promise<{ decimals: number; gasPriceWei: bigint }>;
-  sendNative(args: { amount: bigint; privateKey: string; rpcUrl: string; to: string; chainId: number }): Promise<string>;
-  sendToken(args: {
-    rpcUrl: string; chainId: number; decimals: number; privateKey: string; recipient: string; contract: string;
-    amountText: string; gasPriceWei: bigint;
-  }): Promise<string>;
+  /** The token's decimals as its contract reports them (`fallbackDecimals` when it does not answer). */
+  readTokenDecimals(args: { rpcUrl: string; chainId: number; contract: string; fallbackDecimals: number }): Promise<number>;
+  /** The fee terms of a native transfer, asked of the receiving node (it must report `chainId`). */
+  prepareNativeFees(args: { rpcUrl: string; chainId: number }): Promise<EvmFeeTerms>;
+  /** The fee terms of a token transfer, asked of the receiving node; raises when the transfer would fail. */
+  prepareTokenFees(args: { rpcUrl: string; chainId: number; from: string; contract: string; recipient: string; units: bigint }): Promise<EvmFeeTerms>;
+  /** Signs with exactly `fees` and broadcasts. */
+  sendNative(args: { amount: bigint; privateKey: string; rpcUrl: string; to: string; chainId: number; fees: EvmFeeTerms }): Promise<string>;
+  /** Signs `units` of the token with exactly `fees` and broadcasts. */
+  sendToken(args: { rpcUrl: string; chainId: number; privateKey: string; recipient: string; contract: string; units: bigint; fees: EvmFeeTerms }): Promise<string>;
   sendTron(args: { from: string; privateKey: string; to: string; amount: number }): Promise<string>;
   estimateTransactionFees(network: string): Promise<string>;
 }
@@ -63,7 +69,9 @@ export interface SendPlan {
   /** The coin amount as checked (typed text, or the dollar amount converted). */
   readonly amountText: string;
   readonly units: bigint;
-  readonly token: { readonly contract: string; readonly decimals: number; readonly gasPriceWei: bigint } | null;
+  readonly token: { readonly contract: string; readonly decimals: number } | null;
+  /** The EVM fee terms the transfer is signed with, exactly as confirmed; null off EVM. */
+  readonly fees: EvmFeeTerms | null;
   readonly walletId: string;
 }
 
@@ -98,17 +106,7 @@ const BTC_TYPES = Object.freeze([
   ['Taproot (P2TR)', 'btcTaprootAddress'],
 ] as const);
 
-const GWEI = 1_000_000_000n;
-const NATIVE_GAS = 21_000n;
-const TOKEN_GAS = 65_000n;
-const SEND_GAS_PRICE = 20n * GWEI;
-
 const notice = (message: string, error = true, durationMs = 4000): SendNotice => ({ kind: 'notice', message, error, durationMs });
-
-/** "<gas>k gas × <price> gwei", the fee's own terms. */
-function feeTerms(gas: bigint, gasPriceWei: bigint): string {
-  return `${gas / 1000n}k gas × ${formatUnitsText(gasPriceWei, 9)} gwei`;
-}
 
 /** The address of an address map's entry for a network, or null. */
 function mapEntry(map: ReadonlyMap<string, string> | undefined, network: string): string | null {
@@ -118,8 +116,9 @@ function mapEntry(map: ReadonlyMap<string, string> | undefined, network: string)
 
 /**
  * The asset page's send screen: network and source choice, recipient (typed, pasted or
- * scanned; payment links read), amount in coins or dollars, the confirmation with the fee the
- * transfer is signed with, and the transfer itself. The private key is read only after the
+ * scanned; payment links read), amount in coins or dollars, the confirmation with the fee terms
+ * the receiving node suggested (gas limit, price, maximum fee), and the transfer signed with
+ * exactly those terms. The private key is read only after the
  * user confirmed, is held by nothing but the sending call, and `isKeyInUse` says when the
  * screen must keep its secure flag.
  */
@@ -338,8 +337,9 @@ export class SendScreenState extends ChangeNotifier {
   }
 
   /**
-   * "Envoyer": checks the fields, the network, the recipient, the amount and the wallet, reads
-   * the fee terms, and gives the confirmation's plan; or the notice that ends the send.
+   * "Envoyer": checks the fields, the network, the recipient, the amount and the wallet, asks
+   * the receiving node for the fee terms (once: the send signs exactly these), and gives the
+   * confirmation's plan; or the notice that ends the send.
    */
   async prepareSend(): Promise<SendPlan | SendNotice> {
     if (this.recipient.trim() === '' || this.amount.trim() === '') return notice(FIELDS_REQUIRED, false);
@@ -357,25 +357,26 @@ export class SendScreenState extends ChangeNotifier {
       const { asset } = this;
       if (asset.kind === 'token' && route.kind === 'evm') {
         const contract = getTokenContract(asset.token, network);
-        const terms = await this.services.readTokenTerms({
+        const decimals = await this.services.readTokenDecimals({
           rpcUrl: route.rpcUrl, chainId: route.chainId, contract, fallbackDecimals: getExpectedTokenDecimals(asset.token, network),
         });
-        const units = this.checkAmount(amountText, terms.decimals);
+        const units = this.checkAmount(amountText, decimals);
         if (units === null) return this.endWith(notice(INVALID_AMOUNT));
         if (walletId === null) return this.endWith(notice(`Erreur: ${errorText(new AppException(NO_ACTIVE_WALLET))}`));
-        const fee = TOKEN_GAS * terms.gasPriceWei;
+        const fees = await this.services.prepareTokenFees({
+          rpcUrl: route.rpcUrl, chainId: route.chainId, from: this.sourceAddress, contract, recipient: read.address, units,
+        });
         const coin = getCoinSymbol(network);
-        const feeText = formatUnitsText(fee, 18);
         return this.planned({
           confirmation: { lines: [
             `À: ${read.address}`,
             `Montant: ${amountText} ${asset.symbol}`,
             `Contrat: ${contract}`,
-            `Frais estimés: ~${feeText} ${coin} (${feeTerms(TOKEN_GAS, terms.gasPriceWei)})`,
-            `Total: ${amountText} ${asset.symbol} + ${feeText} ${coin}`,
+            ...getFeeLines(fees, coin),
+            `Total max: ${amountText} ${asset.symbol} + ${formatUnitsText(getMaxFeeWei(fees), 18)} ${coin}`,
           ] },
           network, route, recipient: read.address, source: this.sourceAddress, amountText, units,
-          token: { contract, decimals: terms.decimals, gasPriceWei: terms.gasPriceWei }, walletId,
+          token: { contract, decimals }, fees, walletId,
         });
       }
       const decimals = getCoinDecimals(network);
@@ -384,16 +385,17 @@ export class SendScreenState extends ChangeNotifier {
       if (walletId === null) return this.endWith(notice(`Erreur: ${errorText(new AppException(NO_ACTIVE_WALLET))}`));
       const coin = getCoinSymbol(network);
       const lines = [`À: ${read.address}`, `Montant: ${amountText} ${coin}`];
+      let fees: EvmFeeTerms | null = null;
       if (route.kind === 'evm') {
-        const fee = NATIVE_GAS * SEND_GAS_PRICE;
-        lines.push(`Frais estimés: ~${formatUnitsText(fee, 18)} ${coin} (${feeTerms(NATIVE_GAS, SEND_GAS_PRICE)})`);
-        lines.push(`Total: ${formatUnitsText(units + fee, decimals)} ${coin}`);
+        fees = await this.services.prepareNativeFees({ rpcUrl: route.rpcUrl, chainId: route.chainId });
+        lines.push(...getFeeLines(fees, coin));
+        lines.push(`Total max: ${formatUnitsText(units + getMaxFeeWei(fees), decimals)} ${coin}`);
       } else {
         lines.push(`Frais estimés: ${await this.services.estimateTransactionFees(network)}`);
       }
       return this.planned({
         confirmation: { lines }, network, route, recipient: read.address, source: this.sourceAddress, amountText, units,
-        token: null, walletId,
+        token: null, fees, walletId,
       });
     } catch (error) {
       return this.endWith(notice(`Erreur: ${errorText(error)}`));
@@ -471,14 +473,15 @@ export class SendScreenState extends ChangeNotifier {
 
   private transfer(plan: SendPlan, privateKey: string): Promise<string> {
     const { route } = plan;
-    if (route.kind === 'evm' && plan.token) {
-      return this.services.sendToken({
-        rpcUrl: route.rpcUrl, chainId: route.chainId, decimals: plan.token.decimals, privateKey, recipient: plan.recipient,
-        contract: plan.token.contract, amountText: plan.amountText, gasPriceWei: plan.token.gasPriceWei,
-      });
-    }
     if (route.kind === 'evm') {
-      return this.services.sendNative({ amount: plan.units, privateKey, rpcUrl: route.rpcUrl, to: plan.recipient, chainId: route.chainId });
+      if (!plan.fees) return Promise.reject(new AppException('EVM transfer without fee terms'));
+      if (plan.token) {
+        return this.services.sendToken({
+          rpcUrl: route.rpcUrl, chainId: route.chainId, privateKey, recipient: plan.recipient,
+          contract: plan.token.contract, units: plan.units, fees: plan.fees,
+        });
+      }
+      return this.services.sendNative({ amount: plan.units, privateKey, rpcUrl: route.rpcUrl, to: plan.recipient, chainId: route.chainId, fees: plan.fees });
     }
     if (route.kind === 'tron') {
       // exact sun: the amount handed on as a number reads back as the same sun

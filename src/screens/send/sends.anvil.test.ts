@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { parseTransaction } from 'viem';
+import { formatUnits, parseTransaction } from 'viem';
 import type { Hex } from 'viem';
 import { ANVIL_ACCOUNTS, callRpc, useAnvilNodes, waitForReceipt } from '../../../test/anvil.ts';
 import { installChainTestPlatform } from '../../../test/chainTestPlatform.ts';
@@ -84,7 +84,7 @@ describe('sends from the send screen on local nodes', () => {
     await plantTestToken({ rpcUrl: url, address: QVUSD_137, symbol: 'QVUSD', decimals: 18, balances: { [alice.address]: 5n * 10n ** 18n, [bob.address]: 0n } });
   });
 
-  it('"1,5" POL on 137 moves exactly 1.5 × 10^18 wei, legacy at 20 gwei for chain 137, the shown fee being its gas × price', async () => {
+  it('"1,5" POL on 137 moves exactly 1.5 × 10^18 wei, signed for chain 137 with the confirmed gas limit and price', async () => {
     const state = new SendScreenState({ symbol: 'POL', network: 'polygon', address: alice.address }, createSendServices(vault(alice.privateKey)), single);
     state.setRecipient(bob.address);
     state.setAmount('1,5');
@@ -94,15 +94,17 @@ describe('sends from the send screen on local nodes', () => {
     expect(outcome.kind).toBe('sent');
     expect(env.requests.filter((r) => r.body?.includes('eth_sendRawTransaction'))).toHaveLength(1);
     const tx = await readSigned(url, await readFirstMinedAfter(url, before));
-    expect({ type: tx.type, value: tx.value, gasPrice: tx.gasPrice, gas: tx.gas, chainId: tx.chainId, to: tx.to?.toLowerCase() })
-      .toEqual({ type: 'legacy', value: 1_500_000_000_000_000_000n, gasPrice: 20_000_000_000n, gas: 21_000n, chainId: 137, to: bob.address.toLowerCase() });
-    expect(plan.confirmation.lines[2]).toBe(`Frais estimés: ~${Number(tx.gas! * tx.gasPrice!) / 1e18} MATIC (21k gas × 20 gwei)`);
+    const price = plan.fees!.price;
+    expect(price.type).toBe('eip1559');
+    expect({ type: tx.type, value: tx.value, maxFeePerGas: tx.maxFeePerGas, gas: tx.gas, chainId: tx.chainId, to: tx.to?.toLowerCase() })
+      .toEqual({ type: 'eip1559', value: 1_500_000_000_000_000_000n, maxFeePerGas: price.type === 'eip1559' ? price.maxFeePerGas : 0n, gas: 21_000n, chainId: 137, to: bob.address.toLowerCase() });
+    expect(plan.confirmation.lines.slice(2, 5)).toEqual(['Limite de gaz: 21000', expect.stringMatching(/^Prix du gaz: max /), `Frais max: ${formatUnits(tx.gas! * tx.maxFeePerGas!, 18)} MATIC`]);
   });
 
   it.each([
     ['USDT', USDT_137, 1_500_000n],
     ['QVUSD', QVUSD_137, 1_500_000_000_000_000_000n],
-  ])('"1,5" %s on 137 moves exactly 1.5 at its decimals, signed at the gas price shown', async (symbol, token, units) => {
+  ])('"1,5" %s on 137 moves exactly 1.5 at its decimals, signed with the gas limit and price shown', async (symbol, token, units) => {
     const state = new SendScreenState(
       { symbol, network: 'polygon', address: alice.address, qvusdAddresses: new Map([['polygon', alice.address]]) },
       createSendServices(vault(alice.privateKey)), single,
@@ -115,8 +117,10 @@ describe('sends from the send screen on local nodes', () => {
     expect(await state.completeSend(plan)).toMatchObject({ kind: 'sent' });
     const tx = await readSigned(url, await readFirstMinedAfter(url, before));
     expect(await readTestTokenBalance(url, token, bob.address)).toBe(units);
-    expect({ to: tx.to?.toLowerCase(), gas: tx.gas, gasPrice: tx.gasPrice, chainId: tx.chainId, value: tx.value ?? 0n })
-      .toEqual({ to: token, gas: 65_000n, gasPrice: plan.token!.gasPriceWei, chainId: 137, value: 0n });
+    const price = plan.fees!.price;
+    expect({ to: tx.to?.toLowerCase(), gas: tx.gas, maxFeePerGas: tx.maxFeePerGas, chainId: tx.chainId, value: tx.value ?? 0n })
+      .toEqual({ to: token, gas: plan.fees!.gasLimit, maxFeePerGas: price.type === 'eip1559' ? price.maxFeePerGas : 0n, chainId: 137, value: 0n });
+    expect(plan.confirmation.lines).toContain(`Limite de gaz: ${tx.gas}`);
   });
 
   it('"Annuler" and each refusal leave the nonce unchanged', async () => {
@@ -186,17 +190,20 @@ describe('sends from the professional page on a local node', () => {
     return new WalletAccount({ id: 'hd', name: 'HD', mnemonic: PHRASE, cryptoAccounts: [account], derivationPassphrase: walletPassphrase });
   }
 
-  it('sends ETH on chain 1 at 1 gwei with the latest nonce; the confirmation shows the signed fee and total', async () => {
+  it('sends ETH on chain 1 at the node\'s price with the latest nonce; the confirmation shows the maximum fee and total signed', async () => {
     const wallet = { id: 'w', ethAddress: alice.address, privateKey: Promise.resolve(alice.privateKey) } as unknown as Wallet;
     const { state, plan } = await professional({ selectedWallet: wallet, selectedHDWallet: null });
-    expect(plan.lines).toEqual(['Montant: 1.5 ETH', `Vers: ${bob.address}`, 'Frais: 0.000021 ETH', 'Total: 1.500021 ETH']);
+    const maxFee = plan.fees.gasLimit * (plan.fees.price.type === 'eip1559' ? plan.fees.price.maxFeePerGas : 0n);
+    expect(plan.lines.slice(0, 5)).toEqual([
+      'Montant: 1.5 ETH', `Vers: ${bob.address}`, `Frais max: ${formatUnits(maxFee, 18)} ETH`, `Total max: ${formatUnits(1_500_000_000_000_000_000n + maxFee, 18)} ETH`, 'Limite de gaz: 21000',
+    ]);
     const nonce = await readNonce(url, alice.address);
     const outcome = await state.completeSend(plan);
     expect(outcome.kind).toBe('sent');
     const hash = outcome.kind === 'sent' ? outcome.message.split('Hash: ')[1]! : '';
     const tx = await readSigned(url, hash);
-    expect({ chainId: tx.chainId, gasPrice: tx.gasPrice, gas: tx.gas, nonce: BigInt(tx.nonce!), value: tx.value, type: tx.type })
-      .toEqual({ chainId: 1, gasPrice: 1_000_000_000n, gas: 21_000n, nonce, value: 1_500_000_000_000_000_000n, type: 'legacy' });
+    expect({ chainId: tx.chainId, maxFeePerGas: tx.maxFeePerGas, gas: tx.gas, nonce: BigInt(tx.nonce!), value: tx.value, type: tx.type })
+      .toEqual({ chainId: 1, maxFeePerGas: maxFee / 21_000n, gas: 21_000n, nonce, value: 1_500_000_000_000_000_000n, type: 'eip1559' });
   });
 
   it('an HD wallet with a passphrase sends from its account; with the wrong passphrase nothing is sent', async () => {

@@ -5,19 +5,25 @@ import { AppException } from '../../errors/WalletError.ts';
 import type { HttpClient } from '../../platform/http/types.ts';
 import { parseEvmAddress } from '../../utils/address/parseEvmAddress.ts';
 import { createHttpRpcTransport, unwrapRpcFailure } from './createHttpRpcTransport.ts';
+import type { EvmFeeTerms } from '../fees/evmFeeTerms.ts';
+import { toSignedFeeFields } from '../fees/evmFeeTerms.ts';
+import { suggestNativeTransferFees } from '../fees/suggestEvmFees.ts';
 import { decodePrivateKeyHex } from './decodePrivateKey.ts';
 import { isSignableChainId } from './NodeChainIdCheck.ts';
 import type { NodeChainIdCheck } from './NodeChainIdCheck.ts';
 
-/** A native EVM transfer as a legacy (gas-price) transaction. */
+/** A native EVM transfer. */
 export interface EvmTransferRequest {
   readonly valueWei: bigint;
   readonly privateKey: string;
   readonly rpcUrl: string;
   readonly to: string;
   readonly chainId: number;
-  readonly gasLimit: bigint;
-  readonly gasPriceWei: bigint;
+  /**
+   * The gas limit and price to sign with, exactly (the ones the user confirmed); when absent the
+   * node's suggestion is asked once, just before signing (see `suggestNativeTransferFees`).
+   */
+  readonly fees?: EvmFeeTerms | undefined;
   /** Block at which the sender's transaction count is asked for the nonce. */
   readonly nonceBlock: BlockTag;
 }
@@ -44,9 +50,10 @@ export function requireSignableChainId(chainId: number): void {
 }
 
 /**
- * Builds, signs (EIP-155 for the request's chain id, RFC 6979 deterministic ECDSA) and
- * broadcasts a native transfer. The node must report the same chain id (asked once per
- * endpoint) before anything is signed or sent. Resolves with the hash the node returns.
+ * Builds, signs (for the request's chain id: EIP-1559 or, on a node without base fee, legacy
+ * EIP-155; RFC 6979 deterministic ECDSA) and broadcasts a native transfer with the request's
+ * fee terms. The node must report the same chain id (asked once per endpoint) before anything
+ * is signed or sent. Resolves with the hash the node returns.
  */
 export async function sendEvmTransfer(deps: EvmTransferDeps, request: EvmTransferRequest): Promise<Hex> {
   requireSignableChainId(request.chainId);
@@ -56,15 +63,14 @@ export async function sendEvmTransfer(deps: EvmTransferDeps, request: EvmTransfe
   const client = createPublicClient({ transport: createHttpRpcTransport(deps.http, request.rpcUrl) });
   try {
     await deps.chainIdCheck.ensure(request.rpcUrl, request.chainId, () => client.getChainId());
+    const fees = request.fees ?? await suggestNativeTransferFees(client);
     const nonce = await client.getTransactionCount({ address: account.address, blockTag: request.nonceBlock });
     const raw = await account.signTransaction({
-      type: 'legacy',
+      ...toSignedFeeFields(fees),
       chainId: request.chainId,
       nonce,
       to,
       value: request.valueWei,
-      gas: request.gasLimit,
-      gasPrice: request.gasPriceWei,
     });
     return await client.sendRawTransaction({ serializedTransaction: raw });
   } catch (error) {

@@ -1,3 +1,4 @@
+import { encodeFunctionData, erc20Abi } from 'viem';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ANVIL_ACCOUNTS, callRpc, useAnvilNodes, waitForReceipt } from '../../../test/anvil.ts';
 import { installChainTestPlatform } from '../../../test/chainTestPlatform.ts';
@@ -45,15 +46,18 @@ describe('token transfers on a local node', () => {
   ])('"1,5" of the %s token (%i decimals) moves exactly %s base units', async (token, decimals, units) => {
     const service = new ERC20TokenService(url, 137);
     const before = await readTestTokenBalance(url, token, alice.address);
+    const data = encodeFunctionData({ abi: erc20Abi, functionName: 'transfer', args: [bob.address, units] });
+    const estimate = BigInt((await callRpc(url, 'eth_estimateGas', [{ from: alice.address, to: token, data }])) as string);
     const hash = await service.sendTokenAmount(decimals, alice.privateKey, bob.address, token, '1,5');
     expect((await waitForReceipt(url, hash)).status).toBe('0x1');
     expect(await readTestTokenBalance(url, token, bob.address)).toBe(units);
     expect(await readTestTokenBalance(url, token, alice.address)).toBe(before - units);
-    const tx = (await callRpc(url, 'eth_getTransactionByHash', [hash])) as { gas: string; gasPrice: string; chainId: string; to: string };
-    expect({ gas: BigInt(tx.gas), chainId: Number(tx.chainId), to: tx.to }).toEqual({ gas: 65_000n, chainId: 137, to: token });
-    // signed with the gas price the node reported, read once
-    expect(env.requests.filter((r) => r.body?.includes('"eth_gasPrice"'))).toHaveLength(1);
-    expect(BigInt(tx.gasPrice)).toBeGreaterThan(0n);
+    const tx = (await callRpc(url, 'eth_getTransactionByHash', [hash])) as { gas: string; maxFeePerGas: string; chainId: string; to: string };
+    // the node's estimate and 20 % more, rounded up
+    expect({ gas: BigInt(tx.gas), chainId: Number(tx.chainId), to: tx.to }).toEqual({ gas: (estimate * 120n + 99n) / 100n, chainId: 137, to: token });
+    // signed with the fees the node suggested, asked once
+    expect(env.requests.filter((r) => r.body?.includes('"eth_maxPriorityFeePerGas"'))).toHaveLength(1);
+    expect(BigInt(tx.maxFeePerGas)).toBeGreaterThan(0n);
   });
 
   it.each([
