@@ -1,5 +1,6 @@
 import type { CryptoDetailsContext } from '../../models/CryptoDetailsContext.ts';
 import type { Wallet, WalletAddressKey } from '../../models/Wallet.ts';
+import type { BitcoinAddresses } from './BitcoinAddressMemo.ts';
 import { getNetworkPriceKey, getWalletAddressForNetwork, formatNetworkName, networkToCrypto, type HubWalletSelection } from './hubNetworks.ts';
 
 /** One card of the crypto tab. */
@@ -120,8 +121,12 @@ function firstKey(map: ReadonlyMap<string, unknown>, fallback: string): string {
   return map.size === 0 ? fallback : (map.keys().next().value as string);
 }
 
-/** The asset page's opening values for a tapped row, by its upper-cased symbol. */
-export function buildAssetContext(row: AssetRow, selection: HubWalletSelection, balances: HubBalances): CryptoDetailsContext {
+/**
+ * The asset page's opening values for a tapped row, by its upper-cased symbol. `bitcoin` holds
+ * the HD wallet's four derived Bitcoin addresses (null without a valid phrase, when only the
+ * Bitcoin account's own native SegWit address is known); it is read only for the BTC row of an HD wallet.
+ */
+export function buildAssetContext(row: AssetRow, selection: HubWalletSelection, balances: HubBalances, bitcoin: BitcoinAddresses | null = null): CryptoDetailsContext {
   const simple = selection.selectedHDWallet ? null : selection.selectedWallet;
   switch (row.symbol.toUpperCase()) {
     case 'QVUSD': {
@@ -194,9 +199,10 @@ export function buildAssetContext(row: AssetRow, selection: HubWalletSelection, 
     }
     case 'BTC': {
       const hdBitcoin = selection.selectedHDWallet?.cryptoAccounts.find((account) => account.networkId.toLowerCase() === 'bitcoin')?.address ?? '';
+      const hdFour = bitcoin ?? { legacy: '', nestedSegwit: '', nativeSegwit: hdBitcoin, taproot: '' };
       const addresses = simple
         ? [simple.btcLegacyAddress, simple.btcNestedSegwitAddress, simple.btcNativeSegwitAddress, simple.btcTaprootAddress]
-        : [hdBitcoin, hdBitcoin, hdBitcoin, hdBitcoin];
+        : [hdFour.legacy, hdFour.nestedSegwit, hdFour.nativeSegwit || hdBitcoin, hdFour.taproot];
       const [legacy, nested, native, taproot] = addresses as [string, string, string, string];
       return {
         symbol: row.symbol, name: 'Bitcoin', network: 'bitcoin', balance: row.balance, address: native,
