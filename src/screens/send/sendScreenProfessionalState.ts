@@ -13,7 +13,7 @@ import type { SelectedCryptoProvider } from '../../providers/SelectedCryptoProvi
 import { ProfessionalTransactionService } from '../../services/ProfessionalTransactionService.ts';
 import { parseTokenAmount } from '../../utils/parseTokenAmount.ts';
 import { print } from '../../utils/print.ts';
-import type { WalletSelection } from '../asset/cryptoDetailsScreenState.ts';
+import { findNetworkAccount, type WalletSelection } from '../../models/walletSelection.ts';
 import { SEND_NOT_AVAILABLE } from './sendNetworks.ts';
 
 /** The EVM networks of the page: chain id and the preset's node. */
@@ -257,7 +257,7 @@ export class SendScreenProfessionalState extends ChangeNotifier {
     let address: string;
     let key: string;
     if (selectedHDWallet) {
-      const account = selectedHDWallet.cryptoAccounts.find((entry) => entry.networkId.toLowerCase() === network);
+      const account = findNetworkAccount(selectedHDWallet, network);
       if (!account) throw new AppException(`Aucun compte trouvé pour ${network}`);
       address = account.address;
       const phrase = await selectedHDWallet.secretPhrase;
