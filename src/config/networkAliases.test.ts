@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  ALL_NETWORK_ALIASES, BALANCE_READ_ALIASES, CHAIN_SERVICE_ALIASES, DERIVATION_ALIASES, HISTORY_ALIASES, MARKET_DATA_ALIASES,
+  ALL_NETWORK_ALIASES, BALANCE_READ_ALIASES, CHAIN_ID_ALIASES, CHAIN_SERVICE_ALIASES, DERIVATION_ALIASES, EARN_SYMBOL_ALIASES,
+  HISTORY_ALIASES, HUB_NAME_ALIASES, MARKET_DATA_ALIASES,
   NETWORK_ALIASES, RAW_TRANSACTION_ALIASES, SWAP_NETWORK_ALIASES, toNetworkId, WALLET_RECORD_ALIASES, type NetworkAlias,
 } from './networkAliases.ts';
 import { CHAIN_SERVICE_NETWORK_IDS } from './networkIds.ts';
@@ -14,23 +15,26 @@ const SUBSETS = {
   swap: SWAP_NETWORK_ALIASES,
   rawTransactions: RAW_TRANSACTION_ALIASES,
   history: HISTORY_ALIASES,
+  chainId: CHAIN_ID_ALIASES,
+  earnSymbol: EARN_SYMBOL_ALIASES,
+  hubName: HUB_NAME_ALIASES,
 } as const;
 
 /** Which subsets accept each alias: the users' disagreements, kept as their callers rely on them. */
 const ACCEPTED_BY: Readonly<Record<NetworkAlias, readonly (keyof typeof SUBSETS)[]>> = {
-  btc: ['chainService', 'derivation', 'marketData', 'balance', 'walletRecord', 'rawTransactions'],
-  eth: ['chainService', 'derivation', 'marketData', 'balance', 'walletRecord', 'swap'],
-  bnb: ['chainService', 'derivation', 'marketData', 'swap'],
-  binance: ['rawTransactions', 'history'],
+  btc: ['chainService', 'derivation', 'marketData', 'balance', 'walletRecord', 'rawTransactions', 'earnSymbol'],
+  eth: ['chainService', 'derivation', 'marketData', 'balance', 'walletRecord', 'swap', 'chainId', 'earnSymbol'],
+  bnb: ['chainService', 'derivation', 'marketData', 'swap', 'earnSymbol', 'hubName'],
+  binance: ['rawTransactions', 'history', 'chainId'],
   'binance-smart-chain': ['balance', 'walletRecord'],
-  pol: ['chainService', 'derivation', 'marketData', 'balance', 'walletRecord', 'swap', 'history'],
-  matic: ['chainService', 'marketData'],
-  arb: ['marketData'],
-  op: ['marketData', 'history'],
-  avax: ['chainService', 'derivation', 'marketData', 'balance', 'swap', 'rawTransactions', 'history'],
-  ftm: ['chainService', 'derivation', 'marketData', 'balance', 'rawTransactions', 'history'],
-  trx: ['chainService', 'derivation', 'marketData', 'balance', 'walletRecord', 'rawTransactions'],
-  sol: ['chainService', 'derivation', 'marketData', 'balance', 'rawTransactions', 'history'],
+  pol: ['chainService', 'derivation', 'marketData', 'balance', 'walletRecord', 'swap', 'history', 'hubName'],
+  matic: ['chainService', 'marketData', 'chainId', 'earnSymbol'],
+  arb: ['marketData', 'chainId'],
+  op: ['marketData', 'history', 'chainId'],
+  avax: ['chainService', 'derivation', 'marketData', 'balance', 'swap', 'rawTransactions', 'history', 'hubName'],
+  ftm: ['chainService', 'derivation', 'marketData', 'balance', 'rawTransactions', 'history', 'hubName'],
+  trx: ['chainService', 'derivation', 'marketData', 'balance', 'walletRecord', 'rawTransactions', 'earnSymbol', 'hubName'],
+  sol: ['chainService', 'derivation', 'marketData', 'balance', 'rawTransactions', 'history', 'earnSymbol', 'hubName'],
   atom: ['chainService', 'derivation', 'marketData', 'balance', 'walletRecord', 'history'],
   xdai: ['chainService'],
   cro: ['chainService'],

@@ -52,6 +52,15 @@ export const SWAP_NETWORK_ALIASES: readonly NetworkAlias[] = Object.freeze(['eth
 /** The transaction monitor's raw explorer reads (`TransactionService`). */
 export const RAW_TRANSACTION_ALIASES: readonly NetworkAlias[] = Object.freeze(['btc', 'trx', 'sol', 'binance', 'avax', 'ftm'] as const);
 
+/** The chain ids of `NetworkConstants.getChainId`. */
+export const CHAIN_ID_ALIASES: readonly NetworkAlias[] = Object.freeze(['eth', 'matic', 'binance', 'arb', 'op'] as const);
+
+/** The earn pages' coin symbols of the networks. */
+export const EARN_SYMBOL_ALIASES: readonly NetworkAlias[] = Object.freeze(['btc', 'eth', 'bnb', 'matic', 'trx', 'sol'] as const);
+
+/** The hub's display names of the networks. */
+export const HUB_NAME_ALIASES: readonly NetworkAlias[] = Object.freeze(['bnb', 'pol', 'trx', 'sol', 'avax', 'ftm'] as const);
+
 /** The history screen's explorer reads (`TransactionHistoryService`). */
 export const HISTORY_ALIASES: readonly NetworkAlias[] = Object.freeze(['binance', 'pol', 'op', 'avax', 'ftm', 'sol', 'atom'] as const);
 

@@ -1,3 +1,4 @@
+import { HUB_NAME_ALIASES, toNetworkId } from '../../config/networkAliases.ts';
 import type { WalletNetworkId } from '../../config/networkIds.ts';
 import { NETWORK_ADDRESS_FIELDS } from '../../models/networkAddressFields.ts';
 import type { WalletAddressKey } from '../../models/Wallet.ts';
@@ -85,15 +86,14 @@ export function getPriceSymbols(selection: HubWalletSelection): string[] {
   return [...new Set(keys)];
 }
 
+/** Display names of the networks (other names reach them through `HUB_NAME_ALIASES`). */
 const NETWORK_NAMES: Readonly<Record<string, string>> = Object.freeze({
-  bitcoin: 'Bitcoin', ethereum: 'Ethereum', bsc: 'Binance Smart Chain', bnb: 'Binance Smart Chain',
-  polygon: 'Polygon', pol: 'Polygon', base: 'Base', tron: 'Tron', trx: 'Tron', solana: 'Solana', sol: 'Solana',
-  arbitrum: 'Arbitrum One', optimism: 'Optimism', avalanche: 'Avalanche', avax: 'Avalanche', celo: 'Celo',
-  fantom: 'Fantom', ftm: 'Fantom', core: 'Core',
+  bitcoin: 'Bitcoin', ethereum: 'Ethereum', bsc: 'Binance Smart Chain', polygon: 'Polygon', base: 'Base', tron: 'Tron',
+  solana: 'Solana', arbitrum: 'Arbitrum One', optimism: 'Optimism', avalanche: 'Avalanche', celo: 'Celo', fantom: 'Fantom', core: 'Core',
 });
 
 /** The display name of a network identifier or alias; any other value upper-cased. */
 export function formatNetworkName(network: string): string {
-  const key = network.toLowerCase();
+  const key = toNetworkId(network, HUB_NAME_ALIASES) ?? '';
   return Object.hasOwn(NETWORK_NAMES, key) ? (NETWORK_NAMES[key] as string) : network.toUpperCase();
 }
