@@ -7,6 +7,7 @@ import { startCoinGeckoFake } from '../test/fakes/coinGeckoFake.ts';
 import type { CoinGeckoFake } from '../test/fakes/coinGeckoFake.ts';
 import { callRpc, startAnvilNode } from '../test/fakes/startAnvilNode.ts';
 import type { AnvilNode } from '../test/fakes/startAnvilNode.ts';
+import abandon from '../test/vectors/abandon-about-addresses.json' with { type: 'json' };
 import { DerivationUtils } from '../src/utils/derivation/DerivationUtils.ts';
 import { dumpWebStorage } from './harness/dumpWebStorage.ts';
 import { saveScreenshot } from './harness/pageDiagnostics.ts';
@@ -96,6 +97,23 @@ describe('asset pages', () => {
     await phraseForm.getByLabel("Je comprends que partager cette phrase permettrait à quelqu'un d'accéder à mon portefeuille").check();
     await button(phraseForm, 'Importer le portefeuille').click();
     await expect.poll(async () => readHubAddress(page, 'ethereum'), LONG).toBe(ABANDON_EVM_ADDRESS);
+
+    // The HD wallet's BTC card: each address type shows and encodes its own BIP-44/49/84/86 address.
+    await (await waitForShown(page, 'home-screen')).getByTestId('asset-row-bitcoin').click();
+    let btcPage = await waitForShown(page, 'crypto-details-screen');
+    for (const [type, address] of [
+      ['Legacy', abandon.bitcoin.legacy], ['Nested SegWit', abandon.bitcoin.nested_segwit],
+      ['Native SegWit', abandon.bitcoin.native_segwit], ['Taproot', abandon.bitcoin.taproot],
+    ] as const) {
+      await button(btcPage, type).click();
+      await button(btcPage, 'Recevoir').click();
+      const shown = await waitForShown(page, 'receive-screen');
+      expect([type, await shown.getByTestId('receive-address').textContent()]).toEqual([type, address]);
+      await expect.poll(() => decodeShownQr(page), LONG).toBe(address);
+      await button(shown, 'Retour').click();
+      btcPage = await waitForShown(page, 'crypto-details-screen');
+    }
+    await button(btcPage, 'Retour').click();
 
     // The ETH card of the hub's crypto tab opens the ETH page.
     await (await waitForShown(page, 'home-screen')).getByTestId('asset-row-ethereum').click();

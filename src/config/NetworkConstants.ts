@@ -1,15 +1,6 @@
 import { EVM_CHAIN_IDS } from './evmChainIds.ts';
+import { CHAIN_ID_ALIASES, toNetworkId } from './networkAliases.ts';
 import { getRpcTableEndpoints, joinHostPath } from './endpointSettings.ts';
-
-/** EVM chain ids (EIP-155) by lower-cased network name: the identifiers and a few aliases. */
-const CHAIN_IDS: Readonly<Record<string, number>> = Object.freeze({
-  ...EVM_CHAIN_IDS,
-  eth: EVM_CHAIN_IDS.ethereum,
-  matic: EVM_CHAIN_IDS.polygon,
-  binance: EVM_CHAIN_IDS.bsc,
-  arb: EVM_CHAIN_IDS.arbitrum,
-  op: EVM_CHAIN_IDS.optimism,
-});
 
 /** The chain id given for any name outside the table (Ethereum mainnet). */
 const DEFAULT_CHAIN_ID = 1;
@@ -43,8 +34,8 @@ export class NetworkConstants {
    * "op"; 1 for any other name. Never fails.
    */
   static getChainId(network: string): number {
-    const key = network.toLowerCase();
-    return Object.hasOwn(CHAIN_IDS, key) ? CHAIN_IDS[key]! : DEFAULT_CHAIN_ID;
+    const key = toNetworkId(network, CHAIN_ID_ALIASES) ?? '';
+    return Object.hasOwn(EVM_CHAIN_IDS, key) ? EVM_CHAIN_IDS[key as keyof typeof EVM_CHAIN_IDS] : DEFAULT_CHAIN_ID;
   }
 
   /** The RPC endpoint for the key, compared exactly (no lower-casing); the "testnet" entry otherwise. */

@@ -1,3 +1,5 @@
+import { toNetworkId, WALLET_RECORD_ALIASES } from '../config/networkAliases.ts';
+import { getNetworkAddressField, WALLET_RECORD_ADDRESS_NETWORKS } from './networkAddressFields.ts';
 import { mnemonicKey, privateKeyKey, type SecretReader } from './walletSecretKeys.ts';
 import { asJsonObject, decodeId, newRecordId, optionalString, requireString } from './jsonFields.ts';
 
@@ -48,26 +50,6 @@ export interface WalletInit {
   qvusdBscAddress?: string;
   qvusdBaseAddress?: string;
 }
-
-/** Address field by lower-cased network name (`Wallet.getAddress`). */
-const ADDRESS_BY_NETWORK: Readonly<Record<string, WalletAddressKey>> = Object.freeze({
-  bitcoin: 'btcAddress',
-  btc: 'btcAddress',
-  ethereum: 'ethAddress',
-  eth: 'ethAddress',
-  tron: 'tronAddress',
-  trx: 'tronAddress',
-  bsc: 'bscAddress',
-  'binance-smart-chain': 'bscAddress',
-  polygon: 'polygonAddress',
-  pol: 'polygonAddress',
-  base: 'baseAddress',
-  celo: 'celoAddress',
-  cosmos: 'cosmosAddress',
-  atom: 'cosmosAddress',
-  fantom: 'fantomAddress',
-  core: 'coreAddress',
-});
 
 /**
  * A single-key ("simple") wallet: a name and one address per chain and address kind. Its
@@ -184,10 +166,13 @@ export class Wallet {
     this.#secrets = secrets;
   }
 
-  /** The address for a network name (lower-cased; see the table); "" for any other name. */
+  /**
+   * The address for a network name or alias (any case) among `WALLET_RECORD_ADDRESS_NETWORKS`,
+   * Bitcoin's being the any-kind `btcAddress`; "" for any other name.
+   */
   getAddress(network: string): string {
-    const key = network.toLowerCase();
-    return Object.hasOwn(ADDRESS_BY_NETWORK, key) ? this[ADDRESS_BY_NETWORK[key]!] : '';
+    const field = getNetworkAddressField(toNetworkId(network, WALLET_RECORD_ALIASES) ?? '', WALLET_RECORD_ADDRESS_NETWORKS, 'anyKind');
+    return field ? this[field] : '';
   }
 
   /** Identity equality. */

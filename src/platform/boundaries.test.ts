@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, normalize, relative, sep } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { SOURCE_LAYERS } from '../../test/sourceLayers.ts';
 
 const SRC = join(import.meta.dirname, '..');
 
@@ -21,20 +22,21 @@ function importsOf(text: string): string[] {
   return [...text.matchAll(/(?:\bfrom\s*|\bimport\s*\(?\s*)['"]([^'"]+)['"]/g)].map((match) => match[1]!);
 }
 
-/**
- * The layers from the bottom up: a file may import its own layer and the layers below it, never
- * one above. The entry point (main.tsx) counts as the app.
- */
-const LAYERS = [
-  'errors', 'platform', 'config', 'utils', 'models', 'security', 'services', 'framework', 'providers', 'widgets',
-  'screens', 'market', 'app',
-] as const;
-
-/** The layer of a path relative to src (undefined for a folder outside the list). */
+/** The layer of a path relative to src: the deepest listed folder holding it (undefined outside them); main.tsx is the app's. */
 function layerOf(path: string): number | undefined {
-  const top = path.includes('/') ? path.slice(0, path.indexOf('/')) : 'app';
-  const index = (LAYERS as readonly string[]).indexOf(top);
-  return index < 0 ? undefined : index;
+  const inFolder = path.includes('/') ? path : `app/${path}`;
+  let found: number | undefined;
+  SOURCE_LAYERS.forEach((layer, index) => {
+    if (!inFolder.startsWith(`${layer.folder}/`)) return;
+    if (found === undefined || layer.folder.length > SOURCE_LAYERS[found]!.folder.length) found = index;
+  });
+  return found;
+}
+
+/** Whether a path relative to src lies in a layer without UI. */
+function isBelowUi(path: string): boolean {
+  const layer = layerOf(path);
+  return layer !== undefined && !SOURCE_LAYERS[layer]!.ui;
 }
 
 /** "<file> imports <module>" for each import of a non-test file that points up the layer list. */
@@ -47,23 +49,30 @@ function upwardImports(): string[] {
       .filter((name) => {
         const target = normalize(join(dirname(path), name)).split(sep).join('/');
         const layer = layerOf(target);
-        return layer === undefined || layer > own;
+        return layer === undefined || layer > own || (!SOURCE_LAYERS[own]!.ui && SOURCE_LAYERS[layer]!.ui);
       })
       .map((name) => `${path} imports ${name}`);
   });
 }
 
-/** Layers below the UI: no React, MUI or emotion. */
-const BELOW_UI = new Set(['errors', 'config', 'utils', 'models', 'platform', 'security', 'services']);
-
 describe('layer boundaries', () => {
-  it('every import points down the layer list', () => {
+  it('every import points down the layer list, and no layer below the UI imports a UI layer', () => {
     expect(upwardImports()).toEqual([]);
+  });
+
+  it('the layer table knows every folder, and the README lists its top-level folders in its order, top down', () => {
+    const folders = readdirSync(SRC, { withFileTypes: true }).filter((entry) => entry.isDirectory()).map((entry) => entry.name);
+    expect(folders.filter((folder) => layerOf(`${folder}/x.ts`) === undefined)).toEqual([]);
+    const readme = readFileSync(join(SRC, '..', 'README.md'), 'utf8');
+    const layout = readme.slice(readme.indexOf('## Layout'));
+    const listed = [...layout.slice(0, layout.indexOf('\ntest/')).matchAll(/^ {2}([a-z]+)\/(?:<area>\/)? /gm)].map((match) => match[1]!);
+    const topDown = SOURCE_LAYERS.map((layer) => layer.folder).filter((folder) => !folder.includes('/')).reverse();
+    expect(listed).toEqual(topDown);
   });
 
   it('the layers below the UI import no UI library', () => {
     const offenders = files
-      .filter(({ path }) => !isTest(path) && BELOW_UI.has(path.split('/')[0]!))
+      .filter(({ path }) => !isTest(path) && isBelowUi(path))
       .flatMap(({ path, text }) => importsOf(text)
         .filter((name) => /^(?:react|react-dom|@mui\/|@emotion\/)/.test(name))
         .map((name) => `${path} imports ${name}`));
@@ -72,7 +81,7 @@ describe('layer boundaries', () => {
 
   it('records and pure helpers reach no store, clock or platform', () => {
     const offenders = files
-      .filter(({ path }) => !isTest(path) && /^(?:models|utils)\//.test(path))
+      .filter(({ path }) => !isTest(path) && /^(?:models|utils|market\/models)\//.test(path))
       .filter(({ text }) => /\bgetPlatform\s*\(/.test(text))
       .map(({ path }) => path);
     expect(offenders).toEqual([]);
@@ -82,7 +91,7 @@ describe('layer boundaries', () => {
     const offenders = files
       .filter(({ path }) => !path.startsWith('platform/'))
       .flatMap(({ path, text }) => importsOf(text)
-        .filter((name) => /^@capacitor(?:-firebase|-community)?\/|^@aparajita\//.test(name))
+        .filter((name) => /^@capacitor(?:-[a-z]+)?\/|^@aparajita\//.test(name))
         .map((name) => `${path} imports ${name}`));
     expect(offenders).toEqual([]);
   });

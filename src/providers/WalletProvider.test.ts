@@ -428,6 +428,26 @@ describe('WalletProvider failures never lose a wallet or its secrets', () => {
     expectStoresConsistent();
   });
 
+  it.each([
+    ['single-key removal', (p: WalletProvider) => p.removeWallet('unknown-id'), 'Erreur lors de la suppression du portefeuille : '],
+    ['single-key update', (p: WalletProvider) => p.updateWallet(Wallet.fromJson({ ...p.wallets[0]!.toJson(), id: 'unknown-id' })), 'Erreur lors de la mise à jour du portefeuille : '],
+    ['HD removal', (p: WalletProvider) => p.removeHDWallet('unknown-id'), 'Erreur lors de la sauvegarde des portefeuilles HD : '],
+    ['HD update', (p: WalletProvider) => p.updateHDWallet(new WalletAccount({ id: 'unknown-id', name: 'Other', mnemonic: null, cryptoAccounts: [] })), 'Erreur lors de la sauvegarde des portefeuilles HD : '],
+  ])('a %s of an id no wallet has changes, stores and prints nothing, for either kind', async (_label, change, failureLine) => {
+    const { provider } = await withExistingWallets();
+    const before = stateOf(provider);
+    const lists = [prefs.getStringList('hd_wallets_list'), prefs.getStringList('wallets_list')];
+    const notified = vi.fn();
+    provider.addListener(notified);
+    const writes = faultyPrefs.writes;
+    await change(provider);
+    expect(faultyPrefs.writes).toBe(writes);
+    expect(stateOf(provider)).toEqual(before);
+    expect([prefs.getStringList('hd_wallets_list'), prefs.getStringList('wallets_list')]).toEqual(lists);
+    expect(notified).not.toHaveBeenCalled();
+    expect(printed.filter((line) => line.startsWith(failureLine))).toEqual([]);
+  });
+
   it('a failed load is never saved over: the next creation loads the list again first', async () => {
     const first = await start();
     const existing = await first.createHDWallet(PHRASE, ['ethereum'], '', 'Existing');

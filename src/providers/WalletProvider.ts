@@ -20,6 +20,7 @@ import { fillEvmAddresses } from './wallet/fillEvmAddresses.ts';
 import { loadSigningKeyOverride } from './wallet/loadSigningKeyOverride.ts';
 import { pickRestoredSelection } from './wallet/pickRestoredSelection.ts';
 import { readCachedPrice } from './wallet/readCachedPrice.ts';
+import { WalletListSlot } from './wallet/WalletListSlot.ts';
 import {
   createKeyVault, getSingleKeyWalletVaultEntries, getWalletAccountVaultEntries, storeVaultEntries,
   takeBackVaultEntries, type WalletKeyVault,
@@ -41,6 +42,9 @@ const ZIPTO_DERIVATION_PATH = "m/44'/60'/0'/0/0";
 /** Lock keys of the two lists held here. */
 const SINGLE_LIST = 'wallets';
 const HD_LIST = 'hd_wallets';
+
+/** The console text of a failed write of the HD list. */
+const HD_SAVE_FAILED = 'Erreur lors de la sauvegarde des portefeuilles HD';
 
 /** What the provider needs of key derivation (BIP-39 phrases and the multi-network derivation). */
 export interface WalletDerivation {
@@ -64,6 +68,8 @@ export interface WalletProviderDeps {
 
 /** One change of a stored list: shown in memory first, then stored, undone in memory when storing fails. */
 interface ListChange {
+  /** Printed, with the error, when storing fails. */
+  readonly failureText: string;
   persist(): Promise<void>;
   revert(): void;
   afterStored(): Promise<void>;
@@ -80,10 +86,6 @@ interface ListChange {
  * once, and its secrets leave the stores only after the list without it is stored.
  */
 export class WalletProvider extends ChangeNotifier {
-  /** The single-key wallets, in stored order. */
-  wallets: Wallet[] = [];
-  /** The HD wallets, in stored order. */
-  hdWallets: WalletAccount[] = [];
   readonly walletService: WalletService;
   readonly walletAccountService: WalletAccountService;
   /**
@@ -93,8 +95,6 @@ export class WalletProvider extends ChangeNotifier {
   get privateKey(): string | null {
     return this.#privateKey;
   }
-  selectedWallet: Wallet | null = null;
-  selectedHDWallet: WalletAccount | null = null;
   /** USD prices for the swap pages by lower-cased symbol (nothing fills it yet). */
   readonly priceCache = new Map<string, number>();
   /** When each price of `priceCache` was cached. */
@@ -111,14 +111,9 @@ export class WalletProvider extends ChangeNotifier {
   readonly #keyVault: WalletKeyVault;
   readonly #derivation: () => Promise<WalletDerivation>;
   readonly #now: () => number;
-  #walletsLoadFailed = false;
-  #hdWalletsLoadFailed = false;
-  /**
-   * Ids removed in this run, per kind: a late selection of such a wallet (a stale card, an
-   * operation racing the removal) neither selects it nor brings it back.
-   */
-  readonly #removedWalletIds = new Set<string>();
-  readonly #removedHDWalletIds = new Set<string>();
+  /** The single-key list and the HD list, each with its selection, load state, removed ids and way of being stored. */
+  readonly #single: WalletListSlot<Wallet>;
+  readonly #hd: WalletListSlot<WalletAccount>;
 
   constructor(deps: Partial<WalletProviderDeps> = {}) {
     super();
@@ -133,19 +128,77 @@ export class WalletProvider extends ChangeNotifier {
       ? () => Promise.resolve(given)
       : () => import('../utils/derivation/DerivationUtils.ts').then((module) => module.DerivationUtils);
     this.#now = deps.now ?? (() => getPlatform().clock.now());
+    this.#single = new WalletListSlot<Wallet>({
+      lock: SINGLE_LIST,
+      selectionKey: SELECTED_WALLET_ID_KEY,
+      emptyIdMeansNone: false,
+      store: {
+        load: () => this.walletService.getWallets(),
+        storeRemoval: (id) => this.walletService.removeWallet(id),
+        storeUpdate: (wallet) => this.walletService.updateWallet(wallet),
+      },
+      texts: {
+        loadFailed: 'Erreur lors du chargement des portefeuilles',
+        restoreFailed: 'Erreur lors du chargement du portefeuille sélectionné',
+        removeFailed: 'Erreur lors de la suppression du portefeuille',
+        updateFailed: 'Erreur lors de la mise à jour du portefeuille',
+      },
+    });
+    this.#hd = new WalletListSlot<WalletAccount>({
+      lock: HD_LIST,
+      selectionKey: SELECTED_HD_WALLET_ID_KEY,
+      emptyIdMeansNone: true,
+      store: {
+        load: () => this.walletAccountService.getHDWallets(),
+        storeRemoval: (_id, next) => this.walletAccountService.saveHDWallets(next),
+        storeUpdate: (_wallet, next) => this.walletAccountService.saveHDWallets(next),
+      },
+      texts: {
+        loadFailed: 'Erreur lors du chargement des portefeuilles HD',
+        restoreFailed: 'Erreur lors du chargement du portefeuille HD sélectionné',
+        removeFailed: HD_SAVE_FAILED,
+        updateFailed: HD_SAVE_FAILED,
+      },
+    });
 
     // Not awaited: until the loads end, screens see empty lists and no selection.
     const override = this.loadPrivateKey();
-    const single = this.#lists.run(SINGLE_LIST, async () => {
-      await this._loadWallets();
-      await this._loadSelectedWallet();
-    });
-    const hd = this.#lists.run(HD_LIST, async () => {
-      await this.#loadHDWalletList();
-      await this._loadSelectedHDWallet();
-    });
+    const single = this.#loadAndRestore(this.#single);
+    const hd = this.#loadAndRestore(this.#hd);
     this.loaded = Promise.all([override, single, hd]).then(() => undefined);
     this.unlistedSecretsRemoved = this.loaded.then(() => this.#removeUnlistedSecrets());
+  }
+
+  /** The single-key wallets, in stored order. */
+  get wallets(): Wallet[] {
+    return this.#single.items;
+  }
+  set wallets(value: Wallet[]) {
+    this.#single.items = value;
+  }
+
+  /** The HD wallets, in stored order. */
+  get hdWallets(): WalletAccount[] {
+    return this.#hd.items;
+  }
+  set hdWallets(value: WalletAccount[]) {
+    this.#hd.items = value;
+  }
+
+  /** The selected single-key wallet (selected independently of the HD wallet). */
+  get selectedWallet(): Wallet | null {
+    return this.#single.selected;
+  }
+  set selectedWallet(value: Wallet | null) {
+    this.#single.selected = value;
+  }
+
+  /** The selected HD wallet (selected independently of the single-key wallet). */
+  get selectedHDWallet(): WalletAccount | null {
+    return this.#hd.selected;
+  }
+  set selectedHDWallet(value: WalletAccount | null) {
+    this.#hd.selected = value;
   }
 
   // ---- Loading -------------------------------------------------------------------------------
@@ -160,56 +213,42 @@ export class WalletProvider extends ChangeNotifier {
     }
   }
 
-  private async _loadWallets(): Promise<void> {
-    try {
-      this.wallets = await this.walletService.getWallets();
-      this.#walletsLoadFailed = false;
-      this.selectedWallet = sameIdIn(this.wallets, this.selectedWallet);
-      this.notifyListeners();
-    } catch (error) {
-      this.#walletsLoadFailed = true;
-      print(`Erreur lors du chargement des portefeuilles : ${errorText(error)}`);
-    }
-  }
-
-  private async _loadSelectedWallet(): Promise<void> {
-    try {
-      const preferences = this.#preferences();
-      await preferences.ready();
-      const picked = pickRestoredSelection(this.wallets, preferences.getString(SELECTED_WALLET_ID_KEY));
-      if (picked) this.selectedWallet = picked;
-      this.notifyListeners();
-    } catch (error) {
-      print(`Erreur lors du chargement du portefeuille sélectionné : ${errorText(error)}`);
-    }
-  }
-
   /** Reloads the HD list from the store (after any list change still running) and notifies. */
   loadHDWallets(): Promise<void> {
-    return this.#lists.run(HD_LIST, () => this.#loadHDWalletList());
+    return this.#lists.run(HD_LIST, () => this.#loadList(this.#hd));
   }
 
-  async #loadHDWalletList(): Promise<void> {
+  /** Reads a list from its store (the selected object follows to the reloaded one) and notifies; a failure is printed and marks the list. */
+  async #loadList<T extends { readonly id: string }>(slot: WalletListSlot<T>): Promise<void> {
     try {
-      this.hdWallets = await this.walletAccountService.getHDWallets();
-      this.#hdWalletsLoadFailed = false;
-      this.selectedHDWallet = sameIdIn(this.hdWallets, this.selectedHDWallet);
+      slot.items = await slot.kind.store.load();
+      slot.loadFailed = false;
+      slot.selected = sameIdIn(slot.items, slot.selected);
       this.notifyListeners();
     } catch (error) {
-      this.#hdWalletsLoadFailed = true;
-      print(`Erreur lors du chargement des portefeuilles HD : ${errorText(error)}`);
+      slot.loadFailed = true;
+      print(`${slot.kind.texts.loadFailed} : ${errorText(error)}`);
     }
   }
 
-  private async _loadSelectedHDWallet(): Promise<void> {
+  /** The start-up load of a list and its selection, under the list's lock. */
+  #loadAndRestore<T extends { readonly id: string }>(slot: WalletListSlot<T>): Promise<void> {
+    return this.#lists.run(slot.kind.lock, async () => {
+      await this.#loadList(slot);
+      await this.#restoreSelection(slot);
+    });
+  }
+
+  /** Selects the wallet of the stored selection id (`pickRestoredSelection`); a failure is printed. */
+  async #restoreSelection<T extends { readonly id: string }>(slot: WalletListSlot<T>): Promise<void> {
     try {
       const preferences = this.#preferences();
       await preferences.ready();
-      const picked = pickRestoredSelection(this.hdWallets, preferences.getString(SELECTED_HD_WALLET_ID_KEY), true);
-      if (picked) this.selectedHDWallet = picked;
+      const picked = pickRestoredSelection(slot.items, preferences.getString(slot.kind.selectionKey), slot.kind.emptyIdMeansNone);
+      if (picked) slot.selected = picked;
       this.notifyListeners();
     } catch (error) {
-      print(`Erreur lors du chargement du portefeuille HD sélectionné : ${errorText(error)}`);
+      print(`${slot.kind.texts.restoreFailed} : ${errorText(error)}`);
     }
   }
 
@@ -218,7 +257,7 @@ export class WalletProvider extends ChangeNotifier {
    * creation interrupted between its secret writes and its list write); never after a failed load.
    */
   async #removeUnlistedSecrets(): Promise<void> {
-    if (this.#walletsLoadFailed || this.#hdWalletsLoadFailed) return;
+    if (this.#single.loadFailed || this.#hd.loadFailed) return;
     try {
       await removeUnlistedSecrets({ preferences: this.#preferences(), secureStore: this.#secureStore() });
     } catch (error) {
@@ -227,12 +266,8 @@ export class WalletProvider extends ChangeNotifier {
   }
 
   /** Before a list grows: a list whose last load failed is loaded again, so no stored wallet is overwritten. */
-  async #ensureWalletsLoaded(): Promise<void> {
-    if (this.#walletsLoadFailed) await this._loadWallets();
-  }
-
-  async #ensureHDWalletsLoaded(): Promise<void> {
-    if (this.#hdWalletsLoadFailed) await this.#loadHDWalletList();
+  async #ensureLoaded<T extends { readonly id: string }>(slot: WalletListSlot<T>): Promise<void> {
+    if (slot.loadFailed) await this.#loadList(slot);
   }
 
   // ---- Single-key wallets --------------------------------------------------------------------
@@ -252,7 +287,7 @@ export class WalletProvider extends ChangeNotifier {
       }
     }
     await this.#lists.run(SINGLE_LIST, async () => {
-      await this.#ensureWalletsLoaded();
+      await this.#ensureLoaded(this.#single);
       const entries = getSingleKeyWalletVaultEntries(wallet, key);
       const isNew = !this.wallets.some((other) => other.id === wallet.id);
       // The vault's entries are written under the list's lock, so no other page's clean-up takes
@@ -264,7 +299,7 @@ export class WalletProvider extends ChangeNotifier {
         },
       });
       this.wallets = [...this.wallets, wallet];
-      this.#removedWalletIds.delete(wallet.id);
+      this.#single.removedIds.delete(wallet.id);
     });
     await this.selectWallet(wallet);
     this.notifyListeners();
@@ -275,7 +310,7 @@ export class WalletProvider extends ChangeNotifier {
     try {
       // Ordered with the list's changes, so a removal started after it moves the selection on.
       await this.#lists.run(SINGLE_LIST, async () => {
-        if (this.#removedWalletIds.has(wallet.id)) return;
+        if (this.#single.removedIds.has(wallet.id)) return;
         await this.#preferences().setString(SELECTED_WALLET_ID_KEY, wallet.id);
         this.selectedWallet = wallet;
         this.notifyListeners();
@@ -295,7 +330,7 @@ export class WalletProvider extends ChangeNotifier {
     let changed = false;
     try {
       await this.#lists.run(SINGLE_LIST, async () => {
-        if (this.#removedWalletIds.has(wallet.id)) return;
+        if (this.#single.removedIds.has(wallet.id)) return;
         await preferences.setString(SELECTED_WALLET_ID_KEY, wallet.id);
         this.selectedWallet = wallet;
         changed = true;
@@ -310,41 +345,14 @@ export class WalletProvider extends ChangeNotifier {
   }
 
   /**
-   * Removes every single-key wallet with the id: at once from the list (moving the selection to
-   * the first remaining wallet when it was selected), then from the store; once stored, the new
-   * selection is stored and the wallet's secrets are deleted. When the store refuses, the list
-   * and selection come back, the failure is printed and the promise rejects with it (as for HD
-   * wallets).
+   * Removes every single-key wallet with the id (none: nothing happens): at once from the list
+   * (moving the selection to the first remaining wallet when it was selected), then from the
+   * store; once stored, the new selection is stored and the wallet's secrets are deleted. When
+   * the store refuses, the list and selection come back, the failure is printed and the promise
+   * rejects with it (as for HD wallets).
    */
   removeWallet(id: string): Promise<void> {
-    return this.#changeList(SINGLE_LIST, () => {
-      const before = this.wallets;
-      const removed = before.filter((wallet) => wallet.id === id);
-      const next = before.filter((wallet) => wallet.id !== id);
-      const previousSelection = this.selectedWallet;
-      const wasSelected = previousSelection?.id === id;
-      this.wallets = next;
-      const alreadyMarked = this.#removedWalletIds.has(id);
-      this.#removedWalletIds.add(id);
-      if (wasSelected) this.selectedWallet = next[0] ?? null;
-      const newSelection = this.selectedWallet;
-      this.notifyListeners();
-      return {
-        persist: () => this.walletService.removeWallet(id),
-        revert: () => {
-          this.wallets = before;
-          if (!alreadyMarked) this.#removedWalletIds.delete(id);
-          if (this.selectedWallet === newSelection) this.selectedWallet = previousSelection;
-        },
-        afterStored: async () => {
-          if (wasSelected) await this.#storeSelection(SELECTED_WALLET_ID_KEY, newSelection?.id ?? null);
-          await this.#deleteSecrets(removed);
-        },
-      };
-    }).catch((error: unknown) => {
-      print(`Erreur lors de la suppression du portefeuille : ${errorText(error)}`);
-      throw error;
-    });
+    return this.#removeFrom(this.#single, id);
   }
 
   /**
@@ -353,26 +361,7 @@ export class WalletProvider extends ChangeNotifier {
    * back, the failure is printed and the promise rejects with it (as for HD wallets).
    */
   updateWallet(wallet: Wallet): Promise<void> {
-    return this.#changeList(SINGLE_LIST, () => {
-      const index = this.wallets.findIndex((other) => other.id === wallet.id);
-      if (index < 0) return null;
-      const before = this.wallets;
-      const previousSelection = this.selectedWallet;
-      this.wallets = before.map((other, i) => (i === index ? wallet : other));
-      if (previousSelection?.id === wallet.id) this.selectedWallet = wallet;
-      this.notifyListeners();
-      return {
-        persist: () => this.walletService.updateWallet(wallet),
-        revert: () => {
-          this.wallets = before;
-          if (this.selectedWallet === wallet) this.selectedWallet = previousSelection;
-        },
-        afterStored: async () => {},
-      };
-    }).catch((error: unknown) => {
-      print(`Erreur lors de la mise à jour du portefeuille : ${errorText(error)}`);
-      throw error;
-    });
+    return this.#updateIn(this.#single, wallet);
   }
 
   /** The EIP-55 Ethereum address of a private key (hex, optional "0x"); throws on a bad key. */
@@ -453,7 +442,7 @@ export class WalletProvider extends ChangeNotifier {
   async selectHDWallet(wallet: WalletAccount): Promise<void> {
     try {
       await this.#lists.run(HD_LIST, async () => {
-        if (this.#removedHDWalletIds.has(wallet.id)) return;
+        if (this.#hd.removedIds.has(wallet.id)) return;
         if (!this.hdWallets.some((other) => other.id === wallet.id)) {
           await this.#appendHDWallet(wallet);
           this.notifyListeners();
@@ -468,64 +457,23 @@ export class WalletProvider extends ChangeNotifier {
   }
 
   /**
-   * Removes every HD wallet with the id: at once from the list (moving the selection to the
-   * first remaining HD wallet when it was selected), then stores the list; once stored, the new
-   * selection is stored and the wallet's secrets are deleted. When the store refuses, the list
-   * and selection come back and the promise rejects with the failure.
+   * Removes every HD wallet with the id (none: nothing happens): at once from the list (moving
+   * the selection to the first remaining HD wallet when it was selected), then stores the list;
+   * once stored, the new selection is stored and the wallet's secrets are deleted. When the
+   * store refuses, the list and selection come back, the failure is printed and the promise
+   * rejects with it.
    */
   removeHDWallet(id: string): Promise<void> {
-    return this.#changeList(HD_LIST, () => {
-      const before = this.hdWallets;
-      const removed = before.filter((wallet) => wallet.id === id);
-      if (removed.length === 0) return null;
-      const next = before.filter((wallet) => wallet.id !== id);
-      const previousSelection = this.selectedHDWallet;
-      const wasSelected = previousSelection?.id === id;
-      this.hdWallets = next;
-      const alreadyMarked = this.#removedHDWalletIds.has(id);
-      this.#removedHDWalletIds.add(id);
-      if (wasSelected) this.selectedHDWallet = next[0] ?? null;
-      const newSelection = this.selectedHDWallet;
-      this.notifyListeners();
-      return {
-        persist: () => this.#saveHDWallets(next),
-        revert: () => {
-          this.hdWallets = before;
-          if (!alreadyMarked) this.#removedHDWalletIds.delete(id);
-          if (this.selectedHDWallet === newSelection) this.selectedHDWallet = previousSelection;
-        },
-        afterStored: async () => {
-          if (wasSelected) await this.#storeSelection(SELECTED_HD_WALLET_ID_KEY, newSelection?.id ?? null);
-          await this.#deleteSecrets(removed);
-        },
-      };
-    });
+    return this.#removeFrom(this.#hd, id);
   }
 
   /**
    * Puts the wallet in place of the first listed HD wallet with its id (none: nothing happens) at
    * once, the selected object included, then stores the list. When the store refuses, the
-   * previous entry comes back and the promise rejects with the failure.
+   * previous entry comes back, the failure is printed and the promise rejects with it.
    */
   updateHDWallet(wallet: WalletAccount): Promise<void> {
-    return this.#changeList(HD_LIST, () => {
-      const index = this.hdWallets.findIndex((other) => other.id === wallet.id);
-      if (index < 0) return null;
-      const before = this.hdWallets;
-      const next = before.map((other, i) => (i === index ? wallet : other));
-      const previousSelection = this.selectedHDWallet;
-      this.hdWallets = next;
-      if (previousSelection?.id === wallet.id) this.selectedHDWallet = wallet;
-      this.notifyListeners();
-      return {
-        persist: () => this.#saveHDWallets(next),
-        revert: () => {
-          this.hdWallets = before;
-          if (this.selectedHDWallet === wallet) this.selectedHDWallet = previousSelection;
-        },
-        afterStored: async () => {},
-      };
-    });
+    return this.#updateIn(this.#hd, wallet);
   }
 
   /** The swap pages' cached USD price of a symbol, or 0 when none younger than 300 seconds is held. */
@@ -541,7 +489,7 @@ export class WalletProvider extends ChangeNotifier {
    * the HD list's lock.
    */
   async #appendHDWallet(wallet: WalletAccount): Promise<void> {
-    await this.#ensureHDWalletsLoaded();
+    await this.#ensureLoaded(this.#hd);
     const next = [...this.hdWallets, wallet];
     const entries = getWalletAccountVaultEntries(wallet);
     await this.#saveHDWallets(next, {
@@ -551,7 +499,7 @@ export class WalletProvider extends ChangeNotifier {
       },
     });
     this.hdWallets = next;
-    this.#removedHDWalletIds.delete(wallet.id);
+    this.#hd.removedIds.delete(wallet.id);
   }
 
   /** Stores the whole HD list (with what goes alongside); a failure is printed and thrown. */
@@ -559,9 +507,67 @@ export class WalletProvider extends ChangeNotifier {
     try {
       await this.walletAccountService.saveHDWallets(wallets, alongside);
     } catch (error) {
-      print(`Erreur lors de la sauvegarde des portefeuilles HD : ${errorText(error)}`);
+      print(`${HD_SAVE_FAILED} : ${errorText(error)}`);
       throw error;
     }
+  }
+
+  /**
+   * Removes every wallet with the id from a list: at once in memory (moving the selection to the
+   * first remaining wallet when it was selected; nothing happens when none has the id), then in
+   * the store; once stored, the new selection is stored and the wallets' secrets are deleted.
+   */
+  #removeFrom<T extends WalletSecretOwner>(slot: WalletListSlot<T>, id: string): Promise<void> {
+    return this.#changeList(slot.kind.lock, () => {
+      const before = slot.items;
+      const removed = before.filter((wallet) => wallet.id === id);
+      if (removed.length === 0) return null;
+      const next = before.filter((wallet) => wallet.id !== id);
+      const previousSelection = slot.selected;
+      const wasSelected = previousSelection?.id === id;
+      slot.items = next;
+      const alreadyMarked = slot.removedIds.has(id);
+      slot.removedIds.add(id);
+      if (wasSelected) slot.selected = next[0] ?? null;
+      const newSelection = slot.selected;
+      this.notifyListeners();
+      return {
+        failureText: slot.kind.texts.removeFailed,
+        persist: () => slot.kind.store.storeRemoval(id, next),
+        revert: () => {
+          slot.items = before;
+          if (!alreadyMarked) slot.removedIds.delete(id);
+          if (slot.selected === newSelection) slot.selected = previousSelection;
+        },
+        afterStored: async () => {
+          if (wasSelected) await this.#storeSelection(slot.kind.selectionKey, newSelection?.id ?? null);
+          await this.#deleteSecrets(removed);
+        },
+      };
+    });
+  }
+
+  /** Puts a wallet in place of the first listed one with its id (none: nothing happens) at once, the selected object included, then stores it. */
+  #updateIn<T extends { readonly id: string }>(slot: WalletListSlot<T>, wallet: T): Promise<void> {
+    return this.#changeList(slot.kind.lock, () => {
+      const index = slot.items.findIndex((other) => other.id === wallet.id);
+      if (index < 0) return null;
+      const before = slot.items;
+      const next = before.map((other, i) => (i === index ? wallet : other));
+      const previousSelection = slot.selected;
+      slot.items = next;
+      if (previousSelection?.id === wallet.id) slot.selected = wallet;
+      this.notifyListeners();
+      return {
+        failureText: slot.kind.texts.updateFailed,
+        persist: () => slot.kind.store.storeUpdate(wallet, next),
+        revert: () => {
+          slot.items = before;
+          if (slot.selected === wallet) slot.selected = previousSelection;
+        },
+        afterStored: async () => {},
+      };
+    });
   }
 
   /**
@@ -574,6 +580,7 @@ export class WalletProvider extends ChangeNotifier {
       try {
         await change.persist();
       } catch (error) {
+        print(`${change.failureText} : ${errorText(error)}`);
         change.revert();
         this.notifyListeners();
         throw error;

@@ -1,5 +1,6 @@
 import { getBalanceEndpoints } from '../config/balanceEndpointSettings.ts';
 import type { BalanceEvmNetwork } from '../config/balanceEndpointSettings.ts';
+import { BALANCE_READ_ALIASES, toNetworkId } from '../config/networkAliases.ts';
 import { BalanceFetchException } from '../errors/balance.ts';
 import { getPlatform } from '../platform/platform.ts';
 import type { HttpClient } from '../platform/http/types.ts';
@@ -17,23 +18,10 @@ type Reader =
   | 'bitcoin' | 'tron' | 'solana' | 'cosmos'
   | BalanceEvmNetwork;
 
-/** Network names (lower case) and the reader each one picks. */
-const READERS: Readonly<Record<string, Reader>> = Object.freeze({
-  bitcoin: 'bitcoin', btc: 'bitcoin',
-  ethereum: 'ethereum', eth: 'ethereum',
-  bsc: 'bsc', 'binance-smart-chain': 'bsc',
-  polygon: 'polygon', pol: 'polygon',
-  base: 'base',
-  arbitrum: 'arbitrum',
-  optimism: 'optimism',
-  avalanche: 'avalanche', avax: 'avalanche',
-  fantom: 'fantom', ftm: 'fantom',
-  celo: 'celo',
-  core: 'core',
-  cosmos: 'cosmos', atom: 'cosmos',
-  tron: 'tron', trx: 'tron',
-  solana: 'solana', sol: 'solana',
-});
+/** The networks the service reads, each with the reader of its name; other names reach them through `toNetworkId`. */
+const READERS: readonly Reader[] = Object.freeze([
+  'bitcoin', 'ethereum', 'bsc', 'polygon', 'base', 'arbitrum', 'optimism', 'avalanche', 'fantom', 'celo', 'core', 'cosmos', 'tron', 'solana',
+]);
 
 /** What the service is made with besides its HTTP client. */
 export interface BalanceFetchServiceDeps {
@@ -88,8 +76,9 @@ export class BalanceFetchService {
 
   /** Like `fetchBalance`, telling a failed read (or an unsupported network) from a reported balance. */
   async readBalance(address: string, network: string): Promise<BalanceReading> {
-    const reader = READERS[network.toLowerCase()];
-    if (!reader || !Object.hasOwn(READERS, network.toLowerCase())) {
+    const id = toNetworkId(network, BALANCE_READ_ALIASES);
+    const reader = READERS.find((entry) => entry === id);
+    if (!reader) {
       this.deps.log.warning(BALANCE_TAG, `Network ${network} not supported yet`);
       return balanceFailed(new BalanceFetchException(`Network ${network} not supported yet`, { network, address }));
     }

@@ -1,4 +1,5 @@
 import type { ExplorerApiNetwork } from '../config/historySettings.ts';
+import { HISTORY_ALIASES, toNetworkId } from '../config/networkAliases.ts';
 import type { Transaction } from '../models/Transaction.ts';
 import { getPlatform } from '../platform/platform.ts';
 import type { HttpClient } from '../platform/http/types.ts';
@@ -8,11 +9,10 @@ import {
 } from './history/readHistorySources.ts';
 import type { HistoryEndpoints } from './history/readHistorySources.ts';
 
-/** Network keys (lower-cased input) of the Etherscan-family histories and the network each sets. */
-const EVM_KEYS: Readonly<Record<string, ExplorerApiNetwork>> = Object.freeze({
-  bsc: 'bsc', binance: 'bsc', polygon: 'polygon', pol: 'polygon', arbitrum: 'arbitrum', optimism: 'optimism', op: 'optimism',
-  base: 'base', avalanche: 'avalanche', avax: 'avalanche', fantom: 'fantom', ftm: 'fantom', celo: 'celo', core: 'core',
-});
+/** The networks of the Etherscan-family histories (other names reach them through `toNetworkId`). */
+const EVM_HISTORY_NETWORKS: readonly ExplorerApiNetwork[] = Object.freeze([
+  'bsc', 'polygon', 'arbitrum', 'optimism', 'base', 'avalanche', 'fantom', 'celo', 'core',
+]);
 
 /**
  * The history of one address on one network from public explorers, parsed into `Transaction`
@@ -37,18 +37,18 @@ export class TransactionHistoryService {
 
   /** The history of `address` on `network` (any case); Ethereum asks BlockCypher first, then Etherscan. */
   async fetchHistory(address: string, network: string): Promise<Transaction[]> {
-    const key = network.toLowerCase();
+    const key = toNetworkId(network, HISTORY_ALIASES) ?? network.toLowerCase();
     const endpoints = this.endpoints();
     if (key === 'bitcoin') return this.fetchBitcoinHistory(address);
     if (key === 'ethereum') {
       const first = await this.fetchBlockCypherHistory(address);
       return first.length > 0 ? first : this.fetchEVMHistory(address, endpoints.explorerApis.ethereum, 'ethereum');
     }
-    const evm = Object.hasOwn(EVM_KEYS, key) ? EVM_KEYS[key] : undefined;
+    const evm = EVM_HISTORY_NETWORKS.find((entry) => entry === key);
     if (evm) return this.fetchEVMHistory(address, endpoints.explorerApis[evm], evm);
     if (key === 'tron') return this.fetchTronHistory(address);
-    if (key === 'solana' || key === 'sol') return this.fetchSolanaHistory(address);
-    if (key === 'cosmos' || key === 'atom') return this.fetchCosmosHistory(address);
+    if (key === 'solana') return this.fetchSolanaHistory(address);
+    if (key === 'cosmos') return this.fetchCosmosHistory(address);
     print(`[History] Network ${network} not supported`);
     return [];
   }

@@ -1,5 +1,6 @@
 import { Config } from '../config/Config.ts';
 import { getHistoryApis } from '../config/historySettings.ts';
+import { RAW_TRANSACTION_ALIASES, toNetworkId } from '../config/networkAliases.ts';
 import { getPlatform } from '../platform/platform.ts';
 import type { HttpClient } from '../platform/http/types.ts';
 import { getHistoryEndpoints } from './history/readHistorySources.ts';
@@ -20,14 +21,15 @@ export const RECENT_TRANSACTIONS_LIMIT = 10;
 export class TransactionService {
   constructor(private readonly http: HttpClient = getPlatform().createHttpClient()) {}
 
-  /** The first 10 raw entries of `address` on `network` (any case; "btc", "trx" and "sol" too). */
+  /** The first 10 raw entries of `address` on `network` (any case; an alias such as "btc", "trx" or "sol" too). */
   async getTransactions(address: string, network: string): Promise<RawTransaction[]> {
     const key = network.toLowerCase();
+    const id = toNetworkId(network, RAW_TRANSACTION_ALIASES);
     const endpoints = getHistoryEndpoints();
     let entries: RawTransaction[];
-    if (key === 'bitcoin' || key === 'btc') entries = await fetchBitcoinTransactions(this.http, endpoints, address);
-    else if (key === 'tron' || key === 'trx') entries = await fetchTronTransactions(this.http, endpoints, address);
-    else if (key === 'solana' || key === 'sol') entries = await fetchSolanaTransactions(this.http, endpoints, address);
+    if (id === 'bitcoin') entries = await fetchBitcoinTransactions(this.http, endpoints, address);
+    else if (id === 'tron') entries = await fetchTronTransactions(this.http, endpoints, address);
+    else if (id === 'solana') entries = await fetchSolanaTransactions(this.http, endpoints, address);
     else entries = await this.fetchEvmTransactions(address, Config.getApiKeyForNetwork(key), key);
     return entries.slice(0, RECENT_TRANSACTIONS_LIMIT);
   }
@@ -40,15 +42,15 @@ export class TransactionService {
   /** The explorer API base of a network (Etherscan for any name without its own). */
   static _explorerApiBase(network: string): string {
     const apis = getHistoryApis();
-    switch (network.toLowerCase()) {
-      case 'bsc': case 'binance': return apis.explorerApis.bsc;
+    switch (toNetworkId(network, RAW_TRANSACTION_ALIASES)) {
+      case 'bsc': return apis.explorerApis.bsc;
       case 'polygon': return apis.explorerApis.polygon;
       case 'base': return apis.explorerApis.base;
       case 'arbitrum': return apis.explorerApis.arbitrum;
       case 'optimism': return apis.explorerApis.optimism;
-      case 'avalanche': case 'avax': return apis.explorerApis.avalanche;
+      case 'avalanche': return apis.explorerApis.avalanche;
       case 'celo': return apis.explorerApis.celo;
-      case 'fantom': case 'ftm': return apis.explorerApis.fantom;
+      case 'fantom': return apis.explorerApis.fantom;
       case 'core': return apis.corescanApi;
       default: return apis.explorerApis.ethereum;
     }

@@ -1,4 +1,6 @@
+import { WALLET_NETWORK_IDS } from '../../config/networkIds.ts';
 import { VaultNotInitializedError } from '../../errors/security.ts';
+import { getNetworkAddressField } from '../../models/networkAddressFields.ts';
 import type { Wallet } from '../../models/Wallet.ts';
 import type { WalletAccount } from '../../models/WalletAccount.ts';
 import type { SecureStorageService } from '../../services/SecureStorageService.ts';
@@ -26,14 +28,6 @@ export interface VaultKeyEntry {
   readonly privateKey: string;
 }
 
-/** Network identifier → address field of a single-key wallet, for the networks its key serves. */
-const SINGLE_KEY_NETWORK_FIELDS = Object.freeze([
-  ['bitcoin', 'btcAddress'], ['ethereum', 'ethAddress'], ['bsc', 'bscAddress'], ['polygon', 'polygonAddress'],
-  ['base', 'baseAddress'], ['arbitrum', 'arbitrumAddress'], ['optimism', 'optimismAddress'],
-  ['avalanche', 'avalancheAddress'], ['celo', 'celoAddress'], ['fantom', 'fantomAddress'], ['core', 'coreAddress'],
-  ['tron', 'tronAddress'], ['solana', 'solanaAddress'], ['cosmos', 'cosmosAddress'],
-] as const);
-
 /** The vault entries of a new HD wallet: each account holding a key not stored yet, under its network identifier. */
 export function getWalletAccountVaultEntries(wallet: WalletAccount): VaultKeyEntry[] {
   return wallet.cryptoAccounts.flatMap((account) => {
@@ -42,11 +36,11 @@ export function getWalletAccountVaultEntries(wallet: WalletAccount): VaultKeyEnt
   });
 }
 
-/** The vault entries of a single-key wallet: its key under every network for which it has an address. */
+/** The vault entries of a single-key wallet: its key under every network for which it has an address (Bitcoin: the any-kind `btcAddress`). */
 export function getSingleKeyWalletVaultEntries(wallet: Wallet, privateKey: string | null): VaultKeyEntry[] {
   if (!privateKey) return [];
   const key = toVaultKeyText(privateKey);
-  return SINGLE_KEY_NETWORK_FIELDS.flatMap(([network, field]) => (wallet[field] ? [{ network, privateKey: key }] : []));
+  return WALLET_NETWORK_IDS.flatMap((network) => (wallet[getNetworkAddressField(network, WALLET_NETWORK_IDS, 'anyKind')!] ? [{ network, privateKey: key }] : []));
 }
 
 /** Removes a wallet's vault entries after its record could not be stored; a failure is logged, not raised. */

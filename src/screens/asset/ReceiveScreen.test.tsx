@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import jsQR from 'jsqr';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../framework/navigator/index.ts';
 import { snackBarQueue } from '../../framework/snackBar.tsx';
@@ -8,6 +7,7 @@ import { MemoryBackButtonSource } from '../../platform/backButton/memory.ts';
 import { createMemoryPlatform } from '../../platform/memory.ts';
 import type { MemoryPlatform } from '../../platform/memory.ts';
 import { installPlatform } from '../../platform/platform.ts';
+import { decodeQrSvg } from '../../../test/decodeQrSvg.ts';
 import { ReceiveScreen } from './ReceiveScreen.tsx';
 import type { ReceiveScreenProps } from './ReceiveScreen.tsx';
 
@@ -22,24 +22,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** Decodes the drawn QR code: its squares rasterised at 4 px per module, read by jsQR. */
+/** Decodes the drawn QR code. */
 function decodeQr(): string | null {
-  const svg = screen.getByTestId('qr-code');
-  const modules = Number(svg.getAttribute('data-modules'));
-  const scale = 4;
-  const width = modules * scale;
-  const pixels = new Uint8ClampedArray(width * width * 4).fill(255);
-  for (const rect of [...svg.querySelectorAll('rect')].slice(1)) {
-    const x = Number(rect.getAttribute('x'));
-    const y = Number(rect.getAttribute('y'));
-    for (let dy = 0; dy < scale; dy++) {
-      for (let dx = 0; dx < scale; dx++) {
-        const offset = ((y * scale + dy) * width + (x * scale + dx)) * 4;
-        pixels.fill(0, offset, offset + 3);
-      }
-    }
-  }
-  return jsQR(pixels, width, width)?.data ?? null;
+  return decodeQrSvg(screen.getByTestId('qr-code'));
 }
 
 const BTC: ReceiveScreenProps = {

@@ -3,8 +3,8 @@ import { errorText, exceptionText } from '../../errors/textForms.ts';
 import { getAssetKind, isMultiNetworkKind } from '../../models/assetKind.ts';
 import type { AssetKind } from '../../models/assetKind.ts';
 import type { CryptoDetailsContext } from '../../models/CryptoDetailsContext.ts';
-import type { Wallet } from '../../models/Wallet.ts';
-import type { WalletAccount } from '../../models/WalletAccount.ts';
+import { ASSET_PAGE_ADDRESS_NETWORKS } from '../../models/networkAddressFields.ts';
+import { findNetworkAccount, getSelectedWalletAddress, HD_WALLET_FIRST, type WalletSelection } from '../../models/walletSelection.ts';
 import type { ChartPoint } from '../../services/PriceService.ts';
 import { print } from '../../utils/print.ts';
 
@@ -15,10 +15,7 @@ export interface AssetPriceSource {
 }
 
 /** The selected wallets, read at the moment of use (the page does not listen to them). */
-export interface WalletSelection {
-  readonly selectedWallet: Wallet | null;
-  readonly selectedHDWallet: WalletAccount | null;
-}
+export type { WalletSelection };
 
 /** One point of both charts: the day's index and its price. */
 export interface PlotPoint {
@@ -73,26 +70,6 @@ export const ERC20_SECTION_NETWORKS: ReadonlySet<string> = new Set([
 
 /** The snack bar of a history request for which no address is known. */
 export const HISTORY_ADDRESS_NOT_FOUND = 'Adresse portefeuille non trouvée pour ce réseau';
-
-/** Single-key wallet address field by network, for the page's wallet lookup. */
-const SINGLE_KEY_FIELDS: Readonly<Record<string, keyof Wallet>> = Object.freeze({
-  bitcoin: 'btcNativeSegwitAddress',
-  ethereum: 'ethAddress',
-  bsc: 'bscAddress',
-  polygon: 'polygonAddress',
-  tron: 'tronAddress',
-  base: 'baseAddress',
-  celo: 'celoAddress',
-  fantom: 'fantomAddress',
-  core: 'coreAddress',
-});
-
-/** The address of the first account of an HD wallet on a network (any case), or null. */
-function findAccountAddress(wallet: WalletAccount, network: string): string | null {
-  const wanted = network.toLowerCase();
-  const account = wallet.cryptoAccounts.find((entry) => entry.networkId.toLowerCase() === wanted);
-  return account ? account.address : null;
-}
 
 /** "" stays ""; up to 12 characters unchanged; longer texts as their first 6, "..." and their last 6. */
 export function shortenAddress(address: string): string {
@@ -309,21 +286,9 @@ export class CryptoDetailsScreenState extends ChangeNotifier {
    * single-key wallet's field for the network; "" when there is none.
    */
   getWalletAddressForNetwork(network: string): string {
-    try {
-      const hd = this.wallets.selectedHDWallet;
-      if (hd) {
-        const address = findAccountAddress(hd, network);
-        if (address === null) throw new Error('Network not found');
-        return address;
-      }
-      const single = this.wallets.selectedWallet;
-      if (!single) return '';
-      const field = SINGLE_KEY_FIELDS[network.toLowerCase()];
-      return field ? String(single[field] ?? '') : '';
-    } catch (error) {
-      print(`Error getting wallet address: ${errorText(error)}`);
-      return '';
-    }
+    const hd = this.wallets.selectedHDWallet;
+    if (hd && !findNetworkAccount(hd, network)) print(`Error getting wallet address: ${exceptionText('Network not found')}`);
+    return getSelectedWalletAddress(this.wallets, network, { ...HD_WALLET_FIRST, singleKeyNetworks: ASSET_PAGE_ADDRESS_NETWORKS });
   }
 
   /**
@@ -351,7 +316,7 @@ export class CryptoDetailsScreenState extends ChangeNotifier {
     if (!ERC20_SECTION_NETWORKS.has(this.context.network.toLowerCase())) return null;
     const hd = this.wallets.selectedHDWallet;
     if (!hd) return null;
-    const address = findAccountAddress(hd, this.context.network);
+    const address = findNetworkAccount(hd, this.context.network)?.address ?? null;
     if (address === null) {
       print(`Error getting wallet info for ERC-20: ${exceptionText('Network not found')}`);
       return null;

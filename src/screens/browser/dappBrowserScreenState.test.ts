@@ -6,7 +6,7 @@ import { ONLY_WEB_PAGES } from '../../platform/dappWebView/toLoadablePageUrl.ts'
 import {
   DappBrowserScreenState, NO_WALLET_SELECTED, NOT_AVAILABLE_ON_WEB, pickEthereumAddress, WALLET_CONNECTED, WALLET_NOT_CONNECTED,
 } from './dappBrowserScreenState.ts';
-import type { WalletSelection } from './dappBrowserScreenState.ts';
+import type { DappWalletSelection as WalletSelection } from './dappBrowserScreenState.ts';
 
 const ADDRESS = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
 const HD_ADDRESS = '0x3C44CdDdB6a900fa2b585dd299e03d12FA4293BC';

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
 import type { SnackBarOptions } from '../../framework/snackBarQueue.ts';
 import type { Wallet } from '../../models/Wallet.ts';
 import type { WalletAccount } from '../../models/WalletAccount.ts';
+import { getSelectedWalletAddress, SINGLE_KEY_FIRST, type WalletSelection } from '../../models/walletSelection.ts';
 import type { DappPageEvents, DappPageMessage, DappWebView, DappWebViewFactory } from '../../platform/dappWebView/types.ts';
 import type { DappInteractionProvider } from '../../providers/DappInteractionProvider.ts';
 import { buildProviderScript, UNAUTHORIZED, USER_REJECTED } from '../../services/dapp/buildProviderScript.ts';
@@ -20,20 +21,14 @@ export const NOT_AVAILABLE_ON_WEB = 'Connecting a wallet is not available in the
 export const INSTALL_WAIT_MS = 10_000;
 
 /** The wallets the connect step looks at. */
-export interface WalletSelection {
-  readonly selectedWallet: Pick<Wallet, 'ethAddress'> | null;
-  readonly selectedHDWallet: Pick<WalletAccount, 'cryptoAccounts'> | null;
-}
+export type DappWalletSelection = WalletSelection<Pick<Wallet, 'ethAddress'>, Pick<WalletAccount, 'cryptoAccounts'>>;
 
 /**
  * The Ethereum address to offer: the single-key wallet's, when it has one; otherwise the first
  * "ethereum" account of the HD wallet, when its address is not empty; otherwise null.
  */
-export function pickEthereumAddress(wallets: WalletSelection): string | null {
-  const single = wallets.selectedWallet?.ethAddress ?? '';
-  if (single !== '') return single;
-  const account = wallets.selectedHDWallet?.cryptoAccounts.find((candidate) => candidate.networkId.toLowerCase() === 'ethereum');
-  return account && account.address !== '' ? account.address : null;
+export function pickEthereumAddress(wallets: DappWalletSelection): string | null {
+  return getSelectedWalletAddress(wallets, 'ethereum', SINGLE_KEY_FIRST) || null;
 }
 
 export interface DappBrowserScreenDeps {
@@ -41,7 +36,7 @@ export interface DappBrowserScreenDeps {
   readonly homeUrl: string;
   readonly views: DappWebViewFactory;
   readonly dapp: DappInteractionProvider;
-  readonly wallets: () => WalletSelection;
+  readonly wallets: () => DappWalletSelection;
   readonly showSnackBar: (options: SnackBarOptions) => void;
   /** Asks the user whether the site of `origin` may see the address; true to connect. */
   readonly confirmConnection: (origin: string, shortAddress: string) => Promise<boolean>;

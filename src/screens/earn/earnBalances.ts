@@ -1,3 +1,4 @@
+import { EARN_SYMBOL_ALIASES, toNetworkId } from '../../config/networkAliases.ts';
 import { errorText } from '../../errors/textForms.ts';
 import type { CryptoAccount } from '../../models/CryptoAccount.ts';
 import type { Wallet } from '../../models/Wallet.ts';
@@ -6,18 +7,19 @@ import { print } from '../../utils/print.ts';
 /** Reads a native balance in whole coins (the wallet core's balance reader). */
 export type CoinBalanceReader = (address: string, network: string) => Promise<number>;
 
+/** The coin symbols of the networks the earn pages know (other names reach them through `EARN_SYMBOL_ALIASES`). */
 const SYMBOL_OF_NETWORK: Readonly<Record<string, string>> = Object.freeze({
-  bitcoin: 'BTC', btc: 'BTC',
-  ethereum: 'ETH', eth: 'ETH',
-  bsc: 'BNB', bnb: 'BNB',
-  polygon: 'MATIC', matic: 'MATIC',
-  tron: 'TRX', trx: 'TRX',
-  solana: 'SOL', sol: 'SOL',
+  bitcoin: 'BTC',
+  ethereum: 'ETH',
+  bsc: 'BNB',
+  polygon: 'MATIC',
+  tron: 'TRX',
+  solana: 'SOL',
 });
 
 /** The coin symbol the earn pages count a network's balance under: the known coins, else the identifier upper-cased. */
 export function getSymbolForNetwork(networkId: string): string {
-  const key = networkId.toLowerCase();
+  const key = toNetworkId(networkId, EARN_SYMBOL_ALIASES) ?? '';
   return Object.hasOwn(SYMBOL_OF_NETWORK, key) ? SYMBOL_OF_NETWORK[key]! : networkId.toUpperCase();
 }
 

@@ -1,3 +1,4 @@
+import { NETWORK_ADDRESS_FIELDS } from '../../models/networkAddressFields.ts';
 import type { Wallet, WalletAddressKey } from '../../models/Wallet.ts';
 import type { WalletAccount } from '../../models/WalletAccount.ts';
 import type { BitcoinAddresses } from './BitcoinAddressMemo.ts';
@@ -8,20 +9,20 @@ export interface AddressListItem {
   readonly address: string;
 }
 
-/** The single-key wallet's entries of the list, in order, each only when its field is set. */
+/** The single-key wallet's entries of the list, in order, each only when its field is set: the four Bitcoin kinds, then eight networks' fields. */
 const SINGLE_KEY_ITEMS: readonly (readonly [string, WalletAddressKey])[] = Object.freeze([
   ['BTC Native SegWit', 'btcNativeSegwitAddress'],
   ['BTC Legacy', 'btcLegacyAddress'],
   ['BTC Nested SegWit', 'btcNestedSegwitAddress'],
   ['BTC Taproot', 'btcTaprootAddress'],
-  ['ETH', 'ethAddress'],
-  ['BNB', 'bscAddress'],
-  ['TRON', 'tronAddress'],
-  ['POLYGON', 'polygonAddress'],
-  ['BASE', 'baseAddress'],
-  ['CELO', 'celoAddress'],
-  ['FANTOM', 'fantomAddress'],
-  ['CORE', 'coreAddress'],
+  ['ETH', NETWORK_ADDRESS_FIELDS.ethereum],
+  ['BNB', NETWORK_ADDRESS_FIELDS.bsc],
+  ['TRON', NETWORK_ADDRESS_FIELDS.tron],
+  ['POLYGON', NETWORK_ADDRESS_FIELDS.polygon],
+  ['BASE', NETWORK_ADDRESS_FIELDS.base],
+  ['CELO', NETWORK_ADDRESS_FIELDS.celo],
+  ['FANTOM', NETWORK_ADDRESS_FIELDS.fantom],
+  ['CORE', NETWORK_ADDRESS_FIELDS.core],
 ]);
 
 /** The derived Bitcoin entries of an HD wallet, in this order (legacy first). */

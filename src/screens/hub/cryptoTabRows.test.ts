@@ -97,11 +97,14 @@ describe('asset context of a tapped row', () => {
     expect(buildAssetContext(row, none, balances()).network).toBe('polygon');
   });
 
-  it('an HD bitcoin row hands its one address as all four; another coin its network address', () => {
+  it('an HD bitcoin row hands the four derived addresses (only its account\'s native SegWit one without them); another coin its network address', () => {
     const hdSelection = { ...none, selectedHDWallet: hd(['bitcoin', 'tron']) };
     const rows = buildCryptoRows(hdSelection, balances());
-    const btc = buildAssetContext(rows[0]!, hdSelection, balances());
-    expect([btc.btcLegacyAddress, btc.btcTaprootAddress, btc.address]).toEqual(['bitcoin-0', 'bitcoin-0', 'bitcoin-0']);
+    const four = (context: ReturnType<typeof buildAssetContext>) =>
+      [context.btcLegacyAddress, context.btcNestedSegwitAddress, context.btcNativeSegwitAddress, context.btcTaprootAddress, context.address];
+    expect(four(buildAssetContext(rows[0]!, hdSelection, balances()))).toEqual(['', '', 'bitcoin-0', '', 'bitcoin-0']);
+    const derived = { legacy: '1L', nestedSegwit: '3N', nativeSegwit: 'bc1q', taproot: 'bc1p' };
+    expect(four(buildAssetContext(rows[0]!, hdSelection, balances(), derived))).toEqual(['1L', '3N', 'bc1q', 'bc1p', 'bc1q']);
     expect(buildAssetContext(rows[1]!, hdSelection, balances())).toEqual({ symbol: 'TRX', name: 'Tron', network: 'tron', balance: 3, address: 'tron-1' });
   });
 });

@@ -1,5 +1,8 @@
 import type { CryptoDetailsContext } from '../../models/CryptoDetailsContext.ts';
+import { NETWORK_ADDRESS_FIELDS } from '../../models/networkAddressFields.ts';
 import type { Wallet, WalletAddressKey } from '../../models/Wallet.ts';
+import { findNetworkAccount } from '../../models/walletSelection.ts';
+import type { BitcoinAddresses } from './BitcoinAddressMemo.ts';
 import { getNetworkPriceKey, getWalletAddressForNetwork, formatNetworkName, networkToCrypto, type HubWalletSelection } from './hubNetworks.ts';
 
 /** One card of the crypto tab. */
@@ -21,22 +24,22 @@ export interface HubBalances {
   readonly _ethBalances: ReadonlyMap<string, number>;
 }
 
-/** Coin rows of a single-key wallet: one per non-empty address field, in this order. */
-const SIMPLE_ROWS: readonly (readonly [WalletAddressKey, string, string, string])[] = Object.freeze([
-  ['btcNativeSegwitAddress', 'BTC', 'Bitcoin', 'bitcoin'],
-  ['ethAddress', 'ETH', 'Ethereum', 'ethereum'],
-  ['bscAddress', 'BNB', 'Binance Coin', 'bsc'],
-  ['tronAddress', 'TRX', 'Tron', 'tron'],
-  ['polygonAddress', 'POL', 'Polygon', 'polygon'],
-  ['baseAddress', 'ETH', 'ETH (Base)', 'base'],
-  ['solanaAddress', 'SOL', 'Solana', 'solana'],
-  ['arbitrumAddress', 'ARB', 'Arbitrum', 'arbitrum'],
-  ['optimismAddress', 'OP', 'Optimism', 'optimism'],
-  ['avalancheAddress', 'AVAX', 'Avalanche', 'avalanche'],
-  ['celoAddress', 'CELO', 'Celo', 'celo'],
-  ['fantomAddress', 'FTM', 'Fantom', 'fantom'],
-  ['coreAddress', 'CORE', 'Core', 'core'],
-]);
+/** Coin rows of a single-key wallet: one per non-empty address field (`NETWORK_ADDRESS_FIELDS`), in this order. */
+const SIMPLE_ROWS: readonly (readonly [WalletAddressKey, string, string, string])[] = Object.freeze(([
+  ['BTC', 'Bitcoin', 'bitcoin'],
+  ['ETH', 'Ethereum', 'ethereum'],
+  ['BNB', 'Binance Coin', 'bsc'],
+  ['TRX', 'Tron', 'tron'],
+  ['POL', 'Polygon', 'polygon'],
+  ['ETH', 'ETH (Base)', 'base'],
+  ['SOL', 'Solana', 'solana'],
+  ['ARB', 'Arbitrum', 'arbitrum'],
+  ['OP', 'Optimism', 'optimism'],
+  ['AVAX', 'Avalanche', 'avalanche'],
+  ['CELO', 'Celo', 'celo'],
+  ['FTM', 'Fantom', 'fantom'],
+  ['CORE', 'Core', 'core'],
+] as const).map(([symbol, name, network]) => [NETWORK_ADDRESS_FIELDS[network], symbol, name, network] as const));
 
 const QVR_SIMPLE: readonly WalletAddressKey[] = ['bscAddress', 'polygonAddress', 'baseAddress', 'tronAddress'];
 const QVR_HD = ['bsc', 'polygon', 'base', 'tron', 'arbitrum', 'optimism', 'avalanche', 'celo', 'fantom', 'core'];
@@ -120,8 +123,12 @@ function firstKey(map: ReadonlyMap<string, unknown>, fallback: string): string {
   return map.size === 0 ? fallback : (map.keys().next().value as string);
 }
 
-/** The asset page's opening values for a tapped row, by its upper-cased symbol. */
-export function buildAssetContext(row: AssetRow, selection: HubWalletSelection, balances: HubBalances): CryptoDetailsContext {
+/**
+ * The asset page's opening values for a tapped row, by its upper-cased symbol. `bitcoin` holds
+ * the HD wallet's four derived Bitcoin addresses (null without a valid phrase, when only the
+ * Bitcoin account's own native SegWit address is known); it is read only for the BTC row of an HD wallet.
+ */
+export function buildAssetContext(row: AssetRow, selection: HubWalletSelection, balances: HubBalances, bitcoin: BitcoinAddresses | null = null): CryptoDetailsContext {
   const simple = selection.selectedHDWallet ? null : selection.selectedWallet;
   switch (row.symbol.toUpperCase()) {
     case 'QVUSD': {
@@ -193,10 +200,11 @@ export function buildAssetContext(row: AssetRow, selection: HubWalletSelection, 
       };
     }
     case 'BTC': {
-      const hdBitcoin = selection.selectedHDWallet?.cryptoAccounts.find((account) => account.networkId.toLowerCase() === 'bitcoin')?.address ?? '';
+      const hdBitcoin = selection.selectedHDWallet ? (findNetworkAccount(selection.selectedHDWallet, 'bitcoin')?.address ?? '') : '';
+      const hdFour = bitcoin ?? { legacy: '', nestedSegwit: '', nativeSegwit: hdBitcoin, taproot: '' };
       const addresses = simple
         ? [simple.btcLegacyAddress, simple.btcNestedSegwitAddress, simple.btcNativeSegwitAddress, simple.btcTaprootAddress]
-        : [hdBitcoin, hdBitcoin, hdBitcoin, hdBitcoin];
+        : [hdFour.legacy, hdFour.nestedSegwit, hdFour.nativeSegwit || hdBitcoin, hdFour.taproot];
       const [legacy, nested, native, taproot] = addresses as [string, string, string, string];
       return {
         symbol: row.symbol, name: 'Bitcoin', network: 'bitcoin', balance: row.balance, address: native,

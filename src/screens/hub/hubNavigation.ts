@@ -185,9 +185,11 @@ export class HubNavigation {
     this.refreshIfShown();
   }
 
-  /** A card of the crypto tab: the asset page with the row's context. */
-  openCryptoRow(row: AssetRow): Promise<void> {
-    return this.openAsset(buildAssetContext(row, this.deps.wallets, this.deps.hub));
+  /** A card of the crypto tab: the asset page with the row's context (an HD wallet's BTC card with its four derived addresses). */
+  async openCryptoRow(row: AssetRow): Promise<void> {
+    const hd = this.deps.wallets.selectedHDWallet;
+    const bitcoin = row.symbol.toUpperCase() === 'BTC' && hd ? await this.deps.memo.load(hd) : null;
+    return this.openAsset(buildAssetContext(row, this.deps.wallets, this.deps.hub, bitcoin));
   }
 
   /** The market tab's rows of this draw. */

@@ -1,5 +1,8 @@
-import type { Wallet, WalletAddressKey } from '../../models/Wallet.ts';
-import type { WalletAccount } from '../../models/WalletAccount.ts';
+import { HUB_NAME_ALIASES, toNetworkId } from '../../config/networkAliases.ts';
+import type { WalletNetworkId } from '../../config/networkIds.ts';
+import { NETWORK_ADDRESS_FIELDS } from '../../models/networkAddressFields.ts';
+import type { WalletAddressKey } from '../../models/Wallet.ts';
+import { getSelectedWalletAddress, HD_WALLET_FIRST, type WalletSelection } from '../../models/walletSelection.ts';
 
 /** One network of the hub's balance refresh. */
 export interface HubNetwork {
@@ -7,7 +10,7 @@ export interface HubNetwork {
   readonly id: string;
   /** The coin symbol of the network (`_networkToCrypto`). */
   readonly coin: string;
-  /** The single-key wallet's address field for the network. */
+  /** The single-key wallet's address field for the network (`NETWORK_ADDRESS_FIELDS`). */
   readonly field: WalletAddressKey;
   /** The symbol the network's coin is priced under: ether for Ethereum and its layer-2 networks, POL for Polygon. */
   readonly priceKey: string;
@@ -15,20 +18,20 @@ export interface HubNetwork {
 
 /** The thirteen networks of the refresh, in refresh order. */
 export const HUB_NETWORKS: readonly HubNetwork[] = Object.freeze([
-  { id: 'bitcoin', coin: 'BTC', field: 'btcNativeSegwitAddress', priceKey: 'BTC' },
-  { id: 'ethereum', coin: 'ETH', field: 'ethAddress', priceKey: 'ETH' },
-  { id: 'bsc', coin: 'BNB', field: 'bscAddress', priceKey: 'BNB' },
-  { id: 'polygon', coin: 'POL', field: 'polygonAddress', priceKey: 'POL' },
-  { id: 'tron', coin: 'TRX', field: 'tronAddress', priceKey: 'TRX' },
-  { id: 'solana', coin: 'SOL', field: 'solanaAddress', priceKey: 'SOL' },
-  { id: 'arbitrum', coin: 'ARB', field: 'arbitrumAddress', priceKey: 'ETH' },
-  { id: 'optimism', coin: 'OP', field: 'optimismAddress', priceKey: 'ETH' },
-  { id: 'avalanche', coin: 'AVAX', field: 'avalancheAddress', priceKey: 'AVAX' },
-  { id: 'base', coin: 'BASE', field: 'baseAddress', priceKey: 'ETH' },
-  { id: 'celo', coin: 'CELO', field: 'celoAddress', priceKey: 'CELO' },
-  { id: 'fantom', coin: 'FTM', field: 'fantomAddress', priceKey: 'FTM' },
-  { id: 'core', coin: 'CORE', field: 'coreAddress', priceKey: 'CORE' },
-].map((entry) => Object.freeze(entry as HubNetwork)));
+  { id: 'bitcoin', coin: 'BTC', priceKey: 'BTC' },
+  { id: 'ethereum', coin: 'ETH', priceKey: 'ETH' },
+  { id: 'bsc', coin: 'BNB', priceKey: 'BNB' },
+  { id: 'polygon', coin: 'POL', priceKey: 'POL' },
+  { id: 'tron', coin: 'TRX', priceKey: 'TRX' },
+  { id: 'solana', coin: 'SOL', priceKey: 'SOL' },
+  { id: 'arbitrum', coin: 'ARB', priceKey: 'ETH' },
+  { id: 'optimism', coin: 'OP', priceKey: 'ETH' },
+  { id: 'avalanche', coin: 'AVAX', priceKey: 'AVAX' },
+  { id: 'base', coin: 'BASE', priceKey: 'ETH' },
+  { id: 'celo', coin: 'CELO', priceKey: 'CELO' },
+  { id: 'fantom', coin: 'FTM', priceKey: 'FTM' },
+  { id: 'core', coin: 'CORE', priceKey: 'CORE' },
+].map((entry) => Object.freeze({ ...entry, field: NETWORK_ADDRESS_FIELDS[entry.id as WalletNetworkId] } as HubNetwork)));
 
 function findNetwork(id: string): HubNetwork | undefined {
   const key = id.toLowerCase();
@@ -45,24 +48,18 @@ export function getNetworkPriceKey(id: string): string {
   return findNetwork(id)?.priceKey ?? id.toUpperCase();
 }
 
-/** The wallet selection the hub works on: the HD wallet wins when both kinds are selected. */
-export interface HubWalletSelection {
-  readonly selectedWallet: Wallet | null;
-  readonly selectedHDWallet: WalletAccount | null;
-}
+/** The wallet selection the hub works on (the app's `WalletSelection`). */
+export type HubWalletSelection = WalletSelection;
+
+/** The hub's networks, whose single-key fields its address lookup reads. */
+const HUB_NETWORK_IDS: readonly WalletNetworkId[] = HUB_NETWORKS.map((network) => network.id as WalletNetworkId);
 
 /**
  * The selected wallet's address on a network: the first HD account of the network (HD wins),
  * else the single-key wallet's field of the table; "" when there is none.
  */
 export function getWalletAddressForNetwork(selection: HubWalletSelection, networkId: string): string {
-  const key = networkId.toLowerCase();
-  const hd = selection.selectedHDWallet;
-  if (hd) return hd.cryptoAccounts.find((account) => account.networkId.toLowerCase() === key)?.address ?? '';
-  const simple = selection.selectedWallet;
-  if (!simple) return '';
-  const network = findNetwork(key);
-  return network ? simple[network.field] : '';
+  return getSelectedWalletAddress(selection, networkId, { ...HD_WALLET_FIRST, singleKeyNetworks: HUB_NETWORK_IDS });
 }
 
 /** A key naming the selected wallet across both kinds ("hd:<id>", "simple:<id>"), or null without one. */
@@ -89,15 +86,14 @@ export function getPriceSymbols(selection: HubWalletSelection): string[] {
   return [...new Set(keys)];
 }
 
+/** Display names of the networks (other names reach them through `HUB_NAME_ALIASES`). */
 const NETWORK_NAMES: Readonly<Record<string, string>> = Object.freeze({
-  bitcoin: 'Bitcoin', ethereum: 'Ethereum', bsc: 'Binance Smart Chain', bnb: 'Binance Smart Chain',
-  polygon: 'Polygon', pol: 'Polygon', base: 'Base', tron: 'Tron', trx: 'Tron', solana: 'Solana', sol: 'Solana',
-  arbitrum: 'Arbitrum One', optimism: 'Optimism', avalanche: 'Avalanche', avax: 'Avalanche', celo: 'Celo',
-  fantom: 'Fantom', ftm: 'Fantom', core: 'Core',
+  bitcoin: 'Bitcoin', ethereum: 'Ethereum', bsc: 'Binance Smart Chain', polygon: 'Polygon', base: 'Base', tron: 'Tron',
+  solana: 'Solana', arbitrum: 'Arbitrum One', optimism: 'Optimism', avalanche: 'Avalanche', celo: 'Celo', fantom: 'Fantom', core: 'Core',
 });
 
 /** The display name of a network identifier or alias; any other value upper-cased. */
 export function formatNetworkName(network: string): string {
-  const key = network.toLowerCase();
+  const key = toNetworkId(network, HUB_NAME_ALIASES) ?? '';
   return Object.hasOwn(NETWORK_NAMES, key) ? (NETWORK_NAMES[key] as string) : network.toUpperCase();
 }

@@ -13,7 +13,7 @@ import type { SelectedCryptoProvider } from '../../providers/SelectedCryptoProvi
 import { ProfessionalTransactionService } from '../../services/ProfessionalTransactionService.ts';
 import { parseTokenAmount } from '../../utils/parseTokenAmount.ts';
 import { print } from '../../utils/print.ts';
-import type { WalletSelection } from '../asset/cryptoDetailsScreenState.ts';
+import { findNetworkAccount, type WalletSelection } from '../../models/walletSelection.ts';
 import { getMaxFeeWei, getMaxPricePerGas } from '../../services/fees/evmFeeTerms.ts';
 import type { EvmFeeTerms, EvmGasPrice } from '../../services/fees/evmFeeTerms.ts';
 import { getFeeLines } from './feeLines.ts';
@@ -299,7 +299,7 @@ export class SendScreenProfessionalState extends ChangeNotifier {
     const { selectedHDWallet, selectedWallet } = this.wallets;
     const network = this.networkName;
     if (selectedHDWallet) {
-      const account = selectedHDWallet.cryptoAccounts.find((entry) => entry.networkId.toLowerCase() === network);
+      const account = findNetworkAccount(selectedHDWallet, network);
       if (!account) throw new AppException(`Aucun compte trouvé pour ${network}`);
       return account.address;
     }
@@ -314,7 +314,8 @@ export class SendScreenProfessionalState extends ChangeNotifier {
     const address = this.accountAddress();
     let key: string;
     if (selectedHDWallet) {
-      const account = selectedHDWallet.cryptoAccounts.find((entry) => entry.networkId.toLowerCase() === network)!;
+      const account = findNetworkAccount(selectedHDWallet, network);
+      if (!account) throw new AppException(`Aucun compte trouvé pour ${network}`);
       const phrase = await selectedHDWallet.secretPhrase;
       if (!phrase) throw new AppException('Impossible de récupérer la phrase secrète');
       const passphrase = (await selectedHDWallet.derivationPassphrase) ?? '';

@@ -8,6 +8,7 @@ import type { LiquidityPool } from '../../models/LiquidityPool.ts';
 import type { SwapQuote } from '../../models/SwapQuote.ts';
 import { SwapTransactionStatus } from '../../models/SwapTransaction.ts';
 import type { SwapTransaction } from '../../models/SwapTransaction.ts';
+import { getSelectedWalletAddress, SINGLE_KEY_FIRST_ANY_ACCOUNT } from '../../models/walletSelection.ts';
 import type { TokenProvider } from '../../providers/TokenProvider.ts';
 import type { WalletProvider } from '../../providers/WalletProvider.ts';
 import type { DexSwapHistoryService } from '../../services/swap/DexSwapHistoryService.ts';
@@ -210,10 +211,7 @@ export class DexScreenState extends ChangeNotifier {
 
   /** The selected single-key wallet's EVM address, else the selected HD wallet's first "ethereum" account address; null when none. */
   _getActiveEvmAddress(wallets: DexWalletSource = this.deps.walletProvider): string | null {
-    const single = wallets.selectedWallet;
-    if (single && single.ethAddress !== '') return single.ethAddress;
-    const account = wallets.selectedHDWallet?.cryptoAccounts.find((a) => a.networkId.toLowerCase() === 'ethereum' && a.address !== '');
-    return account?.address ?? null;
+    return getSelectedWalletAddress(wallets, 'ethereum', SINGLE_KEY_FIRST_ANY_ACCOUNT) || null;
   }
 
   get hasWallet(): boolean {

@@ -8,6 +8,7 @@ import { errorText } from '../../errors/textForms.ts';
 import { NATIVE_COIN_CONTRACT } from '../../models/Crypto.ts';
 import type { SwapQuote } from '../../models/SwapQuote.ts';
 import type { WalletAccount } from '../../models/WalletAccount.ts';
+import { findNetworkAccount, getSelectedWalletAddress, SINGLE_KEY_FIRST_ANY_ACCOUNT } from '../../models/walletSelection.ts';
 import type { WalletProvider } from '../../providers/WalletProvider.ts';
 import { getMinimumReceived } from '../../services/swap/prepareSwap.ts';
 import type { SwapConfirmationRequest } from '../../services/swap/SwapService.ts';
@@ -144,14 +145,12 @@ export class SwapScreenState extends ChangeNotifier {
 
   /** The first "ethereum" account address of an HD wallet with one. */
   _getActiveWalletAddressFromHD(wallet: WalletAccount | null): string | null {
-    return wallet?.cryptoAccounts.find((a) => a.networkId.toLowerCase() === 'ethereum' && a.address !== '')?.address ?? null;
+    return wallet ? (findNetworkAccount(wallet, 'ethereum', true)?.address ?? null) : null;
   }
 
   /** The address that gates quotes: the single-key wallet's EVM address first, else the HD wallet's. */
   get walletAddress(): string | null {
-    const { selectedWallet, selectedHDWallet } = this.deps.walletProvider;
-    if (selectedWallet && selectedWallet.ethAddress !== '') return selectedWallet.ethAddress;
-    return this._getActiveWalletAddressFromHD(selectedHDWallet);
+    return getSelectedWalletAddress(this.deps.walletProvider, 'ethereum', SINGLE_KEY_FIRST_ANY_ACCOUNT) || null;
   }
 
   get walletName(): string {

@@ -1,5 +1,4 @@
-import type { Wallet } from '../../models/Wallet.ts';
-import type { WalletAccount } from '../../models/WalletAccount.ts';
+import type { WalletSelection } from '../../models/walletSelection.ts';
 import { EVM_NETWORK_IDS } from '../chains/evmNetworks.ts';
 
 /** The networks the monitor watches, in the order it asks them. */
@@ -11,10 +10,7 @@ export const MONITORED_NETWORKS: readonly string[] = Object.freeze([
 const SIMPLE_WALLET_NETWORKS: readonly string[] = Object.freeze(['ethereum', 'tron', 'bsc', 'polygon', 'base', 'bitcoin', 'solana']);
 
 /** The part of `WalletProvider` the monitor reads at the start of every run. */
-export interface WalletSelection {
-  readonly selectedWallet: Wallet | null;
-  readonly selectedHDWallet: WalletAccount | null;
-}
+export type { WalletSelection };
 
 /** One address on one network to ask about. */
 export interface WatchedTarget {

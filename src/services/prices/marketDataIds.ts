@@ -1,28 +1,40 @@
-/** CoinGecko coin ids of lower-case symbols and network identifiers; the layer-2 networks are priced as ether. */
-export const MARKET_DATA_IDS: Readonly<Record<string, string>> = Object.freeze({
-  bitcoin: 'bitcoin', btc: 'bitcoin',
-  ethereum: 'ethereum', eth: 'ethereum',
-  bsc: 'binancecoin', bnb: 'binancecoin',
-  polygon: 'matic-network', pol: 'matic-network', matic: 'matic-network',
+import { MARKET_DATA_ALIASES, toNetworkId } from '../../config/networkAliases.ts';
+import type { NetworkId } from '../../config/networkIds.ts';
+
+/** CoinGecko coin ids of the networks' coins; the layer-2 networks are priced as ether. */
+const NETWORK_MARKET_DATA_IDS: Readonly<Partial<Record<NetworkId, string>>> = Object.freeze({
+  bitcoin: 'bitcoin',
+  ethereum: 'ethereum',
+  bsc: 'binancecoin',
+  polygon: 'matic-network',
   base: 'ethereum',
-  arbitrum: 'ethereum', arb: 'ethereum',
-  optimism: 'ethereum', op: 'ethereum',
-  usdt: 'tether',
-  usdc: 'usd-coin',
-  avalanche: 'avalanche-2', avax: 'avalanche-2',
+  arbitrum: 'ethereum',
+  optimism: 'ethereum',
+  avalanche: 'avalanche-2',
   celo: 'celo',
-  fantom: 'fantom', ftm: 'fantom',
+  fantom: 'fantom',
   core: 'coredao',
   tron: 'tron',
-  solana: 'solana', sol: 'solana',
-  atom: 'cosmos', cosmos: 'cosmos',
+  solana: 'solana',
+  cosmos: 'cosmos',
+});
+
+/** CoinGecko coin ids of the tokens priced by symbol (lower case). */
+const TOKEN_MARKET_DATA_IDS: Readonly<Record<string, string>> = Object.freeze({
+  usdt: 'tether',
+  usdc: 'usd-coin',
   qvr: 'quorvicoin',
 });
 
-/** The coin id of a symbol (lower-cased), or the lower-cased symbol itself when it has no row. */
+/**
+ * The coin id of a symbol or network name (lower-cased; an alias of `MARKET_DATA_ALIASES` such as
+ * "bnb" or "trx" names its network's coin), or the lower-cased symbol itself when it has no row.
+ */
 export function toMarketDataId(symbol: string): string {
   const key = symbol.toLowerCase();
-  return Object.hasOwn(MARKET_DATA_IDS, key) ? (MARKET_DATA_IDS[key] as string) : key;
+  if (Object.hasOwn(TOKEN_MARKET_DATA_IDS, key)) return TOKEN_MARKET_DATA_IDS[key]!;
+  const network = toNetworkId(key, MARKET_DATA_ALIASES);
+  return (network !== null ? NETWORK_MARKET_DATA_IDS[network] : undefined) ?? key;
 }
 
 const LOGO_FILES: Readonly<Record<string, string>> = Object.freeze({

@@ -1,3 +1,4 @@
+import { SWAP_NETWORK_ALIASES, toNetworkId } from '../../config/networkAliases.ts';
 import { AppException } from '../../errors/WalletError.ts';
 import { getEvmChainId, getEvmPreset } from '../chains/evmNetworks.ts';
 
@@ -43,13 +44,7 @@ export function requireSwapNetwork(chainId: number): SwapNetwork {
   return describe(id);
 }
 
-/** Other names of the swap networks that the pages accept. */
-const SWAP_NETWORK_ALIASES: Readonly<Record<string, SwapNetworkId>> = Object.freeze({
-  eth: 'ethereum', bnb: 'bsc', pol: 'polygon', avax: 'avalanche',
-});
-
-/** The swap network of an identifier or one of its aliases (eth, bnb, pol, avax), lower-cased; null for any other. */
+/** The swap network of an identifier or one of its aliases (`SWAP_NETWORK_ALIASES`: eth, bnb, pol, avax), any case; null for any other. */
 export function findSwapNetworkByName(network: string): SwapNetwork | null {
-  const key = network.toLowerCase();
-  return findSwapNetworkById(Object.hasOwn(SWAP_NETWORK_ALIASES, key) ? SWAP_NETWORK_ALIASES[key]! : key);
+  return findSwapNetworkById(toNetworkId(network, SWAP_NETWORK_ALIASES) ?? network);
 }

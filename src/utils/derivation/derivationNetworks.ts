@@ -1,24 +1,8 @@
-import type { WalletNetworkId } from '../../config/networkIds.ts';
+import { DERIVATION_ALIASES, toNetworkId } from '../../config/networkAliases.ts';
+import { WALLET_NETWORK_IDS, type WalletNetworkId } from '../../config/networkIds.ts';
 
 /** Which derivation routine serves a network. */
 export type DerivationRoutine = 'bitcoin' | 'ethereum' | 'tron' | 'cosmos' | 'solana';
-
-const ACCEPTED: ReadonlyMap<string, WalletNetworkId> = new Map<string, WalletNetworkId>([
-  ['bitcoin', 'bitcoin'], ['btc', 'bitcoin'],
-  ['ethereum', 'ethereum'], ['eth', 'ethereum'],
-  ['bsc', 'bsc'], ['bnb', 'bsc'],
-  ['polygon', 'polygon'], ['pol', 'polygon'],
-  ['base', 'base'],
-  ['arbitrum', 'arbitrum'],
-  ['optimism', 'optimism'],
-  ['avalanche', 'avalanche'], ['avax', 'avalanche'],
-  ['celo', 'celo'],
-  ['fantom', 'fantom'], ['ftm', 'fantom'],
-  ['core', 'core'],
-  ['tron', 'tron'], ['trx', 'tron'],
-  ['solana', 'solana'], ['sol', 'solana'],
-  ['cosmos', 'cosmos'], ['atom', 'cosmos'],
-]);
 
 const ROUTINES: Readonly<Record<WalletNetworkId, DerivationRoutine>> = Object.freeze({
   bitcoin: 'bitcoin',
@@ -29,9 +13,11 @@ const ROUTINES: Readonly<Record<WalletNetworkId, DerivationRoutine>> = Object.fr
   cosmos: 'cosmos',
 });
 
-/** The canonical identifier under which a requested network's result is stored (compared lower-cased), or undefined. */
+/** The canonical identifier under which a requested network's result is stored (an identifier or alias, any case), or undefined. */
 export function toDerivationNetworkId(requested: string): WalletNetworkId | undefined {
-  return typeof requested === 'string' ? ACCEPTED.get(requested.toLowerCase()) : undefined;
+  if (typeof requested !== 'string') return undefined;
+  const id = toNetworkId(requested, DERIVATION_ALIASES);
+  return (WALLET_NETWORK_IDS as readonly string[]).includes(id ?? '') ? (id as WalletNetworkId) : undefined;
 }
 
 /** The routine that derives a canonical network's key and address. */
