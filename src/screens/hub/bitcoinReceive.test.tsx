@@ -34,7 +34,7 @@ async function openBtcCard(): Promise<{ context: CryptoDetailsContext; selection
   const pages = { asset: (opened: CryptoDetailsContext) => { context = opened; return null; } } as unknown as HubPages;
   const navigation = new HubNavigation({
     wallets: selection, hub, memo: new BitcoinAddressMemo(), pages,
-    push: async (builder: () => ReactNode) => { builder(); },
+    push: async (builder: () => ReactNode) => { await builder(); },
     openWalletList: async () => undefined, toggleTheme: () => undefined, pickHistoryItem: async () => undefined,
     confirmAdd: async () => false, search: async () => undefined,
   });
