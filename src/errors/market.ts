@@ -36,6 +36,20 @@ export class InvalidMarketAddressError extends WalletError {
 /** The marketplace account list in the secure store could not be read or is not a list of texts. */
 export class MarketAccountsReadError extends WalletError {
   constructor(options?: { cause?: unknown }) {
-    super('Marketplace accounts could not be read', options);
+    const reason = options?.cause === undefined ? 'the stored value is not a list of texts' : getStoreReason(options.cause);
+    super(`Marketplace accounts could not be read: ${reason}`, options);
   }
+}
+
+/** The marketplace account list could not be written (the store refused: quota, I/O); nothing changed. */
+export class MarketAccountsWriteError extends WalletError {
+  constructor(options: { cause: unknown }) {
+    super(`Marketplace account could not be saved: ${getStoreReason(options.cause)}`, options);
+  }
+}
+
+/** What a store said when it failed: an error's message, or the value's text form. */
+export function getStoreReason(error: unknown): string {
+  if (error instanceof Error) return error.message === '' ? error.name : error.message;
+  return String(error);
 }

@@ -23,7 +23,7 @@ beforeEach(() => {
   platform = createMemoryPlatform({ preferencesBackend: backend });
   installPlatform(platform);
   // The real hash form with a small count, so a test signs in quickly.
-  accounts = new MarketAccountStore({ secureStore: platform.secureStore, iterations: 1000 });
+  accounts = new MarketAccountStore({ secureStore: platform.secureStore, preferences: platform.preferences, iterations: 1000 });
   products.length = 0;
 });
 

@@ -112,7 +112,7 @@ describe('ProfileMarket', () => {
   it('an account named "admin" stored with the role "user" sees no administrator parts and cannot approve', async () => {
     const secureStore = new MemorySecureStore();
     secureStore.backing.default.set('market_accounts', JSON.stringify([]));
-    const accounts = new MarketAccountStore({ secureStore, iterations: 1000 });
+    const accounts = new MarketAccountStore({ secureStore, preferences: platform.preferences, iterations: 1000 });
     await accounts.register('someone', 'pw');
     const stored = (JSON.parse(secureStore.backing.default.get('market_accounts')!) as string[])
       .map((text) => text.replace('"someone"', '"admin"'));
