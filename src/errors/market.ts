@@ -53,3 +53,6 @@ export function getStoreReason(error: unknown): string {
   if (error instanceof Error) return error.message === '' ? error.name : error.message;
   return String(error);
 }
+
+/** The cart cannot be changed: its stored content could not be loaded, or the store refused its save. */
+export class CartUnavailableError extends WalletError {}
