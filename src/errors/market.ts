@@ -48,9 +48,11 @@ export class MarketAccountsWriteError extends WalletError {
   }
 }
 
-/** What a store said when it failed: an error's message, or the value's text form. */
+/** What a store said when it failed: an error's (or DOMException's) message, else its name, else the value's text form. */
 export function getStoreReason(error: unknown): string {
-  if (error instanceof Error) return error.message === '' ? error.name : error.message;
+  const { message, name } = (typeof error === 'object' && error !== null ? error : {}) as { message?: unknown; name?: unknown };
+  if (typeof message === 'string' && message !== '') return message;
+  if (typeof name === 'string' && name !== '') return name;
   return String(error);
 }
 

@@ -41,6 +41,9 @@ export function MessagingMarket(): ReactNode {
           </ListItem>
         ))}
       </List>
+      {state.sendError !== null && (
+        <Typography role="alert" color="error" sx={{ px: 1 }}>{state.sendError}</Typography>
+      )}
       {state.keyUnavailable && (
         <Typography role="alert" color="error" sx={{ px: 1 }}>Messaging key unavailable: messages cannot be sent</Typography>
       )}

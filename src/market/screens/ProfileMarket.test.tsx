@@ -140,3 +140,29 @@ describe('ProfileMarket', () => {
     await act(async () => {});
   });
 });
+
+describe('ProfileMarket with a store that refuses writes (fault kit)', () => {
+  const QUOTA = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+
+  it.each([
+    ['the wallet link', 'market_users', async () => submitAddressDialog('Link', WALLET), 'The wallet could not be saved: The quota has been exceeded.'],
+    ['a publication', 'market_publications', async () => {
+      fireEvent.change(screen.getByLabelText('Title'), { target: { value: 'Hello' } });
+      fireEvent.change(screen.getByLabelText('Content'), { target: { value: 'World' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Publish' }));
+    }, 'The publication could not be saved: The quota has been exceeded.'],
+    ['the contract address', 'market_qvusd_contract', async () => submitAddressDialog('Set', WALLET), 'The contract address could not be saved: The quota has been exceeded.'],
+  ])('%s is refused on the page with the store\'s reason and nothing stored changes', async (_label, key, act_, message) => {
+    renderProfile('admin', 'admin');
+    await screen.findByText(/^Your code: admin-/);
+    const before = new Map(backend.data);
+    backend.failOn({ op: 'write', key, error: QUOTA });
+    await act_();
+    expect((await screen.findByRole('alert')).textContent).toBe(message);
+    expect(new Map(backend.data)).toEqual(before);
+    expect(screen.getByText('No wallet linked')).toBeTruthy();
+    expect(screen.getByText('Not set')).toBeTruthy();
+    expect(screen.queryByTestId('publication')).toBeNull();
+    if (key === 'market_publications') expect((screen.getByLabelText('Title') as HTMLInputElement).value).toBe('Hello');
+  });
+});

@@ -1,3 +1,4 @@
+import { getStoreReason } from '../../errors/market.ts';
 import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
 import type { PreferencesStore } from '../../platform/preferences/types.ts';
 import type { SecureStore } from '../../platform/secureStore/types.ts';
@@ -36,6 +37,8 @@ export class MessagingMarketState extends ChangeNotifier {
   messages: readonly ShownMessage[] = [];
   /** The start step ended without a messaging key. */
   keyUnavailable = false;
+  /** What the store said when it refused the last message (shown on the page); null after one it took. */
+  sendError: string | null = null;
   private service: MarketService | null = null;
   #keys: MessageKeys | null = null;
 
@@ -72,10 +75,20 @@ export class MessagingMarketState extends ChangeNotifier {
     const keys = this.#keys;
     if (plaintext === '' || service === null || keys === null) return false;
     const now = this.deps.now();
-    await service.saveEncryptedMessage(sealMessage(plaintext, {
-      id: String(Math.floor(now)), from: this.currentUser, to: this.otherUser, timestamp: new Date(now),
-    }, keys));
+    try {
+      await service.saveEncryptedMessage(sealMessage(plaintext, {
+        id: String(Math.floor(now)), from: this.currentUser, to: this.otherUser, timestamp: new Date(now),
+      }, keys));
+    } catch (error) {
+      // The text stays in the field and is not shown as sent; the store keeps what it had.
+      if (this.deps.isMounted()) {
+        this.sendError = `Message could not be saved: ${getStoreReason(error)}`;
+        this.notifyListeners();
+      }
+      return false;
+    }
     if (!this.deps.isMounted()) return false;
+    this.sendError = null;
     this.messages = [...this.messages, { kind: 'verified', text: plaintext }];
     this.notifyListeners();
     return true;
