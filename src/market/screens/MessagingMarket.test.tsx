@@ -94,6 +94,17 @@ describe('MessagingMarket', () => {
     expect(screen.queryByText(/0xEVIL|0xA11CE/)).toBeNull();
   });
 
+  it('a message the store refuses is said with its reason; the text stays in the field and is not shown', async () => {
+    renderPage();
+    await waitFor(() => expect(sendButton().disabled).toBe(false));
+    platform.preferences.backend.failOn({ op: 'write', key: 'market_messages' });
+    await send('kept');
+    expect((await screen.findByRole('alert')).textContent).toBe('Message could not be saved: Injected failure: write market_messages');
+    expect(field().value).toBe('kept');
+    expect(screen.queryAllByTestId('market-message')).toEqual([]);
+    expect(platform.preferences.getStringList('market_messages')).toBeNull();
+  });
+
   it('cannot send when the messaging key cannot be read, and makes no key', async () => {
     platform.secureStore.failOn({ op: 'read', key: 'market_messaging_key' });
     renderPage();
