@@ -82,10 +82,10 @@ async function closeMarketplace(page: Page): Promise<void> {
 
 describe('marketplace', () => {
   it('signs in, sells, buys, writes, goes back, reviews as administrator and keeps the cart across restarts', async () => {
-    session = await startAppSession({
-      settings: { market: { placeholderImageBase: `${PICTURES}/placeholder` } },
-    });
-    const { page, context } = session;
+    // The home tab's placeholder pictures come from the harness's loopback fake; the articles'
+    // pictures from the test's own https: host, answered inside the browser.
+    session = await startAppSession();
+    const { page, context, placeholderImages } = session;
     const picture = fixturePng();
     const pictureRequests: string[] = [];
     // Registered after the session's own rule, so it answers first: the test's picture host only.
@@ -105,7 +105,9 @@ describe('marketplace', () => {
     await openMarketplace(page);
     await signIn(page, 'seller', 'seller-pass', 'Register');
     let main = await mainScreen(page);
-    await expect.poll(() => main.locator('img[src*="placeholder/400x180"]').evaluate((img: HTMLImageElement) => img.naturalWidth), LONG).toBe(24);
+    await expect.poll(() => main.locator(`img[src^="${placeholderImages.url}/400x180/"]`).evaluate((img: HTMLImageElement) => img.naturalWidth), LONG).toBe(400);
+    await expect.poll(() => main.locator(`img[src^="${placeholderImages.url}/150x150/"]`).evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => img.naturalWidth)), LONG).toEqual([150, 150]);
+    expect(placeholderImages.requests.map((request) => request.path)).toEqual(expect.arrayContaining(['/400x180/FF6B35/FFFFFF', '/150x150/000000/FFFFFF']));
     await saveScreenshot(page, 'marketplace-home-tab');
     await bottomItem(main, 'Mon compte').click();
     await main.getByText('No wallet linked', { exact: true }).waitFor(LONG);
@@ -219,5 +221,7 @@ describe('marketplace', () => {
     await main.getByText('No products available', { exact: true }).waitFor(LONG);
     await bottomItem(main, 'Panier').click();
     await main.getByText('Panier: 1 article(s)', { exact: true }).waitFor(LONG);
+    // Nothing in these flows asked a host beyond this machine (the harness would have refused it).
+    expect(session.outsideRequests).toEqual([]);
   });
 });

@@ -53,5 +53,5 @@ export function parsePriceInput(text: string, maxPrice = Number.MAX_VALUE): numb
 /** The refusal for the typed picture address (blanks around it dropped): none for empty or an https: URL with a host. */
 export function checkImageUrlInput(text: string): string | null {
   const trimmed = text.trim();
-  return trimmed === '' || (trimmed.startsWith('https://') && isLoadablePictureUrl(trimmed)) ? null : IMAGE_URL_REFUSAL;
+  return trimmed === '' || isLoadablePictureUrl(trimmed) ? null : IMAGE_URL_REFUSAL;
 }
