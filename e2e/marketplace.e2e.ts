@@ -2,6 +2,7 @@
 // the cart and its checkout, messages across a restart, back navigation, the administrator's
 // review and a cart that outlives a restart. One install; the flows run in order.
 import { afterEach, describe, expect, it } from 'vitest';
+import { startLocalWorld, type LocalWorld } from '../scripts/localWorld.ts';
 import type { Locator, Page, Route } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { importKeyWallet } from './harness/importKeyWallet.ts';
@@ -18,10 +19,13 @@ const LONG = { timeout: 30_000 };
 const MESSAGE = 'Bonjour é 🚀';
 
 let session: AppSession | undefined;
+let world: LocalWorld | undefined;
 
 afterEach(async () => {
   await session?.close();
   session = undefined;
+  await world?.stop();
+  world = undefined;
 });
 
 /** A 24 by 16 orange picture, served for every https: picture the test routes. */
@@ -82,10 +86,14 @@ async function closeMarketplace(page: Page): Promise<void> {
 
 describe('marketplace', () => {
   it('signs in, sells, buys, writes, goes back, reviews as administrator and keeps the cart across restarts', async () => {
-    // The home tab's placeholder pictures come from the harness's loopback fake; the articles'
-    // pictures from the test's own https: host, answered inside the browser.
-    session = await startAppSession();
-    const { page, context, placeholderImages } = session;
+    // In the local world, so the hub's own reads stay on loopback too: the home tab's placeholder
+    // pictures come from its loopback fake; the articles' pictures from the test's own https:
+    // host, answered inside the browser.
+    world = await startLocalWorld();
+    const placeholderBase = world.settings['market']?.['placeholderImageBase'] as string;
+    expect(placeholderBase).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    session = await startAppSession({ settings: world.settings });
+    const { page, context } = session;
     const picture = fixturePng();
     const pictureRequests: string[] = [];
     // Registered after the session's own rule, so it answers first: the test's picture host only.
@@ -105,9 +113,8 @@ describe('marketplace', () => {
     await openMarketplace(page);
     await signIn(page, 'seller', 'seller-pass', 'Register');
     let main = await mainScreen(page);
-    await expect.poll(() => main.locator(`img[src^="${placeholderImages.url}/400x180/"]`).evaluate((img: HTMLImageElement) => img.naturalWidth), LONG).toBe(400);
-    await expect.poll(() => main.locator(`img[src^="${placeholderImages.url}/150x150/"]`).evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => img.naturalWidth)), LONG).toEqual([150, 150]);
-    expect(placeholderImages.requests.map((request) => request.path)).toEqual(expect.arrayContaining(['/400x180/FF6B35/FFFFFF', '/150x150/000000/FFFFFF']));
+    await expect.poll(() => main.locator(`img[src^="${placeholderBase}/400x180/"]`).evaluate((img: HTMLImageElement) => img.naturalWidth), LONG).toBe(400);
+    await expect.poll(() => main.locator(`img[src^="${placeholderBase}/150x150/"]`).evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => img.naturalWidth)), LONG).toEqual([150, 150]);
     await saveScreenshot(page, 'marketplace-home-tab');
     await bottomItem(main, 'Mon compte').click();
     await main.getByText('No wallet linked', { exact: true }).waitFor(LONG);

@@ -8,6 +8,7 @@ import { startAppSession } from './harness/startAppSession.ts';
 import type { AppSession } from './harness/startAppSession.ts';
 import { readHubAddress } from './harness/readHubAddress.ts';
 import { importKeyWallet } from './harness/importKeyWallet.ts';
+import { startLocalWorld, type LocalWorld } from '../scripts/localWorld.ts';
 
 // Two pages of one browser context share local storage, IndexedDB and Web Locks, as two tabs of
 // the app do: what one page stores is what the other one's next change starts from.
@@ -167,6 +168,11 @@ describe('two unlocked pages of the app', () => {
 });
 
 describe('two pages of the marketplace', () => {
+  let world: LocalWorld | undefined;
+  afterEach(async () => {
+    await world?.stop();
+    world = undefined;
+  });
   const KEY = `0x${'3'.padStart(64, '0')}`;
   const button = (scope: Page | Locator, name: string): Locator => scope.getByRole('button', { name, exact: true });
 
@@ -199,7 +205,9 @@ describe('two pages of the marketplace', () => {
   }
 
   it('"admin" and "Admin" registered at once give one administrator; "user-a" and "user-b" at once are both kept', async () => {
-    session = await startAppSession();
+    // In the local world, so that no request of the hub or the marketplace leaves the machine.
+    world = await startLocalWorld();
+    session = await startAppSession({ settings: world.settings });
     const first = session.page;
     await setUpPin(first, PIN);
     await importKeyWallet(first, KEY);
@@ -208,7 +216,11 @@ describe('two pages of the marketplace', () => {
 
     const [adminForm, otherAdminForm] = [await fillRegistration(first, 'admin', 'admin-pass'), await fillRegistration(second, 'Admin', 'other-pass')];
     await Promise.all([button(adminForm, 'Register').click(), button(otherAdminForm, 'Register').click()]);
-    expect([await outcomeOf(first), await outcomeOf(second)].sort()).toEqual(['Username already taken', 'signed in']);
+    const adminOutcomes = [await outcomeOf(first), await outcomeOf(second)];
+    expect([...adminOutcomes].sort()).toEqual(['Username already taken', 'signed in']);
+    // Whichever page took the name first holds the administrator account; the other was refused.
+    const [adminName, adminPassword, refusedName, refusedPassword] = adminOutcomes[0] === 'signed in'
+      ? ['admin', 'admin-pass', 'Admin', 'other-pass'] : ['Admin', 'other-pass', 'admin', 'admin-pass'];
     await backToHub(first);
     await backToHub(second);
 
@@ -219,7 +231,10 @@ describe('two pages of the marketplace', () => {
     await backToHub(first);
 
     // Every account signs in from the first page: both users, and exactly one administrator.
-    for (const [name, password, admin] of [['user-a', 'pass-a', false], ['user-b', 'pass-b', false], ['admin', 'admin-pass', true], ['Admin', 'other-pass', null]] as const) {
+    const checks: readonly (readonly [string, string, boolean | null])[] = [
+      ['user-a', 'pass-a', false], ['user-b', 'pass-b', false], [adminName, adminPassword, true], [refusedName, refusedPassword, null],
+    ];
+    for (const [name, password, admin] of checks) {
       await button(await shownPage(first, 'home-screen'), 'DoduzaDiradod').click();
       const login = await shownPage(first, 'market-login-screen');
       await login.getByLabel('Username').fill(name);
@@ -230,6 +245,7 @@ describe('two pages of the marketplace', () => {
         await backToHub(first);
         continue;
       }
+      expect(`${name}: ${await outcomeOf(first)}`).toBe(`${name}: signed in`);
       const main = await shownPage(first, 'market-main-screen');
       await main.locator('.MuiBottomNavigationAction-root').filter({ hasText: 'Mon compte' }).click();
       await main.getByText(`Username: ${name}`, { exact: true }).waitFor(LONG);
