@@ -54,7 +54,7 @@ export class MessagingMarketState extends ChangeNotifier {
   /** The start step: gets the service and the key, then shows the stored conversation decrypted. */
   async start(): Promise<void> {
     const service = await MarketService.instance(this.deps.preferences);
-    const key = await loadOrCreateMessagingKey(this.deps.secureStore);
+    const key = await loadOrCreateMessagingKey(this.deps.secureStore, undefined, this.deps.preferences);
     const stored = service.getMessagesBetween(this.currentUser, this.otherUser);
     if (!this.deps.isMounted()) return;
     this.service = service;
