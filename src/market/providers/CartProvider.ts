@@ -11,6 +11,8 @@ import { decodeStoredEntry } from '../services/storedRecordList.ts';
 const TAG = 'CartProvider';
 /** The start of the cart's error after a failed load. */
 export const CART_LOAD_FAILED_TEXT = 'Cart could not be loaded';
+/** Why an article cannot be removed yet. */
+export const CART_LOADING_TEXT = 'The cart is still loading';
 /** The start of the cart's error after a refused save. */
 export const CART_SAVE_FAILED_TEXT = 'Cart could not be saved';
 
@@ -90,7 +92,8 @@ export class CartProvider extends ChangeNotifier {
 
   /** Removes the article at `index` of `items` and saves; resolves once stored. Only once the cart has loaded. */
   removeAt(index: number): Promise<void> {
-    if (this.state !== 'loaded') return Promise.reject(new CartUnavailableError(this.failure ?? CART_LOAD_FAILED_TEXT));
+    if (this.state === 'loading') return Promise.reject(new CartUnavailableError(CART_LOADING_TEXT));
+    if (this.state === 'failed') return Promise.reject(new CartUnavailableError(this.failure ?? CART_LOAD_FAILED_TEXT));
     const slot = this.productSlots()[index];
     if (!slot) return Promise.resolve();
     this.slots = this.slots.filter((candidate) => candidate !== slot);
