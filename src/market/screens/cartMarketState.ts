@@ -1,4 +1,5 @@
 import type { Address } from 'viem';
+import { getStoreReason } from '../../errors/market.ts';
 import { errorText } from '../../errors/textForms.ts';
 import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
 import type { SnackBarOptions } from '../../framework/snackBarQueue.ts';
@@ -118,7 +119,7 @@ export class CartMarketState extends ChangeNotifier {
     try {
       await this.deps.cart.removeAt(index);
     } catch (error) {
-      if (this.deps.isMounted()) this.deps.showSnackBar({ message: this.deps.cart.error ?? errorText(error), severity: 'error' });
+      if (this.deps.isMounted()) this.deps.showSnackBar({ message: this.deps.cart.error ?? getStoreReason(error), severity: 'error' });
     }
   }
 
