@@ -8,7 +8,7 @@ import { createServer } from 'vite';
 import type { ViteDevServer } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import {
-  LOOPBACK_SOURCES, findMetaPolicy, getFrameSources, parsePolicy,
+  LOOPBACK_IMAGE_SOURCES, LOOPBACK_SOURCES, findMetaPolicy, getFrameSources, parsePolicy,
 } from '../scripts/contentSecurityPolicy.ts';
 import { PROBE_PATH, startProbeServer } from '../test/fakes/probeServer.ts';
 import { REQUIRED_POLICY_DIRECTIVES } from '../test/fixtures/requiredPolicyDirectives.ts';
@@ -56,6 +56,11 @@ describe.each(BUILDS)('%s', (file, dir, loopback) => {
     ['frame-src', getFrameSources({ testFixtureFrames: loopback }).join(' ')],
   ])('has %s %s', async (name, sources) => {
     expect((await builtPolicy(file, dir)).get(name)?.join(' '), `${file}: Content-Security-Policy ${name}`).toBe(sources);
+  });
+
+  it(`has img-src 'self' data: https:${loopback ? ', plus the loopback http: origins' : ' and nothing more'}`, async () => {
+    expect((await builtPolicy(file, dir)).get('img-src'), `${file}: Content-Security-Policy img-src`)
+      .toEqual(["'self'", 'data:', 'https:', ...(loopback ? LOOPBACK_IMAGE_SOURCES : [])]);
   });
 
   it(`has connect-src 'self' https: wss:${loopback ? ', plus the loopback origins' : ' and nothing more'}`, async () => {

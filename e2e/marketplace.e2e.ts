@@ -2,6 +2,7 @@
 // the cart and its checkout, messages across a restart, back navigation, the administrator's
 // review and a cart that outlives a restart. One install; the flows run in order.
 import { afterEach, describe, expect, it } from 'vitest';
+import { startLocalWorld, type LocalWorld } from '../scripts/localWorld.ts';
 import type { Locator, Page, Route } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { importKeyWallet } from './harness/importKeyWallet.ts';
@@ -18,10 +19,13 @@ const LONG = { timeout: 30_000 };
 const MESSAGE = 'Bonjour é 🚀';
 
 let session: AppSession | undefined;
+let world: LocalWorld | undefined;
 
 afterEach(async () => {
   await session?.close();
   session = undefined;
+  await world?.stop();
+  world = undefined;
 });
 
 /** A 24 by 16 orange picture, served for every https: picture the test routes. */
@@ -82,9 +86,13 @@ async function closeMarketplace(page: Page): Promise<void> {
 
 describe('marketplace', () => {
   it('signs in, sells, buys, writes, goes back, reviews as administrator and keeps the cart across restarts', async () => {
-    session = await startAppSession({
-      settings: { market: { placeholderImageBase: `${PICTURES}/placeholder` } },
-    });
+    // In the local world, so the hub's own reads stay on loopback too: the home tab's placeholder
+    // pictures come from its loopback fake; the articles' pictures from the test's own https:
+    // host, answered inside the browser.
+    world = await startLocalWorld();
+    const placeholderBase = world.settings['market']?.['placeholderImageBase'] as string;
+    expect(placeholderBase).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    session = await startAppSession({ settings: world.settings });
     const { page, context } = session;
     const picture = fixturePng();
     const pictureRequests: string[] = [];
@@ -105,7 +113,8 @@ describe('marketplace', () => {
     await openMarketplace(page);
     await signIn(page, 'seller', 'seller-pass', 'Register');
     let main = await mainScreen(page);
-    await expect.poll(() => main.locator('img[src*="placeholder/400x180"]').evaluate((img: HTMLImageElement) => img.naturalWidth), LONG).toBe(24);
+    await expect.poll(() => main.locator(`img[src^="${placeholderBase}/400x180/"]`).evaluate((img: HTMLImageElement) => img.naturalWidth), LONG).toBe(400);
+    await expect.poll(() => main.locator(`img[src^="${placeholderBase}/150x150/"]`).evaluateAll((imgs: HTMLImageElement[]) => imgs.map((img) => img.naturalWidth)), LONG).toEqual([150, 150]);
     await saveScreenshot(page, 'marketplace-home-tab');
     await bottomItem(main, 'Mon compte').click();
     await main.getByText('No wallet linked', { exact: true }).waitFor(LONG);
@@ -219,5 +228,7 @@ describe('marketplace', () => {
     await main.getByText('No products available', { exact: true }).waitFor(LONG);
     await bottomItem(main, 'Panier').click();
     await main.getByText('Panier: 1 article(s)', { exact: true }).waitFor(LONG);
+    // Nothing in these flows asked a host beyond this machine (the harness would have refused it).
+    expect(session.outsideRequests).toEqual([]);
   });
 });

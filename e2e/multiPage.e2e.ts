@@ -7,6 +7,8 @@ import { setUpPin, unlockWithPin } from './harness/setUpPin.ts';
 import { startAppSession } from './harness/startAppSession.ts';
 import type { AppSession } from './harness/startAppSession.ts';
 import { readHubAddress } from './harness/readHubAddress.ts';
+import { importKeyWallet } from './harness/importKeyWallet.ts';
+import { startLocalWorld, type LocalWorld } from '../scripts/localWorld.ts';
 
 // Two pages of one browser context share local storage, IndexedDB and Web Locks, as two tabs of
 // the app do: what one page stores is what the other one's next change starts from.
@@ -162,5 +164,96 @@ describe('two unlocked pages of the app', () => {
     expect(await evmAddressOf(first, 'hd-wallet-card', 'Y')).toBe(DerivationUtils.deriveEthereum(phrases.Y).address);
     expect(await evmAddressOf(first, 'legacy-wallet-card', 'K2')).toBe(privateKeyToAddress(keys.K2));
     expect(session.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
+  });
+});
+
+describe('two pages of the marketplace', () => {
+  let world: LocalWorld | undefined;
+  afterEach(async () => {
+    await world?.stop();
+    world = undefined;
+  });
+  const KEY = `0x${'3'.padStart(64, '0')}`;
+  const button = (scope: Page | Locator, name: string): Locator => scope.getByRole('button', { name, exact: true });
+
+  async function shownPage(page: Page, testId: string): Promise<Locator> {
+    const locator = page.getByTestId(testId).filter({ visible: true });
+    await locator.waitFor({ state: 'visible', ...LONG });
+    return locator;
+  }
+
+  /** From the hub: the marketplace's sign-in page in register mode, the name and password typed. */
+  async function fillRegistration(page: Page, name: string, password: string): Promise<Locator> {
+    await button(await shownPage(page, 'home-screen'), 'DoduzaDiradod').click();
+    const login = await shownPage(page, 'market-login-screen');
+    await button(login, "Don't have an account? Register").click();
+    await login.getByLabel('Username').fill(name);
+    await login.getByLabel('Password').fill(password);
+    return login;
+  }
+
+  /** What the page shows once its registration has ended: the main screen, or the refusal's text. */
+  async function outcomeOf(page: Page): Promise<string> {
+    const done = page.locator('[data-testid="market-main-screen"], [data-testid="market-login-screen"] [role="alert"]').filter({ visible: true });
+    await done.first().waitFor(LONG);
+    return (await done.first().getAttribute('data-testid')) === 'market-main-screen' ? 'signed in' : (await done.first().textContent()) ?? '';
+  }
+
+  async function backToHub(page: Page): Promise<void> {
+    await page.goBack();
+    await shownPage(page, 'home-screen');
+  }
+
+  it('"admin" and "Admin" registered at once give one administrator; "user-a" and "user-b" at once are both kept', async () => {
+    // In the local world, so that no request of the hub or the marketplace leaves the machine.
+    world = await startLocalWorld();
+    session = await startAppSession({ settings: world.settings });
+    const first = session.page;
+    await setUpPin(first, PIN);
+    await importKeyWallet(first, KEY);
+    const second = await openSecondPage(session);
+    await unlockWithPin(second, PIN);
+
+    const [adminForm, otherAdminForm] = [await fillRegistration(first, 'admin', 'admin-pass'), await fillRegistration(second, 'Admin', 'other-pass')];
+    await Promise.all([button(adminForm, 'Register').click(), button(otherAdminForm, 'Register').click()]);
+    const adminOutcomes = [await outcomeOf(first), await outcomeOf(second)];
+    expect([...adminOutcomes].sort()).toEqual(['Username already taken', 'signed in']);
+    // Whichever page took the name first holds the administrator account; the other was refused.
+    const [adminName, adminPassword, refusedName, refusedPassword] = adminOutcomes[0] === 'signed in'
+      ? ['admin', 'admin-pass', 'Admin', 'other-pass'] : ['Admin', 'other-pass', 'admin', 'admin-pass'];
+    await backToHub(first);
+    await backToHub(second);
+
+    const [formA, formB] = [await fillRegistration(first, 'user-a', 'pass-a'), await fillRegistration(second, 'user-b', 'pass-b')];
+    await Promise.all([button(formA, 'Register').click(), button(formB, 'Register').click()]);
+    expect([await outcomeOf(first), await outcomeOf(second)]).toEqual(['signed in', 'signed in']);
+    await saveScreenshot(second, 'multi-page-market-registrations');
+    await backToHub(first);
+
+    // Every account signs in from the first page: both users, and exactly one administrator.
+    const checks: readonly (readonly [string, string, boolean | null])[] = [
+      ['user-a', 'pass-a', false], ['user-b', 'pass-b', false], [adminName, adminPassword, true], [refusedName, refusedPassword, null],
+    ];
+    for (const [name, password, admin] of checks) {
+      await button(await shownPage(first, 'home-screen'), 'DoduzaDiradod').click();
+      const login = await shownPage(first, 'market-login-screen');
+      await login.getByLabel('Username').fill(name);
+      await login.getByLabel('Password').fill(password);
+      await button(login, 'Login').click();
+      if (admin === null) {
+        await login.getByRole('alert').filter({ hasText: 'Invalid username or password' }).waitFor(LONG);
+        await backToHub(first);
+        continue;
+      }
+      expect(`${name}: ${await outcomeOf(first)}`).toBe(`${name}: signed in`);
+      const main = await shownPage(first, 'market-main-screen');
+      await main.locator('.MuiBottomNavigationAction-root').filter({ hasText: 'Mon compte' }).click();
+      await main.getByText(`Username: ${name}`, { exact: true }).waitFor(LONG);
+      await main.getByText(/^Your code: /).waitFor(LONG);
+      expect(await main.getByText('QVUSD Contract Address', { exact: true }).count()).toBe(admin ? 1 : 0);
+      await backToHub(first);
+    }
+    expect(session.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
+    expect(session.outsideRequests).toEqual([]);
   });
 });

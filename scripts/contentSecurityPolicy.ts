@@ -26,6 +26,9 @@ export const LOOPBACK_SOURCES: readonly string[] = Object.freeze([
   'http://127.0.0.1:*', 'ws://127.0.0.1:*', 'http://localhost:*', 'ws://localhost:*',
 ]);
 
+/** The loopback origins pictures may come from there (the local world's placeholder pictures). */
+export const LOOPBACK_IMAGE_SOURCES: readonly string[] = Object.freeze(['http://127.0.0.1:*', 'http://localhost:*']);
+
 /** The build modes whose app talks to loopback servers: the end-to-end build and `npm run start:local`. */
 export const LOOPBACK_MODES: readonly string[] = Object.freeze(['e2e', 'local-world']);
 
@@ -51,7 +54,7 @@ export function getPolicyDirectives(options: PolicyOptions = {}): PolicyDirectiv
     ['script-src', ["'self'", ...(options.scriptNonce ? [`'nonce-${options.scriptNonce}'`] : [])]],
     // The UI library inserts its generated style sheets at run time.
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['img-src', ["'self'", 'data:', 'https:']],
+    ['img-src', ["'self'", 'data:', 'https:', ...(options.loopback ? LOOPBACK_IMAGE_SOURCES : [])]],
     ['connect-src', ["'self'", 'https:', 'wss:', ...(options.loopback ? LOOPBACK_SOURCES : [])]],
     // The QR scanner's decoder runs in a worker started from a blob URL.
     ['worker-src', ["'self'", 'blob:']],

@@ -15,6 +15,7 @@ import {
   addCosmosHistoryRoutes, addEsploraHistoryRoutes, addTronHistoryRoutes, startBlockCypherFake, startEtherscanFake,
 } from '../test/fakes/explorerFakes.ts';
 import { startTronGridFake } from '../test/fakes/tronGridFake.ts';
+import { startPlaceholderImageFake } from '../test/fakes/placeholderImageFake.ts';
 import { withLocalTokens } from '../test/fakes/localTokenBalances.ts';
 import { startBehindPathForwarder } from '../test/fakes/rpcPathForwarder.ts';
 import { startAnvilNode } from '../test/fakes/startAnvilNode.ts';
@@ -183,6 +184,11 @@ export const LOCAL_SERVICES: readonly LocalService[] = Object.freeze([
     name: 'Solana JSON-RPC (balances and signatures)',
     start: () => startSolanaRpcFake(new Map()),
     settings: (url: string) => ({ chainEndpoints: { solanaRpcHost: url } }),
+  },
+  {
+    name: "placeholder pictures of the marketplace's home tab",
+    start: () => startPlaceholderImageFake(),
+    settings: (url: string) => ({ market: { placeholderImageBase: url } }),
   },
   {
     name: 'Cosmos SDK REST (balances and transactions)',

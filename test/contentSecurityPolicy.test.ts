@@ -7,14 +7,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, createServer, preview } from 'vite';
 import type { Rollup } from 'vite';
 import {
-  FRAME_SOURCES, LOOPBACK_SOURCES, TEST_FIXTURE_FRAME_SOURCES, findMetaPolicy, formatPolicy, getPolicyDirectives, parsePolicy,
+  FRAME_SOURCES, LOOPBACK_IMAGE_SOURCES, LOOPBACK_SOURCES, TEST_FIXTURE_FRAME_SOURCES, findMetaPolicy, formatPolicy, getPolicyDirectives, parsePolicy,
 } from '../scripts/contentSecurityPolicy.ts';
 import { REQUIRED_POLICY_DIRECTIVES } from './fixtures/requiredPolicyDirectives.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const CONFIG_FILE = join(ROOT, 'vite.config.ts');
 
-const REQUIRED = [...REQUIRED_POLICY_DIRECTIVES, ['connect-src', "'self' https: wss:"]] as const;
+const REQUIRED = [...REQUIRED_POLICY_DIRECTIVES, ['connect-src', "'self' https: wss:"], ['img-src', "'self' data: https:"]] as const;
 
 /** Builds the app in a mode into a temporary folder and returns the folder and index.html. */
 async function buildApp(mode: string, outDir: string): Promise<string> {
@@ -60,6 +60,7 @@ describe('the policy', () => {
     const local = parsePolicy(formatPolicy(getPolicyDirectives({ loopback: true, scriptNonce: 'abc', header: true })));
     expect(plain.get('connect-src')).toEqual(["'self'", 'https:', 'wss:']);
     expect(local.get('connect-src')).toEqual(["'self'", 'https:', 'wss:', ...LOOPBACK_SOURCES]);
+    expect([plain.get('img-src'), local.get('img-src')]).toEqual([["'self'", 'data:', 'https:'], ["'self'", 'data:', 'https:', ...LOOPBACK_IMAGE_SOURCES]]);
     expect([plain.get('script-src'), local.get('script-src')]).toEqual([["'self'"], ["'self'", "'nonce-abc'"]]);
     expect([plain.get('frame-ancestors'), local.get('frame-ancestors')]).toEqual([undefined, ["'none'"]]);
   });

@@ -6,6 +6,7 @@ import { balanceEndpointSettings } from '../src/config/balanceEndpointSettings.t
 import { historyApiSettings } from '../src/config/historySettings.ts';
 import { tokenBalanceSettings } from '../src/config/tokenBalanceSettings.ts';
 import { erc20SectionSettings } from '../src/config/erc20SectionSettings.ts';
+import { marketSettings } from '../src/config/marketSettings.ts';
 import type { SettingsGroup, SettingsShape } from '../src/config/settings.ts';
 import { subgraphSettings, swapAggregatorSettings } from '../src/config/swapSettings.ts';
 import { startLocalWorld } from '../scripts/localWorld.ts';
@@ -15,7 +16,7 @@ import { callRpc } from './fakes/startAnvilNode.ts';
 // The groups the local world may point at; a group or key missing here would be ignored by the app.
 const DECLARED: readonly SettingsGroup<SettingsShape>[] = [
   connectivitySettings, chainEndpointSettings, rpcTableSettings, priceApiSettings, swapAggregatorSettings, subgraphSettings,
-  historyApiSettings, balanceEndpointSettings, tokenBalanceSettings, erc20SectionSettings,
+  historyApiSettings, balanceEndpointSettings, tokenBalanceSettings, erc20SectionSettings, marketSettings,
 ];
 
 let world: LocalWorld;
@@ -56,6 +57,13 @@ describe('the local test world', () => {
     expect(Object.keys(endpoints).sort()).toEqual(Object.keys(erc20SectionSettings.defaults.endpoints).sort());
     expect(Object.values(endpoints).filter((url) => !/^http:\/\/127\.0\.0\.1:\d+/.test(url))).toEqual([]);
     expect(await callRpc(endpoints['ethereum'] as string, 'eth_chainId')).toBe('0x1');
+  });
+
+  it("serves the marketplace's placeholder pictures on loopback", async () => {
+    const base = world.settings[marketSettings.name]?.placeholderImageBase as string;
+    expect(base).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    const response = await fetch(`${base}/400x180/FF6B35/FFFFFF?text=DoduzaDiradod`);
+    expect([response.status, response.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
   });
 
   it('serves market prices and the bitcoin ticker', async () => {

@@ -1,5 +1,6 @@
 /** One browser test's world: the built app served on loopback and a fresh Chromium page on it. */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startPlaceholderImageFake, type PlaceholderImageFake } from '../../test/fakes/placeholderImageFake.ts';
 import { launchBrowser } from './launchBrowser.ts';
 import { captureConsole, capturePolicyViolations, isPolicyConsoleLine } from './pageDiagnostics.ts';
 import { startAppServer } from './startAppServer.ts';
@@ -16,6 +17,8 @@ export interface AppSession {
   readonly policyViolations: string[];
   /** Requests the pages made to hosts other than loopback; each was refused before it left the machine. */
   readonly outsideRequests: string[];
+  /** The loopback stand-in of the marketplace's placeholder-image host (the session's default for it). */
+  readonly placeholderImages: PlaceholderImageFake;
   /**
    * Closes the browser and the server, then fails when a page broke the app's
    * Content-Security-Policy (a violation event or a policy error on the console): every flow
@@ -40,9 +43,22 @@ export interface AppSessionOptions extends AppServerOptions {
   readonly standInHosts?: readonly string[];
 }
 
-/** Serves the app with the given settings, launches Chromium and opens the app in a new page. */
+/**
+ * Serves the app with the given settings, launches Chromium and opens the app in a new page. The
+ * marketplace's placeholder pictures come from a loopback fake unless the settings name a host.
+ */
 export async function startAppSession(options: AppSessionOptions = {}): Promise<AppSession> {
-  const server = await startAppServer(options);
+  const placeholderImages = await startPlaceholderImageFake();
+  let server: AppServer;
+  try {
+    server = await startAppServer({
+      ...options,
+      settings: { ...options.settings, market: { placeholderImageBase: placeholderImages.url, ...options.settings?.['market'] } },
+    });
+  } catch (error) {
+    await placeholderImages.stop();
+    throw error;
+  }
   let browser: Browser | undefined;
   try {
     browser = await launchBrowser(options.browserArgs);
@@ -70,9 +86,11 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
       console: lines,
       policyViolations: violations,
       outsideRequests: outside,
+      placeholderImages,
       close: async () => {
         await opened.close().catch(() => undefined);
         await server.close();
+        await placeholderImages.stop();
         const broken = [...violations, ...lines.filter(isPolicyConsoleLine)];
         if (broken.length > 0) throw new Error(`The app broke its Content-Security-Policy:\n${broken.join('\n')}`);
       },
@@ -80,6 +98,7 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
   } catch (error) {
     await browser?.close().catch(() => undefined);
     await server.close();
+    await placeholderImages.stop();
     throw error;
   }
 }

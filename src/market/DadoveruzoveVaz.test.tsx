@@ -23,7 +23,7 @@ beforeEach(() => {
   platform = createMemoryPlatform({ preferencesBackend: backend });
   installPlatform(platform);
   // The real hash form with a small count, so a test signs in quickly.
-  accounts = new MarketAccountStore({ secureStore: platform.secureStore, iterations: 1000 });
+  accounts = new MarketAccountStore({ secureStore: platform.secureStore, preferences: platform.preferences, iterations: 1000 });
   products.length = 0;
 });
 
@@ -106,6 +106,21 @@ describe('sign-in gate', () => {
     }
     await signIn('alice', 'secret', false);
     expect(await screen.findByTestId('market-main-screen')).toBeTruthy();
+  });
+
+  it.each([
+    ['a failed read', () => platform.secureStore.failOn({ op: 'read', key: 'market_accounts' }), 'Marketplace accounts could not be read: Injected failure: read market_accounts'],
+    ['a refused write', () => platform.secureStore.failOn({ op: 'write', key: 'market_accounts', error: new DOMException('The quota has been exceeded.', 'QuotaExceededError') }), 'Marketplace account could not be saved: The quota has been exceeded.'],
+  ])('says %s of the account store on the page, with its reason, and keeps the stored accounts', async (_label, fault, message) => {
+    await accounts.register('alice', 'secret');
+    const stored = platform.secureStore.backing.default.get('market_accounts');
+    fault();
+    renderWallet();
+    await openMarketplace();
+    await signIn('carol', 'pw');
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe(message));
+    expect(screen.getByTestId('market-login-screen')).toBeTruthy();
+    expect(platform.secureStore.backing.default.get('market_accounts')).toBe(stored);
   });
 
   it('turns the button off while the password is hashed', async () => {

@@ -23,7 +23,7 @@ export interface DadoveruzoveVazProps {
  */
 export function DadoveruzoveVaz({ accounts }: DadoveruzoveVazProps): ReactNode {
   const walletNavigator = useNavigator();
-  const [store] = useState<MarketAccounts>(() => accounts ?? new MarketAccountStore({ secureStore: getPlatform().secureStore }));
+  const [store] = useState<MarketAccounts>(() => accounts ?? new MarketAccountStore({ secureStore: getPlatform().secureStore, preferences: getPlatform().preferences }));
   const [providers] = useState(() => [provide(CartProvider, () => new CartProvider(getPlatform().preferences))]);
   const [home] = useState(() => () => <AuthGate accounts={store} walletNavigator={walletNavigator} />);
   return (

@@ -1,9 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { overrideSettings } from '../../config/settings.ts';
 import type { Product } from '../models/Product.ts';
 import { AddProductDialog } from './AddProductDialog.tsx';
-import { checkImageUrlInput, IMAGE_URL_REFUSAL, parsePriceInput } from './addProductInput.ts';
+import {
+  checkImageUrlInput, checkPriceInput, IMAGE_URL_REFUSAL, parsePriceInput, PRICE_DECIMALS_REFUSAL, PRICE_NOT_NUMBER_REFUSAL,
+  PRICE_ZERO_REFUSAL,
+} from './addProductInput.ts';
 
 afterEach(cleanup);
 
@@ -14,6 +18,46 @@ describe('parsePriceInput', () => {
     ['NaN', null], ['', null], ['.5', null], ['5.', null], ['+5', null], ['1 000', null], [`1${'0'.repeat(400)}`, null],
   ])('%j gives %j', (text, expected) => {
     expect(parsePriceInput(text)).toBe(expected);
+  });
+});
+
+describe('refused prices', () => {
+  // The highest price is a setting; 1,000 here.
+  it.each([
+    ['19 fraction digits (1e-19, which no order could pay)', '0.0000000000000000001', PRICE_DECIMALS_REFUSAL],
+    ['19 fraction digits on a whole price', '5.1234567890123456789', PRICE_DECIMALS_REFUSAL],
+    ['0 with 19 fraction digits', '0.0000000000000000000', PRICE_DECIMALS_REFUSAL],
+    ['0', '0', PRICE_ZERO_REFUSAL],
+    ['0 with 18 fraction digits', '0.000000000000000000', PRICE_ZERO_REFUSAL],
+    ['a 22-digit price (shown as 1e+21 before)', '1000000000000000000000', 'Price must not exceed 1000 QVUSD'],
+    ['just over the bound', '1000.000000000000000001', 'Price must not exceed 1000 QVUSD'],
+    ['a comma', '12,5', PRICE_NOT_NUMBER_REFUSAL],
+  ])('%s', (_label, text, refusal) => {
+    expect(checkPriceInput(text, 1000)).toEqual({ refusal });
+  });
+
+  it.each([
+    ['18 fraction digits (the smallest unit)', '0.000000000000000001', 1e-18],
+    ['the bound itself', '1000', 1000],
+  ])('takes %s', (_label, text, price) => {
+    expect(checkPriceInput(text, 1000)).toEqual({ price });
+  });
+
+  it('the dialog says why on the price field and reads the bound from the settings', () => {
+    overrideSettings({ market: { maxProductPrice: 50 } });
+    const close = vi.fn<(product?: Product) => void>();
+    render(<AddProductDialog username="bob" merchantAddress={null} close={close} />);
+    fireEvent.change(screen.getByLabelText('Product Name'), { target: { value: 'Lamp' } });
+    fireEvent.change(screen.getByLabelText('Price in QVUSD'), { target: { value: '51' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    expect(screen.getByText('Price must not exceed 50 QVUSD')).toBeTruthy();
+    fireEvent.change(screen.getByLabelText('Price in QVUSD'), { target: { value: '0.0000000000000000001' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    expect(screen.getByText(PRICE_DECIMALS_REFUSAL)).toBeTruthy();
+    expect(close).not.toHaveBeenCalled();
+    fireEvent.change(screen.getByLabelText('Price in QVUSD'), { target: { value: '50' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Add' }));
+    expect(close.mock.calls[0]![0]).toMatchObject({ name: 'Lamp', price: 50 });
   });
 });
 

@@ -1,8 +1,9 @@
 import { useState, type ReactNode } from 'react';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, InputAdornment, TextField, Typography } from '@mui/material';
+import { getMaxProductPrice } from '../../config/marketSettings.ts';
 import { Product } from '../models/Product.ts';
 import { showMarketDialog } from '../widgets/showMarketDialog.tsx';
-import { checkImageUrlInput, parsePriceInput } from './addProductInput.ts';
+import { checkImageUrlInput, checkPriceInput } from './addProductInput.ts';
 
 export interface AddProductDialogProps {
   /** The seller: the signed-in user. */
@@ -14,26 +15,27 @@ export interface AddProductDialogProps {
 }
 
 /**
- * The dialog that puts an article up for sale. "Add" does nothing without a name or without a
- * price above 0; a picture address that is neither empty nor https: is refused on its field.
+ * The dialog that puts an article up for sale. "Add" does nothing without a name; a price that
+ * is not a plain decimal above 0 with at most 18 decimals and at most the configured highest
+ * price, or a picture address that is neither empty nor https:, is refused on its field.
  */
 export function AddProductDialog({ username, merchantAddress, close }: AddProductDialogProps): ReactNode {
   const [name, setName] = useState('');
   const [price, setPrice] = useState('');
   const [imageUrl, setImageUrl] = useState('');
   const [imageError, setImageError] = useState<string | null>(null);
+  const [priceError, setPriceError] = useState<string | null>(null);
 
   const add = (): void => {
     const trimmedName = name.trim();
-    const parsedPrice = parsePriceInput(price);
-    if (trimmedName === '' || parsedPrice === null) return;
+    if (trimmedName === '') return;
+    const checkedPrice = checkPriceInput(price, getMaxProductPrice());
     const refusal = checkImageUrlInput(imageUrl);
-    if (refusal) {
-      setImageError(refusal);
-      return;
-    }
+    setPriceError('refusal' in checkedPrice ? checkedPrice.refusal : null);
+    setImageError(refusal);
+    if ('refusal' in checkedPrice || refusal) return;
     close(new Product({
-      name: trimmedName, price: parsedPrice, imageUrl: imageUrl.trim(), owner: username, merchantAddress,
+      name: trimmedName, price: checkedPrice.price, imageUrl: imageUrl.trim(), owner: username, merchantAddress,
     }));
   };
 
@@ -44,8 +46,12 @@ export function AddProductDialog({ username, merchantAddress, close }: AddProduc
         <TextField fullWidth variant="standard" label="Product Name" value={name} onChange={(event) => setName(event.target.value)} />
         <Box sx={{ height: 12 }} />
         <TextField
-          fullWidth variant="standard" label="Price in QVUSD" value={price} helperText="VazodiVudezi accepts ONLY QVUSD"
-          onChange={(event) => setPrice(event.target.value)}
+          fullWidth variant="standard" label="Price in QVUSD" value={price}
+          error={priceError !== null} helperText={priceError ?? 'VazodiVudezi accepts ONLY QVUSD'}
+          onChange={(event) => {
+            setPrice(event.target.value);
+            setPriceError(null);
+          }}
           slotProps={{
             htmlInput: { inputMode: 'decimal' },
             input: { endAdornment: <InputAdornment position="end">QVUSD</InputAdornment> },

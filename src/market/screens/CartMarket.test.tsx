@@ -71,9 +71,42 @@ describe('CartMarket', () => {
     )).toBeTruthy();
   });
 
-  it('says "Cart could not be loaded" after a failed load', async () => {
+  it('says "Cart could not be loaded" with the reason after a failed load', async () => {
     const cart = setUp({ market_cart_items: 'not a list' });
     renderCart(cart);
-    expect(await screen.findByText('Cart could not be loaded')).toBeTruthy();
+    expect(await screen.findByText('Cart could not be loaded: Stored value of "market_cart_items" is not a list of texts')).toBeTruthy();
+  });
+
+  it('lists each article with its price and the total; a per-article control removes it', async () => {
+    const cart = setUp();
+    await cart.whenLoaded();
+    const lamp = article();
+    await cart.add(lamp);
+    await cart.add(new Product({ name: 'Vase', price: 0.1, imageUrl: '', owner: 'ann' }));
+    await cart.add(lamp);
+    renderCart(cart);
+    const rows = await screen.findAllByTestId('cart-item');
+    expect(rows.map((row) => row.textContent)).toEqual([
+      'Lamp12.50 QVUSD', 'Vase0.10 QVUSD · Merchant wallet address not configured', 'Lamp12.50 QVUSD',
+    ]);
+    expect(screen.getByTestId('cart-total').textContent).toBe('Total: 25.10 QVUSD');
+    fireEvent.click(screen.getAllByRole('button', { name: 'Retirer Lamp' })[1]!);
+    await screen.findByText('Panier: 2 article(s)');
+    expect(screen.getAllByTestId('cart-item').map((row) => row.textContent?.slice(0, 4))).toEqual(['Lamp', 'Vase']);
+    expect(screen.getByTestId('cart-total').textContent).toBe('Total: 12.60 QVUSD');
+    await cart.whenSaved();
+    expect((backend.data.get('market_cart_items') as string[])).toHaveLength(2);
+  });
+
+  it('a removal the store refuses is said with its reason and the article stays', async () => {
+    const cart = setUp();
+    await cart.whenLoaded();
+    await cart.add(article());
+    renderCart(cart);
+    backend.failOn({ op: 'write', key: 'market_cart_items' });
+    fireEvent.click(await screen.findByRole('button', { name: 'Retirer Lamp' }));
+    expect(await screen.findByRole('alert')).toBeTruthy();
+    expect(screen.getByRole('alert').textContent).toBe('Cart could not be saved: Injected failure: write market_cart_items');
+    expect(screen.getByText('Panier: 1 article(s)')).toBeTruthy();
   });
 });

@@ -80,7 +80,7 @@ function FlashDeal({ deal }: { readonly deal: (typeof FLASH_DEALS)[number] }): R
   return (
     <Card elevation={2} sx={{ borderRadius: '8px', display: 'flex', flexDirection: 'column', aspectRatio: '0.75' }} data-testid="flash-deal">
       <Box sx={{ flex: 1, minHeight: 0, borderTopLeftRadius: 8, borderTopRightRadius: 8, overflow: 'hidden' }}>
-        <MarketPicture url={getPlaceholderImageUrl(deal.path)} alt={deal.name} />
+        <MarketPicture url={getPlaceholderImageUrl(deal.path)} alt={deal.name} loopbackHttp />
       </Box>
       <Box sx={{ p: 1 }}>
         <Typography sx={{ fontSize: 12, fontWeight: 'bold', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
@@ -122,7 +122,7 @@ export function HomeTab({ catalogue, onOpenProduct }: HomeTabProps): ReactNode {
         }}
       >
         <Box sx={{ position: 'absolute', inset: 0 }}>
-          <MarketPicture url={getPlaceholderImageUrl('/400x180/FF6B35/FFFFFF?text=DoduzaDiradod')} opacity={0.3} fallback={null} />
+          <MarketPicture url={getPlaceholderImageUrl('/400x180/FF6B35/FFFFFF?text=DoduzaDiradod')} opacity={0.3} fallback={null} loopbackHttp />
         </Box>
         <Stack sx={{ position: 'absolute', inset: 0, alignItems: 'center', justifyContent: 'center', textAlign: 'center' }}>
           <Typography sx={{ color: 'white', fontSize: 22, fontWeight: 'bold' }}>Bienvenue sur DoduzaDiradod</Typography>

@@ -56,18 +56,53 @@ describe('MessagingMarket', () => {
     expect(platform.preferences.getStringList('market_messages')).toBeNull();
   });
 
-  it('shows a stored message it cannot decrypt as "<decryption error>" beside readable ones', async () => {
+  it('shows an untagged stored message it cannot decrypt as "<decryption error>" beside readable ones', async () => {
     renderPage();
     await waitFor(() => expect(sendButton().disabled).toBe(false));
     await send('readable');
     await screen.findByText('readable');
     const list = platform.preferences.getStringList('market_messages')!;
-    const broken = JSON.stringify({ ...JSON.parse(list[0]!), id: '2', payload: 'AAAA' });
+    const { tag: _tag, ...untagged } = JSON.parse(list[0]!) as Record<string, string>;
+    const broken = JSON.stringify({ ...untagged, id: '2', payload: 'AAAA' });
     await platform.preferences.setStringList('market_messages', [broken, ...list]);
     cleanup();
     renderPage();
     expect(await screen.findByText('<decryption error>')).toBeTruthy();
     expect(screen.getByText('readable')).toBeTruthy();
+  });
+
+  it('shows a message whose ciphertext was altered as "Message altéré", never as text; an untagged old one reads, marked unverified', async () => {
+    renderPage();
+    await waitFor(() => expect(sendButton().disabled).toBe(false));
+    await send('Pay 0xA11CE today');
+    await screen.findByText('Pay 0xA11CE today');
+    platform.clock.advance(1);
+    await send('old one');
+    await screen.findByText('old one');
+    const [first, second] = platform.preferences.getStringList('market_messages')!.map((text) => JSON.parse(text) as Record<string, string>);
+    const cipher = Buffer.from(first!['payload']!, 'base64');
+    const flip = Buffer.from('Pay 0xA11CE today').map((byte, i) => byte ^ 'Pay 0xEVIL now!!!'.charCodeAt(i));
+    flip.forEach((mask, i) => { cipher[i]! ^= mask; });
+    const { tag: _tag, ...untagged } = second!;
+    await platform.preferences.setStringList('market_messages', [
+      JSON.stringify({ ...first, payload: cipher.toString('base64') }), JSON.stringify(untagged),
+    ]);
+    cleanup();
+    renderPage();
+    const rows = await screen.findAllByTestId('market-message');
+    expect(rows.map((row) => row.textContent)).toEqual(['Message altéré', 'old oneNon vérifié']);
+    expect(screen.queryByText(/0xEVIL|0xA11CE/)).toBeNull();
+  });
+
+  it('a message the store refuses is said with its reason; the text stays in the field and is not shown', async () => {
+    renderPage();
+    await waitFor(() => expect(sendButton().disabled).toBe(false));
+    platform.preferences.backend.failOn({ op: 'write', key: 'market_messages' });
+    await send('kept');
+    expect((await screen.findByRole('alert')).textContent).toBe('Message could not be saved: Injected failure: write market_messages');
+    expect(field().value).toBe('kept');
+    expect(screen.queryAllByTestId('market-message')).toEqual([]);
+    expect(platform.preferences.getStringList('market_messages')).toBeNull();
   });
 
   it('cannot send when the messaging key cannot be read, and makes no key', async () => {

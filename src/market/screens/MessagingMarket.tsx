@@ -5,7 +5,7 @@ import { usePageMounted } from '../../framework/navigator/index.ts';
 import { reportUiError } from '../../framework/uiErrorHook.ts';
 import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
 import { getPlatform } from '../../platform/platform.ts';
-import { MessagingMarketState } from './messagingMarketState.ts';
+import { ALTERED_MESSAGE_TEXT, MessagingMarketState, UNVERIFIED_MESSAGE_TEXT } from './messagingMarketState.ts';
 
 const stackOf = (error: unknown): string => (error instanceof Error ? error.stack ?? '' : '');
 
@@ -34,9 +34,16 @@ export function MessagingMarket(): ReactNode {
     <Stack sx={{ height: '100%', minHeight: 0 }}>
       <List sx={{ flex: 1, overflowY: 'auto' }}>
         {state.messages.map((message, index) => (
-          <ListItem key={index}><ListItemText primary={message} /></ListItem>
+          <ListItem key={index} data-testid="market-message">
+            {message.kind === 'altered'
+              ? <ListItemText primary={ALTERED_MESSAGE_TEXT} slotProps={{ primary: { color: 'error', sx: { fontStyle: 'italic' } } }} />
+              : <ListItemText primary={message.text} secondary={message.kind === 'unverified' ? UNVERIFIED_MESSAGE_TEXT : undefined} />}
+          </ListItem>
         ))}
       </List>
+      {state.sendError !== null && (
+        <Typography role="alert" color="error" sx={{ px: 1 }}>{state.sendError}</Typography>
+      )}
       {state.keyUnavailable && (
         <Typography role="alert" color="error" sx={{ px: 1 }}>Messaging key unavailable: messages cannot be sent</Typography>
       )}

@@ -112,7 +112,7 @@ describe('ProfileMarket', () => {
   it('an account named "admin" stored with the role "user" sees no administrator parts and cannot approve', async () => {
     const secureStore = new MemorySecureStore();
     secureStore.backing.default.set('market_accounts', JSON.stringify([]));
-    const accounts = new MarketAccountStore({ secureStore, iterations: 1000 });
+    const accounts = new MarketAccountStore({ secureStore, preferences: platform.preferences, iterations: 1000 });
     await accounts.register('someone', 'pw');
     const stored = (JSON.parse(secureStore.backing.default.get('market_accounts')!) as string[])
       .map((text) => text.replace('"someone"', '"admin"'));
@@ -138,5 +138,31 @@ describe('ProfileMarket', () => {
     await waitFor(() => expect(backend.data.get('market_qvusd_contract')).toBe(WALLET));
     expect(await screen.findByText(WALLET)).toBeTruthy();
     await act(async () => {});
+  });
+});
+
+describe('ProfileMarket with a store that refuses writes (fault kit)', () => {
+  const QUOTA = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+
+  it.each([
+    ['the wallet link', 'market_users', async () => submitAddressDialog('Link', WALLET), 'The wallet could not be saved: The quota has been exceeded.'],
+    ['a publication', 'market_publications', async () => {
+      fireEvent.change(screen.getByLabelText('Title'), { target: { value: 'Hello' } });
+      fireEvent.change(screen.getByLabelText('Content'), { target: { value: 'World' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Publish' }));
+    }, 'The publication could not be saved: The quota has been exceeded.'],
+    ['the contract address', 'market_qvusd_contract', async () => submitAddressDialog('Set', WALLET), 'The contract address could not be saved: The quota has been exceeded.'],
+  ])('%s is refused on the page with the store\'s reason and nothing stored changes', async (_label, key, act_, message) => {
+    renderProfile('admin', 'admin');
+    await screen.findByText(/^Your code: admin-/);
+    const before = new Map(backend.data);
+    backend.failOn({ op: 'write', key, error: QUOTA });
+    await act_();
+    expect((await screen.findByRole('alert')).textContent).toBe(message);
+    expect(new Map(backend.data)).toEqual(before);
+    expect(screen.getByText('No wallet linked')).toBeTruthy();
+    expect(screen.getByText('Not set')).toBeTruthy();
+    expect(screen.queryByTestId('publication')).toBeNull();
+    if (key === 'market_publications') expect((screen.getByLabelText('Title') as HTMLInputElement).value).toBe('Hello');
   });
 });

@@ -129,7 +129,7 @@ export function ProfileMarket({ username, role }: ProfileMarketProps): ReactNode
     await state.setQvusdContract(result);
   };
   const publish = async (): Promise<void> => {
-    await state.publish(title, content);
+    if (!(await state.publish(title, content))) return;
     setTitle('');
     setContent('');
   };
@@ -147,6 +147,7 @@ export function ProfileMarket({ username, role }: ProfileMarketProps): ReactNode
     <Stack spacing={2} sx={{ p: 2, overflowY: 'auto' }}>
       <Typography component="h1" sx={{ fontSize: 22, fontWeight: 'bold' }}>My Vazodivudezi Profile</Typography>
       <Typography sx={{ fontSize: 16 }}>Username: {username}</Typography>
+      {state.storeError !== null && <Typography role="alert" color="error">{state.storeError}</Typography>}
       <Stack direction="row" sx={{ justifyContent: 'space-evenly' }}>
         <Shortcut icon={<FavoriteIcon sx={{ color: 'red' }} />} label="Favorites" />
         <Shortcut icon={<HistoryIcon sx={{ color: 'blue' }} />} label="History" />

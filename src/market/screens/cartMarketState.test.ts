@@ -46,17 +46,33 @@ const PENDING_NOTE = (total: string): string =>
 
 describe('checkout', () => {
   it.each([
-    ['an empty cart', []],
-    ['a first article without merchant', [item(1, null), item(2)]],
-    ['a later article without merchant', [item(1), item(2, null)]],
-    ['a merchant that is not an address', [item(1, '0x1234')]],
-    ['a merchant with a wrong checksum', [item(1, '0x52908400098527886E0F7030069857D2E4169EE8')]],
-  ])('%s stops at "Merchant wallet address not configured" and records nothing', async (_label, items) => {
+    ['an empty cart', [], 'Merchant wallet address not configured'],
+    ['a cart whose articles have no merchant', [item(1, null), item(2, null)], 'Merchant wallet address not configured'],
+    ['a merchant that is not an address', [item(1, '0x1234')], 'Nothing could be ordered. Kept in the cart: item 1 (Invalid merchant wallet address).'],
+    ['a merchant with a wrong checksum', [item(1, '0x52908400098527886E0F7030069857D2E4169EE8')], 'Nothing could be ordered. Kept in the cart: item 1 (Invalid merchant wallet address).'],
+    ['a price of 1e-19 (below the smallest unit)', [item(1e-19)], 'Nothing could be ordered. Kept in the cart: item 1e-19 (Price cannot be paid).'],
+  ])('%s records nothing and says why', async (_label, items, message) => {
     const { state, cart } = await page(items);
     await state.payWithWalletConnect();
-    expect(snacks).toContain('Merchant wallet address not configured');
+    expect(snacks).toContain(message);
     expect(backend.data.has('market_transactions')).toBe(false);
     expect(cart.items).toHaveLength(items.length);
+  });
+
+  it.each([
+    ['a first article without merchant', [item(1, null), item(2)], [[M1, 2]], ['item 1'], 'item 1 (Merchant wallet address not configured)', '2.00'],
+    ['a later article without merchant', [item(1), item(2, null)], [[M1, 1]], ['item 2'], 'item 2 (Merchant wallet address not configured)', '1.00'],
+    ['an invalid merchant between two merchants', [item(3), item(4, '0x1234'), item(5, M2)], [[M1, 3], [M2, 5]], ['item 4'], 'item 4 (Invalid merchant wallet address)', '8.00'],
+    ['unpayable prices (1e-19, 0, negative) beside a payable one', [item(1e-19), item(0), item(7, M2), item(-1)], [[M2, 7]], ['item 1e-19', 'item 0', 'item -1'],
+      'item 1e-19 (Price cannot be paid), item 0 (Price cannot be paid), item -1 (Price cannot be paid)', '7.00'],
+  ])('%s: the merchants with an address are ordered, the rest stays in the cart and is named', async (_label, items, orders, kept, why, total) => {
+    const { state, cart } = await page(items);
+    await state.payWithWalletConnect();
+    expect(recorded().map((t) => [t['merchantAddress'], t['amount']])).toEqual(orders);
+    expect(cart.items.map((product) => product.name)).toEqual(kept);
+    expect(snacks.at(-1)).toBe(`${PENDING_NOTE(total)} Kept in the cart: ${why}.`);
+    await cart.whenSaved();
+    expect((backend.data.get('market_cart_items') as string[]).map((text) => (JSON.parse(text) as { name: string }).name)).toEqual(kept);
   });
 
   it('records the exact sum of one merchant\'s prices (12.5 + 0.1 + 0.2 gives 12.8), pending, then empties the cart', async () => {
@@ -118,7 +134,7 @@ describe('checkout', () => {
     installPlatform(platform);
     const { state } = await page([]);
     await state.payWithWalletConnect();
-    expect(snacks).toContain('Cart could not be loaded');
+    expect(snacks).toContain('Cart could not be loaded: Stored value of "market_cart_items" is not a list of texts');
     const fresh = new CartMarketState({
       cart: new CartProvider(platform.preferences), preferences: platform.preferences, isMounted: () => true, now: () => 0,
       showSnackBar: (options) => snacks.push(options.message),

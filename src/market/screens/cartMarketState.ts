@@ -1,4 +1,5 @@
 import type { Address } from 'viem';
+import { getStoreReason } from '../../errors/market.ts';
 import { errorText } from '../../errors/textForms.ts';
 import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
 import type { SnackBarOptions } from '../../framework/snackBarQueue.ts';
@@ -6,23 +7,57 @@ import type { PreferencesStore } from '../../platform/preferences/types.ts';
 import { logger } from '../../services/LoggingService.ts';
 import { MarketTransaction, PENDING_STATUS } from '../models/MarketTransaction.ts';
 import { MARKET_CURRENCY } from '../models/Product.ts';
-import type { CartProvider } from '../providers/CartProvider.ts';
+import { CART_LOAD_FAILED_TEXT, type CartProvider } from '../providers/CartProvider.ts';
 import { encodeTransferCall } from '../services/encodeTransferCall.ts';
-import { formatTwoDecimals, groupCartByMerchant, type MerchantSubtotal } from '../services/groupCartByMerchant.ts';
+import type { Product } from '../models/Product.ts';
+import {
+  formatTwoDecimals, getCartTotalBaseUnits, getHeldReason, getPayableBaseUnits, groupCartByMerchant, HELD_REASON_TEXTS,
+  type HeldArticle, type MerchantSubtotal,
+} from '../services/groupCartByMerchant.ts';
 import { MarketService } from '../services/MarketService.ts';
 
 const TAG = 'CartMarket';
 /** The buyer recorded on every order: the marketplace has no wallet session of its own. */
 export const CHECKOUT_BUYER_ADDRESS = 'USER_ADDRESS_FROM_SESSION';
 export const CHECKOUT_BLOCKCHAIN = 'polygon';
-export const CART_LOAD_FAILED_TEXT = 'Cart could not be loaded';
-export const MERCHANT_NOT_CONFIGURED_TEXT = 'Merchant wallet address not configured';
+export { CART_LOAD_FAILED_TEXT };
+export const MERCHANT_NOT_CONFIGURED_TEXT = HELD_REASON_TEXTS.noMerchant;
 const LONG_SNACK_MS = 4000;
 
 /** The message after a recorded order: nothing is paid, the order waits for the administrator. */
 export function getOrderRecordedText(totalBaseUnits: bigint): string {
   return `Order recorded as pending (${formatTwoDecimals(totalBaseUnits)} QVUSD); no payment was sent. `
     + 'Awaiting Zadevezivo Raridu admin validation.';
+}
+
+/** What a checkout says of the articles it kept: each one's name and why it could not be ordered. */
+export function getHeldArticlesText(held: readonly HeldArticle[]): string {
+  return `Kept in the cart: ${held.map((entry) => `${entry.product.name} (${HELD_REASON_TEXTS[entry.reason]})`).join(', ')}.`;
+}
+
+/** One article as the cart page lists it: name, price, and why it cannot be ordered (null when it can). */
+export interface CartLine {
+  readonly name: string;
+  readonly price: string;
+  readonly held: string | null;
+}
+
+/** The cart page's list: each article's name, exact price with two decimals, and the reason it is held. */
+export function getCartLines(items: readonly Product[]): CartLine[] {
+  return items.map((item) => {
+    const units = getPayableBaseUnits(item);
+    const reason = getHeldReason(item);
+    return {
+      name: item.name,
+      price: `${units === null ? String(item.price) : formatTwoDecimals(units)} QVUSD`,
+      held: reason === null ? null : HELD_REASON_TEXTS[reason],
+    };
+  });
+}
+
+/** The cart page's total line: the sum of the prices that can be paid. */
+export function getCartTotalText(items: readonly Product[]): string {
+  return `Total: ${formatTwoDecimals(getCartTotalBaseUnits(items))} QVUSD`;
 }
 
 /** The count line of the cart page. */
@@ -43,8 +78,10 @@ export interface CartMarketDependencies {
 
 /**
  * The cart page's state and checkout. A checkout records one "pending" order per merchant for the
- * exact sum of its articles, in one write, then empties the cart. Nothing is signed or sent: the
- * ERC-20 transfer that would pay each merchant is only prepared and logged.
+ * exact sum of its articles, in one write, then takes those articles out of the cart; an article
+ * without a valid merchant address or with a price no order can pay stays in the cart, and the
+ * checkout says why. Nothing is signed or sent: the ERC-20 transfer that would pay each merchant
+ * is only prepared and logged.
  */
 export class CartMarketState extends ChangeNotifier {
   readonly blockchain = CHECKOUT_BLOCKCHAIN;
@@ -77,6 +114,15 @@ export class CartMarketState extends ChangeNotifier {
     }
   }
 
+  /** The remove control of the article at `index` of the cart; a refused save is said on the page. */
+  async remove(index: number): Promise<void> {
+    try {
+      await this.deps.cart.removeAt(index);
+    } catch (error) {
+      if (this.deps.isMounted()) this.deps.showSnackBar({ message: this.deps.cart.error ?? getStoreReason(error), severity: 'error' });
+    }
+  }
+
   /** The payment button: records the cart's orders; one checkout at a time. */
   async payWithWalletConnect(): Promise<void> {
     if (this.isCheckingOut) return;
@@ -101,12 +147,14 @@ export class CartMarketState extends ChangeNotifier {
   private async checkout(): Promise<void> {
     const { cart } = this.deps;
     if ((await cart.whenLoaded()) === 'failed') {
-      if (this.deps.isMounted()) this.deps.showSnackBar({ message: CART_LOAD_FAILED_TEXT, severity: 'error' });
+      if (this.deps.isMounted()) this.deps.showSnackBar({ message: cart.error ?? CART_LOAD_FAILED_TEXT, severity: 'error' });
       return;
     }
-    const subtotals = groupCartByMerchant(cart.items);
-    if (subtotals === null) {
-      if (this.deps.isMounted()) this.deps.showSnackBar({ message: MERCHANT_NOT_CONFIGURED_TEXT, durationMs: LONG_SNACK_MS });
+    const { subtotals, held } = groupCartByMerchant(cart.items);
+    if (subtotals.length === 0) {
+      const onlyMissingMerchants = held.every((entry) => entry.reason === 'noMerchant');
+      const message = onlyMissingMerchants ? MERCHANT_NOT_CONFIGURED_TEXT : `Nothing could be ordered. ${getHeldArticlesText(held)}`;
+      if (this.deps.isMounted()) this.deps.showSnackBar({ message, durationMs: LONG_SNACK_MS });
       return;
     }
     const service = await MarketService.instance(this.deps.preferences);
@@ -122,13 +170,24 @@ export class CartMarketState extends ChangeNotifier {
       createdAt,
     }));
     await service.saveTransactions(orders);
-    // The orders are stored: the cart goes even when the page has closed meanwhile, so the
-    // same articles cannot be ordered twice.
-    cart.clear();
+    // The orders are stored: their articles leave the cart even when the page has closed
+    // meanwhile, so the same articles cannot be ordered twice.
+    let cartRefusal = '';
+    try {
+      await cart.removeProducts(subtotals.flatMap((subtotal) => subtotal.products));
+    } catch (error) {
+      logger.error(TAG, `Ordered articles could not leave the cart: ${errorText(error)}`);
+      cartRefusal = ` ${cart.error ?? errorText(error)}: the ordered articles are still in the cart.`;
+    }
     this.preparedTransferCalls = subtotals.flatMap((subtotal) => this.prepareTransfer(service, subtotal));
     const total = subtotals.reduce((sum, subtotal) => sum + subtotal.baseUnits, 0n);
     if (this.deps.isMounted()) {
-      this.deps.showSnackBar({ message: getOrderRecordedText(total), severity: 'success', durationMs: LONG_SNACK_MS });
+      const kept = held.length > 0 ? ` ${getHeldArticlesText(held)}` : '';
+      this.deps.showSnackBar({
+        message: `${getOrderRecordedText(total)}${kept}${cartRefusal}`,
+        severity: held.length > 0 || cartRefusal !== '' ? 'warning' : 'success',
+        durationMs: LONG_SNACK_MS,
+      });
     }
   }
 

@@ -1,5 +1,5 @@
 import { isAddress } from 'viem';
-import { InvalidMarketAddressError, MarketAdminRequiredError } from '../../errors/market.ts';
+import { getStoreReason, InvalidMarketAddressError, MarketAdminRequiredError } from '../../errors/market.ts';
 import { errorText } from '../../errors/textForms.ts';
 import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
 import type { SnackBarOptions } from '../../framework/snackBarQueue.ts';
@@ -63,6 +63,8 @@ export class ProfileMarketState extends ChangeNotifier {
   publications: readonly Publication[] = [];
   qvusdContract: string | null = null;
   pendingTransactions: readonly MarketTransaction[] = [];
+  /** What the store said when it refused the page's last write (shown on the page); null after a write it took. */
+  storeError: string | null = null;
   private service: MarketService | null = null;
 
   constructor(private readonly deps: ProfileMarketDependencies) {
@@ -111,23 +113,27 @@ export class ProfileMarketState extends ChangeNotifier {
     if (!isAddress(address)) throw new InvalidMarketAddressError();
     const service = this.requireService();
     const stored = service.getUser(this.deps.username);
-    await service.saveUser(new MarketUser(
+    await this.write('The wallet', () => service.saveUser(new MarketUser(
       stored?.username ?? this.deps.username, address, stored?.referralCode ?? this.referralCode ?? '',
-    ));
+    )));
     if (this.deps.isMounted()) this.notifyListeners();
   }
 
-  /** Publishes the texts as typed, the id being the current time in epoch milliseconds. */
-  async publish(title: string, content: string): Promise<void> {
+  /**
+   * Publishes the texts as typed, the id being the current time in epoch milliseconds; true once
+   * stored (the view then clears its fields), false when the store refused it (said on the page).
+   */
+  async publish(title: string, content: string): Promise<boolean> {
     const service = this.requireService();
     const now = this.deps.now();
     const publication = new Publication({
       id: String(Math.floor(now)), author: this.deps.username, title, content, createdAt: new Date(now),
     });
-    await service.savePublication(publication);
-    if (!this.deps.isMounted()) return;
+    if (!(await this.write('The publication', () => service.savePublication(publication)))) return false;
+    if (!this.deps.isMounted()) return false;
     this.publications = [...this.publications, publication];
     this.notifyListeners();
+    return true;
   }
 
   /** The administrator's contract setting: blank changes nothing, an invalid address is refused; stored trimmed. */
@@ -136,7 +142,8 @@ export class ProfileMarketState extends ChangeNotifier {
     const address = result?.trim() ?? '';
     if (address === '') return;
     if (!isAddress(address)) throw new InvalidMarketAddressError();
-    await this.requireService().setQvusdContractAddress(address);
+    const service = this.requireService();
+    if (!(await this.write('The contract address', () => service.setQvusdContractAddress(address)))) return;
     if (!this.deps.isMounted()) return;
     this.qvusdContract = address;
     this.notifyListeners();
@@ -165,6 +172,27 @@ export class ProfileMarketState extends ChangeNotifier {
     } catch (error) {
       if (this.deps.isMounted()) this.deps.showSnackBar({ message: failed + errorText(error), severity: 'error' });
     }
+  }
+
+  /**
+   * Runs one write of the page; when the store refuses it (quota, I/O) the page says so with the
+   * store's reason and the stored records stay as they were. True when stored.
+   */
+  private async write(what: string, run: () => Promise<void>): Promise<boolean> {
+    try {
+      await run();
+    } catch (error) {
+      if (this.deps.isMounted()) {
+        this.storeError = `${what} could not be saved: ${getStoreReason(error)}`;
+        this.notifyListeners();
+      }
+      return false;
+    }
+    if (this.storeError !== null) {
+      this.storeError = null;
+      if (this.deps.isMounted()) this.notifyListeners();
+    }
+    return true;
   }
 
   private requireService(): MarketService {

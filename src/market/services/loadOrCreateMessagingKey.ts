@@ -1,5 +1,7 @@
 import { randomBytes } from '@noble/hashes/utils.js';
 import { base64 } from '@scure/base';
+import type { PreferencesStore } from '../../platform/preferences/types.ts';
+import { runExclusive } from '../../platform/preferences/runExclusive.ts';
 import type { SecureStore } from '../../platform/secureStore/types.ts';
 import { logger } from '../../services/LoggingService.ts';
 import { KeyedMutex } from '../../platform/KeyedMutex.ts';
@@ -8,17 +10,21 @@ import { MARKET_MESSAGING_KEY_ENTRY } from './marketStorageKeys.ts';
 const KEY_BYTES = 32;
 const mutexes = new WeakMap<SecureStore, KeyedMutex>();
 const TAG = 'Messaging';
+/** The name of the cross-page lock of the key's first creation (the key itself lives in the secure store). */
+const KEY_LOCK = `${MARKET_MESSAGING_KEY_ENTRY}#secure`;
 
 /**
  * The installation's messaging key (32 bytes, Base64 in the secure store under
  * "market_messaging_key"). A new key is made and stored only when the store answers that none
  * exists; a failed read, an unreadable stored key or a failed write gives null (sending is then
- * off), so a key in use is never replaced.
+ * off), so a key in use is never replaced. With the preferences store, it runs under that store's
+ * cross-page lock, so two pages opening together cannot both make a key; without it, one at a
+ * time within this page.
  */
 export function loadOrCreateMessagingKey(
-  store: SecureStore, random: (length: number) => Uint8Array = randomBytes,
+  store: SecureStore, random: (length: number) => Uint8Array = randomBytes, preferences?: PreferencesStore,
 ): Promise<Uint8Array | null> {
-  // One at a time per store, so two pages opening together cannot both make a key.
+  if (preferences) return runExclusive(preferences, [KEY_LOCK], () => readOrCreate(store, random));
   let mutex = mutexes.get(store);
   if (!mutex) mutexes.set(store, (mutex = new KeyedMutex()));
   return mutex.run(MARKET_MESSAGING_KEY_ENTRY, () => readOrCreate(store, random));

@@ -1,6 +1,7 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { base64 } from '@scure/base';
 import { describe, expect, it } from 'vitest';
+import { createMemoryPreferences, MemoryPreferencesBackend } from '../../platform/preferences/memory.ts';
 import { MemorySecureStore } from '../../platform/secureStore/memory.ts';
 import { getPlatform } from '../../platform/platform.ts';
 import { padPkcs7 } from '../../services/vault/privateKeyEntry.ts';
@@ -80,6 +81,15 @@ describe('the messaging key', () => {
     const store = new MemorySecureStore();
     const [a, b] = await Promise.all([loadOrCreateMessagingKey(store), loadOrCreateMessagingKey(store)]);
     expect(a).toEqual(b);
+  });
+
+  it('two pages with their own store objects, under the cross-page lock, make one key', async () => {
+    const backend = new MemoryPreferencesBackend();
+    const shared = new MemorySecureStore();
+    const open = () => loadOrCreateMessagingKey(new MemorySecureStore(shared.backing), undefined, createMemoryPreferences(backend));
+    const [a, b] = await Promise.all([open(), open()]);
+    expect(a).toEqual(b);
+    expect(base64.decode(shared.backing.default.get('market_messaging_key')!)).toEqual(a);
   });
 
   it.each([

@@ -7,7 +7,7 @@ import { padPkcs7, unpadPkcs7 } from '../../services/vault/privateKeyEntry.ts';
  * The marketplace's message encryption: the UTF-8 text, PKCS#7-padded, under AES-256 in CTR mode
  * (NIST SP 800-38A: the 16-byte IV is the first counter block, counting up as one 128-bit
  * big-endian number), with a fresh IV per message; ciphertext and IV are kept as standard Base64.
- * The format carries no integrity check.
+ * The cipher itself carries no integrity check: stored messages are tagged (`messageTag.ts`).
  */
 
 /** What a message that cannot be decrypted shows. */

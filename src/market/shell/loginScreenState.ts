@@ -1,4 +1,7 @@
+import { errorText } from '../../errors/textForms.ts';
+import { WalletError } from '../../errors/WalletError.ts';
 import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
+import { logger } from '../../services/LoggingService.ts';
 import { MARKET_ACCOUNT_REFUSAL_TEXTS, type MarketAccountResult } from '../services/MarketAccountStore.ts';
 
 /** Who is signed in: the name and the role, kept in memory only while the marketplace is open. */
@@ -53,8 +56,8 @@ export class LoginScreenState extends ChangeNotifier {
 
   /**
    * Registers (then signs in) or signs in with the trimmed name and the password as typed. A
-   * blank name does nothing; a refusal is shown on the page; a second call while one runs does
-   * nothing.
+   * blank name does nothing; a refusal, or a store that could not be read or refused the write
+   * (with its reason), is shown on the page; a second call while one runs does nothing.
    */
   async submit(username: string, password: string): Promise<void> {
     const name = username.trim();
@@ -62,16 +65,26 @@ export class LoginScreenState extends ChangeNotifier {
     this.isSubmitting = true;
     this.refusal = null;
     this.notifyListeners();
-    let result: MarketAccountResult;
+    let result: MarketAccountResult | undefined;
+    let failure: string | null = null;
     try {
       result = this.isRegister
         ? await this.deps.accounts.register(name, password)
         : await this.deps.accounts.signIn(name, password);
+    } catch (error) {
+      if (!(error instanceof WalletError)) throw error;
+      logger.error('MarketLogin', `Account store failed: ${errorText(error)}`);
+      failure = error.message;
     } finally {
       this.isSubmitting = false;
       if (this.deps.isMounted()) this.notifyListeners();
     }
     if (!this.deps.isMounted()) return;
+    if (result === undefined) {
+      this.refusal = failure;
+      this.notifyListeners();
+      return;
+    }
     if (!result.ok) {
       const text = MARKET_ACCOUNT_REFUSAL_TEXTS[result.refusal];
       this.refusal = text === '' ? null : text;

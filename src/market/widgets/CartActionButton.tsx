@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Button, type SxProps, type Theme } from '@mui/material';
 import { useProvider } from '../../framework/providers.tsx';
+import { reportUiError } from '../../framework/uiErrorHook.ts';
 import type { Product } from '../models/Product.ts';
 import { CartProvider } from '../providers/CartProvider.ts';
 import { addToCart, isInCart } from './cartActions.ts';
@@ -14,7 +15,7 @@ export function CartActionButton({ product, sx }: { readonly product: Product; r
       variant="contained" fullWidth disableElevation disabled={inCart} sx={sx}
       onClick={(event) => {
         event.stopPropagation();
-        addToCart(cart, product);
+        addToCart(cart, product).catch((error: unknown) => reportUiError(error, error instanceof Error ? error.stack ?? '' : ''));
       }}
     >
       {inCart ? 'Déjà dans le panier' : 'Ajouter au panier'}

@@ -14,17 +14,20 @@ export interface MarketPictureProps {
   readonly fallback?: ReactNode;
   readonly opacity?: number;
   readonly alt?: string;
+  /** Also loads an http: address on this machine's loopback (the configured placeholder host only). */
+  readonly loopbackHttp?: boolean;
 }
 
 /**
  * A remote picture of the marketplace, covering its box. An empty address, one that is not
- * https: and a failed load show the grey picture icon; nothing else is ever requested.
+ * https: (nor, where allowed, http: on loopback) and a failed load show the grey picture icon;
+ * nothing else is ever requested.
  */
 export function MarketPicture({
-  url, width = '100%', height = '100%', iconSize = 48, fallback, opacity, alt = '',
+  url, width = '100%', height = '100%', iconSize = 48, fallback, opacity, alt = '', loopbackHttp = false,
 }: MarketPictureProps): ReactNode {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  const loadable = isLoadablePictureUrl(url) && failedUrl !== url;
+  const loadable = isLoadablePictureUrl(url, { loopbackHttp }) && failedUrl !== url;
   if (!loadable) {
     if (fallback !== undefined) return fallback;
     return (

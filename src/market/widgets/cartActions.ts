@@ -1,4 +1,6 @@
+import { CartUnavailableError } from '../../errors/market.ts';
 import { showSnackBar } from '../../framework/snackBar.tsx';
+import type { SnackBarOptions } from '../../framework/snackBarQueue.ts';
 import type { Product } from '../models/Product.ts';
 import type { CartProvider } from '../providers/CartProvider.ts';
 
@@ -10,10 +12,21 @@ export function isInCart(cart: CartProvider, product: Product): boolean {
   return cart.items.includes(product);
 }
 
-/** Puts the article in the cart and says so. */
-export function addToCart(cart: CartProvider, product: Product): void {
-  cart.add(product);
-  showSnackBar({ message: ADDED_TO_CART_TEXT, durationMs: 4000 });
+/**
+ * Puts the article in the cart and, once it is stored, says so; a cart that could not be loaded
+ * or saved refuses it and its error is shown instead.
+ */
+export async function addToCart(
+  cart: CartProvider, product: Product, show: (options: SnackBarOptions) => void = showSnackBar,
+): Promise<void> {
+  try {
+    await cart.add(product);
+  } catch (error) {
+    if (!(error instanceof CartUnavailableError)) throw error;
+    show({ message: error.message, severity: 'error' });
+    return;
+  }
+  show({ message: ADDED_TO_CART_TEXT, durationMs: 4000 });
 }
 
 /** Formats a price with two decimals and the currency: "12.50 QVUSD". */
