@@ -25,9 +25,9 @@ describe('CartProvider', () => {
     const backend = new MemoryPreferencesBackend();
     const cart = await open(backend);
     const article = lamp();
-    cart.add(article);
-    cart.add(book());
-    cart.add(article);
+    void cart.add(article);
+    void cart.add(book());
+    void cart.add(article);
     await cart.whenSaved();
     const reopened = await open(backend);
     expect(names(reopened)).toEqual(['Lamp', 'Book', 'Lamp']);
@@ -38,9 +38,9 @@ describe('CartProvider', () => {
     const backend = new MemoryPreferencesBackend();
     backend.latency = (op) => (op === 'write' ? 5 : 0);
     const cart = await open(backend);
-    cart.add(lamp());
-    cart.add(book());
-    cart.clear();
+    void cart.add(lamp());
+    void cart.add(book());
+    void cart.clear();
     await cart.whenSaved();
     expect(backend.data.get('market_cart_items')).toEqual([]);
     expect(names(await open(backend))).toEqual([]);
@@ -50,7 +50,7 @@ describe('CartProvider', () => {
     const backend = new MemoryPreferencesBackend({ market_cart_items: [lamp().toJsonText()] });
     backend.latency = (op) => (op === 'load' ? 20 : 0);
     const cart = new CartProvider(new MemoryPreferences(backend));
-    cart.add(book());
+    void cart.add(book());
     expect(cart.loadState).toBe('loading');
     await cart.whenLoaded();
     expect(names(cart)).toEqual(['Lamp', 'Book']);
@@ -63,11 +63,11 @@ describe('CartProvider', () => {
     const backend = new MemoryPreferencesBackend({ market_cart_items: [odd[0]!, lamp().toJsonText(), odd[1]!] });
     const cart = await open(backend);
     expect(names(cart)).toEqual(['Lamp']);
-    cart.add(book());
+    void cart.add(book());
     await cart.whenSaved();
     const stored = backend.data.get('market_cart_items') as readonly string[];
     expect([stored[0], stored[2]]).toEqual(odd);
-    cart.clear();
+    void cart.clear();
     await cart.whenSaved();
     expect(backend.data.get('market_cart_items')).toEqual(odd);
   });
@@ -133,7 +133,7 @@ describe('CartProvider', () => {
     const cart = new CartProvider(new MemoryPreferences(new MemoryPreferencesBackend()));
     let calls = 0;
     cart.addListener(() => { calls += 1; });
-    cart.add(book());
+    void cart.add(book());
     expect(calls).toBe(1);
     await cart.whenLoaded();
     expect(calls).toBe(2);

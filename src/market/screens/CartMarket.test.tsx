@@ -46,8 +46,8 @@ describe('CartMarket', () => {
     expect(await screen.findByText('Panier: 0 article(s)')).toBeTruthy();
     const lamp = article();
     act(() => {
-      cart.add(lamp);
-      cart.add(lamp);
+      void cart.add(lamp);
+      void cart.add(lamp);
     });
     expect(screen.getByText('Panier: 2 article(s)')).toBeTruthy();
     expect(screen.getByText('Payment currency: QVUSD only (always $1 USD)')).toBeTruthy();
@@ -56,7 +56,7 @@ describe('CartMarket', () => {
   it('records the order, disables the button meanwhile, then shows the pending note and an empty cart', async () => {
     const cart = setUp();
     await cart.whenLoaded();
-    cart.add(article());
+    void cart.add(article());
     renderCart(cart);
     backend.latency = (op, key) => (op === 'write' && key === 'market_transactions' ? 20 : 0);
     const button = await screen.findByRole('button', { name: 'Payer avec Portefeuille (QVUSD)' });

@@ -56,7 +56,7 @@ export function CartMarket(): ReactNode {
                 secondaryAction={(
                   <IconButton
                     edge="end" aria-label={`Retirer ${line.name}`}
-                    onClick={() => state.remove(index).catch(report)}
+                    onClick={() => { state.remove(index).catch(report); }}
                   ><DeleteIcon /></IconButton>
                 )}
               >

@@ -72,7 +72,7 @@ export function HomeMarket({ username }: { readonly username: string }): ReactNo
               <ListItem
                 disablePadding
                 secondaryAction={(
-                  <IconButton edge="end" aria-label="Add to cart" onClick={() => addToCart(cart, product).catch(report)}>
+                  <IconButton edge="end" aria-label="Add to cart" onClick={() => { addToCart(cart, product).catch(report); }}>
                     <AddShoppingCartIcon />
                   </IconButton>
                 )}

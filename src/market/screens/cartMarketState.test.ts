@@ -26,7 +26,7 @@ beforeEach(() => {
 async function page(items: readonly Product[]): Promise<{ state: CartMarketState; cart: CartProvider }> {
   const cart = new CartProvider(platform.preferences);
   await cart.whenLoaded();
-  items.forEach((product) => cart.add(product));
+  for (const product of items) void cart.add(product);
   await cart.whenSaved();
   let n = 0;
   const state = new CartMarketState({
