@@ -27,6 +27,21 @@ export function formatBaseUnits(amount: bigint, decimals: number, fractionDigits
 /** The dialog's title, rows and confirming action for an approval or a prepared swap, filled with the prepared figures. */
 export function getSwapConfirmationContent(view: SwapConfirmationView): { title: string; heading: string; rows: SwapConfirmationRow[]; action: string } {
   const { request } = view;
+  if (request.kind === 'revocation') {
+    const { approval } = request;
+    return {
+      title: `Révoquer l’autorisation ${view.fromSymbol}`,
+      heading: 'L’autorisation du routeur sera remise à 0:',
+      rows: [
+        { label: 'Autorisation actuelle:', value: `${formatBaseUnits(approval.currentAllowance, view.fromDecimals, 6)} ${view.fromSymbol}` },
+        { label: 'Routeur:', value: approval.spender },
+        { label: 'Gas estimé:', value: `${approval.transaction.gas.toString()} unités de gas` },
+        { label: 'Frais max:', value: `${approval.fee.toFixed(6)} ${approval.network.coinSymbol}` },
+        { label: 'Réseau:', value: approval.network.id.toUpperCase() },
+      ],
+      action: 'Révoquer',
+    };
+  }
   if (request.kind === 'approval') {
     const { approval } = request;
     return {
