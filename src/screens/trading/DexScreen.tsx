@@ -471,6 +471,20 @@ export function DexScreen() {
           <Alert severity="error" icon={<ErrorOutlineIcon />} data-testid="dex-error">{state.errorMessage}</Alert>
         ) : null}
 
+        {state.leftAllowanceText !== null ? (
+          <Alert
+            severity="warning"
+            data-testid="dex-allowance-left"
+            action={(
+              <Button color="inherit" size="small" disabled={state.isRevoking} onClick={() => run(state.revokeLeftAllowance())}>
+                Révoquer
+              </Button>
+            )}
+          >
+            {state.leftAllowanceText}
+          </Alert>
+        ) : null}
+
         <Card variant="outlined">
           <CardContent>
             <Typography sx={{ fontWeight: 700, mb: 1 }} id="dex-provider-label">Fournisseur DEX</Typography>
