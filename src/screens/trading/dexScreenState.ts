@@ -24,6 +24,8 @@ import { parseDartDouble } from '../../utils/parseDartDouble.ts';
 import { print } from '../../utils/print.ts';
 import { toBaseUnits } from '../../utils/toBaseUnits.ts';
 import type { SwapConfirmationView } from '../../widgets/swapConfirmationRows.ts';
+import { ALLOWANCE_REVOKED, describeLeftAllowance, NO_ALLOWANCE_LEFT, revokeLeftAllowance } from './leftAllowance.ts';
+import type { LeftAllowance } from './leftAllowance.ts';
 
 export const TOKENS_NOT_ON_NETWORK = 'Les tokens doivent appartenir au même réseau sélectionné.';
 export const NO_CONTRACT_ADDRESS = 'Impossible de trouver l’adresse de contrat pour le réseau sélectionné.';
@@ -36,8 +38,6 @@ export const NO_SENDER_ADDRESS = 'Adresse de portefeuille non trouvée';
 export const NO_PRIVATE_KEY = 'Clé privée non trouvée. Veuillez vous reconnecter.';
 export const SWAP_SENT = '⏳ Échange envoyé, en cours de confirmation...';
 export const SWAP_SUCCEEDED = '✓ Échange réussi !';
-export const ALLOWANCE_REVOKED = 'Autorisation révoquée';
-export const NO_ALLOWANCE_LEFT = 'Le routeur ne détient plus d’autorisation';
 
 /** The DEX providers the page offers; the choice changes no request. */
 export const DEX_OPTIONS = Object.freeze(['1inch', '0x', 'uniswap']);
@@ -64,13 +64,6 @@ export interface DexScreenDependencies {
   readonly showSnackBar: (options: SnackBarOptions) => void;
   /** Whether the page is still shown (checked after every await). */
   readonly isMounted: () => boolean;
-}
-
-/** An allowance a swap's approval left with the router, with the token as the page shows it. */
-export interface LeftAllowance {
-  readonly allowance: OpenAllowance;
-  readonly symbol: string;
-  readonly decimals: number;
 }
 
 /** One row of the stored history sheet, with its profit figures. */
@@ -602,10 +595,7 @@ export class DexScreenState extends ChangeNotifier {
 
   /** The allowance notice's text. */
   get leftAllowanceText(): string | null {
-    const left = this.leftAllowance;
-    if (!left) return null;
-    const amount = Number(formatUnits(left.allowance.amount, left.decimals)).toFixed(6);
-    return `Le routeur ${left.allowance.spender} garde une autorisation de ${amount} ${left.symbol} (${left.allowance.amount} unités de base).`;
+    return this.leftAllowance ? describeLeftAllowance(this.leftAllowance) : null;
   }
 
   /**
@@ -620,18 +610,14 @@ export class DexScreenState extends ChangeNotifier {
     if (!privateKey) return this._showError(NO_PRIVATE_KEY);
     this.isRevoking = true;
     this.notifyListeners();
-    let declined = false;
     try {
-      const revoked = await this._swapService.revokeAllowance(left.allowance, privateKey, async (request) => {
-        if (!this.deps.isMounted()) return false;
-        const accepted = await this.deps.confirm({ request, fromSymbol: left.symbol, toSymbol: left.symbol, fromDecimals: left.decimals, toDecimals: left.decimals, protocols: '' });
-        if (!accepted) declined = true;
-        return accepted;
-      });
-      this.leftAllowance = null;
-      if (this.deps.isMounted()) this.deps.showSnackBar({ severity: 'success', durationMs: 4000, message: revoked ? ALLOWANCE_REVOKED : NO_ALLOWANCE_LEFT });
+      const outcome = await revokeLeftAllowance({ swapService: this._swapService, confirm: this.deps.confirm, isMounted: this.deps.isMounted }, left, privateKey);
+      if (outcome !== 'declined') {
+        this.leftAllowance = null;
+        if (this.deps.isMounted()) this.deps.showSnackBar({ severity: 'success', durationMs: 4000, message: outcome === 'revoked' ? ALLOWANCE_REVOKED : NO_ALLOWANCE_LEFT });
+      }
     } catch (error) {
-      if (this.deps.isMounted() && !declined) this._showError(`Erreur lors de la révocation: ${errorText(error)}`);
+      if (this.deps.isMounted()) this._showError(`Erreur lors de la révocation: ${errorText(error)}`);
     } finally {
       this.isRevoking = false;
       if (this.deps.isMounted()) this.notifyListeners();

@@ -20,6 +20,8 @@ import { parseDartDouble } from '../../utils/parseDartDouble.ts';
 import { print } from '../../utils/print.ts';
 import { toBaseUnits } from '../../utils/toBaseUnits.ts';
 import type { SwapConfirmationView } from '../../widgets/swapConfirmationRows.ts';
+import { ALLOWANCE_REVOKED, describeLeftAllowance, NO_ALLOWANCE_LEFT, revokeLeftAllowance } from './leftAllowance.ts';
+import type { LeftAllowance } from './leftAllowance.ts';
 import type { SwapScreenArgs } from '../asset/cryptoDetailsScreenState.ts';
 
 export const SELECT_A_WALLET = 'Veuillez sélectionner un portefeuille';
@@ -30,8 +32,6 @@ export const SWAP_ERROR = 'Erreur lors du swap: ';
 export const SWAP_DONE = 'Swap exécuté! Hash: ';
 export const SWAP_SENT = 'Swap envoyé, en cours de confirmation... Hash: ';
 export const SWAP_FAILED = 'Échec du swap: ';
-export const ALLOWANCE_REVOKED = 'Autorisation révoquée';
-export const NO_ALLOWANCE_LEFT = 'Le routeur ne détient plus d’autorisation';
 
 /** The slippage choices, in percent. */
 export const SLIPPAGE_CHOICES: readonly number[] = Object.freeze([0.1, 0.5, 1.0, 2.0]);
@@ -74,11 +74,11 @@ export class SwapScreenState extends ChangeNotifier {
   slippagePercent = 0.5;
   selectedNetwork = 'ethereum';
   /** The allowance a router still holds after a swap that did not pull it; shown with "Révoquer". */
-  leftAllowance: { readonly allowance: OpenAllowance; readonly symbol: string; readonly decimals: number } | null = null;
+  leftAllowance: LeftAllowance | null = null;
   isRevoking = false;
   private quoteGeneration = 0;
   /** The page's broadcast swaps awaiting their receipt, by hash: what to say, and the allowance their approval gave. */
-  private readonly sentSwaps = new Map<string, SwapScreenState['leftAllowance']>();
+  private readonly sentSwaps = new Map<string, LeftAllowance | null>();
   /** The latest record of each swap the tracker published, so an outcome published before the page knew the hash is not lost. */
   private readonly latestRecords = new Map<string, SwapTransaction>();
   private readonly cancelUpdates: () => void;
@@ -376,10 +376,7 @@ export class SwapScreenState extends ChangeNotifier {
 
   /** The allowance notice's text. */
   get leftAllowanceText(): string | null {
-    const left = this.leftAllowance;
-    if (!left) return null;
-    const amount = this._fromBaseUnits(left.allowance.amount.toString(), left.decimals).toFixed(6);
-    return `Le routeur ${left.allowance.spender} garde une autorisation de ${amount} ${left.symbol} (${left.allowance.amount} unités de base).`;
+    return this.leftAllowance ? describeLeftAllowance(this.leftAllowance) : null;
   }
 
   /**
@@ -398,18 +395,14 @@ export class SwapScreenState extends ChangeNotifier {
     }
     this.isRevoking = true;
     this.notifyListeners();
-    let declined = false;
     try {
-      const revoked = await this.swapService.revokeAllowance(left.allowance, privateKey, async (request) => {
-        if (!this.deps.isMounted()) return false;
-        const accepted = await this.deps.confirm({ request, fromSymbol: left.symbol, toSymbol: left.symbol, fromDecimals: left.decimals, toDecimals: left.decimals, protocols: '' });
-        if (!accepted) declined = true;
-        return accepted;
-      });
-      this.leftAllowance = null;
-      if (this.deps.isMounted()) this.deps.showSnackBar({ message: revoked ? ALLOWANCE_REVOKED : NO_ALLOWANCE_LEFT, severity: 'success', durationMs: 4000 });
+      const outcome = await revokeLeftAllowance({ swapService: this.swapService, confirm: this.deps.confirm, isMounted: this.deps.isMounted }, left, privateKey);
+      if (outcome !== 'declined') {
+        this.leftAllowance = null;
+        if (this.deps.isMounted()) this.deps.showSnackBar({ message: outcome === 'revoked' ? ALLOWANCE_REVOKED : NO_ALLOWANCE_LEFT, severity: 'success', durationMs: 4000 });
+      }
     } catch (error) {
-      if (this.deps.isMounted() && !declined) this.deps.showSnackBar({ message: `Erreur lors de la révocation: ${errorText(error)}`, severity: 'error', durationMs: 4000 });
+      if (this.deps.isMounted()) this.deps.showSnackBar({ message: `Erreur lors de la révocation: ${errorText(error)}`, severity: 'error', durationMs: 4000 });
     } finally {
       this.isRevoking = false;
       if (this.deps.isMounted()) this.notifyListeners();
