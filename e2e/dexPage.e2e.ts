@@ -99,7 +99,7 @@ describe('the DEX page in Chromium on the local world', () => {
     const dialog = page.getByTestId('swap-confirmation-dialog');
     await dialog.waitFor(LONG);
     const row = (label: string) => dialog.getByTestId(`confirm-row-${label}`).textContent();
-    expect([await row('De:'), await row('Vers:'), await row('Minimum reçu:'), await row('Frais estimés:'), await row('Réseau:')])
+    expect([await row('De:'), await row('Vers:'), await row('Minimum reçu:'), await row('Frais max:'), await row('Réseau:')])
       .toEqual(['0.100000 ETH', '320.000000 USDC', '318.400000 USDC', '0.000600 ETH', 'ETHEREUM']);
     await saveScreenshot(page, 'dex-confirmation');
     await button(dialog, 'Confirmer le swap').click();

@@ -96,7 +96,7 @@ describe('the token swap page in Chromium on the local world', () => {
     await button(swap, 'Échanger').click();
     await dialog.waitFor(LONG);
     const row = (label: string) => dialog.getByTestId(`confirm-row-${label}`).textContent();
-    expect([await row('De:'), await row('Vers:'), await row('Minimum reçu:'), await row('Frais estimés:'), await row('Réseau:')])
+    expect([await row('De:'), await row('Vers:'), await row('Minimum reçu:'), await row('Frais max:'), await row('Réseau:')])
       .toEqual(['1.000000 MATIC', '0.720000 USDC', '0.716400 USDC', '0.000600 MATIC', 'POLYGON']);
     await saveScreenshot(page, 'swap-confirmation');
     await button(dialog, 'Confirmer le swap').click();
