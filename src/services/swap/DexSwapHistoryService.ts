@@ -69,14 +69,14 @@ export class DexSwapHistoryService {
   }
 
   /**
-   * Sets the status ("confirmed", "failed") and block number of a stored swap, by transaction
-   * hash, under the same lock; a swap the stored list does not hold changes nothing.
+   * Sets the status ("confirmed", "failed") and, when known, the block number of a stored swap,
+   * by transaction hash, under the same lock; a swap the stored list does not hold changes nothing.
    */
   updateSwapStatus(transactionHash: string, status: string, blockNumber: number | null): Promise<void> {
     return this.change((list) => list.map((entry) => {
       if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) return entry;
       const record = entry as Record<string, unknown>;
-      return record['transactionHash'] === transactionHash ? { ...record, status, blockNumber } : entry;
+      return record['transactionHash'] === transactionHash ? { ...record, status, ...(blockNumber === null ? {} : { blockNumber }) } : entry;
     }));
   }
 
