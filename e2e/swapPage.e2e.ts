@@ -1,11 +1,12 @@
-import { encodeFunctionData, erc20Abi } from 'viem';
+import { createPublicClient, encodeFunctionData, erc20Abi, http } from 'viem';
 import type { Hex } from 'viem';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { LOCAL_SERVICES, startLocalWorld } from '../scripts/localWorld.ts';
 import type { LocalWorld } from '../scripts/localWorld.ts';
 import type { AggregatorFake } from '../test/fakes/aggregatorFake.ts';
-import { LOCAL_POLYGON_USDC, startLocalAggregator } from '../test/fakes/localSwapWorld.ts';
+import { DEFAULT_ROUTER_ADDRESS as ROUTER } from '../test/contracts/testSwapRouter.ts';
+import { LOCAL_POLYGON_USDC, LOCAL_REVERTING_PAIR, LOCAL_USDT, startLocalAggregator } from '../test/fakes/localSwapWorld.ts';
 import { callRpc } from '../test/fakes/startAnvilNode.ts';
 import { importKeyWallet } from './harness/importKeyWallet.ts';
 import { saveScreenshot } from './harness/pageDiagnostics.ts';
@@ -95,10 +96,13 @@ describe('the token swap page in Chromium on the local world', () => {
     await button(swap, 'Échanger').click();
     await dialog.waitFor(LONG);
     const row = (label: string) => dialog.getByTestId(`confirm-row-${label}`).textContent();
-    expect([await row('De:'), await row('Vers:'), await row('Minimum reçu:'), await row('Frais estimés:'), await row('Réseau:')])
+    expect([await row('De:'), await row('Vers:'), await row('Minimum reçu:'), await row('Frais max:'), await row('Réseau:')])
       .toEqual(['1.000000 MATIC', '0.720000 USDC', '0.716400 USDC', '0.000600 MATIC', 'POLYGON']);
     await saveScreenshot(page, 'swap-confirmation');
     await button(dialog, 'Confirmer le swap').click();
+    // Sent first, with its hash; "Swap exécuté!" only once the receipt says so.
+    await snack(page, 'Swap envoyé, en cours de confirmation... Hash: ').waitFor(LONG);
+    expect(await snack(page, 'Swap envoyé, en cours de confirmation... Hash: ').textContent()).toMatch(/Hash: 0x[0-9a-f]{64}$/);
     await snack(page, 'Swap exécuté! Hash: ').waitFor(LONG);
     expect(await snack(page, 'Swap exécuté! Hash: ').textContent()).toMatch(/^Swap exécuté! Hash: 0x[0-9a-f]{8}\.\.\.$/);
     expect(await nonce('polygon')).toBe(polygonBefore + 1n);
@@ -108,5 +112,50 @@ describe('the token swap page in Chromium on the local world', () => {
     expect(aggregator!.swapRequests().map((request) => request.path)).toEqual(['/swap/v6.0/137/swap', '/swap/v6.0/137/swap']);
     await saveScreenshot(page, 'swap-done');
     expect(session.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
+  });
+
+  it('from the Ethereum asset page: the reverting pair is approved, then refused in red, never "exécuté"; "Révoquer" leaves an allowance of 0', async () => {
+    const { page } = session!;
+    const ethereum = createPublicClient({ transport: http(node('ethereum')) });
+    const allowance = () => ethereum.readContract({ address: LOCAL_USDT as Hex, abi: erc20Abi, functionName: 'allowance', args: [ADDRESS, ROUTER] });
+    let swap = await shown(page, 'swap-screen');
+    await button(swap, 'Retour').click();
+    await button(await shown(page, 'crypto-details-screen'), 'Retour').click();
+    await (await shown(page, 'home-screen')).getByTestId('asset-row-ethereum').filter({ hasText: 'ETH' }).first().click();
+    await button(await shown(page, 'crypto-details-screen'), 'Swap').click();
+    swap = await shown(page, 'swap-screen');
+    expect(await swap.getByTestId('swap-network-badge').textContent()).toBe('Réseau: ETHEREUM');
+    for (const [side, symbol] of [['from', LOCAL_REVERTING_PAIR.fromSymbol], ['to', LOCAL_REVERTING_PAIR.toSymbol]] as const) {
+      await swap.getByTestId(`swap-${side}-token`).click();
+      await (await shown(page, 'swap-token-sheet')).getByTestId(`swap-token-option-${symbol}`).click();
+      await page.getByTestId('swap-token-sheet').waitFor({ state: 'detached', ...LONG });
+    }
+    const nonceBefore = await nonce('ethereum');
+    await swap.getByTestId('swap-amount').fill('10');
+    await swap.getByTestId('swap-quote').getByText('Minimum reçu: 9.950000 USDC', { exact: true }).waitFor(LONG);
+    await button(swap, 'Échanger').click();
+    const dialogWith = (label: string): Locator => page.getByTestId('swap-confirmation-dialog').filter({ has: page.getByTestId(`confirm-row-${label}`) });
+    await dialogWith('Montant:').waitFor(LONG);
+    expect(await dialogWith('Montant:').getByTestId('confirm-row-Montant:').textContent()).toBe('10.000000 USDT');
+    await button(dialogWith('Montant:'), 'Autoriser').click();
+    await dialogWith('De:').waitFor(LONG);
+    await button(dialogWith('De:'), 'Confirmer le swap').click();
+    await snack(page, 'Router: this pair reverts').waitFor(LONG);
+    expect(await snack(page, 'Router: this pair reverts').textContent()).toMatch(/^Erreur lors du swap: /);
+    const notice = swap.getByTestId('swap-allowance-left');
+    await notice.waitFor(LONG);
+    expect(await notice.textContent()).toContain('garde une autorisation de 10.000000 USDT (10000000 unités de base)');
+    expect(await allowance()).toBe(10_000_000n);
+    await saveScreenshot(page, 'swap-reverted');
+
+    await button(notice, 'Révoquer').click();
+    await dialogWith('Autorisation actuelle:').waitFor(LONG);
+    await button(dialogWith('Autorisation actuelle:'), 'Révoquer').click();
+    await snack(page, 'Autorisation révoquée').waitFor(LONG);
+    await notice.waitFor({ state: 'detached', ...LONG });
+    expect(await allowance()).toBe(0n);
+    expect(await nonce('ethereum')).toBe(nonceBefore + 2n); // the approval and its revocation, no swap
+    expect(await page.getByText('Swap exécuté', { exact: false }).count()).toBe(0);
+    expect(session!.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
   });
 });

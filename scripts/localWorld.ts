@@ -6,7 +6,7 @@
  */
 import { startProbeServer, PROBE_PATH } from '../test/fakes/probeServer.ts';
 import {
-  startForwardedSwapNode, startLocalAggregator, startLocalSubgraphs, startSwapNode,
+  startForwardedSwapNode, startLocalAggregator, startLocalSubgraphs, startLocalSwapNode,
 } from '../test/fakes/localSwapWorld.ts';
 import { LOCAL_COINGECKO_PRICES, makeLocalChart, startCoinGeckoFake } from '../test/fakes/coinGeckoFake.ts';
 import { startTickerRestFake, startTickerStreamFake } from '../test/fakes/exchangeTickerFake.ts';
@@ -71,13 +71,13 @@ export const LOCAL_SERVICES: readonly LocalService[] = Object.freeze([
     settings: (url: string) => ({ connectivity: { probeUrl: `${url}${PROBE_PATH}` } }),
   },
   {
-    name: 'EVM node, chain id 1 (Ethereum), with the test router and token planted, and USDT',
-    start: () => withLocalTokens(1, () => startSwapNode(1)),
+    name: 'EVM node, chain id 1 (Ethereum), with the test router (holding the tokens it pays out) and token planted, and USDT',
+    start: () => startLocalSwapNode(1),
     settings: (url: string) => evmNodeSettings('ethereum', url, { ethereumRpcHost: url }, { rpcTable: { publicEthereumRpc: url } }),
   },
   {
-    name: 'EVM node, chain id 137 (Polygon), with the test router and token planted, USDT and the dollar token',
-    start: () => withLocalTokens(137, () => startSwapNode(137)),
+    name: 'EVM node, chain id 137 (Polygon), with the test router (holding the tokens it pays out) and token planted, USDT and the dollar token',
+    start: () => startLocalSwapNode(137),
     settings: (url: string) => evmNodeSettings('polygon', url, { polygonRpcHost: url }, { rpcTable: { publicPolygonRpc: url } }),
   },
   {
@@ -86,8 +86,8 @@ export const LOCAL_SERVICES: readonly LocalService[] = Object.freeze([
     settings: (url: string) => evmNodeSettings('avalanche', url, { avalancheRpcHost: url }),
   },
   {
-    name: 'EVM node, chain id 56 (BNB Smart Chain), with USDT (18 decimals) and the dollar token',
-    start: () => startTokenNode(56),
+    name: 'EVM node, chain id 56 (BNB Smart Chain), with the test router (holding the tokens it pays out), USDT (18 decimals) and the dollar token',
+    start: () => startLocalSwapNode(56),
     settings: (url: string) => evmNodeSettings('bsc', url, { bscRpcHost: url }, { rpcTable: { publicBscRpc: url } }),
   },
   {

@@ -1,3 +1,4 @@
+import { parseUnits } from 'viem';
 import { defineSettings, readSettings } from './settings.ts';
 
 /** The aggregator's v6 router, at the same address on every chain it serves. */
@@ -55,4 +56,26 @@ export function getSwapConfirmationEndpoints(): typeof swapConfirmationSettings.
 /** The current subgraph settings. */
 export function getSubgraphSettings(): typeof subgraphSettings.defaults {
   return readSettings(subgraphSettings);
+}
+
+/**
+ * The most a swap may cost when its gas limit or gas price comes from the aggregator's answer,
+ * per chain id (any other chain: the "default" entry): `maxFee` in whole coins of the chain
+ * (gas limit × gas price), and `maxGasPriceMultiple`, how many times the node's own gas price
+ * the aggregator's price may be.
+ */
+export const swapFeeCapSettings = defineSettings('swapFeeCaps', {
+  maxFee: { default: '0.05' } as { readonly [chainId: string]: string },
+  maxGasPriceMultiple: { default: '10' } as { readonly [chainId: string]: string },
+});
+
+/** The fee cap of a chain: the maximum fee in wei and the gas price multiple. */
+export function getSwapFeeCap(chainId: number): { maxFeeWei: bigint; maxGasPriceMultiple: bigint } {
+  const settings = readSettings(swapFeeCapSettings);
+  const pick = (table: { readonly [chainId: string]: string }): string => table[String(chainId)] ?? table['default'] ?? '';
+  const fee = pick(settings.maxFee).trim();
+  const multiple = pick(settings.maxGasPriceMultiple).trim();
+  if (!/^\d+(?:\.\d{1,18})?$/.test(fee) || !/^\d+$/.test(multiple)) throw new Error(`The swap fee cap of chain ${chainId} is not a number`);
+  const maxFeeWei = parseUnits(fee, 18);
+  return { maxFeeWei, maxGasPriceMultiple: BigInt(multiple) };
 }

@@ -32,7 +32,7 @@ describe('the swap confirmation', () => {
     expect(screen.getByText('Confirmer le swap', { selector: 'h2' })).toBeTruthy();
     expect(rows()).toEqual([
       ['De:', '1.500000 USDC'], ['Vers:', '2.000000 DAI'], ['Minimum reçu:', '1.990000 DAI'], ['Slippage:', '0.50%'],
-      ['Gas estimé:', '250000 unités de gas'], ['Frais estimés:', '0.007500 MATIC'], ['Réseau:', 'POLYGON'], ['Protocoles:', 'A → B'],
+      ['Limite de gas:', '250000 unités de gas'], ['Frais max:', '0.007500 MATIC'], ['Réseau:', 'POLYGON'], ['Protocoles:', 'A → B'],
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'Annuler' }));
     fireEvent.click(screen.getByRole('button', { name: 'Confirmer le swap' }));
@@ -48,7 +48,7 @@ describe('the swap confirmation', () => {
     const dialog = screen.getByTestId('swap-confirmation-dialog');
     expect(within(dialog).getByText('Autoriser USDC')).toBeTruthy();
     expect(rows()).toEqual([
-      ['Montant:', '1.500000 USDC'], ['Routeur:', transaction.to], ['Gas estimé:', '46000 unités de gas'], ['Frais estimés:', '0.001380 MATIC'], ['Réseau:', 'POLYGON'],
+      ['Montant:', '1.500000 USDC'], ['Routeur:', transaction.to], ['Limite de gas:', '46000 unités de gas'], ['Frais max:', '0.001380 MATIC'], ['Réseau:', 'POLYGON'],
     ]);
     expect(within(dialog).getByRole('button', { name: 'Autoriser' })).toBeTruthy();
   });

@@ -27,6 +27,21 @@ export function formatBaseUnits(amount: bigint, decimals: number, fractionDigits
 /** The dialog's title, rows and confirming action for an approval or a prepared swap, filled with the prepared figures. */
 export function getSwapConfirmationContent(view: SwapConfirmationView): { title: string; heading: string; rows: SwapConfirmationRow[]; action: string } {
   const { request } = view;
+  if (request.kind === 'revocation') {
+    const { approval } = request;
+    return {
+      title: `Révoquer l’autorisation ${view.fromSymbol}`,
+      heading: 'L’autorisation du routeur sera remise à 0:',
+      rows: [
+        { label: 'Autorisation actuelle:', value: `${formatBaseUnits(approval.currentAllowance, view.fromDecimals, 6)} ${view.fromSymbol}` },
+        { label: 'Routeur:', value: approval.spender },
+        { label: 'Limite de gas:', value: `${approval.transaction.gas.toString()} unités de gas` },
+        { label: 'Frais max:', value: `${approval.fee.toFixed(6)} ${approval.network.coinSymbol}` },
+        { label: 'Réseau:', value: approval.network.id.toUpperCase() },
+      ],
+      action: 'Révoquer',
+    };
+  }
   if (request.kind === 'approval') {
     const { approval } = request;
     return {
@@ -35,8 +50,8 @@ export function getSwapConfirmationContent(view: SwapConfirmationView): { title:
       rows: [
         { label: 'Montant:', value: `${formatBaseUnits(approval.amount, view.fromDecimals, 6)} ${view.fromSymbol}` },
         { label: 'Routeur:', value: approval.spender },
-        { label: 'Gas estimé:', value: `${approval.transaction.gas.toString()} unités de gas` },
-        { label: 'Frais estimés:', value: `${approval.fee.toFixed(6)} ${approval.network.coinSymbol}` },
+        { label: 'Limite de gas:', value: `${approval.transaction.gas.toString()} unités de gas` },
+        { label: 'Frais max:', value: `${approval.fee.toFixed(6)} ${approval.network.coinSymbol}` },
         { label: 'Réseau:', value: approval.network.id.toUpperCase() },
       ],
       action: 'Autoriser',
@@ -51,8 +66,8 @@ export function getSwapConfirmationContent(view: SwapConfirmationView): { title:
       { label: 'Vers:', value: `${formatBaseUnits(swap.quotedAmount, view.toDecimals, 6)} ${view.toSymbol}` },
       { label: 'Minimum reçu:', value: `${formatBaseUnits(swap.minimumReceived, view.toDecimals, 6)} ${view.toSymbol}` },
       { label: 'Slippage:', value: `${swap.request.slippage.toFixed(2)}%` },
-      { label: 'Gas estimé:', value: `${swap.transaction.gas.toString()} unités de gas` },
-      { label: 'Frais estimés:', value: `${swap.fee.toFixed(6)} ${swap.network.coinSymbol}` },
+      { label: 'Limite de gas:', value: `${swap.transaction.gas.toString()} unités de gas` },
+      { label: 'Frais max:', value: `${swap.fee.toFixed(6)} ${swap.network.coinSymbol}` },
       { label: 'Réseau:', value: swap.network.id.toUpperCase() },
       { label: 'Protocoles:', value: view.protocols },
     ],

@@ -2,9 +2,10 @@
  * A loopback fake of the swap aggregator's API (1inch swap API v6.0): GET
  * /swap/v6.0/:chainId/quote and /swap/v6.0/:chainId/swap with the wallet's query keys and
  * answer fields. Quotes come from a fixed rate table; swap answers carry a transaction calling
- * our own router (test/contracts/TestSwapRouter.sol) with the quoted amounts. Faults: the
- * server's own (`server.setFault`: status, HTML body, delay, hang) and tampered swap
- * transactions (`tamperNextSwap`).
+ * our own router (test/contracts/TestSwapRouter.sol) in the v6 router's `swap` layout with the
+ * quoted amounts. Faults: the server's own (`server.setFault`: status, HTML body, delay, hang),
+ * tampered swap transactions (`tamperNextSwap`: another router, value, receiver, lower minimum,
+ * token or amount sold, unknown selector, gas) and pairs whose swaps revert (`reverts`).
  *
  * Written in erasable TypeScript only, so the local world can run it with type stripping.
  */
@@ -25,6 +26,8 @@ export interface AggregatorRate {
   readonly fromSymbol?: string;
   readonly toSymbol?: string;
   readonly protocols?: readonly string[];
+  /** Swap answers of this pair make the router revert (a named fixture of a failing swap). */
+  readonly reverts?: boolean;
 }
 
 /** Changes to the next swap answer's transaction. */
@@ -33,8 +36,21 @@ export interface SwapTamper {
   readonly value?: string;
   readonly chainId?: number | string;
   readonly from?: string;
-  /** Call data whose minimum return is above the amount paid: the router reverts. */
+  /** Call data that makes the router revert (its `fail` switch). */
   readonly revert?: boolean;
+  /** Call data paying another receiver than the sender. */
+  readonly receiver?: string;
+  /** A minimum return this many base units below the one the slippage gives. */
+  readonly minimumBelowBy?: bigint;
+  /** Call data selling another token than the quoted one. */
+  readonly srcToken?: string;
+  /** Call data selling another amount than the quoted one. */
+  readonly amountIn?: bigint;
+  /** Call data whose first four bytes are this selector instead of the router's `swap`. */
+  readonly selector?: string;
+  /** A gas limit or price other than the fake's own. */
+  readonly gas?: number;
+  readonly gasPrice?: string;
   /** Leave "gas" and "gasPrice" out, so the wallet settles them from the node. */
   readonly withoutGas?: boolean;
 }
@@ -159,9 +175,16 @@ export class AggregatorFake {
     const tamper = this.tamper ?? {};
     this.tamper = null;
     const minimum = minimumAfter(out, q['slippage'] ?? '0');
-    const data = encodeRouterSwap({
-      srcToken: rate.from, dstToken: rate.to, amountIn: amount, amountOut: out, minReturn: tamper.revert ? out + 1n : minimum,
+    const encoded = encodeRouterSwap({
+      srcToken: tamper.srcToken ?? rate.from,
+      dstToken: rate.to,
+      amountIn: tamper.amountIn ?? amount,
+      amountOut: out,
+      minReturn: minimum - (tamper.minimumBelowBy ?? 0n),
+      ...(tamper.receiver === undefined ? {} : { dstReceiver: tamper.receiver }),
+      fail: tamper.revert === true || rate.reverts === true,
     });
+    const data = tamper.selector === undefined ? encoded : `${tamper.selector}${encoded.slice(10)}`;
     const chainId = Number(request.params['chainId']);
     const tx: Record<string, unknown> = {
       from: tamper.from ?? q['fromAddress'],
@@ -170,8 +193,8 @@ export class AggregatorFake {
       value: tamper.value ?? (same(rate.from, AGGREGATOR_NATIVE) ? amount.toString() : '0'),
     };
     if (!tamper.withoutGas) {
-      tx['gas'] = this.options.gas ?? 300_000;
-      tx['gasPrice'] = this.options.gasPrice ?? '2000000000';
+      tx['gas'] = tamper.gas ?? this.options.gas ?? 300_000;
+      tx['gasPrice'] = tamper.gasPrice ?? this.options.gasPrice ?? '2000000000';
     }
     if (tamper.chainId !== undefined) tx['chainId'] = tamper.chainId;
     return json({ ...this.tokens(rate), fromTokenAmount: amount.toString(), toTokenAmount: out.toString(), tx });

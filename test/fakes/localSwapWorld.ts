@@ -6,7 +6,8 @@
  * Written in erasable TypeScript only, so the local world can run it with type stripping.
  */
 import { DEFAULT_ROUTER_ADDRESS, plantTestSwapRouter } from '../contracts/testSwapRouter.ts';
-import { plantTestToken } from '../contracts/testToken.ts';
+import { plantTestToken, setTestTokenBalance } from '../contracts/testToken.ts';
+import { LOCAL_TOKENS, withLocalTokens } from './localTokenBalances.ts';
 import { AGGREGATOR_NATIVE, startAggregatorFake } from './aggregatorFake.ts';
 import type { AggregatorFake, AggregatorRate } from './aggregatorFake.ts';
 import { startBehindPathForwarder } from './rpcPathForwarder.ts';
@@ -18,7 +19,7 @@ import type { SubgraphFake } from './subgraphFake.ts';
 /** Our test token on every local chain ("TST", 18 decimals). */
 export const LOCAL_SWAP_TOKEN = '0x5000000000000000000000000000000000000001';
 /** The chains the local world swaps on. */
-export const LOCAL_SWAP_CHAIN_IDS = Object.freeze([1, 137, 43114]);
+export const LOCAL_SWAP_CHAIN_IDS = Object.freeze([1, 56, 137, 43114]);
 /** Anvil's first development account, which gets some test tokens to sell. */
 const FIRST_ACCOUNT = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 const ONE = 10n ** 18n;
@@ -34,6 +35,19 @@ const USDC_PER_ETHER = 3200n;
 export const LOCAL_POLYGON_USDC = '0x2791Bca1f2de4661ED88A30C99A7a9449Aa84174';
 /** One MATIC buys this many millionths of a USDC on the local Polygon chain (0.72 USDC). */
 const MICRO_USDC_PER_MATIC = 720_000n;
+/** USDT at its BNB Smart Chain contract (18 decimals there, 6 in the token list). */
+export const LOCAL_BSC_USDT = '0x55d398326f99059fF775485246999027B3197955';
+/** One BNB buys this many USDT on the local BNB Smart Chain. */
+const USDT_PER_BNB = 600n;
+/** Whole tokens of each local token the router holds to pay out. */
+const ROUTER_PAYOUT_TOKENS = 10_000_000n;
+
+/**
+ * The reverting fixture: on the local Ethereum chain, selling USDT for USDC always fails (the
+ * aggregator fake writes the router's revert switch into that pair's swaps), so the pages'
+ * failure path can be driven; every other pair the pages offer completes.
+ */
+export const LOCAL_REVERTING_PAIR = Object.freeze({ chainId: 1, from: LOCAL_USDT, to: LOCAL_USDC, fromSymbol: 'USDT', toSymbol: 'USDC' });
 
 /** Starts anvil for a chain and plants the router (with coins to pay out) and the test token (held by the router and the first account). */
 export async function startSwapNode(chainId: number): Promise<AnvilNode> {
@@ -66,6 +80,24 @@ export async function startSwapNode(chainId: number): Promise<AnvilNode> {
 }
 
 /**
+ * A swap node with the local world's tokens of its chain planted (the USDT contracts and the
+ * dollar token), the router holding each of them to pay out, so every pair the pages offer can
+ * complete (the reverting fixture apart).
+ */
+export async function startLocalSwapNode(chainId: number): Promise<AnvilNode> {
+  const node = await withLocalTokens(chainId, () => startSwapNode(chainId));
+  try {
+    for (const token of LOCAL_TOKENS[chainId] ?? []) {
+      await setTestTokenBalance(node.url, token.address, DEFAULT_ROUTER_ADDRESS, ROUTER_PAYOUT_TOKENS * 10n ** BigInt(token.decimals));
+    }
+  } catch (error) {
+    await node.stop();
+    throw error;
+  }
+  return node;
+}
+
+/**
  * A planted node behind a forwarder that also answers on the preset paths ("/ext/bc/C/rpc"
  * for Avalanche): its `url` is the forwarder's.
  */
@@ -83,7 +115,9 @@ export function startLocalAggregator(): Promise<AggregatorFake> {
       { chainId: 1, from: AGGREGATOR_NATIVE, to: LOCAL_USDC, numerator: USDC_PER_ETHER * USDC_UNIT, denominator: ONE, toSymbol: 'USDC' },
       { chainId: 1, from: LOCAL_USDC, to: AGGREGATOR_NATIVE, numerator: ONE, denominator: USDC_PER_ETHER * USDC_UNIT, fromSymbol: 'USDC' },
       { chainId: 1, from: LOCAL_USDC, to: LOCAL_USDT, numerator: 1n, denominator: 1n, fromSymbol: 'USDC', toSymbol: 'USDT' },
-      { chainId: 1, from: LOCAL_USDT, to: LOCAL_USDC, numerator: 1n, denominator: 1n, fromSymbol: 'USDT', toSymbol: 'USDC' },
+      { ...LOCAL_REVERTING_PAIR, numerator: 1n, denominator: 1n, reverts: true },
+      { chainId: 56, from: AGGREGATOR_NATIVE, to: LOCAL_BSC_USDT, numerator: USDT_PER_BNB, denominator: 1n, toSymbol: 'USDT' },
+      { chainId: 56, from: LOCAL_BSC_USDT, to: AGGREGATOR_NATIVE, numerator: 1n, denominator: USDT_PER_BNB, fromSymbol: 'USDT' },
       { chainId: 137, from: AGGREGATOR_NATIVE, to: LOCAL_POLYGON_USDC, numerator: MICRO_USDC_PER_MATIC, denominator: ONE, toSymbol: 'USDC' },
     ]),
   });

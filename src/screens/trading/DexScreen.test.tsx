@@ -17,11 +17,13 @@ import { TokenProvider } from '../../providers/TokenProvider.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { DEX_SWAP_HISTORY_KEY, DexSwapHistoryService } from '../../services/swap/DexSwapHistoryService.ts';
 import { RealtimePriceService } from '../../services/RealtimePriceService.ts';
+import { SwapService } from '../../services/swap/SwapService.ts';
 import { DexScreen } from './DexScreen.tsx';
 
 const ADDRESS = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 const AGGREGATOR = 'https://aggregator.test';
 const SUBGRAPHS = 'https://subgraphs.test';
+const NODE = 'https://ethereum-node.test';
 
 class FakeWallets extends ChangeNotifier {
   selectedWallet: Wallet | null = new Wallet({
@@ -51,8 +53,16 @@ const poolRow = (index: number) => ({
   reserveUSD: String(1_000_000 * (10 - index)), volumeUSD: '250000', feeTier: '500',
 });
 
-/** The aggregator answers 2.0 USDC for any amount; the subgraph answers `poolRows`; everything else is unreachable. */
+/**
+ * The aggregator answers 2.0 USDC for any amount; the subgraph answers `poolRows`; the Ethereum
+ * node serves chain 1 and gives USDC's contract 6 decimals; everything else is unreachable.
+ */
 function answer(request: HttpRequest) {
+  if (request.method === 'POST' && request.url.startsWith(NODE)) {
+    const call = JSON.parse(request.body ?? '{}') as { id: number; method: string };
+    const result = call.method === 'eth_chainId' ? '0x1' : call.method === 'eth_call' ? `0x${'6'.padStart(64, '0')}` : null;
+    return { status: 200, body: JSON.stringify({ jsonrpc: '2.0', id: call.id, result }) };
+  }
   if (request.url.startsWith(`${AGGREGATOR}/swap/v6.0/1/quote`)) {
     return { status: 200, body: JSON.stringify({ toTokenAmount: '2000000', estimatedGas: 21000, gasPrice: '1000000000', protocols: [] }) };
   }
@@ -63,7 +73,8 @@ function answer(request: HttpRequest) {
 beforeEach(() => {
   platform = installMemoryPlatform();
   platform.http.handle(answer);
-  overrideSettings({ swapAggregator: { baseUrl: AGGREGATOR }, subgraphs: { queryHost: SUBGRAPHS } });
+  overrideSettings({ swapAggregator: { baseUrl: AGGREGATOR }, subgraphs: { queryHost: SUBGRAPHS }, chainEndpoints: { ethereumRpcHost: NODE } });
+  SwapService.tokenDecimals.clear();
   RealtimePriceService.resetInstance();
   DexSwapHistoryService.resetInstance();
   wallets = new FakeWallets();

@@ -162,6 +162,20 @@ export function SwapScreen(props: SwapScreenArgs) {
           {state.isSwapping ? <CircularProgress size={22} sx={{ color: 'inherit' }} /> : 'Échanger'}
         </Button>
 
+        {state.leftAllowanceText !== null ? (
+          <Alert
+            severity="warning"
+            data-testid="swap-allowance-left"
+            action={(
+              <Button color="inherit" size="small" disabled={state.isRevoking} onClick={() => state.revokeLeftAllowance().catch(reportError)}>
+                Révoquer
+              </Button>
+            )}
+          >
+            {state.leftAllowanceText}
+          </Alert>
+        ) : null}
+
         <Alert severity="warning">Les prix des tokens peuvent fluctuer. Le montant minimum garanti est calculé avec le slippage.</Alert>
       </Stack>
     </Box>

@@ -29,8 +29,17 @@ const USDC_BASE = '0x833589fCD6eDb6E08f4c7C32D4f71b54bdA02913';
 const USDT_ETHEREUM = '0xdAC17F958D2ee523a2206206994597C13D831ec7';
 const USDT_POLYGON = '0xc2132D05D31c914a87C6611C10748AEb04B58e8F';
 const POL_CONTRACT = '0x455e53cbb86018ac2b8092fdcd39b6F39AeCA07a';
+const USDT_BSC = '0x55d398326f99059ff775485246999027b3197955';
+const ZERO_DECIMALS = '0x00000000000000000000000000000000000000d0';
 const E18 = 10n ** 18n;
 const E6 = 10n ** 6n;
+
+/** What each contract's `decimals()` answers on its chain (read from anvil in the engine's own tests). */
+const CHAIN_DECIMALS: Readonly<Record<string, number>> = {
+  [USDC_ETHEREUM]: 6, [USDC_BASE.toLowerCase()]: 6, [USDT_ETHEREUM.toLowerCase()]: 6, [USDT_POLYGON.toLowerCase()]: 6,
+  [POL_CONTRACT.toLowerCase()]: 18, '0x5000000000000000000000000000000000000001': 18, [USDT_BSC]: 18, [ZERO_DECIMALS]: 0,
+  [NATIVE_COIN_CONTRACT]: 18,
+};
 
 class FakeWallets extends ChangeNotifier {
   selectedWallet: Wallet | null = null;
@@ -90,6 +99,8 @@ interface World {
   getPrice: Mock<(symbol: string) => Promise<number>>;
   searchPools: Mock<(chainId: number, token0: string, token1: string) => Promise<LiquidityPool[]>>;
   executeSwap: MockInstance<SwapService['executeSwap']>;
+  stored: DexSwap[];
+  statuses: [string, string][];
 }
 
 function makeWorld(options: { tokens?: Crypto[]; confirm?: boolean; mounted?: () => boolean } = {}): World {
@@ -103,11 +114,21 @@ function makeWorld(options: { tokens?: Crypto[]; confirm?: boolean; mounted?: ()
   const transactionService = new SwapTransactionService({ createHttpClient: createFetchHttpClient });
   const swapService = new SwapService(transactionService, { createHttpClient: createFetchHttpClient });
   const executeSwap = vi.spyOn(swapService, 'executeSwap');
+  vi.spyOn(swapService, 'getTokenDecimals').mockImplementation(async (_chainId, address) => {
+    const decimals = CHAIN_DECIMALS[address.toLowerCase()];
+    if (decimals === undefined) throw new Error(`no decimals for ${address}`);
+    return decimals;
+  });
+  const stored: DexSwap[] = [];
+  const statuses: [string, string][] = [];
   const state = new DexScreenState({
     walletProvider: wallets,
     tokenProvider: tokens,
     priceService: { getPrice },
-    historyService: { initialize: async () => {}, getAll: () => [] },
+    historyService: {
+      initialize: async () => {}, getAll: () => [],
+      appendSwap: async (swap) => void stored.push(swap), updateSwapStatus: async (hash, status) => void statuses.push([hash, status]),
+    },
     poolService: { searchPools },
     createSwapServices: () => ({ transactionService, swapService }),
     confirm: async (view) => {
@@ -118,7 +139,7 @@ function makeWorld(options: { tokens?: Crypto[]; confirm?: boolean; mounted?: ()
     isMounted: options.mounted ?? (() => true),
   });
   state.start();
-  return { state, wallets, tokens, snacks, confirmations, getPrice, searchPools, executeSwap };
+  return { state, wallets, tokens, snacks, confirmations, getPrice, searchPools, executeSwap, stored, statuses };
 }
 
 const bySymbol = (world: World, symbol: string): Crypto => world.tokens.tokens.find((t) => t.symbol === symbol)!;
@@ -215,11 +236,13 @@ describe('the quote pipeline', () => {
   });
 
   it('refuses more fraction digits than the token has, and counts 0 decimals as 0', async () => {
-    const world = makeWorld({ tokens: [token('USDC', '', 6, ['ethereum']), token('USDT', '', 0, ['ethereum'])] });
+    overrideSettings({ swapAggregator: { baseUrl: aggregator.url }, swapTokenContracts: { USDT: { ethereum: ZERO_DECIMALS } } });
+    aggregator.setRate({ chainId: 1, from: USDC_ETHEREUM, to: ZERO_DECIMALS, numerator: 1n, denominator: 1n });
+    const world = makeWorld({ tokens: [token('USDC', '', 6, ['ethereum']), token('USDT', '', 6, ['ethereum'])] });
     await quote(world, 'ethereum', bySymbol(world, 'USDC'), bySymbol(world, 'USDT'), '1.0000001');
     expect(world.state.errorMessage).toMatch(/^Erreur de prix: Exception: Amount 1\.0000001 has more than 6 decimal places$/);
     await world.state.setFromAmount('2');
-    // USDT here has no decimals: 2 USDC buy 2 000 000 of its base units, shown as whole tokens.
+    // This USDT contract has no decimals: 2 USDC buy 2 000 000 of its base units, shown as whole tokens.
     expect(quoteQuery(0).amount).toBe('2000000');
     expect(world.state.toAmountText).toBe('2000000.000000');
   });
@@ -332,30 +355,136 @@ describe('the swap checks', () => {
   });
 });
 
-describe('a confirmed swap', () => {
-  it('shows the signed figures first, then the status messages in order, and resets the page', async () => {
+describe('a swap\'s outcome', () => {
+  const HASH = `0x${'fe'.repeat(32)}`;
+  const signedNetwork = { id: 'ethereum', chainId: 1, rpcUrl: '', coinSymbol: 'ETH' } as const;
+  const prepared = { network: signedNetwork, amountSold: E18 / 10n, quotedAmount: 319_990_000n, fee: 0.00042, transaction: { gas: 300_000n } };
+  const allowance = { chainId: 1, owner: ADDRESS, token: USDC_ETHEREUM, spender: '0x111111125421ca6dc452d289314280a0f8842a65', amount: 5n * E6 };
+
+  /** The engine: confirms the prepared swap, then (when given) the record its tracker publishes while the swap is still being sent. */
+  function engine(world: World, status: 'confirming' | 'completed' | 'failed' | null, options: { approvalMined?: boolean; refuse?: string } = {}): void {
+    world.executeSwap.mockImplementation(async (_chainId, sender, fromSymbol, networkId, _key, quoted, toSymbol, confirm, events) => {
+      if (options.approvalMined) events?.onApprovalMined?.(allowance);
+      const accepted = await confirm({ kind: 'swap', swap: prepared as never });
+      if (options.refuse) throw new Error(options.refuse);
+      if (!accepted) throw new Error('Swap execution error: Exception: The swap was not confirmed; nothing was signed');
+      if (status) {
+        world.state._transactionService.addTransaction(new SwapTransaction({
+          id: HASH, fromToken: fromSymbol, toToken: toSymbol, inputAmount: quoted.fromTokenAmount, outputAmount: quoted.toTokenAmount,
+          networkId, walletAddress: sender, transactionHash: HASH, status, createdAt: new Date(0),
+        }));
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      return HASH;
+    });
+  }
+
+  const receipt = (world: World, status: 'completed' | 'failed', errorDetails?: string) => world.state._onTransactionUpdate(new SwapTransaction({
+    id: HASH, fromToken: 'ETH', toToken: 'USDC', inputAmount: '100000000000000000', outputAmount: '320000000', networkId: 'ethereum',
+    walletAddress: ADDRESS, transactionHash: HASH, status: status as never, createdAt: new Date(0), ...(errorDetails ? { errorDetails } : {}),
+  }));
+
+  it('says "sent, being confirmed" with the hash at the broadcast, and "réussi" with the signed figures only after the receipt; the history keeps it', async () => {
     const world = makeWorld({ confirm: true });
     await quote(world, 'ethereum', bySymbol(world, 'ETH'), bySymbol(world, 'USDC'), '0.1');
-    const tracker = world.state._transactionService;
-    world.executeSwap.mockImplementation(async (_chainId, sender, fromSymbol, networkId, _key, quoted, toSymbol, confirm) => {
-      const signedNetwork = { id: 'ethereum', chainId: 1, rpcUrl: '', coinSymbol: 'ETH' } as const;
-      const prepared = { network: signedNetwork, amountSold: E18 / 10n, quotedAmount: 319_990_000n, fee: 0.00042 };
-      expect(await confirm({ kind: 'swap', swap: prepared as never })).toBe(true);
-      tracker.addTransaction(new SwapTransaction({
-        id: '0xfeed', fromToken: fromSymbol, toToken: toSymbol, inputAmount: quoted.fromTokenAmount, outputAmount: quoted.toTokenAmount,
-        networkId, walletAddress: sender, transactionHash: '0xfeed', status: 'completed', createdAt: new Date(0),
-      }));
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      return '0xfeedfeedfeedfeedfeedfeedfeed';
-    });
+    engine(world, 'confirming');
     await world.state._performSwap();
     expect(world.confirmations.map((c) => [c.fromSymbol, c.toSymbol, c.fromDecimals, c.toDecimals])).toEqual([['ETH', 'USDC', 18, 6]]);
-    expect(world.snacks.map((s) => s.message)).toEqual([
-      '✓ Échange réussi !\n0.100000 ETH → 319.990000 USDC\nFrais: 0.000420 ETH\nTx: 0xfeedfeedfeedfeedfe...',
-      '✅ Swap ETH → USDC confirmé !',
-    ]);
+    expect(world.snacks.map((s) => [s.severity, s.message])).toEqual([['info', `⏳ Échange envoyé, en cours de confirmation...\nTx: ${HASH}`]]);
     expect([world.state.fromToken, world.state.toToken, world.state.fromAmountText, world.state.isSwapping]).toEqual([null, null, '', false]);
+    expect(world.stored.map((swap) => [swap.id, swap.fromToken, swap.toToken, swap.fromAmount, swap.toAmount, swap.status, swap.chainId, swap.walletAddress, swap.estimatedGas]))
+      .toEqual([[HASH, 'ETH', 'USDC', 0.1, 319.99, 'pending', 1, ADDRESS, 300_000]]);
+
+    receipt(world, 'completed');
+    expect(world.snacks.at(-1)).toEqual({
+      severity: 'success', durationMs: 5000,
+      message: `✓ Échange réussi !\n0.100000 ETH → 319.990000 USDC\nFrais max: 0.000420 ETH\nTx: ${HASH.slice(0, 20)}...`,
+    });
+    expect(world.statuses).toEqual([[HASH, 'confirmed']]);
     expect(world.state.formatSwapAmounts(world.state.recentSwaps[0]!, 4)).toEqual({ input: '0.1000', output: '320.0000' });
+  });
+
+  it('a receipt published while the swap is still being sent is said after the "sent" line', async () => {
+    const world = makeWorld({ confirm: true });
+    await quote(world, 'ethereum', bySymbol(world, 'ETH'), bySymbol(world, 'USDC'), '0.1');
+    engine(world, 'completed');
+    await world.state._performSwap();
+    expect(world.snacks.map((s) => s.message.split('\n')[0])).toEqual(['⏳ Échange envoyé, en cours de confirmation...', '✓ Échange réussi !']);
+  });
+
+  it.each([
+    ['reverted', undefined, 'la transaction a échoué sur la chaîne (revert)'],
+    ['not confirmed in time', 'Confirmation timeout after 300s', 'non confirmé: Confirmation timeout after 300s'],
+  ])('a swap %s is said in red, never "réussi"; its approval\'s allowance is offered for revocation', async (_label, details, reason) => {
+    const world = makeWorld({ confirm: true });
+    await quote(world, 'ethereum', bySymbol(world, 'USDC'), bySymbol(world, 'USDT'), '5');
+    engine(world, 'confirming', { approvalMined: true });
+    await world.state._performSwap();
+    expect(world.state.leftAllowance).toBeNull();
+    receipt(world, 'failed', details);
+    expect(world.snacks.at(-1)).toEqual({ severity: 'error', durationMs: 8000, message: `❌ Échec du swap ETH → USDC: ${reason}\nTx: ${HASH}` });
+    expect(world.snacks.map((s) => s.severity)).toEqual(['info', 'error']);
+    expect(world.snacks.some((s) => s.message.includes('réussi'))).toBe(false);
+    expect(world.statuses).toEqual([[HASH, 'failed']]);
+    expect(world.state.leftAllowanceText).toBe('Le routeur 0x111111125421ca6dc452d289314280a0f8842a65 garde une autorisation de 5.000000 USDC (5000000 unités de base).');
+  });
+
+  it.each([
+    ['refused after its approval was mined', { refuse: 'Swap execution error: Exception: The swap fails when run on the node; nothing was signed' }, true, true],
+    ['declined after its approval was mined', {}, false, true],
+    ['refused before any approval', { refuse: 'Swap execution error: Exception: The swap pays 0xdead, not the sender' }, true, false],
+  ])('a swap %s: nothing stored, the allowance offered when there is one', async (_label, refusal, errorShown, approvalMined) => {
+    const world = makeWorld({ confirm: errorShown });
+    await quote(world, 'ethereum', bySymbol(world, 'USDC'), bySymbol(world, 'USDT'), '5');
+    engine(world, null, { ...refusal, approvalMined });
+    await world.state._performSwap();
+    expect(world.snacks.map((s) => s.severity)).toEqual(errorShown ? ['error'] : []);
+    expect(world.stored).toEqual([]);
+    expect(world.state.leftAllowance?.allowance ?? null).toEqual(approvalMined ? allowance : null);
+    if (approvalMined) expect(world.state.leftAllowanceText).toContain('5.000000 USDC');
+  });
+
+  it('"Révoquer" confirms and signs the approval of 0 through the engine, then drops the notice; a failure keeps it', async () => {
+    const world = makeWorld({ confirm: true });
+    await quote(world, 'ethereum', bySymbol(world, 'USDC'), bySymbol(world, 'USDT'), '5');
+    engine(world, null, { approvalMined: true, refuse: 'refused' });
+    await world.state._performSwap();
+    const revoke = vi.spyOn(world.state._swapService, 'revokeAllowance');
+    revoke.mockRejectedValueOnce(new Error('Revocation error: Exception: node down'));
+    await world.state.revokeLeftAllowance();
+    expect(world.snacks.at(-1)).toMatchObject({ severity: 'error', message: 'Erreur lors de la révocation: Exception: Revocation error: Exception: node down' });
+    expect(world.state.leftAllowance).not.toBeNull();
+    revoke.mockImplementationOnce(async (_allowance, _key, confirm) => confirm({ kind: 'revocation', approval: {} as never }));
+    await world.state.revokeLeftAllowance();
+    expect(revoke.mock.calls.map(([left, key]) => [left, key])).toEqual([[allowance, KEY], [allowance, KEY]]);
+    expect(world.confirmations.at(-1)).toMatchObject({ request: { kind: 'revocation' }, fromSymbol: 'USDC', fromDecimals: 6 });
+    expect(world.snacks.at(-1)).toMatchObject({ severity: 'success', message: 'Autorisation révoquée' });
+    expect([world.state.leftAllowance, world.state.isRevoking]).toEqual([null, false]);
+  });
+});
+
+describe('decimals on the chain traded', () => {
+  it('BSC USDT (6 in the token list, 18 on its contract): quoted, confirmed and stored with 18', async () => {
+    aggregator.setRate({ chainId: 56, from: USDT_BSC, to: AGGREGATOR_NATIVE, numerator: 1n, denominator: 600n });
+    const world = makeWorld({ confirm: false });
+    await quote(world, 'bsc', bySymbol(world, 'USDT'), bySymbol(world, 'BNB'), '100');
+    expect(bySymbol(world, 'USDT').decimals).toBe(6);
+    expect(quoteQuery(0)).toMatchObject({ fromTokenAddress: USDT_BSC, amount: (100n * E18).toString() });
+    expect(world.state.toAmountText).toBe('0.166667');
+    world.executeSwap.mockImplementation(async (...args) => {
+      await args[7]({ kind: 'swap', swap: {} as never });
+      throw new Error('declined');
+    });
+    await world.state._performSwap();
+    expect(quoteQuery(1).amount).toBe((100n * E18).toString());
+    expect(world.confirmations.map((c) => [c.fromSymbol, c.fromDecimals, c.toDecimals])).toEqual([['USDT', 18, 18]]);
+  });
+
+  it('a contract whose decimals cannot be read asks no quote and says why', async () => {
+    const world = makeWorld({ tokens: [token('ETH', NATIVE_COIN_CONTRACT, 18, ['ethereum']), token('ODD', '0x00000000000000000000000000000000000000dd', 18, ['ethereum'])] });
+    await quote(world, 'ethereum', bySymbol(world, 'ETH'), bySymbol(world, 'ODD'), '1');
+    expect(world.state.errorMessage).toBe('Erreur de prix: Exception: no decimals for 0x00000000000000000000000000000000000000dd');
+    expect(aggregator.quoteRequests()).toHaveLength(0);
   });
 });
 
@@ -410,7 +539,7 @@ describe('the recent swaps and the stored history', () => {
     ].map((json) => DexSwap.fromJson(json, 0));
     const state = new DexScreenState({
       walletProvider: world.wallets, tokenProvider: world.tokens, priceService: { getPrice: world.getPrice },
-      historyService: { initialize: async () => {}, getAll: () => swaps }, poolService: { searchPools: world.searchPools },
+      historyService: { initialize: async () => {}, getAll: () => swaps, appendSwap: async () => {}, updateSwapStatus: async () => {} }, poolService: { searchPools: world.searchPools },
       confirm: async () => false, showSnackBar: () => {}, isMounted: () => true,
     });
     const rows = await state._loadHistoryRows();

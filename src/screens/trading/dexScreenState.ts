@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
 import type { SnackBarOptions } from '../../framework/snackBarQueue.ts';
 import { errorText, formatDouble } from '../../errors/textForms.ts';
 import type { Crypto } from '../../models/Crypto.ts';
-import type { DexSwap } from '../../models/DexSwap.ts';
+import { DexSwap } from '../../models/DexSwap.ts';
 import type { LiquidityPool } from '../../models/LiquidityPool.ts';
 import type { SwapQuote } from '../../models/SwapQuote.ts';
 import { SwapTransactionStatus } from '../../models/SwapTransaction.ts';
@@ -16,14 +16,17 @@ import type { LiquidityPoolService } from '../../services/swap/LiquidityPoolServ
 import type { RealtimePriceService } from '../../services/RealtimePriceService.ts';
 import { resolveSwapTokenAddress } from '../../services/swap/resolveSwapTokenAddress.ts';
 import { SwapService } from '../../services/swap/SwapService.ts';
-import type { SwapConfirmationRequest } from '../../services/swap/SwapService.ts';
+import type { OpenAllowance, SwapConfirmationRequest } from '../../services/swap/SwapService.ts';
 import type { PreparedSwap } from '../../services/swap/prepareSwap.ts';
 import { findSwapNetworkByName } from '../../services/swap/swapNetworks.ts';
 import { SwapTransactionService } from '../../services/swap/SwapTransactionService.ts';
+import { getPlatform } from '../../platform/platform.ts';
 import { parseDartDouble } from '../../utils/parseDartDouble.ts';
 import { print } from '../../utils/print.ts';
 import { toBaseUnits } from '../../utils/toBaseUnits.ts';
 import type { SwapConfirmationView } from '../../widgets/swapConfirmationRows.ts';
+import { ALLOWANCE_REVOKED, describeLeftAllowance, NO_ALLOWANCE_LEFT, revokeLeftAllowance } from './leftAllowance.ts';
+import type { LeftAllowance } from './leftAllowance.ts';
 
 export const TOKENS_NOT_ON_NETWORK = 'Les tokens doivent appartenir au même réseau sélectionné.';
 export const NO_CONTRACT_ADDRESS = 'Impossible de trouver l’adresse de contrat pour le réseau sélectionné.';
@@ -34,6 +37,8 @@ export const INVALID_AMOUNT = 'Montant invalide';
 export const SELECT_A_WALLET = 'Veuillez sélectionner un portefeuille';
 export const NO_SENDER_ADDRESS = 'Adresse de portefeuille non trouvée';
 export const NO_PRIVATE_KEY = 'Clé privée non trouvée. Veuillez vous reconnecter.';
+export const SWAP_SENT = '⏳ Échange envoyé, en cours de confirmation...';
+export const SWAP_SUCCEEDED = '✓ Échange réussi !';
 
 /** The DEX providers the page offers; the choice changes no request. */
 export const DEX_OPTIONS = Object.freeze(['1inch', '0x', 'uniswap']);
@@ -51,7 +56,7 @@ export interface DexScreenDependencies {
   readonly walletProvider: DexWalletSource;
   readonly tokenProvider: DexTokenSource;
   readonly priceService: Pick<RealtimePriceService, 'getPrice'>;
-  readonly historyService: Pick<DexSwapHistoryService, 'initialize' | 'getAll'>;
+  readonly historyService: Pick<DexSwapHistoryService, 'initialize' | 'getAll' | 'appendSwap' | 'updateSwapStatus'>;
   readonly poolService: Pick<LiquidityPoolService, 'searchPools'>;
   /** Makes the page's swap tracker and its swap engine (new ones by default). */
   readonly createSwapServices?: () => { transactionService: SwapTransactionService; swapService: SwapService };
@@ -123,8 +128,13 @@ export class DexScreenState extends ChangeNotifier {
   private readonly swapDecimals = new Map<string, { from: number; to: number }>();
   /** The swap under way, so that its first published record finds its decimals. */
   private pendingSwap: { inputAmount: string; from: number; to: number } | null = null;
-  /** Status snack bars published while a swap is still being sent: shown after its own outcome. */
-  private heldStatusSnacks: SnackBarOptions[] | null = null;
+  /** Records published while a swap is still being sent: handled after it is sent or refused. */
+  private heldRecords: SwapTransaction[] | null = null;
+  /** The page's own broadcast swaps awaiting their receipt: the figures to say on success, the allowance their approval gave. */
+  private readonly ownSwaps = new Map<string, { summary: string[]; allowance: LeftAllowance | null }>();
+  /** The allowance a router still holds after a swap that did not pull it; shown with "Révoquer". */
+  leftAllowance: LeftAllowance | null = null;
+  isRevoking = false;
   private quoteGeneration = 0;
   private cancelUpdates: (() => void) | null = null;
   private trackerReleased = false;
@@ -225,6 +235,18 @@ export class DexScreenState extends ChangeNotifier {
     return selectedHDWallet?.name ?? 'N/A';
   }
 
+  /**
+   * The decimals of the two tokens as their contracts on the chain give them (the token list's
+   * figure may be another network's), each read once per chain and contract.
+   */
+  async _readDecimals(chainId: number, fromAddress: string, toAddress: string): Promise<{ from: number; to: number }> {
+    const [from, to] = await Promise.all([
+      this._swapService.getTokenDecimals(chainId, fromAddress),
+      this._swapService.getTokenDecimals(chainId, toAddress),
+    ]);
+    return { from, to };
+  }
+
   /** An amount in exact base units of a token (more fraction digits than it has are refused). */
   _toBaseUnits(amount: number, decimals: number): bigint {
     return toBaseUnits(amount, effectiveDecimals(decimals));
@@ -283,7 +305,6 @@ export class DexScreenState extends ChangeNotifier {
         this.notifyListeners();
         return;
       }
-      const amountText = this._toBaseUnits(amount, fromToken.decimals).toString();
       const fromAddress = this._resolveContractAddressForSelectedNetwork(fromToken);
       const toAddress = this._resolveContractAddressForSelectedNetwork(toToken);
       if (fromAddress === '' || toAddress === '') {
@@ -297,9 +318,12 @@ export class DexScreenState extends ChangeNotifier {
         this.notifyListeners();
         return;
       }
+      const decimals = await this._readDecimals(chainId, fromAddress, toAddress);
+      if (!this.isCurrent(inputs)) return;
+      const amountText = this._toBaseUnits(amount, decimals.from).toString();
       const quote = await this._swapService.getSwapQuote(amountText, chainId, fromAddress, toAddress, inputs.slippage);
       if (!this.isCurrent(inputs)) return;
-      const bought = this._fromBaseUnits(quote.toTokenAmount, toToken.decimals);
+      const bought = this._fromBaseUnits(quote.toTokenAmount, decimals.to);
       const rate = bought / amount;
       const gasPrice = parseBigInt(quote.gasPrice) ?? 0n;
       const gas = parseBigInt(quote.estimatedGas) ?? 0n;
@@ -447,10 +471,26 @@ export class DexScreenState extends ChangeNotifier {
     this.deps.showSnackBar({ message, severity: 'error', durationMs: 3000 });
   }
 
+  /** The selected wallet's key: the unlocked one, else the single-key wallet's own; null when none can be read. */
+  private async readPrivateKey(): Promise<string | null> {
+    const wallets = this.deps.walletProvider;
+    if (wallets.privateKey) return wallets.privateKey;
+    if (!wallets.selectedWallet) return null;
+    try {
+      return await wallets.selectedWallet.privateKey;
+    } catch (error) {
+      print(`[DEX] Private key read error: ${errorText(error)}`);
+      return null;
+    }
+  }
+
   /**
-   * The swap: checks the tokens, the amount, the wallet, the sender and the key; asks a fresh
-   * quote; the engine prepares the swap and the user confirms its figures before it is signed.
-   * A swap the user declines ends silently.
+   * The swap: checks the tokens, the amount, the wallet, the sender and the key; reads the
+   * tokens' decimals on the chain; asks a fresh quote; the engine prepares and checks the swap
+   * and the user confirms its figures before it is signed. Once broadcast the page says the swap
+   * is being confirmed; its success or failure is said when the tracker has its receipt. A swap
+   * the user declines ends silently, unless its approval was already mined: then the allowance
+   * left is shown with "Révoquer".
    */
   async _performSwap(): Promise<void> {
     const { fromToken, toToken } = this;
@@ -461,33 +501,27 @@ export class DexScreenState extends ChangeNotifier {
     if (!wallets.selectedWallet && !wallets.selectedHDWallet) return this._showError(SELECT_A_WALLET);
     const sender = wallets.selectedWallet ? wallets.selectedWallet.ethAddress : this._getActiveEvmAddress(wallets);
     if (!sender) return this._showError(NO_SENDER_ADDRESS);
-    let privateKey = wallets.privateKey;
-    if (!privateKey && wallets.selectedWallet) {
-      try {
-        privateKey = await wallets.selectedWallet.privateKey;
-      } catch (error) {
-        print(`[DEX] Private key read error: ${errorText(error)}`);
-        privateKey = null;
-      }
-      if (!this.deps.isMounted()) return;
-    }
+    const privateKey = await this.readPrivateKey();
+    if (!this.deps.isMounted()) return;
     if (!privateKey) return this._showError(NO_PRIVATE_KEY);
     const network = this.selectedNetwork;
     const chainId = this._getChainIdForNetwork(network);
     if (chainId === null) return this._showError(NETWORK_NOT_SUPPORTED);
 
     this.isSwapping = true;
-    this.heldStatusSnacks = [];
+    this.heldRecords = [];
     this.notifyListeners();
-    const fromDecimals = effectiveDecimals(fromToken.decimals);
-    const toDecimals = effectiveDecimals(toToken.decimals);
     let declined = false;
-    let signed: PreparedSwap | null = null;
+    let approved: OpenAllowance | null = null;
+    let decimals = { from: 18, to: 18 };
     try {
       const fromAddress = this._resolveContractAddressForSelectedNetwork(fromToken);
       const toAddress = this._resolveContractAddressForSelectedNetwork(toToken);
+      decimals = await this._readDecimals(chainId, fromAddress, toAddress);
+      const { from: fromDecimals, to: toDecimals } = decimals;
       const amountText = this._toBaseUnits(amount, fromDecimals).toString();
       const quote: SwapQuote = await this._swapService.getSwapQuote(amountText, chainId, fromAddress, toAddress, this.slippagePercent);
+      let signed: PreparedSwap | null = null;
       const confirm = async (request: SwapConfirmationRequest): Promise<boolean> => {
         if (!this.deps.isMounted()) return false;
         const accepted = await this.deps.confirm({
@@ -500,23 +534,28 @@ export class DexScreenState extends ChangeNotifier {
         }
         return accepted;
       };
-      const hash = await this._swapService.executeSwap(chainId, sender, fromToken.symbol, network, privateKey, quote, toToken.symbol, confirm);
-      this.swapDecimals.set(hash, { from: fromDecimals, to: toDecimals });
+      const hash = await this._swapService.executeSwap(
+        chainId, sender, fromToken.symbol, network, privateKey, quote, toToken.symbol, confirm,
+        { onApprovalMined: (allowance) => void (approved = allowance) },
+      );
+      this.swapDecimals.set(hash, decimals);
+      const swap = signed as PreparedSwap | null;
+      const sold = swap ? Number(formatUnits(swap.amountSold, fromDecimals)) : amount;
+      const bought = swap ? Number(formatUnits(swap.quotedAmount, toDecimals)) : this._fromBaseUnits(quote.toTokenAmount, toDecimals);
+      const fee = swap ? `${swap.fee.toFixed(6)} ${swap.network.coinSymbol}` : `${this.estimatedFee.toFixed(6)} ${getFeeCoin(network)}`;
+      this.ownSwaps.set(hash, {
+        summary: [`${sold.toFixed(6)} ${fromToken.symbol} → ${bought.toFixed(6)} ${toToken.symbol}`, `Frais max: ${fee}`, `Tx: ${hash.slice(0, 20)}...`],
+        allowance: approved === null ? null : { allowance: approved, symbol: fromToken.symbol, decimals: fromDecimals },
+      });
+      this.storeExecutedSwap(new DexSwap({
+        id: hash, fromToken: fromToken.symbol, toToken: toToken.symbol, fromAmount: sold, toAmount: bought,
+        exchangeRate: sold > 0 ? bought / sold : 0, slippage: this.slippagePercent,
+        estimatedGas: swap ? Number(swap.transaction.gas) : null, transactionHash: hash, status: 'pending',
+        timestamp: new Date(getPlatform().clock.now()), timestampIsUtc: true, walletAddress: sender, chainId, blockNumber: null,
+        protocols: quote.protocols,
+      }));
       if (this.deps.isMounted()) {
-        const swap = signed as PreparedSwap | null;
-        const sold = swap ? Number(formatUnits(swap.amountSold, fromDecimals)) : amount;
-        const bought = swap ? Number(formatUnits(swap.quotedAmount, toDecimals)) : this._fromBaseUnits(quote.toTokenAmount, toDecimals);
-        const fee = swap ? `${swap.fee.toFixed(6)} ${swap.network.coinSymbol}` : `${this.estimatedFee.toFixed(6)} ${getFeeCoin(network)}`;
-        this.deps.showSnackBar({
-          severity: 'success',
-          durationMs: 5000,
-          message: [
-            '✓ Échange réussi !',
-            `${sold.toFixed(6)} ${fromToken.symbol} → ${bought.toFixed(6)} ${toToken.symbol}`,
-            `Frais: ${fee}`,
-            `Tx: ${hash.slice(0, 20)}...`,
-          ].join('\n'),
-        });
+        this.deps.showSnackBar({ severity: 'info', durationMs: 5000, message: `${SWAP_SENT}\nTx: ${hash}` });
         this.fromAmountText = '';
         this.toAmountText = '';
         this.fromToken = null;
@@ -527,11 +566,13 @@ export class DexScreenState extends ChangeNotifier {
       }
     } catch (error) {
       if (this.deps.isMounted() && !declined) this._showError(`Erreur lors du swap: ${errorText(error)}`);
+      const left = approved as OpenAllowance | null;
+      if (left) this.offerRevocation({ allowance: left, symbol: fromToken.symbol, decimals: decimals.from });
     } finally {
       this.pendingSwap = null;
-      const held = this.heldStatusSnacks ?? [];
-      this.heldStatusSnacks = null;
-      if (this.deps.isMounted()) for (const snack of held) this.deps.showSnackBar(snack);
+      const held = this.heldRecords ?? [];
+      this.heldRecords = null;
+      for (const record of held) this._onTransactionUpdate(record);
       if (this.deps.isMounted()) {
         this.isSwapping = false;
         this.notifyListeners();
@@ -539,16 +580,81 @@ export class DexScreenState extends ChangeNotifier {
     }
   }
 
+  /** Appends an executed swap to the stored history (a failure is printed: the swap itself is sent). */
+  private storeExecutedSwap(swap: DexSwap): void {
+    this.deps.historyService.appendSwap(swap).catch((error: unknown) => print(`[DEX] History write error: ${errorText(error)}`));
+  }
+
+  /** Shows the allowance a router still holds after a swap that did not pull it, with "Révoquer". */
+  private offerRevocation(left: LeftAllowance): void {
+    this.leftAllowance = left;
+    if (this.deps.isMounted()) this.notifyListeners();
+  }
+
+  /** The allowance notice's text. */
+  get leftAllowanceText(): string | null {
+    return this.leftAllowance ? describeLeftAllowance(this.leftAllowance) : null;
+  }
+
   /**
-   * Status snack bars for each published record, then a rebuild. Those published while the
-   * page's own swap is still being sent follow that swap's outcome, in order.
+   * "Révoquer": the approval of 0 for the router is confirmed and signed like any transaction,
+   * on the allowance's own chain; the notice goes once it is mined or the router holds nothing.
+   */
+  async revokeLeftAllowance(): Promise<void> {
+    const left = this.leftAllowance;
+    if (!left || this.isRevoking) return;
+    const privateKey = await this.readPrivateKey();
+    if (!this.deps.isMounted()) return;
+    if (!privateKey) return this._showError(NO_PRIVATE_KEY);
+    this.isRevoking = true;
+    this.notifyListeners();
+    try {
+      const outcome = await revokeLeftAllowance({ swapService: this._swapService, confirm: this.deps.confirm, isMounted: this.deps.isMounted }, left, privateKey);
+      if (outcome !== 'declined') {
+        this.leftAllowance = null;
+        if (this.deps.isMounted()) this.deps.showSnackBar({ severity: 'success', durationMs: 4000, message: outcome === 'revoked' ? ALLOWANCE_REVOKED : NO_ALLOWANCE_LEFT });
+      }
+    } catch (error) {
+      if (this.deps.isMounted()) this._showError(`Erreur lors de la révocation: ${errorText(error)}`);
+    } finally {
+      this.isRevoking = false;
+      if (this.deps.isMounted()) this.notifyListeners();
+    }
+  }
+
+  /**
+   * What a published record means for the page. The page's own swaps: success ("✓ Échange
+   * réussi !" with the signed figures) only once the receipt says so; a reverted or unconfirmed
+   * swap in red, with the allowance its approval left. Other records: their status snack bars.
+   * Records published while a swap is still being sent wait for its outcome, in order.
    */
   _onTransactionUpdate(record: SwapTransaction): void {
     if (!this.deps.isMounted()) return;
     if (!this.swapDecimals.has(record.id) && this.pendingSwap && this.pendingSwap.inputAmount === record.inputAmount) {
       this.swapDecimals.set(record.id, { from: this.pendingSwap.from, to: this.pendingSwap.to });
     }
+    if (this.heldRecords) {
+      this.heldRecords.push(record);
+      this.notifyListeners();
+      return;
+    }
     const pair = `${record.fromToken} → ${record.toToken}`;
+    const own = this.ownSwaps.get(record.id);
+    if (own) {
+      if (record.status === SwapTransactionStatus.completed) {
+        this.ownSwaps.delete(record.id);
+        this.deps.showSnackBar({ severity: 'success', durationMs: 5000, message: [SWAP_SUCCEEDED, ...own.summary].join('\n') });
+        this.updateStoredStatus(record.transactionHash, 'confirmed');
+      } else if (record.status === SwapTransactionStatus.failed) {
+        this.ownSwaps.delete(record.id);
+        const reason = record.errorDetails ? `non confirmé: ${record.errorDetails}` : 'la transaction a échoué sur la chaîne (revert)';
+        this.deps.showSnackBar({ severity: 'error', durationMs: 8000, message: `❌ Échec du swap ${pair}: ${reason}\nTx: ${record.transactionHash}` });
+        this.updateStoredStatus(record.transactionHash, 'failed');
+        if (own.allowance) this.offerRevocation(own.allowance);
+      }
+      this.notifyListeners();
+      return;
+    }
     const snack: SnackBarOptions | null = record.status === SwapTransactionStatus.confirming
       ? { message: `⏳ Swap ${pair} en cours de confirmation...`, severity: 'info' }
       : record.status === SwapTransactionStatus.completed
@@ -556,9 +662,13 @@ export class DexScreenState extends ChangeNotifier {
         : record.status === SwapTransactionStatus.failed
           ? { message: `❌ Échec du swap ${pair}`, severity: 'error' }
           : null;
-    if (snack && this.heldStatusSnacks) this.heldStatusSnacks.push(snack);
-    else if (snack) this.deps.showSnackBar(snack);
+    if (snack) this.deps.showSnackBar(snack);
     this.notifyListeners();
+  }
+
+  private updateStoredStatus(hash: string, status: string): void {
+    this.deps.historyService.updateSwapStatus(hash, status, null)
+      .catch((error: unknown) => print(`[DEX] History write error: ${errorText(error)}`));
   }
 
   // ---- What the page shows --------------------------------------------------------------------

@@ -4,6 +4,7 @@ import type { AggregatorFake } from '../../../test/fakes/aggregatorFake.ts';
 import { createFetchHttpClient } from '../../../test/fakes/fetchHttpClient.ts';
 import { overrideSettings } from '../../config/settings.ts';
 import type { SnackBarOptions } from '../../framework/snackBarQueue.ts';
+import { SwapTransaction } from '../../models/SwapTransaction.ts';
 import { Wallet } from '../../models/Wallet.ts';
 import type { WalletAccount } from '../../models/WalletAccount.ts';
 import { SwapService } from '../../services/swap/SwapService.ts';
@@ -193,5 +194,69 @@ describe('token swap page: the swap', () => {
     await state.setAmountText('1');
     state.selectNetwork('ethereum');
     expect([state.quote, state.amount]).toEqual([null, 0]);
+  });
+});
+
+describe('token swap page: what is said after the broadcast', () => {
+  const HASH = `0x${'ab'.repeat(32)}`;
+  const allowance = { chainId: 1, owner: ADDRESS, token: '0xdAC17F958D2ee523a2206206994597C13D831ec7', spender: '0x111111125421ca6dc452d289314280a0f8842a65', amount: 5_000_000n };
+
+  /** The engine: the swap confirmed, then broadcast (`status` the record its tracker publishes), or refused with `refuse`. */
+  function engine(page: ReturnType<typeof makePage>, options: { approvalMined?: boolean; refuse?: string } = {}): void {
+    page.executeSwap.mockImplementation(async (_chainId, sender, fromSymbol, networkId, _key, quoted, toSymbol, confirm, events) => {
+      if (options.approvalMined) events?.onApprovalMined?.(allowance);
+      await confirm({ kind: 'swap', swap: {} as never });
+      if (options.refuse) throw new Error(options.refuse);
+      page.state.swapService.transactionService.addTransaction(new SwapTransaction({
+        id: HASH, fromToken: fromSymbol, toToken: toSymbol, inputAmount: quoted.fromTokenAmount, outputAmount: quoted.toTokenAmount,
+        networkId, walletAddress: sender, transactionHash: HASH, status: 'pending', createdAt: new Date(0),
+      }));
+      return HASH;
+    });
+  }
+
+  const publish = (page: ReturnType<typeof makePage>, status: 'completed' | 'failed', errorDetails?: string) =>
+    page.state.swapService.transactionService.addTransaction(new SwapTransaction({
+      id: HASH, fromToken: 'USDT', toToken: 'ETH', inputAmount: '5000000', outputAmount: '1', networkId: 'ethereum', walletAddress: ADDRESS,
+      transactionHash: HASH, status: status as never, createdAt: new Date(0), ...(errorDetails ? { errorDetails } : {}),
+    }));
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    ['a receipt of status 1', 'completed' as const, undefined, ['info', 'success'], `Swap exécuté! Hash: ${HASH.slice(0, 10)}...`, false],
+    ['a reverted swap', 'failed' as const, undefined, ['info', 'error'], `Échec du swap: la transaction a échoué sur la chaîne (revert). Hash: ${HASH}`, true],
+    ['a swap not confirmed in time', 'failed' as const, 'Confirmation timeout after 300s', ['info', 'error'], `Échec du swap: non confirmé (Confirmation timeout after 300s). Hash: ${HASH}`, true],
+  ])('"sent" with the hash at the broadcast, then %s', async (_label, status, details, severities, last, allowanceLeft) => {
+    const page = makePage({ network: 'ethereum' });
+    page.confirm.mockResolvedValue(true);
+    await page.state.setAmountText('1');
+    engine(page, { approvalMined: true });
+    await page.state._executeSwap();
+    expect(messages(page.snacks)).toEqual([`Swap envoyé, en cours de confirmation... Hash: ${HASH}`]);
+    publish(page, status, details);
+    await settle();
+    expect(page.snacks.map((s) => s.severity)).toEqual(severities);
+    expect(messages(page.snacks).at(-1)).toBe(last);
+    expect(page.state.leftAllowanceText !== null).toBe(allowanceLeft);
+    publish(page, status, details);
+    await settle();
+    expect(page.snacks).toHaveLength(2); // said once
+  });
+
+  it('a swap refused after its approval was mined offers "Révoquer", which revokes through the engine', async () => {
+    const page = makePage({ network: 'ethereum' });
+    page.confirm.mockResolvedValue(true);
+    await page.state.setAmountText('1');
+    engine(page, { approvalMined: true, refuse: 'Swap execution error: Exception: The swap fails when run on the node; nothing was signed' });
+    page.state.fromSymbol = 'USDT'; // a token sale (the engine here answers whatever was quoted)
+    await page.state._executeSwap();
+    expect(page.snacks.map((s) => s.severity)).toEqual(['error']);
+    expect(page.state.leftAllowanceText).toBe('Le routeur 0x111111125421ca6dc452d289314280a0f8842a65 garde une autorisation de 5.000000 USDT (5000000 unités de base).');
+    const revoke = vi.spyOn(page.state.swapService, 'revokeAllowance').mockImplementation(async (_left, _key, confirm) => confirm({ kind: 'revocation', approval: {} as never }));
+    await page.state.revokeLeftAllowance();
+    expect(revoke.mock.calls.map(([left, key]) => [left, key])).toEqual([[allowance, KEY]]);
+    expect(messages(page.snacks).at(-1)).toBe('Autorisation révoquée');
+    expect(page.state.leftAllowance).toBeNull();
   });
 });

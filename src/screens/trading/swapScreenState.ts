@@ -7,11 +7,13 @@ import type { SnackBarOptions } from '../../framework/snackBarQueue.ts';
 import { errorText } from '../../errors/textForms.ts';
 import { NATIVE_COIN_CONTRACT } from '../../models/Crypto.ts';
 import type { SwapQuote } from '../../models/SwapQuote.ts';
+import { SwapTransactionStatus } from '../../models/SwapTransaction.ts';
+import type { SwapTransaction } from '../../models/SwapTransaction.ts';
 import type { WalletAccount } from '../../models/WalletAccount.ts';
 import { findNetworkAccount, getSelectedWalletAddress, SINGLE_KEY_FIRST_ANY_ACCOUNT } from '../../models/walletSelection.ts';
 import type { WalletProvider } from '../../providers/WalletProvider.ts';
 import { getMinimumReceived } from '../../services/swap/prepareSwap.ts';
-import type { SwapConfirmationRequest } from '../../services/swap/SwapService.ts';
+import type { OpenAllowance, SwapConfirmationRequest } from '../../services/swap/SwapService.ts';
 import { SwapService } from '../../services/swap/SwapService.ts';
 import { findSwapNetworkByName } from '../../services/swap/swapNetworks.ts';
 import { SwapTransactionService } from '../../services/swap/SwapTransactionService.ts';
@@ -19,6 +21,8 @@ import { parseDartDouble } from '../../utils/parseDartDouble.ts';
 import { print } from '../../utils/print.ts';
 import { toBaseUnits } from '../../utils/toBaseUnits.ts';
 import type { SwapConfirmationView } from '../../widgets/swapConfirmationRows.ts';
+import { ALLOWANCE_REVOKED, describeLeftAllowance, NO_ALLOWANCE_LEFT, revokeLeftAllowance } from './leftAllowance.ts';
+import type { LeftAllowance } from './leftAllowance.ts';
 import type { SwapScreenArgs } from '../asset/cryptoDetailsScreenState.ts';
 
 export const SELECT_A_WALLET = 'Veuillez sélectionner un portefeuille';
@@ -27,6 +31,8 @@ export const QUOTE_ERROR = "Erreur lors de l'obtention du devis: ";
 export const NO_PRIVATE_KEY = 'Clé privée introuvable. Veuillez vous reconnecter.';
 export const SWAP_ERROR = 'Erreur lors du swap: ';
 export const SWAP_DONE = 'Swap exécuté! Hash: ';
+export const SWAP_SENT = 'Swap envoyé, en cours de confirmation... Hash: ';
+export const SWAP_FAILED = 'Échec du swap: ';
 
 /** The slippage choices, in percent. */
 export const SLIPPAGE_CHOICES: readonly number[] = Object.freeze([0.1, 0.5, 1.0, 2.0]);
@@ -68,11 +74,20 @@ export class SwapScreenState extends ChangeNotifier {
   isSwapping = false;
   slippagePercent = 0.5;
   selectedNetwork = 'ethereum';
+  /** The allowance a router still holds after a swap that did not pull it; shown with "Révoquer". */
+  leftAllowance: LeftAllowance | null = null;
+  isRevoking = false;
   private quoteGeneration = 0;
+  /** The page's broadcast swaps awaiting their receipt, by hash: what to say, and the allowance their approval gave. */
+  private readonly sentSwaps = new Map<string, LeftAllowance | null>();
+  /** The latest record of each swap the tracker published, so an outcome published before the page knew the hash is not lost. */
+  private readonly latestRecords = new Map<string, SwapTransaction>();
+  private readonly cancelUpdates: () => void;
 
   constructor(readonly args: SwapScreenArgs, private readonly deps: SwapScreenDependencies) {
     super();
     this.swapService = deps.swapService ?? new SwapService(new SwapTransactionService());
+    this.cancelUpdates = this.swapService.transactionService.transactionUpdates.listen((record) => this.onRecord(record));
     this._initializeDefaults();
   }
 
@@ -263,10 +278,24 @@ export class SwapScreenState extends ChangeNotifier {
     return [`Gas estimé: ${quote.estimatedGas}`, `Protocoles: ${quote.protocols.join(', ')}`, `Minimum reçu: ${minimumText} ${this.toSymbol}`];
   }
 
+  /** The selected single-key wallet's key: the unlocked one, else the wallet's own; null when none can be read. */
+  private async readPrivateKey(wallet: NonNullable<SwapWalletSource['selectedWallet']>): Promise<string | null> {
+    if (this.deps.walletProvider.privateKey) return this.deps.walletProvider.privateKey;
+    try {
+      return await wallet.privateKey;
+    } catch (error) {
+      print(`[Swap] Private key read error: ${errorText(error)}`);
+      return null;
+    }
+  }
+
   /**
-   * "Échanger": the engine prepares the swap for the selected single-key wallet, the user
-   * confirms the prepared figures, and exactly that transaction is signed and sent. Without a
-   * single-key wallet nothing is sent.
+   * "Échanger": the engine prepares and checks the swap for the selected single-key wallet, the
+   * user confirms the prepared figures, and exactly that transaction is signed and sent. Once
+   * broadcast the page says it is being confirmed; "Swap exécuté!" comes only with a receipt of
+   * status 1, a reverted or unconfirmed swap is said in red. Without a single-key wallet nothing
+   * is sent. When the swap does not go through after its approval was mined, the allowance left
+   * is shown with "Révoquer".
    */
   async _executeSwap(): Promise<void> {
     const quote = this.quote;
@@ -287,22 +316,15 @@ export class SwapScreenState extends ChangeNotifier {
     this.isSwapping = true;
     this.notifyListeners();
     let declined = false;
+    let approved: OpenAllowance | null = null;
+    const fromDecimals = this._getTokenDecimals(fromSymbol, network);
     try {
-      let privateKey = wallets.privateKey;
-      if (!privateKey) {
-        try {
-          privateKey = await wallet.privateKey;
-        } catch (error) {
-          print(`[Swap] Private key read error: ${errorText(error)}`);
-          privateKey = null;
-        }
-      }
+      const privateKey = await this.readPrivateKey(wallet);
       if (!this.deps.isMounted()) return;
       if (!privateKey) {
         this.deps.showSnackBar({ message: NO_PRIVATE_KEY, severity: 'error', durationMs: 4000 });
         return;
       }
-      const fromDecimals = this._getTokenDecimals(fromSymbol, network);
       const toDecimals = this._getTokenDecimals(toSymbol, network);
       const confirm = async (request: SwapConfirmationRequest): Promise<boolean> => {
         if (!this.deps.isMounted()) return false;
@@ -310,13 +332,22 @@ export class SwapScreenState extends ChangeNotifier {
         if (!accepted) declined = true;
         return accepted;
       };
-      const hash = await this.swapService.executeSwap(chainId, wallet.ethAddress, fromSymbol, network, privateKey, quote, toSymbol, confirm);
+      const hash = await this.swapService.executeSwap(
+        chainId, wallet.ethAddress, fromSymbol, network, privateKey, quote, toSymbol, confirm,
+        { onApprovalMined: (allowance) => void (approved = allowance) },
+      );
+      const left = approved as OpenAllowance | null;
+      this.sentSwaps.set(hash, left ? { allowance: left, symbol: fromSymbol, decimals: fromDecimals } : null);
       if (!this.deps.isMounted()) return;
-      this.deps.showSnackBar({ message: `${SWAP_DONE}${hash.slice(0, 10)}...`, severity: 'success', durationMs: 5000 });
+      this.deps.showSnackBar({ message: `${SWAP_SENT}${hash}`, severity: 'info', durationMs: 5000 });
       this.clearAmount();
       this.dropQuote();
+      const seen = this.latestRecords.get(hash);
+      if (seen) this.onRecord(seen);
     } catch (error) {
       if (this.deps.isMounted() && !declined) this.deps.showSnackBar({ message: `${SWAP_ERROR}${errorText(error)}`, severity: 'error', durationMs: 4000 });
+      const left = approved as OpenAllowance | null;
+      if (left) this.leftAllowance = { allowance: left, symbol: fromSymbol, decimals: fromDecimals };
     } finally {
       if (this.deps.isMounted()) {
         this.isSwapping = false;
@@ -325,9 +356,62 @@ export class SwapScreenState extends ChangeNotifier {
     }
   }
 
+  /** A record from the tracker: the outcome of one of the page's sent swaps is said once. */
+  private onRecord(record: SwapTransaction): void {
+    this.latestRecords.set(record.id, record);
+    if (!this.sentSwaps.has(record.id) || !this.deps.isMounted()) return;
+    const left = this.sentSwaps.get(record.id) ?? null;
+    if (record.status === SwapTransactionStatus.completed) {
+      this.sentSwaps.delete(record.id);
+      this.deps.showSnackBar({ message: `${SWAP_DONE}${record.transactionHash.slice(0, 10)}...`, severity: 'success', durationMs: 5000 });
+    } else if (record.status === SwapTransactionStatus.failed) {
+      this.sentSwaps.delete(record.id);
+      const reason = record.errorDetails ? `non confirmé (${record.errorDetails})` : 'la transaction a échoué sur la chaîne (revert)';
+      this.deps.showSnackBar({ message: `${SWAP_FAILED}${reason}. Hash: ${record.transactionHash}`, severity: 'error', durationMs: 8000 });
+      if (left) this.leftAllowance = left;
+    }
+    this.notifyListeners();
+  }
+
+  /** The allowance notice's text. */
+  get leftAllowanceText(): string | null {
+    return this.leftAllowance ? describeLeftAllowance(this.leftAllowance) : null;
+  }
+
+  /**
+   * "Révoquer": the approval of 0 for the router is confirmed and signed like any transaction,
+   * on the allowance's own chain; the notice goes once it is mined or the router holds nothing.
+   */
+  async revokeLeftAllowance(): Promise<void> {
+    const left = this.leftAllowance;
+    const wallet = this.deps.walletProvider.selectedWallet;
+    if (!left || this.isRevoking || !wallet) return;
+    const privateKey = await this.readPrivateKey(wallet);
+    if (!this.deps.isMounted()) return;
+    if (!privateKey) {
+      this.deps.showSnackBar({ message: NO_PRIVATE_KEY, severity: 'error', durationMs: 4000 });
+      return;
+    }
+    this.isRevoking = true;
+    this.notifyListeners();
+    try {
+      const outcome = await revokeLeftAllowance({ swapService: this.swapService, confirm: this.deps.confirm, isMounted: this.deps.isMounted }, left, privateKey);
+      if (outcome !== 'declined') {
+        this.leftAllowance = null;
+        if (this.deps.isMounted()) this.deps.showSnackBar({ message: outcome === 'revoked' ? ALLOWANCE_REVOKED : NO_ALLOWANCE_LEFT, severity: 'success', durationMs: 4000 });
+      }
+    } catch (error) {
+      if (this.deps.isMounted()) this.deps.showSnackBar({ message: `Erreur lors de la révocation: ${errorText(error)}`, severity: 'error', durationMs: 4000 });
+    } finally {
+      this.isRevoking = false;
+      if (this.deps.isMounted()) this.notifyListeners();
+    }
+  }
+
   /** Leaving the page: answers still on their way are dropped (a swap already sent is still followed). */
   override dispose(): void {
     this.quoteGeneration += 1;
+    this.cancelUpdates();
     super.dispose();
   }
 }

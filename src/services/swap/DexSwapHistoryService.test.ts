@@ -90,3 +90,33 @@ describe('reading the stored DEX history', () => {
     expect(DexSwap.fromJson(record.toJson(), 0)).toEqual(record);
   });
 });
+
+describe('appending to the stored DEX history', () => {
+  const executed = (id: string): DexSwap => DexSwap.fromJson(swap(id, { status: 'pending', blockNumber: null, timestamp: '2025-03-04T09:05:07.042Z' }), 0);
+
+  it('appends after the stored records, read back by a new reader; a status change finds the swap by its hash', async () => {
+    await store([swap('a')]);
+    await service.appendSwap(executed('b'));
+    await service.updateSwapStatus('0xb', 'confirmed', 42);
+    await service.updateSwapStatus('0xnone', 'failed', null);
+    const reader = new DexSwapHistoryService();
+    await reader.initialize();
+    expect(reader.getAll().map((s) => [s.id, s.status, s.blockNumber])).toEqual([['a', 'confirmed', 10], ['b', 'confirmed', 42]]);
+    expect(reader.getAll()[1]!.toJson()).toEqual({ ...swap('b'), status: 'confirmed', blockNumber: 42, timestamp: '2025-03-04T09:05:07.042Z' });
+    expect(service.getAll().map((s) => s.id)).toEqual(['a', 'b']);
+  });
+
+  it('keeps both of two appends started at once by two readers of one store', async () => {
+    const other = new DexSwapHistoryService();
+    await Promise.all([service.appendSwap(executed('a')), other.appendSwap(executed('b')), service.appendSwap(executed('c'))]);
+    const reader = new DexSwapHistoryService();
+    await reader.initialize();
+    expect(reader.getAll().map((s) => s.id).sort()).toEqual(['a', 'b', 'c']);
+  });
+
+  it('leaves a stored value that is not a list as it is and stores nothing', async () => {
+    await store('{"not":"a list"}');
+    await expect(service.appendSwap(executed('a'))).rejects.toThrow('The stored swap history is not a list');
+    expect(await platform.secureStore.read(DEX_SWAP_HISTORY_KEY, 'default')).toBe('{"not":"a list"}');
+  });
+});

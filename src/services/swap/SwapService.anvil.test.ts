@@ -14,12 +14,13 @@ import { overrideSettings } from '../../config/settings.ts';
 import type { SwapTransaction } from '../../models/SwapTransaction.ts';
 import { TransactionSigningService } from '../TransactionSigningService.ts';
 import { SwapService } from './SwapService.ts';
-import type { SwapConfirmationRequest } from './SwapService.ts';
+import type { OpenAllowance, SwapConfirmationRequest } from './SwapService.ts';
 import { SwapTransactionService } from './SwapTransactionService.ts';
 import { ZERO_ADDRESS } from './normalizeFor1Inch.ts';
 
 const [wallet, stranger] = ANVIL_ACCOUNTS;
 const TOKEN = '0x5000000000000000000000000000000000000001';
+const SIX_DECIMALS = '0x5000000000000000000000000000000000000006';
 const ONE = 10n ** 18n;
 const RATE = 2000n; // one coin buys 2000 tokens
 const GAS = 300_000n;
@@ -149,15 +150,60 @@ describe('swaps against local nodes, the aggregator fake and our router', () => 
     }
   });
 
-  it('a swap whose router call reverts is recorded as failed', async () => {
+  it('a swap that passed its run on the node but reverts when mined is recorded as failed', async () => {
+    const url = nodes[1]!.url;
     const quote = await service.getSwapQuote('1000', 1, ZERO_ADDRESS, TOKEN, 1);
-    aggregator.tamperNextSwap({ revert: true });
-    const failed = nextUpdate(tracker, (tx) => tx.status !== 'confirming');
-    const hash = await service.executeSwap(1, wallet.address, 'ETH', 'ethereum', wallet.privateKey, quote, 'TST', accept);
-    const record = await failed;
-    expect(record).toMatchObject({ id: hash, status: 'failed' });
-    expect(record.completedAt).toBeInstanceOf(Date);
-    expect(record.gasFeePaid).toBeGreaterThan(0);
+    const paid = 1000n * RATE;
+    const routerTokens = await tokenBalance(url, DEFAULT_ROUTER_ADDRESS);
+    // The router can pay one of the two swaps; both run fine on the mined state, then share a block.
+    await setTestTokenBalance(url, TOKEN, DEFAULT_ROUTER_ADDRESS, paid);
+    await callRpc(url, 'evm_setAutomine', [false]);
+    try {
+      const first = await service.executeSwap(1, wallet.address, 'ETH', 'ethereum', wallet.privateKey, quote, 'TST', accept);
+      const second = await service.executeSwap(1, wallet.address, 'ETH', 'ethereum', wallet.privateKey, quote, 'TST', accept);
+      const failed = nextUpdate(tracker, (tx) => tx.id === second && tx.status !== 'confirming');
+      await callRpc(url, 'evm_mine');
+      const record = await failed;
+      expect(record).toMatchObject({ id: second, status: 'failed' });
+      expect(record.completedAt).toBeInstanceOf(Date);
+      expect(record.gasFeePaid).toBeGreaterThan(0);
+      expect(((await callRpc(url, 'eth_getTransactionReceipt', [first])) as { status: string }).status).toBe('0x1');
+    } finally {
+      await callRpc(url, 'evm_setAutomine', [true]);
+      await setTestTokenBalance(url, TOKEN, DEFAULT_ROUTER_ADDRESS, routerTokens);
+    }
+  });
+
+  describe('call data that does not do what is shown, a failing run on the node or fees above the cap: refused, nothing signed, no approval', () => {
+    const OTHER_TOKEN = '0x5000000000000000000000000000000000000002';
+    it.each<[string, SwapTamper, bigint, RegExp]>([
+      ['another receiver', { receiver: stranger.address }, 0n, /The swap pays 0x70997970C51812dc3A010C7d01b50e0d17dc79C8, not the sender 0xf39F/],
+      ['a minimum below the one shown', { minimumBelowBy: 1n }, 0n, /accepts a return of 9949 base units, below the minimum shown \(9950\)$/],
+      ['another token sold', { srcToken: OTHER_TOKEN }, 0n, /The swap sells 0x5000000000000000000000000000000000000002, not the quoted token/],
+      ['another amount sold', { amountIn: 20_000_001n }, 0n, /The swap sells 20000001 base units, not the quoted 20000000$/],
+      ['a selector the router table does not have', { selector: '0xdeadbeef' }, 0n, /function 0xdeadbeef, which is not one of its swap functions$/],
+      ['a gas price above 10 times the node\'s', { gasPrice: '1000000000000' }, 0n, /The aggregator's gas price \(1000000000000 wei\) is more than 10 times the node's/],
+      ['a fee above 0.05 of the coin', { gas: 30_000_000 }, 0n, /The swap's fee of up to 0\.06 ETH is above the cap of 0\.05 ETH/],
+      ['a run on the node that reverts (allowance already given)', { revert: true }, 20_000_000n, /The swap fails when run on the node; nothing was signed: .*Router: this pair reverts/],
+    ])('%s', async (_label, tamper, allowanceBefore, error) => {
+      const url = nodes[1]!.url;
+      await setTestTokenBalance(url, TOKEN, wallet.address, 20_000_000n);
+      await setTestTokenAllowance(url, TOKEN, wallet.address, DEFAULT_ROUTER_ADDRESS, allowanceBefore);
+      const quote = await service.getSwapQuote('20000000', 1, TOKEN, ZERO_ADDRESS, 0.5); // 10000 wei quoted, 9950 at least
+      const nonceBefore = await nonceOf(url, wallet.address);
+      env.requests.length = 0;
+      aggregator.tamperNextSwap(tamper);
+
+      const attempt = service.executeSwap(1, wallet.address, 'TST', 'ethereum', wallet.privateKey, quote, 'ETH', accept);
+
+      await expect(attempt).rejects.toThrow(/^Swap execution error: Exception: /);
+      await expect(attempt).rejects.toThrow(error);
+      expect(confirmations.filter((c) => c.kind === 'approval')).toEqual([]);
+      expect(rpcMethods()).not.toContain('eth_sendRawTransaction');
+      expect(await nonceOf(url, wallet.address)).toBe(nonceBefore);
+      expect(await allowance(url, wallet.address, DEFAULT_ROUTER_ADDRESS)).toBe(allowanceBefore);
+      expect(tracker.getAllTransactions()).toEqual([]);
+    });
   });
 
   describe('a swap transaction that does not match the quote is refused before anything is signed', () => {
@@ -287,6 +333,45 @@ describe('swaps against local nodes, the aggregator fake and our router', () => 
     expect(await allowance(url, wallet.address, DEFAULT_ROUTER_ADDRESS)).toBe(10n);
   });
 
+  it('a swap refused after its approval was mined leaves exactly that allowance, which the revocation takes back on the same chain', async () => {
+    const url = nodes[1]!.url;
+    const amount = 20_000_000n;
+    await setTestTokenBalance(url, TOKEN, wallet.address, amount);
+    await setTestTokenAllowance(url, TOKEN, wallet.address, DEFAULT_ROUTER_ADDRESS, 0n);
+    const quote = await service.getSwapQuote(amount.toString(), 1, TOKEN, ZERO_ADDRESS, 0.5);
+    const mined: OpenAllowance[] = [];
+    aggregator.tamperNextSwap({ revert: true });
+
+    await expect(service.executeSwap(1, wallet.address, 'TST', 'ethereum', wallet.privateKey, quote, 'ETH', accept, { onApprovalMined: (a) => mined.push(a) }))
+      .rejects.toThrow(/The swap fails when run on the node; nothing was signed/);
+
+    expect(confirmations.map((c) => c.kind)).toEqual(['approval', 'swap']);
+    expect(mined).toEqual([{ chainId: 1, owner: wallet.address, token: TOKEN, spender: DEFAULT_ROUTER_ADDRESS, amount }]);
+    expect(await allowance(url, wallet.address, DEFAULT_ROUTER_ADDRESS)).toBe(amount);
+    const nonceBefore = BigInt(await nonceOf(url, wallet.address));
+
+    await expect(service.revokeAllowance(mined[0]!, stranger.privateKey, accept)).rejects.toThrow(/^Revocation error: .*does not belong to the sender/);
+    await expect(service.revokeAllowance(mined[0]!, wallet.privateKey, async () => false)).rejects.toThrow('Revocation error: Exception: The revocation was not confirmed; nothing was signed');
+    expect(BigInt(await nonceOf(url, wallet.address))).toBe(nonceBefore);
+    expect(await service.revokeAllowance(mined[0]!, wallet.privateKey, accept)).toBe(true);
+    expect(confirmations.at(-1)).toMatchObject({ kind: 'revocation', approval: { amount: 0n, currentAllowance: amount } });
+    expect(await allowance(url, wallet.address, DEFAULT_ROUTER_ADDRESS)).toBe(0n);
+    expect(BigInt(await nonceOf(url, wallet.address))).toBe(nonceBefore + 1n);
+    expect(await service.revokeAllowance(mined[0]!, wallet.privateKey, accept)).toBe(false);
+  });
+
+  it('reads a token\'s decimals from its contract once per chain and contract; the coin has 18', async () => {
+    SwapService.tokenDecimals.clear();
+    const url = nodes[1]!.url;
+    await plantTestToken({ rpcUrl: url, address: SIX_DECIMALS, symbol: 'SIX', decimals: 6, balances: {} });
+    env.requests.length = 0;
+    expect(await service.getTokenDecimals(1, SIX_DECIMALS)).toBe(6);
+    expect(await service.getTokenDecimals(1, SIX_DECIMALS.toUpperCase().replace('0X', '0x'))).toBe(6);
+    expect(await service.getTokenDecimals(1, TOKEN)).toBe(18);
+    expect(await service.getTokenDecimals(1, ZERO_ADDRESS)).toBe(18);
+    expect(rpcMethods().filter((m) => m === 'eth_call')).toHaveLength(2);
+  });
+
   it('a refused approval ends the swap before anything is signed', async () => {
     const url = nodes[1]!.url;
     await setTestTokenBalance(url, TOKEN, wallet.address, 10n);
@@ -297,6 +382,6 @@ describe('swaps against local nodes, the aggregator fake and our router', () => 
       .rejects.toThrow('Swap execution error: Exception: The approval was not confirmed; nothing was signed');
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(rpcMethods()).not.toContain('eth_sendRawTransaction');
-    expect(aggregator.swapRequests()).toEqual([]);
+    expect(aggregator.swapRequests()).toHaveLength(1); // checked before the approval was asked for
   });
 });

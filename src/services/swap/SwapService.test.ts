@@ -1,6 +1,7 @@
-import { keccak256 } from 'viem';
+import { encodeAbiParameters, keccak256 } from 'viem';
 import type { Hex } from 'viem';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { encodeRouterSwap } from '../../../test/contracts/testSwapRouter.ts';
 import { overrideSettings } from '../../config/settings.ts';
 import { SwapQuote } from '../../models/SwapQuote.ts';
 import type { MemoryPlatform } from '../../platform/memory.ts';
@@ -136,6 +137,7 @@ describe('swap-data requests', () => {
     expect(swap.url.startsWith(`${BASE}/swap/v6.0/137/swap?`)).toBe(true);
     expect(queryOf(swap)).toEqual([
       ['fromTokenAddress', NATIVE], ['toTokenAddress', USDC], ['amount', '42'], ['fromAddress', SENDER], ['slippage', '0.005'],
+      ['disableEstimate', 'true'],
     ]);
   });
 
@@ -167,9 +169,17 @@ describe('swap-data requests', () => {
 
   it('a node that answers another hash than the signed bytes\' stores nothing', async () => {
     const router = '0x111111125421cA6dc452d289314280a0f8842A65';
+    const data = encodeRouterSwap({ srcToken: NATIVE, dstToken: USDC, amountIn: 42n, amountOut: 7n, minReturn: 6n });
     world(
-      (request) => (request.url.includes('/quote') ? ok({ toTokenAmount: '7' }) : ok({ tx: { to: router, value: '42', gas: 21000, gasPrice: '1', data: '0x' } })),
-      (method) => (method === 'eth_sendRawTransaction' ? `0x${'ab'.repeat(32)}` : method === 'eth_getTransactionCount' ? '0x0' : '0x1'),
+      (request) => (request.url.includes('/quote') ? ok({ toTokenAmount: '7' }) : ok({ tx: { to: router, value: '42', gas: 21000, gasPrice: '1', data } })),
+      (method) => {
+        switch (method) {
+          case 'eth_sendRawTransaction': return `0x${'ab'.repeat(32)}`;
+          case 'eth_getTransactionCount': return '0x0';
+          case 'eth_call': return encodeAbiParameters([{ type: 'uint256' }, { type: 'uint256' }], [7n, 42n]);
+          default: return '0x1';
+        }
+      },
     );
     const transactions = new SwapTransactionService();
     service = new SwapService(transactions);
@@ -183,9 +193,11 @@ describe('swap-data requests', () => {
 describe('token sales', () => {
   const TOKEN = '0x5000000000000000000000000000000000000001';
 
-  it('a failed approval ends the swap before the swap data is asked for', async () => {
+  it('a failed approval ends the swap before it is confirmed; the swap data was checked first', async () => {
+    const router = '0x111111125421cA6dc452d289314280a0f8842A65';
+    const data = encodeRouterSwap({ srcToken: TOKEN, dstToken: NATIVE, amountIn: 42n, amountOut: 7n, minReturn: 6n });
     world(
-      (request) => (request.url.includes('/quote') ? ok({ toTokenAmount: '7' }) : ok({ tx: {} })),
+      (request) => (request.url.includes('/quote') ? ok({ toTokenAmount: '7' }) : ok({ tx: { to: router, value: '0', gas: 300000, gasPrice: '1', data } })),
       (method, params) => {
         switch (method) {
           case 'eth_call': return `0x${'0'.repeat(64)}`; // allowance 0
@@ -204,7 +216,7 @@ describe('token sales', () => {
       .rejects.toThrow(/^Swap execution error: Exception: The approval 0x[0-9a-f]{64} failed on chain$/);
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(confirm.mock.calls[0]![0]).toMatchObject({ kind: 'approval', approval: { amount: 42n, spender: '0x111111125421ca6dc452d289314280a0f8842a65' } });
-    expect(aggregatorRequests().map((r) => new URL(r.url).pathname)).toEqual(['/swap/v6.0/1/quote']);
+    expect(aggregatorRequests().map((r) => new URL(r.url).pathname)).toEqual(['/swap/v6.0/1/quote', '/swap/v6.0/1/swap']);
   });
 });
 

@@ -15,9 +15,11 @@ import type { AggregatorDeps } from './aggregatorRequest.ts';
 import { fetchSwapQuote } from './fetchSwapQuote.ts';
 import { fetchSwapTransactionData } from './fetchSwapTransactionData.ts';
 import { isNativeCoinAddress, normalizeFor1Inch } from './normalizeFor1Inch.ts';
-import { prepareApprovalIfNeeded, waitForSuccessfulReceipt } from './prepareApproval.ts';
+import { prepareApprovalIfNeeded, prepareRevocation, waitForSuccessfulReceipt } from './prepareApproval.ts';
 import type { PreparedApproval } from './prepareApproval.ts';
-import { prepareSwap, requireQuoteRequest } from './prepareSwap.ts';
+import { fetchCheckedSwap, requireQuoteRequest, settleSwap } from './prepareSwap.ts';
+import { readTokenDecimals, TokenDecimalsCache } from './readTokenDecimals.ts';
+import { simulateSwap } from './simulateSwap.ts';
 import type { PreparedSwap, SettledTransaction } from './prepareSwap.ts';
 import { broadcastSignedTransaction, openSwapNode } from './swapNode.ts';
 import type { SwapNode } from './swapNode.ts';
@@ -28,7 +30,24 @@ import type { SwapTransactionService } from './SwapTransactionService.ts';
 /** What the page is asked to confirm: first an approval of the token sold when one is needed, then the swap. */
 export type SwapConfirmationRequest =
   | { readonly kind: 'approval'; readonly approval: PreparedApproval }
-  | { readonly kind: 'swap'; readonly swap: PreparedSwap };
+  | { readonly kind: 'swap'; readonly swap: PreparedSwap }
+  | { readonly kind: 'revocation'; readonly approval: PreparedApproval };
+
+/** An allowance a swap's approval gave a router, which stays when the swap does not pull it. */
+export interface OpenAllowance {
+  readonly chainId: number;
+  readonly owner: string;
+  readonly token: string;
+  readonly spender: string;
+  /** Base units, exactly the amount approved. */
+  readonly amount: bigint;
+}
+
+/** What the page hears while a swap runs. */
+export interface SwapExecutionEvents {
+  /** The approval of this swap is mined: from now on the router holds that allowance. */
+  readonly onApprovalMined?: (allowance: OpenAllowance) => void;
+}
 
 /** The page's confirmation: resolves true when the user accepts what is shown. */
 export type SwapConfirmer = (request: SwapConfirmationRequest) => Promise<boolean>;
@@ -48,6 +67,8 @@ export interface SwapServiceOptions {
  * page's `SwapTransactionService`.
  */
 export class SwapService {
+  /** The decimals read from token contracts, shared by every page. */
+  static readonly tokenDecimals = new TokenDecimalsCache();
   private readonly createHttpClient: () => HttpClient;
   private readonly now: () => number;
   private readonly approvalPollIntervalMs: number;
@@ -72,12 +93,14 @@ export class SwapService {
   }
 
   /**
-   * Executes a quoted swap: for a token sale without enough allowance, the exact approval is
-   * confirmed, signed, sent and mined first; then the swap transaction is fetched, checked,
-   * settled, confirmed, signed for the chain's node and broadcast. The swap is recorded
-   * (`confirming`) and followed; resolves with its hash. Nothing is signed that the page's
-   * `confirm` did not accept. Raises "Swap execution error: …"; a failure before the broadcast
-   * leaves nothing stored.
+   * Executes a quoted swap: the swap transaction is fetched and checked (router, chain, sender,
+   * value, call data against what is shown, fee cap); for a token sale without enough allowance
+   * the exact approval is then confirmed, signed, sent and mined; the swap is confirmed, run as
+   * an `eth_call` that must not revert and must return at least the minimum shown, signed for
+   * the chain's node and broadcast. The swap is recorded (`confirming`) and followed; resolves
+   * with its hash once broadcast (not mined). Nothing is signed that the page's `confirm` did
+   * not accept. Raises "Swap execution error: …"; a failure before the broadcast leaves nothing
+   * stored (an approval already mined stays: `events.onApprovalMined` said so).
    */
   async executeSwap(
     chainId: number,
@@ -88,6 +111,7 @@ export class SwapService {
     quote: SwapQuote,
     toTokenSymbol: string,
     confirm: SwapConfirmer,
+    events: SwapExecutionEvents = {},
   ): Promise<string> {
     try {
       const network = requireSwapNetwork(chainId);
@@ -98,16 +122,23 @@ export class SwapService {
       const hash = await this.withHttp(async (http) => {
         const node = await openSwapNode({ http, chainIdCheck: TransactionSigningService.chainIdCheck }, network.rpcUrl, chainId);
         // A token sale may only call the router its allowance is given to.
-        let routers = this.routersOf(chainId);
-        if (!isNativeCoinAddress(request.fromTokenAddress)) {
-          const spender = await this.approveIfNeeded(node, network, walletAddress, privateKey, request.fromTokenAddress, BigInt(request.amount), confirm);
-          routers = [spender];
+        const tokenSale = !isNativeCoinAddress(request.fromTokenAddress);
+        const spender = tokenSale ? this.routersOf(chainId)[0] : undefined;
+        if (tokenSale && !spender) throw new AppException(`No router is allowed on chain ${chainId}`);
+        const routers = spender ? [spender] : this.routersOf(chainId);
+        // Every check of the swap runs before an approval is signed; only a gas estimate the
+        // aggregator left out has to wait for the allowance.
+        const checked = await fetchCheckedSwap({ aggregator: this.aggregatorDeps(http), routers }, { quote, network, sender: walletAddress });
+        let prepared = checked.tx.gas !== null || !tokenSale ? await settleSwap(node, checked) : null;
+        if (spender) {
+          const amount = BigInt(request.amount);
+          if (await this.approveIfNeeded(node, network, walletAddress, privateKey, request.fromTokenAddress, spender, amount, confirm)) {
+            events.onApprovalMined?.({ chainId, owner: walletAddress, token: request.fromTokenAddress, spender, amount });
+          }
         }
-        const prepared = await prepareSwap(
-          { aggregator: this.aggregatorDeps(http), node, routers },
-          { quote, network, sender: walletAddress },
-        );
+        prepared ??= await settleSwap(node, checked);
         if (!(await confirm({ kind: 'swap', swap: prepared }))) throw new AppException('The swap was not confirmed; nothing was signed');
+        await simulateSwap(node, { sender: walletAddress, transaction: prepared.transaction, call: prepared.call, minimumShown: prepared.minimumReceived });
         return this.signAndBroadcast(node, network, privateKey, prepared.transaction);
       });
       this.record(new SwapTransaction({
@@ -146,21 +177,53 @@ export class SwapService {
   }
 
   /**
-   * Makes sure the chain's first allow-listed router may pull `amount` of the token: when its
-   * allowance is lower, the exact approval is confirmed, signed, sent and mined. Resolves with
-   * that router.
+   * Makes sure the router may pull `amount` of the token: when its allowance is lower, the exact
+   * approval is confirmed, signed, sent and mined. Resolves true when an approval was mined.
    */
   private async approveIfNeeded(
-    node: SwapNode, network: SwapNetwork, owner: string, privateKey: string, token: string, amount: bigint, confirm: SwapConfirmer,
-  ): Promise<string> {
-    const spender = this.routersOf(network.chainId)[0];
-    if (!spender) throw new AppException(`No router is allowed on chain ${network.chainId}`);
+    node: SwapNode, network: SwapNetwork, owner: string, privateKey: string, token: string, spender: string, amount: bigint, confirm: SwapConfirmer,
+  ): Promise<boolean> {
     const approval = await prepareApprovalIfNeeded(node, { network, token, owner, spender, amount });
-    if (!approval) return spender;
+    if (!approval) return false;
     if (!(await confirm({ kind: 'approval', approval }))) throw new AppException('The approval was not confirmed; nothing was signed');
     const hash = await this.signAndBroadcast(node, network, privateKey, approval.transaction);
     await waitForSuccessfulReceipt(node, hash, { pollIntervalMs: this.approvalPollIntervalMs, maxPolls: this.approvalMaxPolls, what: 'approval' });
-    return spender;
+    return true;
+  }
+
+  /**
+   * Takes back a router's allowance: the approval of 0 on the allowance's chain (its node
+   * checked to serve that chain) is confirmed, signed, sent and mined. Resolves false when the
+   * router holds no allowance any more (nothing is signed); raises "Revocation error: …".
+   */
+  async revokeAllowance(allowance: OpenAllowance, privateKey: string, confirm: SwapConfirmer): Promise<boolean> {
+    try {
+      const network = requireSwapNetwork(allowance.chainId);
+      requireKeyOf(privateKey, allowance.owner);
+      return await this.withHttp(async (http) => {
+        const node = await openSwapNode({ http, chainIdCheck: TransactionSigningService.chainIdCheck }, network.rpcUrl, network.chainId);
+        const revocation = await prepareRevocation(node, { network, token: allowance.token, owner: allowance.owner, spender: allowance.spender });
+        if (!revocation) return false;
+        if (!(await confirm({ kind: 'revocation', approval: revocation }))) throw new AppException('The revocation was not confirmed; nothing was signed');
+        const hash = await this.signAndBroadcast(node, network, privateKey, revocation.transaction);
+        await waitForSuccessfulReceipt(node, hash, { pollIntervalMs: this.approvalPollIntervalMs, maxPolls: this.approvalMaxPolls, what: 'revocation' });
+        return true;
+      });
+    } catch (error) {
+      throw new AppException(`Revocation error: ${errorText(error)}`, { cause: error });
+    }
+  }
+
+  /**
+   * The decimals of a token as traded on a chain: 18 for the chain's coin, else its contract's
+   * `decimals()` on the chain's node (read once per chain and contract).
+   */
+  getTokenDecimals(chainId: number, token: string): Promise<number> {
+    const network = requireSwapNetwork(chainId);
+    return SwapService.tokenDecimals.get(chainId, token, () => this.withHttp(async (http) => {
+      const node = await openSwapNode({ http, chainIdCheck: TransactionSigningService.chainIdCheck }, network.rpcUrl, chainId);
+      return readTokenDecimals(node, token);
+    }));
   }
 
   /** Signs exactly the settled transaction (the nonce from the node) and broadcasts it. */

@@ -9,7 +9,7 @@ const HTML_MESSAGE = '1inch returned HTML instead of JSON when requesting swap t
 
 /**
  * Asks the aggregator for the swap transaction of a quoted request (query keys
- * fromTokenAddress, toTokenAddress, amount, fromAddress, slippage, then the API key): the
+ * fromTokenAddress, toTokenAddress, amount, fromAddress, slippage, disableEstimate=true, then the API key): the
  * values are the request's own, not the quote answer's. Resolves with the answer's "tx"
  * object; any failure raises "Swap tx data error: " and the failure's text form.
  */
@@ -21,6 +21,9 @@ export async function fetchSwapTransactionData(deps: AggregatorDeps, request: Sw
       ['amount', request.amount],
       ['fromAddress', sender],
       ['slippage', formatDouble(request.slippage)],
+      // The sale is checked before its approval is signed, so the API must not refuse it for
+      // want of an allowance.
+      ['disableEstimate', 'true'],
     ]);
     const answer = await getAggregatorJson(deps, url, { endpoint: 'swap', htmlMessage: HTML_MESSAGE, statusMessage: 'Failed to get swap tx data: ' });
     const tx = answer['tx'];

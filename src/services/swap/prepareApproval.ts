@@ -14,7 +14,7 @@ export interface PreparedApproval {
   readonly token: Address;
   /** The allow-listed router that will pull the tokens. */
   readonly spender: Address;
-  /** Exactly the amount sold (base units); never an unlimited allowance. */
+  /** Exactly the amount sold (base units), or 0 for a revocation; never an unlimited allowance. */
   readonly amount: bigint;
   /** The allowance the router has now. */
   readonly currentAllowance: bigint;
@@ -47,6 +47,29 @@ export async function prepareApprovalIfNeeded(
   const spender = args.spender.toLowerCase() as Address;
   const currentAllowance = await readAllowance(node, token, args.owner, spender);
   if (currentAllowance >= args.amount) return null;
+  return prepareApprove(node, { ...args, token, spender, currentAllowance });
+}
+
+/**
+ * The approval of 0 that takes back a router's allowance, with its gas estimated and priced by
+ * the node; null when the router holds none.
+ */
+export async function prepareRevocation(
+  node: SwapNode,
+  args: { network: SwapNetwork; token: string; owner: string; spender: string },
+): Promise<PreparedApproval | null> {
+  const token = args.token.toLowerCase() as Address;
+  const spender = args.spender.toLowerCase() as Address;
+  const currentAllowance = await readAllowance(node, token, args.owner, spender);
+  if (currentAllowance === 0n) return null;
+  return prepareApprove(node, { ...args, token, spender, amount: 0n, currentAllowance });
+}
+
+async function prepareApprove(
+  node: SwapNode,
+  args: { network: SwapNetwork; token: Address; owner: string; spender: Address; amount: bigint; currentAllowance: bigint },
+): Promise<PreparedApproval> {
+  const { token, spender, currentAllowance } = args;
   const data = encodeFunctionData({ abi: erc20Abi, functionName: 'approve', args: [spender, args.amount] });
   try {
     const gas = await node.client.estimateGas({ account: args.owner as Address, to: token, data });

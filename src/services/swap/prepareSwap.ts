@@ -5,9 +5,13 @@ import type { SwapQuote, SwapQuoteRequest } from '../../models/SwapQuote.ts';
 import { toBaseUnits } from '../../utils/toBaseUnits.ts';
 import { unwrapRpcFailure } from '../signing/createHttpRpcTransport.ts';
 import type { AggregatorDeps } from './aggregatorRequest.ts';
+import { getSwapFeeCap } from '../../config/swapSettings.ts';
+import { checkSwapCall } from './checkSwapCalldata.ts';
+import type { DecodedSwapCall } from './checkSwapCalldata.ts';
 import { checkSwapTransaction } from './checkSwapTransaction.ts';
 import { fetchSwapTransactionData } from './fetchSwapTransactionData.ts';
 import { readSwapTransaction } from './readSwapTransaction.ts';
+import type { SwapTransactionData } from './readSwapTransaction.ts';
 import type { SwapNode } from './swapNode.ts';
 import type { SwapNetwork } from './swapNetworks.ts';
 
@@ -32,6 +36,8 @@ export interface PreparedSwap {
   readonly quotedAmount: bigint;
   /** The quoted amount less the slippage, rounded down. */
   readonly minimumReceived: bigint;
+  /** What the call data says it does. */
+  readonly call: DecodedSwapCall;
   /** Gas limit × gas price, in wei. */
   readonly feeWei: bigint;
   /** The fee in whole units of the chain's coin (`network.coinSymbol`). */
@@ -54,41 +60,86 @@ export function requireQuoteRequest(quote: SwapQuote): SwapQuoteRequest {
   return quote.request;
 }
 
+/** A swap transaction fetched and checked against the quote, not yet settled. */
+export interface CheckedSwap {
+  readonly network: SwapNetwork;
+  readonly sender: string;
+  readonly request: SwapQuoteRequest;
+  readonly tx: SwapTransactionData;
+  /** What its call data says it does. */
+  readonly call: DecodedSwapCall;
+  readonly quotedAmount: bigint;
+  readonly minimumReceived: bigint;
+}
+
 /**
- * Fetches the swap transaction for a quote, checks it against the quoted request (router,
- * chain, sender, value), settles gas limit and price (the transaction's own, else the node's
- * estimate and price) and works out what the user will confirm.
+ * Fetches the swap transaction for a quote (the aggregator's balance and allowance estimate
+ * off, so a token sale can be checked before its approval) and checks it against the quoted
+ * request (router, chain, sender, value) and its call data against what the user is shown
+ * (receiver, tokens, amount sold, minimum return).
  */
-export async function prepareSwap(
-  deps: { aggregator: AggregatorDeps; node: SwapNode; routers: readonly string[] },
+export async function fetchCheckedSwap(
+  deps: { aggregator: AggregatorDeps; routers: readonly string[] },
   args: { quote: SwapQuote; network: SwapNetwork; sender: string },
-): Promise<PreparedSwap> {
+): Promise<CheckedSwap> {
   const { network, sender } = args;
   const request = requireQuoteRequest(args.quote);
   if (!/^\d+$/.test(args.quote.toTokenAmount)) throw new AppException('The quote gives no amount bought');
   const tx = readSwapTransaction(await fetchSwapTransactionData(deps.aggregator, request, sender));
   checkSwapTransaction(tx, { request, chainId: network.chainId, sender, routers: deps.routers });
+  const quotedAmount = BigInt(args.quote.toTokenAmount);
+  const minimumReceived = getMinimumReceived(quotedAmount, request.slippage);
+  const call = checkSwapCall(tx.data, {
+    sender, fromToken: request.fromTokenAddress, toToken: request.toTokenAddress, amount: BigInt(request.amount), minimumShown: minimumReceived, value: tx.value,
+  });
+  return { network, sender, request, tx, call, quotedAmount, minimumReceived };
+}
+
+/**
+ * Settles a checked swap's gas limit and price (the transaction's own, else the node's estimate
+ * and price), refusing an aggregator's limit or price above the chain's fee cap, and works out
+ * what the user will confirm.
+ */
+export async function settleSwap(node: SwapNode, checked: CheckedSwap): Promise<PreparedSwap> {
+  const { tx, sender, network } = checked;
   const to = tx.to.toLowerCase() as Address;
-  const data = tx.data;
   let gas: bigint;
-  let gasPrice: bigint;
+  let nodeGasPrice: bigint;
   try {
-    gas = tx.gas ?? await deps.node.client.estimateGas({ account: sender as Address, to, value: tx.value, data: data ?? undefined });
-    gasPrice = tx.gasPrice ?? await deps.node.client.getGasPrice();
+    nodeGasPrice = await node.client.getGasPrice();
+    gas = tx.gas ?? await node.client.estimateGas({ account: sender as Address, to, value: tx.value, data: tx.data ?? undefined });
   } catch (error) {
     throw unwrapRpcFailure(error);
   }
-  const quotedAmount = BigInt(args.quote.toTokenAmount);
+  const gasPrice = tx.gasPrice ?? nodeGasPrice;
+  if (tx.gas !== null || tx.gasPrice !== null) checkAggregatorFee({ chainId: network.chainId, coin: network.coinSymbol, gas, gasPrice, nodeGasPrice });
   const feeWei = gas * gasPrice;
   return {
     network,
     sender,
-    request,
-    transaction: { to, data, value: tx.value, gas, gasPrice },
-    amountSold: BigInt(request.amount),
-    quotedAmount,
-    minimumReceived: getMinimumReceived(quotedAmount, request.slippage),
+    request: checked.request,
+    transaction: { to, data: tx.data, value: tx.value, gas, gasPrice },
+    amountSold: BigInt(checked.request.amount),
+    quotedAmount: checked.quotedAmount,
+    minimumReceived: checked.minimumReceived,
+    call: checked.call,
     feeWei,
     fee: Number(formatUnits(feeWei, 18)),
   };
+}
+
+/**
+ * Refuses a gas limit or price from the aggregator's answer above the chain's cap: a fee (gas
+ * limit × price) above its maximum, or a price above the set multiple of the node's own.
+ */
+export function checkAggregatorFee(args: { chainId: number; coin: string; gas: bigint; gasPrice: bigint; nodeGasPrice: bigint }): void {
+  const cap = getSwapFeeCap(args.chainId);
+  const priceCap = args.nodeGasPrice * cap.maxGasPriceMultiple;
+  if (args.gasPrice > priceCap) {
+    throw new AppException(`The aggregator's gas price (${args.gasPrice} wei) is more than ${cap.maxGasPriceMultiple} times the node's (${args.nodeGasPrice} wei); nothing was signed`);
+  }
+  const fee = args.gas * args.gasPrice;
+  if (fee > cap.maxFeeWei) {
+    throw new AppException(`The swap's fee of up to ${formatUnits(fee, 18)} ${args.coin} is above the cap of ${formatUnits(cap.maxFeeWei, 18)} ${args.coin}; nothing was signed`);
+  }
 }
