@@ -17,6 +17,7 @@ const KEY_ONE = '000000000000000000000000000000000000000000000000000000000000000
 const ADDRESS = privateKeyToAddress(`0x${KEY_ONE}`);
 const FIXTURE_PATH = '/e2e-fixtures/dapp.html';
 const HOSTILE_PATH = '/e2e-fixtures/hostile.html';
+const KIT_PATH = '/e2e-fixtures/fixture-kit.js';
 const LONG = { timeout: 30_000 };
 
 let session: AppSession | undefined;
@@ -51,15 +52,17 @@ interface BrowserOptions {
 
 /** Opens the dapp browser on a fixture page; the pages' origin is the fixture origin the app is told. */
 async function openBrowser(options: BrowserOptions = {}): Promise<{ page: Page; frame: FrameLocator; appUrl: string; fixtureOrigin: string }> {
-  const pages = {
-    [FIXTURE_PATH]: await readFile(new URL('./fixtures/dappFixture.html', import.meta.url), 'utf8'),
-    [HOSTILE_PATH]: await readFile(new URL('./fixtures/hostileDappFixture.html', import.meta.url), 'utf8'),
+  const read = (name: string) => readFile(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
+  const files = {
+    [FIXTURE_PATH]: { type: 'text/html; charset=utf-8', body: await read('dappFixture.html') },
+    [HOSTILE_PATH]: { type: 'text/html; charset=utf-8', body: await read('hostileDappFixture.html') },
+    [KIT_PATH]: { type: 'text/javascript; charset=utf-8', body: await read('fixtureKit.js') },
   };
   const homePath = options.home === 'hostile' ? HOSTILE_PATH : FIXTURE_PATH;
   const sameOrigin = options.servedFrom === "the app's origin";
   if (!sameOrigin) {
     fixtures = await startFakeHttpServer({
-      routes: Object.fromEntries(Object.entries(pages).map(([path, body]) => [`GET ${path}`, () => text(body, 200, { 'content-type': 'text/html; charset=utf-8' })])),
+      routes: Object.fromEntries(Object.entries(files).map(([path, { type, body }]) => [`GET ${path}`, () => text(body, 200, { 'content-type': type })])),
     });
   }
   const fixtureServer = fixtures;
@@ -68,7 +71,7 @@ async function openBrowser(options: BrowserOptions = {}): Promise<{ page: Page; 
       const origin = fixtureServer ? new URL(fixtureServer.url).origin : new URL(appUrl).origin;
       return { testing: { dappFixtureOrigin: origin }, dappBrowser: { homeUrl: new URL(homePath, origin).href } };
     },
-    ...(sameOrigin ? { files: Object.fromEntries(Object.entries(pages).map(([path, body]) => [path, { type: 'text/html; charset=utf-8', body }])) } : {}),
+    ...(sameOrigin ? { files } : {}),
   });
   const { page } = session;
   await setUpPin(page, '135790');
@@ -153,7 +156,7 @@ describe('a hostile dapp in the frame', () => {
   it.each([
     ['its own origin', false],
     ["the app's origin", true],
-  ] as const)('served from its %s: storage, the consent dialog and forged messages reachable = %s', async (servedFrom, reachable) => {
+  ] as const)('served from %s: storage, the consent dialog and forged messages reachable = %s', async (servedFrom, reachable) => {
     const { page, frame } = await openBrowser({ home: 'hostile', servedFrom });
     const storage = await ask(frame, 'read storage');
     const dialog = await ask(frame, 'click Connect');
