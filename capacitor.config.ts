@@ -18,6 +18,9 @@ const config: CapacitorConfig = {
     CapacitorHttp: { enabled: false },
     // The secure flag follows the screens that show or take a secret (see src/platform/secureScreen).
     PrivacyScreen: { enable: false },
+    // The status-bar icon of the app's notifications: the app's own figure in one colour
+    // (android/app/src/main/res/drawable/ic_stat_notification.xml), not the system's info icon.
+    LocalNotifications: { smallIcon: 'ic_stat_notification' },
   },
 };
 

@@ -66,9 +66,12 @@ describe('the app in Chromium', () => {
     // The chosen mode is stored, so it survives a reload.
     await switchThemeFromMenu(page);
     await waitForBackground(page, DARK_BACKGROUND);
+    const probesBefore = probe.requestsTo('GET', PROBE_PATH).length;
     await page.reload();
     await page.getByRole('heading', { name: 'Déverrouiller le Portefeuille', exact: true }).waitFor({ timeout: 30_000 });
     await waitForBackground(page, DARK_BACKGROUND);
+    // Every start-up probes, however soon the watcher's code arrived.
+    expect(probe.requestsTo('GET', PROBE_PATH).length).toBeGreaterThan(probesBefore);
 
     expect(session.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
   });

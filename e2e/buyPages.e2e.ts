@@ -84,6 +84,8 @@ describe('the purchase pages', () => {
     // The tab has no way back to the app.
     expect(await opened.evaluate(() => window.opener)).toBeNull();
     const secure = await shown(page, 'secure-buy-screen');
+    await page.waitForTimeout(500);
+    expect(session!.context.pages().length, 'one tab for one click').toBe(2);
     expect(await secure.getByRole('heading', { name: 'Achat eth - Sécurisé' }).count()).toBe(1);
     expect(await secure.getByTestId('secure-buy-url').textContent()).toBe(BUY_URL);
     expect(await secure.getByTestId('secure-buy-status').count()).toBe(0);

@@ -2,9 +2,8 @@
 // fails every flow on a policy violation, the static launch screen, and the development server
 // (`npm start`) running the app under its own policy header.
 import { readFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createServer } from 'vite';
 import type { ViteDevServer } from 'vite';
 import type { Browser, Page } from 'playwright-core';
 import {
@@ -14,13 +13,13 @@ import { PROBE_PATH, startProbeServer } from '../test/fakes/probeServer.ts';
 import { REQUIRED_POLICY_DIRECTIVES } from '../test/fixtures/requiredPolicyDirectives.ts';
 import type { FakeHttpServer } from '../test/fakes/FakeHttpServer.ts';
 import { launchBrowser } from './harness/launchBrowser.ts';
+import { devServerUrl, startDevServer } from './harness/startDevServer.ts';
 import { capturePolicyViolations, captureConsole, isPolicyConsoleLine, saveScreenshot } from './harness/pageDiagnostics.ts';
 import { DIST_DIR, PRODUCTION_DIST_DIR, startAppServer } from './harness/startAppServer.ts';
 import type { AppServer } from './harness/startAppServer.ts';
 import { startAppSession } from './harness/startAppSession.ts';
 import type { AppSession } from './harness/startAppSession.ts';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const LONG = { timeout: 30_000 };
 
 let session: AppSession | undefined;
@@ -52,7 +51,7 @@ async function builtPolicy(file: string, dir: string): Promise<Map<string, strin
 describe.each(BUILDS)('%s', (file, dir, loopback) => {
   it.each<readonly [string, string]>([
     ...REQUIRED_POLICY_DIRECTIVES,
-    // The end-to-end build also frames the dapp browser's fixture pages of its own origin.
+    // The end-to-end build also frames the dapp browser's fixture pages (loopback servers).
     ['frame-src', getFrameSources({ testFixtureFrames: loopback }).join(' ')],
   ])('has %s %s', async (name, sources) => {
     expect((await builtPolicy(file, dir)).get(name)?.join(' '), `${file}: Content-Security-Policy ${name}`).toBe(sources);
@@ -149,32 +148,14 @@ describe('the development server', () => {
     probe = await startProbeServer();
     // Start-time settings point the local mode at the loopback probe; the public-host mode keeps
     // its defaults, and the browser answers every request off this machine with a failure.
-    const settings = JSON.stringify(local ? { connectivity: { probeUrl: `${probe.url}${PROBE_PATH}` } } : {});
-    devServer = await createServer({
-      configFile: join(ROOT, 'vite.config.ts'),
-      root: ROOT,
-      mode,
-      logLevel: 'silent',
-      server: { port: 0, host: '127.0.0.1' },
-      plugins: [{
-        name: 'test-app-settings',
-        configureServer(viteServer) {
-          viteServer.middlewares.use((request, response, next) => {
-            if (!(request.url ?? '').split('?')[0]!.endsWith('/app-settings.json')) return next();
-            response.writeHead(200, { 'content-type': 'application/json' });
-            response.end(settings);
-          });
-        },
-      }],
-    });
-    await devServer.listen();
+    devServer = await startDevServer(mode, local ? { connectivity: { probeUrl: `${probe.url}${PROBE_PATH}` } } : {});
     browser = await launchBrowser();
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
     const violations = await capturePolicyViolations(context);
     const page: Page = await context.newPage();
     const lines = captureConsole(page);
-    const response = await page.goto(devServer.resolvedUrls!.local[0]!, { waitUntil: 'load' });
+    const response = await page.goto(devServerUrl(devServer), { waitUntil: 'load' });
     const policy = parsePolicy((await response!.headerValue('content-security-policy')) ?? '');
     expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
     expect(policy.get('connect-src')).toEqual(["'self'", 'https:', 'wss:', ...(local ? LOOPBACK_SOURCES : [])]);

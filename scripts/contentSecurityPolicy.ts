@@ -8,12 +8,13 @@
 export const FRAME_SOURCES: readonly string[] = Object.freeze([]);
 
 /**
- * The end-to-end build's frames beyond those: the app's own origin, where the browser tests
- * serve the dapp browser's fixture pages (its sandboxed frame shows nothing else, and only in
- * builds with testing hooks).
+ * The end-to-end build's frames beyond those: the loopback servers where the browser tests serve
+ * the dapp browser's fixture pages, a port apart from the app's (its sandboxed frame shows nothing
+ * else, and only in builds with testing hooks), and the app's own origin, where one test shows
+ * what a fixture could do if it were framed there.
  */
 export const TEST_FIXTURE_FRAME_SOURCES: readonly string[] = Object.freeze([
-  "'self'",
+  "'self'", 'http://127.0.0.1:*',
   // The exchange's stand-in pages of the purchase flow's browser test, served on loopback under these names.
   'https://p2p.binance.com', 'https://www.binance.com', 'https://untrusted.test',
 ]);

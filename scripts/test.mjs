@@ -1,4 +1,5 @@
-// `npm test`: type check, lint, unit and component tests, production build, then the browser
+// `npm test`: type check, lint, unit and component tests, the Android view's Java policy tests
+// (the JDK's javac and java), production build, then the browser
 // end-to-end tests against the build. Every step runs even when an earlier one failed (except
 // the browser tests, which need the build), so one run shows every problem. The last line is
 // "tests: N passed, M failed" (", K skipped" when some were skipped); a failed type check or
@@ -89,10 +90,31 @@ async function vitestStep(name, config) {
   return ok;
 }
 
+/** The Android view's Java policy against the shared case tables (scripts/javaPolicyTests.mjs). */
+async function javaStep(name) {
+  console.log(`\n=== ${name} ===`);
+  const reportPath = join(workDir, 'java-policy.json');
+  const code = await run(process.execPath, [join(root, 'scripts', 'javaPolicyTests.mjs'), reportPath]);
+  let counts;
+  try {
+    counts = JSON.parse(await readFile(reportPath, 'utf8'));
+  } catch {
+    counts = undefined;
+  }
+  totals.passed += counts?.passed ?? 0;
+  totals.failed += counts?.failed ?? 0;
+  const unexplained = code !== 0 && (!counts || counts.failed === 0);
+  if (unexplained) totals.failed += 1;
+  const ok = code === 0 && !!counts;
+  summary.push(`${ok ? 'ok    ' : 'FAILED'} ${name}${counts ? ` (${counts.passed} passed, ${counts.failed} failed, 0 skipped)` : ''}`);
+  return ok;
+}
+
 try {
   await step('type check', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
   await step('lint', process.execPath, [join(root, 'scripts', 'lint.mjs')]);
   await vitestStep('unit and component tests', 'vitest.config.ts');
+  await javaStep('Android policy tests (JDK)');
   const built = await step('build', bin('vite'), ['build']) && await step('end-to-end build', bin('vite'), ['build', '--mode', 'e2e']);
   if (built) await vitestStep('browser end-to-end tests', 'vitest.e2e.config.ts');
   else summary.push('SKIPPED browser end-to-end tests (no build)');

@@ -35,11 +35,13 @@ async function main(): Promise<void> {
   installGuardedZone(window, onUncaughtError);
   // The device-risk check and the connectivity watcher run only at start-up: their code loads
   // while the settings do, and a failed load fails its step, which start-up logs and goes past.
+  // The watcher is made only once the platform is installed: its code may arrive before that,
+  // and a watcher made then has no platform to follow (and start-up would skip the probe).
   const deviceSecurity = import('./services/DeviceSecurityService.ts').then((m) => m.DeviceSecurityService.instance);
-  const connectivity = import('./services/NetworkConnectivityService.ts').then((m) => m.NetworkConnectivityService.instance);
+  const connectivityCode = import('./services/NetworkConnectivityService.ts');
   // Marked handled here; each step still sees its own failure.
   deviceSecurity.catch(() => undefined);
-  connectivity.catch(() => undefined);
+  connectivityCode.catch(() => undefined);
 
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
@@ -52,6 +54,8 @@ async function main(): Promise<void> {
   if (!isNativePlatform) applySettingsDefaults(getWebAggregatorDefaults(document.baseURI));
   await loadStartTimeSettings();
   installPlatform(await createDefaultPlatform(createPlatformOptions()));
+  const connectivity = connectivityCode.then((m) => m.NetworkConnectivityService.instance);
+  connectivity.catch(() => undefined);
 
   await runStartup({
     // The one place the UI error hook meets crash reporting.

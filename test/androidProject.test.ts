@@ -140,6 +140,19 @@ describe('capacitor.config.ts', () => {
     expect(actual, `capacitor.config.ts: ${setting}`).toEqual(expected);
   });
 
+  it("gives notifications the app's own one-colour small icon, a drawable (the plugin looks up drawables only)", () => {
+    const name = (capacitorConfig.plugins?.['LocalNotifications'] as { smallIcon?: string } | undefined)?.smallIcon;
+    expect(name, 'capacitor.config.ts: plugins.LocalNotifications.smallIcon').toBeTypeOf('string');
+    const files = filesBelow(join(APP, 'src/main/res')).filter((path) => /\/drawable[^/]*\//.test(path) && path.replace(/^.*\//, '').replace(/\.\w+$/, '') === name);
+    expect(files, `android/app/src/main/res/drawable*/${name ?? ''}.*`).not.toEqual([]);
+    for (const path of files.filter((file) => file.endsWith('.xml'))) {
+      const icon = xml(path);
+      const fills = all(icon, 'path').map((element) => element.getAttribute('android:fillColor'));
+      expect(fills.every((fill) => fill === '#FFFFFF'), `${path}: one colour, no gradient`).toBe(true);
+      expect(all(icon, 'gradient'), `${path}: no gradient`).toEqual([]);
+    }
+  });
+
   it('the Android project lists every Capacitor plugin of package.json (as `npx cap sync android` writes it)', () => {
     const { dependencies } = JSON.parse(read('package.json')) as { dependencies: Record<string, string> };
     const plugins = Object.keys(dependencies).filter((name) => {

@@ -27,14 +27,25 @@ describe('the Android source', () => {
     expect(offending).toEqual([]);
   });
 
-  it('gives the dapp view no file or content access, a navigation veto and an origin-reporting listener only', () => {
+  it('gives the dapp view no file or content access, a navigation veto and an origin-checking listener only', () => {
     const plugin = code(PLUGIN);
     for (const call of ['setAllowFileAccess(false)', 'setAllowContentAccess(false)', 'setAllowUniversalAccessFromFileURLs(false)', 'setSupportMultipleWindows(false)', 'MIXED_CONTENT_NEVER_ALLOW']) {
       expect(plugin, `${PLUGIN}: ${call}`).toContain(call);
     }
-    expect(plugin).toMatch(/boolean shouldOverrideUrlLoading\(WebView \w+, WebResourceRequest \w+\)\s*\{\s*if \(isWebPage\(request\.getUrl\(\)\)\) return false;/);
-    expect(plugin).toMatch(/addWebMessageListener\([^;]*sourceOrigin[\s\S]*data\.put\("origin", sourceOrigin\.toString\(\)\)/);
+    // Every navigation goes through the policy (tested with the JDK: scripts/javaPolicyTests.mjs) before its request.
+    expect(plugin).toMatch(/boolean shouldOverrideUrlLoading\(WebView \w+, WebResourceRequest \w+\)\s*\{\s*String url = request\.getUrl\(\)\.toString\(\);\s*if \(policy\.allowsNavigation\(url\)\) return false;\s*reportRefused\(url\);\s*return true;/);
+    expect(plugin, 'the owner hands its rule over when the page opens').toMatch(/public void open\(PluginCall call\)\s*\{[\s\S]*?readPolicy\(call\)[\s\S]*?policy = next;/);
+    expect(plugin, 'loads go through the policy, the blank page included').toMatch(/if \(!policy\.allowsLoad\(url\)\) \{\s*reportRefused\(url\);/);
+    expect(plugin).toMatch(/addWebMessageListener\([^;]*sourceOrigin[\s\S]*PageMessagePolicy\.accepts\(web\.getUrl\(\), sourceOrigin\.toString\(\), isMainFrame\)\) return;[\s\S]*data\.put\("origin", sourceOrigin\.toString\(\)\)/);
+    expect(plugin, 'document-start scripts only where the WebView has them').toMatch(/isFeatureSupported\(WebViewFeature\.DOCUMENT_START_SCRIPT\)[\s\S]*if \(view != null && supported\)[\s\S]*addDocumentStartJavaScript\(/);
     expect(plugin, 'the app bridge is never handed to pages').not.toMatch(/getBridge\(\)\.getWebView\(\)\.(loadUrl|evaluateJavascript)/);
+  });
+
+  it('keeps the policy classes plain Java, so that the JDK alone compiles and tests them', () => {
+    const policy = javaFiles(`${JAVA_ROOT}/com/quorvi/wallet/policy`);
+    expect(policy.length).toBeGreaterThan(0);
+    const offending = policy.filter((path) => /^import\s+(?:static\s+)?(?:android|androidx|com\.getcapacitor|org\.json)\./m.test(code(path)));
+    expect(offending).toEqual([]);
   });
 
   it('registers the plugin and depends on androidx.webkit', () => {

@@ -12,7 +12,7 @@ export function createPlatformOptions(testingHooks: boolean = TESTING_HOOKS_ENAB
   if (!testingHooks) return { ...DEFAULT_PLATFORM_OPTIONS, printLine: print };
   return {
     clockOffsetMs: () => readSettings(testingSettings).clockOffsetMs,
-    dappFixtureFrames: () => readSettings(testingSettings).dappFixtureFrames,
+    dappFixtureOrigin: () => readSettings(testingSettings).dappFixtureOrigin,
     dappTestKitFrames: () => readSettings(testingSettings).dappTestKitFrames,
     printLine: print,
   };

@@ -11,8 +11,12 @@ export const TESTING_HOOKS_ENABLED: boolean = import.meta.env.MODE === 'test' ||
 export const testingSettings = defineSettings('testing', {
   /** Added to the wall clock, so a browser test can move the app's time (lock-outs, code windows). */
   clockOffsetMs: 0,
-  /** Lets the web version's dapp browser show pages of the app's own origin (test fixtures) in its sandboxed frame. */
-  dappFixtureFrames: false,
+  /**
+   * The origin of the browser tests' fixture pages ("http://127.0.0.1:<port>", a server apart from
+   * the app's, so that a fixture cannot reach into the app), which the web version's dapp browser
+   * shows in its sandboxed frame; empty: none.
+   */
+  dappFixtureOrigin: '',
   /** Shows web-view pages in a frame driven by the test pages' kit (navigation checks run as in a native view). */
   dappTestKitFrames: false,
   /** When above 0, the hub refreshes this often instead of every 30 seconds. */

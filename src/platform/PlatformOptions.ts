@@ -6,8 +6,8 @@
 export interface PlatformOptions {
   /** Milliseconds added to the wall clock (0 in a production build). */
   readonly clockOffsetMs: () => number;
-  /** Whether a dapp page of the app's own origin (a test fixture) may show in a sandboxed frame. */
-  readonly dappFixtureFrames: () => boolean;
+  /** The origin whose dapp pages (test fixtures) may show in a sandboxed frame; empty for none. */
+  readonly dappFixtureOrigin: () => string;
   /** Whether dapp pages show through the test kit's reporting frame. */
   readonly dappTestKitFrames: () => boolean;
   /** Writes one diagnostic console line (the app passes its scrubbing printer). */
@@ -17,7 +17,7 @@ export interface PlatformOptions {
 /** The production form: no testing knob turned, lines to the console as they are. */
 export const DEFAULT_PLATFORM_OPTIONS: PlatformOptions = Object.freeze({
   clockOffsetMs: () => 0,
-  dappFixtureFrames: () => false,
+  dappFixtureOrigin: () => '',
   dappTestKitFrames: () => false,
   printLine: (line: string) => console.log(line),
 });

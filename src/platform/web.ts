@@ -41,7 +41,7 @@ export function createWebPlatform(options: PlatformOptions = DEFAULT_PLATFORM_OP
     haptics: createWebHaptics(),
     externalLinks: createWebExternalLinks(),
     localNotifications: createWebLocalNotifications(),
-    dappWebViews: createWebDappWebViewFactory(globalThis.window, options.dappFixtureFrames, options.dappTestKitFrames),
+    dappWebViews: createWebDappWebViewFactory(globalThis.window, options.dappFixtureOrigin, options.dappTestKitFrames),
     appLifecycle: createWebAppLifecycleSource(),
     share: createWebShare(createWebClipboard()),
   } satisfies Platform;

@@ -50,6 +50,11 @@ export class DappInteractionProvider extends ChangeNotifier {
     return this.grantedOrigins.has(origin);
   }
 
+  /** The sites the user let see the address, in the order they were allowed. */
+  listGrantedOrigins(): string[] {
+    return [...this.grantedOrigins];
+  }
+
   /** Clears the address and every site's grant. */
   disconnectWallet(): void {
     this._connectedAddress = null;

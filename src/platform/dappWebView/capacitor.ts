@@ -1,22 +1,27 @@
 import { registerPlugin } from '@capacitor/core';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { DappLoadResult, DappPageEvents, DappWebView, DappWebViewFactory } from './types.ts';
+import type { DappLoadResult, DappNavigationRule, DappPageEvents, DappWebView, DappWebViewFactory } from './types.ts';
 
 /**
  * The app's own Android plugin (android/app/src/main/java/com/quorvi/wallet/DappWebViewPlugin.java):
  * one native web view, apart from the app's Capacitor web view, laid over a rectangle of the
- * app's page. It has no JavaScript interface and no file or content access; it refuses every
- * navigation that is not http: or https: with a host, and a page reaches the app only through
- * a web message listener, which reports the sender's origin.
+ * app's page. It has no JavaScript interface and no file or content access. Its policy
+ * (com.quorvi.wallet.policy) refuses, before any request, every navigation that is not http: or
+ * https: with a host, and on a view opened with `allowedHosts` every one that is not an https:
+ * page of those hosts; it reports each refusal. A page reaches the app only through a web message
+ * listener, which passes on only the shown page's main frame, with the sender's origin.
  */
 interface DappWebViewPlugin {
-  open(): Promise<void>;
+  /** Opens (or takes over) the view; without `allowedHosts` it goes to any web page. */
+  open(options: { allowedHosts?: readonly string[]; httpsOnly?: boolean }): Promise<void>;
   setBounds(options: { x: number; y: number; width: number; height: number }): Promise<void>;
   setVisible(options: { visible: boolean }): Promise<void>;
   load(options: { url: string }): Promise<void>;
   reload(): Promise<void>;
   stop(): Promise<void>;
   runScript(options: { source: string }): Promise<void>;
+  /** Scripts run at document start in their origin's pages (androidx.webkit's DOCUMENT_START_SCRIPT); `supported` false where the WebView lacks it. */
+  setStartScripts(options: { scripts: readonly { origin: string; source: string }[] }): Promise<{ supported: boolean }>;
   close(): Promise<void>;
   addListener(event: 'pageStarted' | 'pageFinished', listener: (data: { url: string }) => void): Promise<PluginListenerHandle>;
   addListener(event: 'pageError', listener: (data: { url: string; description: string }) => void): Promise<PluginListenerHandle>;
@@ -31,7 +36,7 @@ const DappWebViewNative = registerPlugin<DappWebViewPlugin>('DappWebView');
 export function createCapacitorDappWebViewFactory(printLine: (line: string) => void): DappWebViewFactory {
   const logFailure = (what: string) => (error: unknown): void => printLine(`[DappWebView] ${what} failed: ${String(error)}`);
   return {
-    create(events: DappPageEvents): DappWebView {
+    create(events: DappPageEvents, rule?: DappNavigationRule): DappWebView {
       let destroyed = false;
       let element: HTMLElement | null = null;
       let observer: ResizeObserver | undefined;
@@ -44,7 +49,7 @@ export function createCapacitorDappWebViewFactory(printLine: (line: string) => v
           if (!destroyed && isMainFrame) events.onMessage({ origin, data });
         }),
       ];
-      const opened = DappWebViewNative.open();
+      const opened = DappWebViewNative.open(rule ? { allowedHosts: [...rule.allowedHosts], httpsOnly: rule.httpsOnly } : {});
       opened.catch((error: unknown) => {
         logFailure('open')(error);
         if (!destroyed) events.onPageError('', String(error));
@@ -84,6 +89,13 @@ export function createCapacitorDappWebViewFactory(printLine: (line: string) => v
           if (destroyed) return;
           await opened;
           await DappWebViewNative.runScript({ source });
+        },
+        setStartScripts(scripts) {
+          const copy = scripts.map(({ origin, source }) => ({ origin, source }));
+          call('setStartScripts', async () => {
+            const { supported } = await DappWebViewNative.setStartScripts({ scripts: copy });
+            if (!supported && copy.length > 0) printLine('[DappWebView] This WebView runs no document-start script: the provider goes in after each load');
+          });
         },
         setVisible: (visible) => call('setVisible', () => DappWebViewNative.setVisible({ visible })),
         destroy() {

@@ -1,5 +1,6 @@
+import { isUrlTrusted } from './isUrlTrusted.ts';
 import { parseWebPageUrl } from './toLoadablePageUrl.ts';
-import type { DappLoadResult, DappPageEvents, DappWebView, DappWebViewFactory } from './types.ts';
+import type { DappLoadResult, DappNavigationRule, DappPageEvents, DappStartScript, DappWebView, DappWebViewFactory } from './types.ts';
 
 /** An in-memory dapp view: records what it is asked and lets a test play the page's part. */
 export class MemoryDappWebView implements DappWebView {
@@ -18,8 +19,10 @@ export class MemoryDappWebView implements DappWebView {
   currentUrl: string | null = null;
   /** What `load` answers. */
   loadResult: DappLoadResult = 'embedded';
+  /** The scripts each later page of their origin gets before its own (the last `setStartScripts`). */
+  startScripts: readonly DappStartScript[] = [];
 
-  constructor(private readonly events: DappPageEvents) {}
+  constructor(private readonly events: DappPageEvents, readonly rule?: DappNavigationRule) {}
 
   attach(element: HTMLElement | null): void {
     this.attached = element;
@@ -47,6 +50,10 @@ export class MemoryDappWebView implements DappWebView {
     this.scripts.push(source);
   }
 
+  setStartScripts(scripts: readonly DappStartScript[]): void {
+    this.startScripts = [...scripts];
+  }
+
   setVisible(visible: boolean): void {
     this.visible = visible;
   }
@@ -62,11 +69,13 @@ export class MemoryDappWebView implements DappWebView {
 
   /**
    * The page asks to go to `url`: the view's rule lets only http: and https: pages with a host
-   * through, then the owner's navigation check, when it has one.
+   * through (with a navigation rule, only its https: hosts), as a native view decides before any
+   * request; then the owner's navigation check, when it has one.
    */
   navigate(url: string): void {
     if (this.destroyed) return;
-    if (parseWebPageUrl(url) === null) {
+    const refused = this.rule ? !isUrlTrusted(url, this.rule.allowedHosts) : parseWebPageUrl(url) === null;
+    if (refused) {
       this.refused.push(url);
       this.events.onNavigationRefused(url);
       return;
@@ -96,8 +105,8 @@ export class MemoryDappWebView implements DappWebView {
 export class MemoryDappWebViewFactory implements DappWebViewFactory {
   readonly views: MemoryDappWebView[] = [];
 
-  create(events: DappPageEvents): MemoryDappWebView {
-    const view = new MemoryDappWebView(events);
+  create(events: DappPageEvents, rule?: DappNavigationRule): MemoryDappWebView {
+    const view = new MemoryDappWebView(events, rule);
     this.views.push(view);
     return view;
   }

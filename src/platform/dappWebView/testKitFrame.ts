@@ -1,5 +1,6 @@
+import { isUrlTrusted } from './isUrlTrusted.ts';
 import { parseWebPageUrl } from './toLoadablePageUrl.ts';
-import type { DappLoadResult, DappPageEvents, DappWebView } from './types.ts';
+import type { DappLoadResult, DappNavigationRule, DappPageEvents, DappWebView } from './types.ts';
 
 /** A message of a test page's kit: a page start or end, or a link it asks to follow. */
 type KitMessage =
@@ -24,11 +25,12 @@ function readKitMessage(data: unknown): KitMessage | null {
 /**
  * Browser tests only (builds with testing hooks and the "testing.dappTestKitFrames" setting):
  * a frame of test pages whose kit reports each page start and link navigation and obeys the
- * answer, so that the owner's navigation checks run in the browser as they do in a native view.
+ * answer, so that the view's navigation rule and the owner's navigation checks run in the
+ * browser as they do in a native view.
  * A page is shown only once its start has been reported and its owner neither stopped it nor
  * loaded another page meanwhile.
  */
-export function createTestKitDappWebView(win: Window, events: DappPageEvents): DappWebView {
+export function createTestKitDappWebView(win: Window, events: DappPageEvents, rule?: DappNavigationRule): DappWebView {
   const frame = win.document.createElement('iframe');
   frame.setAttribute('sandbox', 'allow-scripts allow-same-origin');
   frame.setAttribute('referrerpolicy', 'no-referrer');
@@ -56,8 +58,10 @@ export function createTestKitDappWebView(win: Window, events: DappPageEvents): D
       if (!interrupted) events.onPageFinished(message.url);
     } else if (message.kit !== 'navigate') {
       return;
-    } else if (parseWebPageUrl(message.url) === null) {
+    } else if (rule ? !isUrlTrusted(message.url, rule.allowedHosts) : parseWebPageUrl(message.url) === null) {
+      // Refused by the view itself, as a native view does before any request.
       events.onNavigationRefused(message.url);
+      answer(event.origin, { kit: 'answer', id: message.id, allow: false });
     } else {
       answer(event.origin, { kit: 'answer', id: message.id, allow: events.onNavigationRequest?.(message.url) ?? true });
     }
@@ -92,6 +96,9 @@ export function createTestKitDappWebView(win: Window, events: DappPageEvents): D
     },
     async runScript() {
       // Test pages take no script from the app.
+    },
+    setStartScripts() {
+      // Nor a script before their own.
     },
     setVisible(visible) {
       frame.style.visibility = visible ? 'visible' : 'hidden';

@@ -6,7 +6,10 @@ export interface DappPageEvents {
   onPageFinished(url: string): void;
   /** The main frame's page failed to load. */
   onPageError(url: string, description: string): void;
-  /** The view refused a navigation the page asked for (it was not http: or https: with a host). */
+  /**
+   * The view refused a navigation the page asked for, before any request: it was not http: or
+   * https: with a host, or (for a view kept on `DappNavigationRule.allowedHosts`) not on the list.
+   */
   onNavigationRefused(url: string): void;
   /**
    * Optional: a page of the main frame asks to go to an http: or https: address; false keeps it
@@ -38,13 +41,36 @@ export interface DappWebView {
   stop(): void;
   /** Runs a script in the page now shown, without reading its result. */
   runScript(source: string): Promise<void>;
+  /**
+   * Replaces the scripts that run in each later page of their origin before the page's own
+   * scripts, where the view can do so (the Android view on a recent system WebView); elsewhere
+   * nothing, and the owner's `runScript` after each load is all the page gets.
+   */
+  setStartScripts(scripts: readonly DappStartScript[]): void;
   /** Hides the view while the app shows something over it (a dialog, a snack bar). */
   setVisible(visible: boolean): void;
   /** Closes the view; nothing is reported afterwards. */
   destroy(): void;
 }
 
-/** Makes dapp page views. */
+/**
+ * What a view lets its pages reach on its own, before any request (a native view decides there,
+ * without asking the app): https: pages only, and only hosts equal to or below `allowedHosts`
+ * (`isUrlTrusted`). Its blank page ("about:blank") can always be loaded.
+ */
+export interface DappNavigationRule {
+  readonly allowedHosts: readonly string[];
+  readonly httpsOnly: true;
+}
+
+/** A script a view runs in every page of one origin before the page's own first script. */
+export interface DappStartScript {
+  /** The page origin (`URL.origin`) it runs in. */
+  readonly origin: string;
+  readonly source: string;
+}
+
+/** Makes dapp page views; without a rule, a view goes to any http: or https: page. */
 export interface DappWebViewFactory {
-  create(events: DappPageEvents): DappWebView;
+  create(events: DappPageEvents, rule?: DappNavigationRule): DappWebView;
 }

@@ -239,6 +239,25 @@ describe('a connected page and other sites', () => {
     expect(next.view.scripts).toEqual([]);
   });
 
+  it("gives each granted origin's later pages the provider with the address before their first script, until disconnect", async () => {
+    const startConfigs = (view: { startScripts: readonly { origin: string; source: string }[] }) => view.startScripts.map(({ origin, source }) => (
+      { origin, config: JSON.parse(source.slice(source.lastIndexOf('})(') + 3, -2)) as unknown }));
+    const { state, view, dapp } = await connected();
+    expect(startConfigs(view)).toEqual([{ origin: 'https://app.example', config: { origin: 'https://app.example', address: ADDRESS, answer: null } }]);
+    view.navigate('https://second.example/');
+    view.finish();
+    view.post('https://second.example', '{"kind":"requestAccounts"}');
+    await flush();
+    expect(startConfigs(view).map((entry) => entry.origin)).toEqual(['https://app.example', 'https://second.example']);
+    // A page opened while connected starts with the grants; a disconnect elsewhere clears them.
+    const next = setUp({ dapp });
+    expect(startConfigs(next.view).map((entry) => entry.origin)).toEqual(['https://app.example', 'https://second.example']);
+    dapp.disconnectWallet();
+    expect(next.view.startScripts).toEqual([]);
+    await state.disconnectWallet();
+    expect(view.startScripts).toEqual([]);
+  });
+
   it('a page request without a wallet gives the red snack bar and 4100', async () => {
     const world = await connected();
     const wallets = { selectedWallet: null, selectedHDWallet: null };

@@ -10,6 +10,7 @@ import type { ProviderAnswer } from '../../services/dapp/buildProviderScript.ts'
 import { DappInteractionService } from '../../services/DappInteractionService.ts';
 import { errorText } from '../../errors/textForms.ts';
 import { print } from '../../utils/print.ts';
+import { acceptsPageMessage } from '../../platform/dappWebView/acceptsPageMessage.ts';
 import { ONLY_WEB_PAGES, parseWebPageUrl, toLoadablePageUrl } from '../../platform/dappWebView/toLoadablePageUrl.ts';
 
 export const NO_WALLET_SELECTED = 'No wallet selected. Please select a wallet first.';
@@ -66,6 +67,7 @@ export class DappBrowserScreenState extends ChangeNotifier implements DappPageEv
   private readonly onDappChange = (): void => {
     if (!this.deps.dapp.isConnected && this.connectedAddress !== null) {
       this.connectedAddress = null;
+      this.updateStartScripts();
       this.notifyListeners();
     }
   };
@@ -74,6 +76,7 @@ export class DappBrowserScreenState extends ChangeNotifier implements DappPageEv
     super();
     this.connectedAddress = deps.dapp.connectedAddress;
     this.view = deps.views.create(this);
+    this.updateStartScripts();
     deps.dapp.addListener(this.onDappChange);
   }
 
@@ -151,7 +154,8 @@ export class DappBrowserScreenState extends ChangeNotifier implements DappPageEv
   }
 
   onMessage(message: DappPageMessage): void {
-    if (!this.deps.isMounted() || message.origin !== this.pageOrigin) return;
+    // The view passes on its main frame's messages only.
+    if (!this.deps.isMounted() || !acceptsPageMessage(this.pageUrl ?? this.urlText, message.origin, true)) return;
     let kind: unknown;
     try {
       kind = (JSON.parse(message.data) as { kind?: unknown } | null)?.kind;
@@ -183,6 +187,7 @@ export class DappBrowserScreenState extends ChangeNotifier implements DappPageEv
     const hadAddress = this.connectedAddress !== null;
     this.connectedAddress = null;
     this.deps.dapp.disconnectWallet();
+    this.updateStartScripts();
     this.notifyListeners();
     if (hadAddress && this.isPageLoaded && origin !== null) await this.view.runScript(buildProviderScript({ origin, address: null }));
   }
@@ -243,6 +248,7 @@ export class DappBrowserScreenState extends ChangeNotifier implements DappPageEv
     }
     this.connectedAddress = address;
     this.deps.dapp.connectWallet(address);
+    this.updateStartScripts();
     this.notifyListeners();
     // Before the first page has finished, the script goes in when it does.
     const installed = this.waitForInstall();
@@ -252,6 +258,18 @@ export class DappBrowserScreenState extends ChangeNotifier implements DappPageEv
     this.deps.showSnackBar(ok
       ? { message: WALLET_CONNECTED, severity: 'success', durationMs: 4000 }
       : { message: WALLET_NOT_CONNECTED, severity: 'error', durationMs: 4000 });
+  }
+
+  /**
+   * The sites granted the address get the provider with it before their pages' first script,
+   * where the view can run one then; every page still gets it after its load.
+   */
+  private updateStartScripts(): void {
+    const address = this.connectedAddress;
+    const scripts = address === null || !DappInteractionService.isValidAddress(address)
+      ? []
+      : this.deps.dapp.listGrantedOrigins().map((origin) => ({ origin, source: buildProviderScript({ origin, address }) }));
+    this.view.setStartScripts(scripts);
   }
 
   /** Resolves true once the page reports the provider installed, false after `INSTALL_WAIT_MS`. */

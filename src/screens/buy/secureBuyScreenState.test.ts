@@ -41,10 +41,13 @@ describe('SecureBuyScreenState', () => {
     ['a look-alike host', 'https://binance.com.evil.example/'],
     ['http:', 'http://p2p.binance.com/'],
     ['userinfo before another host', 'https://p2p.binance.com@evil.example/'],
-  ])('prevents a navigation to %s and warns, the page staying where it is', (_name, url) => {
+  ])('has the view refuse a navigation to %s before any request and warns, the page staying where it is; refuses it where the view asks', (_name, url) => {
     const { state, view, warnings } = makePage();
+    expect(view.rule).toEqual({ allowedHosts: buyPageSettings.defaults.trustedHosts, httpsOnly: true });
     view.navigate(url);
-    expect([view.vetoed, warnings, view.currentUrl, state._isUntrusted]).toEqual([[url], [url], START, false]);
+    expect([view.refused, view.vetoed, warnings, view.currentUrl, state._isUntrusted]).toEqual([[url], [], [url], START, false]);
+    // A view that asks its owner (the web test kit's frame) gets the same answer.
+    expect([state.onNavigationRequest(url), warnings]).toEqual([false, [url, url]]);
   });
 
   it('warns for a link the view itself refuses (intent:)', () => {

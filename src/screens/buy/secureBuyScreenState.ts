@@ -4,7 +4,7 @@ import { errorText } from '../../errors/textForms.ts';
 import type { DappPageEvents, DappWebView, DappWebViewFactory } from '../../platform/dappWebView/types.ts';
 import type { ExternalLinks } from '../../platform/externalLinks/types.ts';
 import { buildBinanceP2PUrl } from './buildBinanceP2PUrl.ts';
-import { isUrlTrusted } from './isUrlTrusted.ts';
+import { isUrlTrusted } from '../../platform/dappWebView/isUrlTrusted.ts';
 
 export const CANNOT_OPEN_TEXT = "Impossible d'ouvrir l'URL";
 
@@ -28,7 +28,8 @@ export interface SecureBuyScreenDeps {
 
 /**
  * The secure buy page: the exchange's P2P buy page in a web view that gives the page no script
- * and no channel back, kept on the allowed hosts. A navigation elsewhere is prevented; a page
+ * and no channel back, kept on the allowed hosts. A navigation elsewhere is refused by the view
+ * before any request (or prevented by `onNavigationRequest`, where the view asks); a page
  * elsewhere that starts anyway (a redirect) is stopped and the view returns to the last allowed
  * page. Either way the warning offers the address to the system's browser. Where the view can
  * only hand the page to the browser (the web version), the page shows its address without a
@@ -58,7 +59,8 @@ export class SecureBuyScreenState extends ChangeNotifier {
       // The page has no channel to the app: whatever it posts is ignored.
       onMessage: () => undefined,
     };
-    this.view = deps.views.create(events);
+    // The view itself keeps its pages on the allowed https: hosts, before any request.
+    this.view = deps.views.create(events, { allowedHosts: deps.trustedHosts, httpsOnly: true });
   }
 
   get title(): string {

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import {
   Alert, Avatar, Box, Button, Card, CardContent, Chip, CircularProgress, IconButton, List, ListItemAvatar, ListItemButton, ListItemText,
   MenuItem, Select, Stack, TextField, Typography,
@@ -10,7 +9,7 @@ import { useNavigator, usePageMounted } from '../../framework/navigator/index.ts
 import { useProvider } from '../../framework/providers.tsx';
 import { showSnackBar } from '../../framework/snackBar.tsx';
 import { reportUiError } from '../../framework/uiErrorHook.ts';
-import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
+import { useScreenState } from '../../framework/useScreenState.ts';
 import { formatDouble } from '../../errors/textForms.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
@@ -49,11 +48,9 @@ export function SwapScreen(props: SwapScreenArgs) {
   const wallets = useProvider(WalletProvider);
   const navigator = useNavigator();
   const isMounted = usePageMounted();
-  const [state] = useState(() => new SwapScreenState(props, {
+  const state = useScreenState(() => new SwapScreenState(props, {
     walletProvider: wallets, confirm: showSwapConfirmation, showSnackBar, isMounted,
   }));
-  useChangeNotifier(state);
-  useEffect(() => () => state.dispose(), [state]);
 
   const networks = state._getAvailableNetworks();
   const address = state.walletAddress;
