@@ -21,7 +21,7 @@ export interface HubBalances {
   readonly _ethBalances: ReadonlyMap<string, number>;
 }
 
-/** Coin rows of a single-key wallet: one per non-empty address field, in this order. */
+/** Coin rows of a single-key wallet: one per non-empty address field, in this order (ether on a layer-2 network named with it). */
 const SIMPLE_ROWS: readonly (readonly [WalletAddressKey, string, string, string])[] = Object.freeze([
   ['btcNativeSegwitAddress', 'BTC', 'Bitcoin', 'bitcoin'],
   ['ethAddress', 'ETH', 'Ethereum', 'ethereum'],
@@ -30,8 +30,8 @@ const SIMPLE_ROWS: readonly (readonly [WalletAddressKey, string, string, string]
   ['polygonAddress', 'POL', 'Polygon', 'polygon'],
   ['baseAddress', 'ETH', 'ETH (Base)', 'base'],
   ['solanaAddress', 'SOL', 'Solana', 'solana'],
-  ['arbitrumAddress', 'ARB', 'Arbitrum', 'arbitrum'],
-  ['optimismAddress', 'OP', 'Optimism', 'optimism'],
+  ['arbitrumAddress', 'ETH', 'ETH (Arbitrum)', 'arbitrum'],
+  ['optimismAddress', 'ETH', 'ETH (Optimism)', 'optimism'],
   ['avalancheAddress', 'AVAX', 'Avalanche', 'avalanche'],
   ['celoAddress', 'CELO', 'Celo', 'celo'],
   ['fantomAddress', 'FTM', 'Fantom', 'fantom'],
@@ -44,6 +44,12 @@ const QVUSD_SIMPLE: readonly WalletAddressKey[] = ['qvusdPolygonAddress', 'qvusd
 const QVUSD_HD = ['bsc', 'polygon', 'base'];
 const USDT_SIMPLE: readonly WalletAddressKey[] = ['ethAddress', 'bscAddress', 'polygonAddress', 'baseAddress'];
 const USDT_HD = ['ethereum', 'bsc', 'polygon', 'base'];
+
+/** The name of an HD coin row: the network's, and for ether on a layer-2 network "ETH (<network>)". */
+function hdRowName(networkId: string): string {
+  const name = formatNetworkName(networkId);
+  return networkId !== 'ethereum' && networkToCrypto(networkId) === 'ETH' ? `ETH (${name})` : name;
+}
 
 function sumOf(map: ReadonlyMap<string, number>): number {
   let total = 0;
@@ -67,7 +73,7 @@ export function buildCryptoRows(selection: HubWalletSelection, balances: HubBala
       const id = account.networkId.toLowerCase();
       const balance = balances._nativeBalances.get(id) ?? account.balance;
       if (id === 'bitcoin') rows.push({ symbol: 'BTC', name: 'Bitcoin', network: 'bitcoin', balance, priceKey: 'BTC' });
-      else rows.push({ symbol: networkToCrypto(account.networkId), name: formatNetworkName(account.networkId), network: account.networkId, balance, priceKey: getNetworkPriceKey(id) });
+      else rows.push({ symbol: networkToCrypto(account.networkId), name: hdRowName(id), network: account.networkId, balance, priceKey: getNetworkPriceKey(id) });
     }
   } else if (simple) {
     for (const [field, symbol, name, network] of SIMPLE_ROWS) {
@@ -85,14 +91,24 @@ export function buildCryptoRows(selection: HubWalletSelection, balances: HubBala
   return rows;
 }
 
-/** The texts of one card: price and value after "$" (no decimals when 0), the balance with 4 decimals. */
-export function formatRowCard(row: AssetRow, cachedPrice: (key: string) => number | undefined, convertFromUSD: (usd: number) => number): {
+/** The US-dollar price of one unit of a row: 1 for `QVUSD`, else the live price under its key, 0 without one. */
+export function getRowPrice(row: AssetRow, cachedPrice: (key: string) => number | undefined): number {
+  return row.symbol.toUpperCase() === 'QVUSD' ? 1 : (cachedPrice(row.priceKey) ?? 0);
+}
+
+/** The US-dollar value of the rows shown, each at the price its card shows: the hub's total. */
+export function sumRowValues(rows: readonly AssetRow[], cachedPrice: (key: string) => number | undefined): number {
+  let total = 0;
+  for (const row of rows) total += row.balance * getRowPrice(row, cachedPrice);
+  return total;
+}
+
+/** The texts of one card: unit price and value as fiat figures of the display currency (`formatFiat`), the balance with 4 decimals. */
+export function formatRowCard(row: AssetRow, cachedPrice: (key: string) => number | undefined, formatFiat: (usd: number) => string): {
   price: string; balance: string; value: string;
 } {
-  const price = row.symbol.toUpperCase() === 'QVUSD' ? 1 : (cachedPrice(row.priceKey) ?? 0);
-  const value = convertFromUSD(row.balance * price);
-  const money = (amount: number) => `$${amount === 0 ? '0' : amount.toFixed(2)}`;
-  return { price: money(price), balance: row.balance.toFixed(4), value: money(value) };
+  const price = getRowPrice(row, cachedPrice);
+  return { price: formatFiat(price), balance: row.balance.toFixed(4), value: formatFiat(row.balance * price) };
 }
 
 /** Adds the HD accounts of the given networks, in account order (a later account of a network replaces an earlier one). */

@@ -5,7 +5,7 @@ import type { WalletAccount } from '../../models/WalletAccount.ts';
 export interface HubNetwork {
   /** Lower-case network identifier. */
   readonly id: string;
-  /** The coin symbol of the network (`_networkToCrypto`). */
+  /** The symbol of the coin held on the network (`_networkToCrypto`): ether on the layer-2 networks. */
   readonly coin: string;
   /** The single-key wallet's address field for the network. */
   readonly field: WalletAddressKey;
@@ -21,10 +21,10 @@ export const HUB_NETWORKS: readonly HubNetwork[] = Object.freeze([
   { id: 'polygon', coin: 'POL', field: 'polygonAddress', priceKey: 'POL' },
   { id: 'tron', coin: 'TRX', field: 'tronAddress', priceKey: 'TRX' },
   { id: 'solana', coin: 'SOL', field: 'solanaAddress', priceKey: 'SOL' },
-  { id: 'arbitrum', coin: 'ARB', field: 'arbitrumAddress', priceKey: 'ETH' },
-  { id: 'optimism', coin: 'OP', field: 'optimismAddress', priceKey: 'ETH' },
+  { id: 'arbitrum', coin: 'ETH', field: 'arbitrumAddress', priceKey: 'ETH' },
+  { id: 'optimism', coin: 'ETH', field: 'optimismAddress', priceKey: 'ETH' },
   { id: 'avalanche', coin: 'AVAX', field: 'avalancheAddress', priceKey: 'AVAX' },
-  { id: 'base', coin: 'BASE', field: 'baseAddress', priceKey: 'ETH' },
+  { id: 'base', coin: 'ETH', field: 'baseAddress', priceKey: 'ETH' },
   { id: 'celo', coin: 'CELO', field: 'celoAddress', priceKey: 'CELO' },
   { id: 'fantom', coin: 'FTM', field: 'fantomAddress', priceKey: 'FTM' },
   { id: 'core', coin: 'CORE', field: 'coreAddress', priceKey: 'CORE' },

@@ -1,21 +1,28 @@
-/** CoinGecko coin ids of lower-case symbols and network identifiers; the layer-2 networks are priced as ether. */
+/**
+ * The CoinGecko coin id of every symbol and network identifier the app prices, lower-cased: the
+ * one table of the market-price and the live-price readers. Ether on its layer-2 networks is
+ * priced as ether (the networks "arbitrum", "optimism", "base"); the symbols ARB and OP are the
+ * networks' own tokens. The dollar token is asked as tether where it is asked at all.
+ */
 export const MARKET_DATA_IDS: Readonly<Record<string, string>> = Object.freeze({
   bitcoin: 'bitcoin', btc: 'bitcoin',
   ethereum: 'ethereum', eth: 'ethereum',
   bsc: 'binancecoin', bnb: 'binancecoin',
   polygon: 'matic-network', pol: 'matic-network', matic: 'matic-network',
-  base: 'ethereum',
-  arbitrum: 'ethereum', arb: 'ethereum',
-  optimism: 'ethereum', op: 'ethereum',
-  usdt: 'tether',
-  usdc: 'usd-coin',
+  base: 'ethereum', arbitrum: 'ethereum', optimism: 'ethereum',
+  arb: 'arbitrum', op: 'optimism',
+  usdt: 'tether', usdc: 'usd-coin', dai: 'dai', qvusd: 'tether',
+  wbtc: 'wrapped-bitcoin', link: 'chainlink', uni: 'uniswap', sushi: 'sushi', aave: 'aave', crv: 'curve-dao-token',
   avalanche: 'avalanche-2', avax: 'avalanche-2',
   celo: 'celo',
   fantom: 'fantom', ftm: 'fantom',
-  core: 'coredao',
-  tron: 'tron',
+  core: 'coredaoorg',
+  tron: 'tron', trx: 'tron',
   solana: 'solana', sol: 'solana',
   atom: 'cosmos', cosmos: 'cosmos',
+  ada: 'cardano', xrp: 'ripple', dot: 'polkadot', doge: 'dogecoin', ltc: 'litecoin', etc: 'ethereum-classic',
+  xlm: 'stellar', vet: 'vechain', icp: 'internet-computer', fil: 'filecoin', theta: 'theta-token',
+  hbar: 'hedera-hashgraph', near: 'near', flow: 'flow', mana: 'decentraland',
   qvr: 'quorvicoin',
 });
 
