@@ -23,22 +23,29 @@ const CURRENCIES: readonly (readonly [string, number, string])[] = [
 ];
 const PRICES: Readonly<Record<string, number>> = { bitcoin: 65000, ethereum: 2000, tether: 1 };
 const ETH_HELD = 1.5;
+const EVM_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+const TRON_ADDRESS = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
+
+/** CoinGecko's answers by coin id, written into the JSON as they are. */
+let geckoPrices: Record<string, unknown>;
 
 let platform: MemoryPlatform;
 let service: RealtimePriceService;
 
-/** CoinGecko's simple price from `PRICES`; every node answers 1.5 ether to eth_getBalance and an error to any other call; the connectivity probe answers; anything else is unreachable. */
+/** CoinGecko's simple price from `geckoPrices`; TronGrid 200 TRX; every node answers 1.5 ether to eth_getBalance and an error to any other call; the connectivity probe answers; anything else is unreachable. */
 function answer(request: HttpRequest) {
   const url = new URL(request.url);
   if (url.pathname.endsWith('/simple/price')) {
     const ids = (url.searchParams.get('ids') ?? '').split(',');
-    return { status: 200, body: JSON.stringify(Object.fromEntries(ids.filter((id) => id in PRICES).map((id) => [id, { usd: PRICES[id] }]))) };
+    return { status: 200, body: JSON.stringify(Object.fromEntries(ids.filter((id) => id in geckoPrices).map((id) => [id, { usd: geckoPrices[id] }]))) };
   }
   if (url.pathname.endsWith('/market_chart')) return { status: 200, body: JSON.stringify({ prices: [[Date.now(), 2000]] }) };
   const call = request.method === 'POST' && typeof request.body === 'string' ? JSON.parse(request.body) as { id: number; method: string } : null;
   if (call?.method === 'eth_getBalance') return { status: 200, body: JSON.stringify({ jsonrpc: '2.0', id: call.id, result: `0x${(15n * 10n ** 17n).toString(16)}` }) };
   if (call) return { status: 200, body: JSON.stringify({ jsonrpc: '2.0', id: call.id, error: { code: -32601, message: 'not here' } }) };
   if (url.pathname.endsWith('/cdn-cgi/trace')) return { status: 200, body: 'ok' };
+  // 200 TRX, in sun.
+  if (url.pathname.endsWith(`/v1/accounts/${TRON_ADDRESS}`)) return { status: 200, body: JSON.stringify({ data: [{ balance: 200_000_000 }] }) };
   return { error: 'network' as const };
 }
 
@@ -50,6 +57,7 @@ beforeEach(() => {
   NetworkConnectivityService.resetInstance();
   platform = installMemoryPlatform();
   platform.http.handle(answer);
+  geckoPrices = { ...PRICES };
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   service = new RealtimePriceService({
     http: platform.http.createClient(), webSocket: platform.webSocket, now: () => platform.clock.now(),
@@ -62,8 +70,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** Shows the hub of a wallet with an Ethereum address, once its ETH row has its balance and price; returns the provider reader. */
-async function showHub(code: string | null): Promise<ProviderReader> {
+/** Shows the hub of a wallet (one with an Ethereum address unless given) once the hub has read its balances; returns the provider reader. */
+async function showHub(code: string | null, wallet = singleKeyWallet('w', { ethAddress: EVM_ADDRESS })): Promise<ProviderReader> {
   if (code !== null) await platform.preferences.setString(SELECTED_CURRENCY_KEY, code);
   const wallets = new WalletProvider();
   let reader: ProviderReader | undefined;
@@ -80,18 +88,20 @@ async function showHub(code: string | null): Promise<ProviderReader> {
     </MultiProvider>,
   );
   await act(() => wallets.loaded);
-  const wallet = singleKeyWallet('w', { ethAddress: '0x9858EfFD232B4033E47d90003D41EC34EcaEda94' });
   await act(async () => {
     wallets.wallets = [wallet];
     wallets.selectedWallet = wallet;
     wallets.notifyListeners();
   });
-  await waitFor(() => expect(ethRow().getByTestId('asset-balance').textContent).toBe('1.5000'), { timeout: 5000 });
-  await waitFor(() => expect(ethRow().getByTestId('asset-price').textContent).not.toMatch(/^\D*0\.00$/), { timeout: 5000 });
-  // The ether page takes its balance from the hub's ether read, the second eth_getBalance.
+  // The native read, then (for an Ethereum address) the ether read the ether page takes its balance from.
   const etherReads = () => platform.http.requests.filter((request) => String(request.body ?? '').includes('eth_getBalance')).length;
-  await waitFor(() => expect(etherReads()).toBe(2), { timeout: 5000 });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  const expectedReads = (wallet.ethAddress === '' ? 0 : 2) + (wallet.coreAddress === '' ? 0 : 1);
+  await waitFor(() => expect(etherReads()).toBe(expectedReads), { timeout: 5000 });
+  // The row prices come last: the refresh is over once no request has been sent for a while.
+  for (let sent = -1; sent !== platform.http.requests.length;) {
+    sent = platform.http.requests.length;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  }
   return reader!;
 }
 
@@ -150,5 +160,36 @@ describe('fiat figures in the display currency', () => {
     expect(assetFigures('CHF')).toEqual(expected(0.92, 'CHF ', 'CHF').asset);
     await act(() => reader.read(CurrencyProvider).setCurrency('JPY'));
     expect(assetFigures('JPY')).toEqual(expected(110, '¥', 'JPY').asset);
+  });
+});
+
+/** The texts of the crypto tab's cards, by network: unit price and value. */
+function cardTexts(): Record<string, [string, string]> {
+  return Object.fromEntries(screen.getAllByTestId(/^asset-row-/).map((card) => [
+    card.getAttribute('data-testid')!.slice('asset-row-'.length),
+    [within(card).getByTestId('asset-price').textContent!, within(card).getByTestId('asset-value').textContent!],
+  ]));
+}
+
+describe('the hub\'s prices and total', () => {
+  it('a wallet holding CORE and TRX: both priced under their coin ids, and the total is the sum of the rows', async () => {
+    geckoPrices = { ...PRICES, coredaoorg: 1.1, tron: 0.12, quorvicoin: 0.05 };
+    await showHub('EUR', singleKeyWallet('w', { coreAddress: EVM_ADDRESS, tronAddress: TRON_ADDRESS }));
+    const cards = cardTexts();
+    expect(cards).toEqual({ tron: ['€0.10', '€20.40'], core: ['€0.94', '€1.40'], quorvicoin: ['€0.04', '€0.00'] });
+    const sum = Object.values(cards).reduce((total, [, value]) => total + Number(value.slice(1)), 0);
+    // 200 TRX at 0.12 $ and 1.5 CORE at 1.1 $, in euros.
+    expect(screen.getByTestId('home-total-balance').textContent).toBe(`€${((200 * 0.12 + 1.5 * 1.1) * 0.85).toFixed(2)}`);
+    expect(Math.abs(Number(screen.getByTestId('home-total-balance').textContent!.slice(1)) - sum)).toBeLessThanOrEqual(0.01);
+  });
+
+  it('never shows a negative or infinite figure when the price sources answer them', async () => {
+    geckoPrices = { bitcoin: -65000, ethereum: 1e308, tether: 'NaN', quorvicoin: -1 };
+    await showHub('USD');
+    await streamBitcoin('-65000');
+    await streamBitcoin('1e308');
+    const figures = [...Object.values(cardTexts()).flat(), screen.getByTestId('home-total-balance').textContent!, screen.getByTestId('btc-price').textContent!];
+    expect(figures.filter((text) => /-|Infinity|NaN|e\+/.test(text))).toEqual([]);
+    expect(screen.getByTestId('home-total-balance').textContent).toBe('$0.00');
   });
 });
