@@ -10,6 +10,7 @@ import { MemoryBackButtonSource } from '../../platform/backButton/memory.ts';
 import { createMemoryPlatform } from '../../platform/memory.ts';
 import type { MemoryPlatform } from '../../platform/memory.ts';
 import { installPlatform } from '../../platform/platform.ts';
+import { CurrencyProvider } from '../../providers/CurrencyProvider.ts';
 import { SecurityServiceProvider } from '../../providers/SecurityServiceProvider.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { SendScreen } from './SendScreen.tsx';
@@ -46,7 +47,7 @@ function show(props: SendScreenProps, vault: SecurityServiceProvider) {
   const wallets = new WalletProvider();
   wallets.selectedWallet = { id: 'w1' } as Wallet;
   render(
-    <MultiProvider providers={[provide(WalletProvider, () => wallets), provide(SecurityServiceProvider, () => vault)]}>
+    <MultiProvider providers={[provide(WalletProvider, () => wallets), provide(SecurityServiceProvider, () => vault), provide(CurrencyProvider, () => new CurrencyProvider())]}>
       <AppNavigator home={() => <SendScreen {...props} />} backButtonSource={new MemoryBackButtonSource()} />
       <DialogHost />
       <SnackBarHost />
