@@ -81,7 +81,7 @@ describe('earn pages in Chromium', () => {
     await saveScreenshot(page, 'defi-stake');
   });
 
-  it('earn page with a single-key wallet: real balances valued in euros, the referral code copied and shared; staking configuration kept across a restart', async () => {
+  it('earn page with a single-key wallet: real balances valued in the display currency, the referral code copied and shared; staking configuration kept across a restart', async () => {
     session = await startAppSession({ settings: world.settings, viewport: { width: 412, height: 1600 } });
     const { page, context } = session;
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: session.server.url });

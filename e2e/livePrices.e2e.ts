@@ -19,18 +19,24 @@ afterEach(async () => {
   fakes = undefined;
 });
 
+/** Starts the three price fakes and the app on them, and opens the hub (no wallet). */
+async function openHubOnPriceFakes(): Promise<{ page: AppSession['page']; stream: TickerStreamFake }> {
+  const [gecko, rest, stream] = await Promise.all([
+    startCoinGeckoFake({ prices: { bitcoin: 60000 } }), startTickerRestFake({ prices: { BTCUSDT: '60000.00' } }), startTickerStreamFake(),
+  ]);
+  fakes = { gecko, rest, stream };
+  session = await startAppSession({
+    settings: { priceApis: { coingeckoApiBase: gecko.url, binanceApiBase: rest.url, binanceStreamBase: stream.url } },
+  });
+  const { page } = session;
+  await setUpPin(page, '135790');
+  await closeWalletListIfShown(page);
+  return { page, stream };
+}
+
 describe('the live bitcoin price on the hub', () => {
   it('shows the streamed price and "Live", then "En attente" once the stream stops', async () => {
-    const [gecko, rest, stream] = await Promise.all([
-      startCoinGeckoFake({ prices: { bitcoin: 60000 } }), startTickerRestFake({ prices: { BTCUSDT: '60000.00' } }), startTickerStreamFake(),
-    ]);
-    fakes = { gecko, rest, stream };
-    session = await startAppSession({
-      settings: { priceApis: { coingeckoApiBase: gecko.url, binanceApiBase: rest.url, binanceStreamBase: stream.url } },
-    });
-    const { page } = session;
-    await setUpPin(page, '135790');
-    await closeWalletListIfShown(page);
+    const { page, stream } = await openHubOnPriceFakes();
 
     const ticker = page.getByTestId('btc-price-ticker');
     const price = ticker.getByTestId('btc-price');
@@ -54,22 +60,13 @@ describe('the live bitcoin price on the hub', () => {
     expect(await price.textContent()).toBe('$65432.10');
     expect(await ticker.getAttribute('data-live')).toBe('false');
     await saveScreenshot(page, 'live-price-stopped');
-    expect(session.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
+    expect(session!.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
   });
 });
 
 describe('the display currency chosen on the settings page', () => {
   it('redraws the hub\'s figures in the new currency at once, without a reload', async () => {
-    const [gecko, rest, stream] = await Promise.all([
-      startCoinGeckoFake({ prices: { bitcoin: 60000 } }), startTickerRestFake({ prices: { BTCUSDT: '60000.00' } }), startTickerStreamFake(),
-    ]);
-    fakes = { gecko, rest, stream };
-    session = await startAppSession({
-      settings: { priceApis: { coingeckoApiBase: gecko.url, binanceApiBase: rest.url, binanceStreamBase: stream.url } },
-    });
-    const { page } = session;
-    await setUpPin(page, '135790');
-    await closeWalletListIfShown(page);
+    const { page, stream } = await openHubOnPriceFakes();
 
     const hub = await waitForShown(page, 'home-screen');
     const price = hub.getByTestId('btc-price');
@@ -94,6 +91,6 @@ describe('the display currency chosen on the settings page', () => {
     await expect.poll(() => price.textContent(), { timeout: 10_000 }).toBe('CHF 60720.00');
     await saveScreenshot(page, 'display-currency-chf');
     expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
-    expect(session.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
+    expect(session!.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
   });
 });
