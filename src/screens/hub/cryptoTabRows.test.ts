@@ -91,11 +91,11 @@ describe('asset context of a tapped row', () => {
   const wallet = simple({ ethAddress: '0xe', baseAddress: '0xb', polygonAddress: '0xp', qvusdBscAddress: '0xq', tronAddress: 'T1' });
   const selection = { ...none, selectedWallet: wallet };
 
-  it('ETH (Base) opens ether on ethereum with the four-network map and the hub\'s live map', () => {
-    const hub = balances({ _ethBalances: { ethereum: 1.5 } });
+  it('ETH (Base) opens ether on Base with the four-network map and the hub\'s live map', () => {
+    const hub = balances({ _ethBalances: { ethereum: 1.5, base: 0.25 } });
     const row = buildCryptoRows(selection, hub).find((r) => r.name === 'ETH (Base)')!;
     const context = buildAssetContext(row, selection, hub);
-    expect(context).toMatchObject({ symbol: 'ETH', name: 'Ethereum', network: 'ethereum', balance: 1.5, address: '0xe' });
+    expect(context).toMatchObject({ symbol: 'ETH', name: 'Ethereum', network: 'base', balance: 0.25, address: '0xb' });
     expect([...context.ethAddresses!]).toEqual([['ethereum', '0xe'], ['arbitrum', '0xe'], ['optimism', '0xe'], ['base', '0xb']]);
     expect(context.ethBalances).toBe(hub._ethBalances);
   });

@@ -202,7 +202,8 @@ export function buildAssetContext(row: AssetRow, selection: HubWalletSelection, 
     }
     case 'ETH': {
       const ethAddresses = simple ? simpleEthAddresses(simple) : hdAddresses(selection, ['ethereum', 'arbitrum', 'optimism', 'base']);
-      const network = firstKey(ethAddresses, 'ethereum');
+      // Ether opens on the tapped row's network (ether on Base opens on Base).
+      const network = ethAddresses.has(row.network.toLowerCase()) ? row.network.toLowerCase() : firstKey(ethAddresses, 'ethereum');
       return {
         symbol: row.symbol, name: 'Ethereum', network, balance: balances._ethBalances.get(network) ?? 0,
         address: ethAddresses.get(network) ?? '', ethAddresses, ethBalances: balances._ethBalances,
