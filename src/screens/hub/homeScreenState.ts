@@ -86,8 +86,9 @@ function printMap(map: ReadonlyMap<string, number>): string {
 /**
  * The hub's balance refresh: the selected wallet's native balances on thirteen networks, its
  * `QVUSD`, USDT and ETH balances, the row prices and the "received" notifications (the total is
- * the sum of the rows shown, drawn by the view: `sumRowValues`). A refresh runs on start, every 30 seconds, on each return to the
- * foreground, when the selected wallet changes and when a page opened from the hub asks for one.
+ * the sum of the rows shown, drawn by the view: `sumRowValues`). A refresh runs on start, every
+ * 30 seconds, on each return to the foreground, when the selected wallet changes and when a page
+ * opened from the hub asks for one.
  *
  * Refreshes never overlap: one asked for while another runs is held as a single follow-up;
  * a change of wallet starts a new chain at once and every older chain's results are dropped.
@@ -497,7 +498,7 @@ export class HomeScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  // ---- Total and prices -------------------------------------------------------------------------
+  // ---- Row prices ------------------------------------------------------------------------------
 
   /** The row prices through the live price provider, once the early requests have filled its cache. */
   private async _refreshPrices(chain: Chain, symbols: readonly string[], warm: Promise<Settled<void>>): Promise<void> {
