@@ -81,7 +81,7 @@ describe('earn pages in Chromium', () => {
     await saveScreenshot(page, 'defi-stake');
   });
 
-  it('earn page with a single-key wallet: real balances valued in euros, the referral code copied and shared; staking configuration kept across a restart', async () => {
+  it('earn page with a single-key wallet: real balances valued in the display currency, the referral code copied and shared; staking configuration kept across a restart', async () => {
     session = await startAppSession({ settings: world.settings, viewport: { width: 412, height: 1600 } });
     const { page, context } = session;
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: session.server.url });
@@ -93,7 +93,7 @@ describe('earn pages in Chromium', () => {
     let earn = await shown(page, 'earn-page');
     await expect.poll(() => earn.getByTestId('earn-offer').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-name'))), LONG)
       .toEqual(['Liquidity Mining', 'DeFi Yield Farming']);
-    expect(await earn.getByTestId('earn-total').textContent()).toBe('0.00 EUR');
+    expect(await earn.getByTestId('earn-total').textContent()).toBe('$0.00');
     expect(await button(earn, 'Bientôt').count()).toBe(2);
     await button(earn, 'Retour').click();
 
@@ -105,7 +105,7 @@ describe('earn pages in Chromium', () => {
     earn = await shown(page, 'earn-page');
     const ethCard = earn.locator('[data-name="Ethereum Staking"]');
     await ethCard.waitFor(LONG);
-    // Each open offer's balance as read from the local nodes, valued at the price fake's rates: reward rate × USD price × 0.85.
+    // Each open offer's balance as read from the local nodes, valued at the price fake's rates: reward rate × USD price, in the display currency (USD).
     const RATES: Record<string, [number, number]> = {
       'Ethereum Staking': [0.042, 3200], 'Bitcoin Staking': [0.055, 65000], 'BNB Flexible Savings': [0.038, 580],
       'Polygon Staking': [0.062, 0.72], 'Tron Energy Staking': [0.048, 0.12],
@@ -118,10 +118,10 @@ describe('earn pages in Chromium', () => {
     expect(openRows.filter((row) => row.name === 'Ethereum Staking' || row.name === 'Polygon Staking')).toEqual([
       { name: 'Ethereum Staking', balance: 10000 }, { name: 'Polygon Staking', balance: 10000 },
     ]);
-    const total = openRows.reduce((sum, row) => sum + row.balance * RATES[row.name]![0] * RATES[row.name]![1] * 0.85, 0);
-    expect(await earn.getByTestId('earn-total').textContent()).toBe(`${total.toFixed(2)} EUR`);
-    expect(await earn.getByTestId('earn-per-year').textContent()).toBe(`€${total.toFixed(2)} par an`);
-    expect(await earn.getByTestId('earn-per-month').textContent()).toBe(`€${(total / 12).toFixed(2)} par mois`);
+    const total = openRows.reduce((sum, row) => sum + row.balance * RATES[row.name]![0] * RATES[row.name]![1], 0);
+    expect(await earn.getByTestId('earn-total').textContent()).toBe(`$${total.toFixed(2)}`);
+    expect(await earn.getByTestId('earn-per-year').textContent()).toBe(`$${total.toFixed(2)} par an`);
+    expect(await earn.getByTestId('earn-per-month').textContent()).toBe(`$${(total / 12).toFixed(2)} par mois`);
     await saveScreenshot(page, 'earn-page');
     await earn.getByRole('button', { name: 'Rewards', exact: true }).click();
     expect(await earn.getByTestId('earn-offer').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-name')))).toEqual(['Liquidity Mining']);
@@ -129,7 +129,7 @@ describe('earn pages in Chromium', () => {
 
     await button(ethCard, 'Staker').click();
     const offerDialog = page.getByTestId('earn-offer-dialog');
-    await offerDialog.getByText(`Récompense potentielle: €${(10000 * 0.042 * 3200 * 0.85).toFixed(2)}/an`, { exact: true }).waitFor(LONG);
+    await offerDialog.getByText(`Récompense potentielle: $${(10000 * 0.042 * 3200).toFixed(2)}/an`, { exact: true }).waitFor(LONG);
     await button(offerDialog, 'Confirmer').click();
     await snack(page, 'Fonctionnalité de staking bientôt disponible !').waitFor(LONG);
 

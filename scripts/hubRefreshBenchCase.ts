@@ -18,6 +18,7 @@ import { SecurityServiceProvider } from '../src/providers/SecurityServiceProvide
 import { BalanceFetchService } from '../src/services/BalanceFetchService.ts';
 import { NetworkConnectivityService } from '../src/services/NetworkConnectivityService.ts';
 import { RealtimePriceService } from '../src/services/RealtimePriceService.ts';
+import { buildCryptoRows, sumRowValues } from '../src/screens/hub/cryptoTabRows.ts';
 import { HomeScreenState } from '../src/screens/hub/homeScreenState.ts';
 import { createHubBalanceReads } from '../src/screens/hub/hubBalanceReads.ts';
 import { ReceiptLedger } from '../src/screens/hub/ReceiptLedger.ts';
@@ -127,6 +128,7 @@ export async function runHubRefreshBench(): Promise<string> {
     console.log = () => undefined;
     const samples: number[] = [];
     let last: HomeScreenState | undefined;
+    let total = 0;
     try {
       for (let round = 0; round < WARM_UP + ROUNDS; round += 1) {
         // A fresh live price service each round, so its 30-second cache never answers for the fakes.
@@ -135,7 +137,6 @@ export async function runHubRefreshBench(): Promise<string> {
         const prices = new RealtimePriceProvider(RealtimePriceService.instance);
         const state = new HomeScreenState({
           walletProvider: new Selection(wallet),
-          currency: { convertFromUSD: (usd) => usd },
           reads: createHubBalanceReads(new SecurityServiceProvider(), prices),
           lifecycle: env.platform.appLifecycle,
           connectivity: NetworkConnectivityService.instance,
@@ -152,13 +153,14 @@ export async function runHubRefreshBench(): Promise<string> {
         state.dispose();
         if (round >= WARM_UP) samples.push(elapsed);
         last = state;
+        total = sumRowValues(buildCryptoRows({ selectedWallet: wallet, selectedHDWallet: null }, state), (key) => prices.getCachedPrice(key));
       }
     } finally {
       console.log = silence;
       RealtimePriceService.resetInstance();
     }
-    if (!last || last._nativeBalances.get('bitcoin') !== 1 || last._totalBalance <= 0) {
-      throw new Error(`the refresh did not complete: bitcoin ${last?._nativeBalances.get('bitcoin')}, total ${last?._totalBalance}`);
+    if (!last || last._nativeBalances.get('bitcoin') !== 1 || total <= 0) {
+      throw new Error(`the refresh did not complete: bitcoin ${last?._nativeBalances.get('bitcoin')}, total ${total}`);
     }
     const ms = median(samples);
     const ratio = ms / SLOWEST_MS;

@@ -26,7 +26,9 @@ describe('CurrencyProvider', () => {
     ['JPY', 11000, '¥', '¥2.50'],
     ['CNY', 645, '¥', '¥2.50'],
     ['QVUSD', 100, 'QVUSD ', '2.50 QVUSD'],
-    ['CHF', 100, '$', '$2.50'],
+    ['CHF', 92, 'CHF ', 'CHF 2.50'],
+    ['CAD', 125, 'CA$', 'CA$2.50'],
+    ['AUD', 100, '$', '$2.50'],
   ])('stored "%s" converts 100 USD to %d, signs %j and formats 2.5 as %j', async (code, converted, symbol, formatted) => {
     const provider = await withCurrency(code);
     expect(provider.currencyCode).toBe(code ?? 'USD');

@@ -14,11 +14,13 @@ interface CurrencyEntry {
   readonly symbol: string;
 }
 
-/** The fixed display currencies; any other code counts at 1.0 with "$". */
+/** The fixed display currencies (every code the preferences page offers among them); any other code counts at 1.0 with "$". */
 export const CURRENCIES: Readonly<Record<string, CurrencyEntry>> = Object.freeze({
   USD: Object.freeze({ rate: 1.0, symbol: '$' }),
   EUR: Object.freeze({ rate: 0.85, symbol: '€' }),
   GBP: Object.freeze({ rate: 0.73, symbol: '£' }),
+  CHF: Object.freeze({ rate: 0.92, symbol: 'CHF ' }),
+  CAD: Object.freeze({ rate: 1.25, symbol: 'CA$' }),
   JPY: Object.freeze({ rate: 110.0, symbol: '¥' }),
   CNY: Object.freeze({ rate: 6.45, symbol: '¥' }),
   [QVUSD]: Object.freeze({ rate: 1.0, symbol: 'QVUSD ' }),
@@ -29,6 +31,24 @@ const OTHER_CURRENCY: CurrencyEntry = Object.freeze({ rate: 1.0, symbol: '$' });
 /** The table entry of a currency code (the US-dollar fallback for a code outside the table). */
 function currencyOf(code: string): CurrencyEntry {
   return Object.hasOwn(CURRENCIES, code) ? CURRENCIES[code]! : OTHER_CURRENCY;
+}
+
+/**
+ * An amount already in the currency `code` with exactly two decimals: after the sign ("$-2.50"
+ * for a negative one), or followed by " QVUSD" for the dollar token.
+ */
+function formatIn(code: string, amount: number): string {
+  const fixed = amount.toFixed(2);
+  return code === QVUSD ? `${fixed} QVUSD` : `${currencyOf(code).symbol}${fixed}`;
+}
+
+/**
+ * A US-dollar figure in the display currency `code`: converted at its fixed rate and written
+ * with its sign and two decimals ("€8.50" for 10 US dollars in EUR). Every fiat figure on
+ * screen goes through it.
+ */
+export function formatFiat(amountUsd: number, code: string): string {
+  return formatIn(code, amountUsd * currencyOf(code).rate);
 }
 
 /**
@@ -75,7 +95,11 @@ export class CurrencyProvider extends ChangeNotifier {
    * ("$-2.50" for a negative one), or followed by " QVUSD" for the dollar token. No conversion.
    */
   formatAmount(amount: number): string {
-    const fixed = amount.toFixed(2);
-    return this.currencyCode === QVUSD ? `${fixed} QVUSD` : `${this.getCurrencySymbol()}${fixed}`;
+    return formatIn(this.currencyCode, amount);
+  }
+
+  /** A US-dollar figure converted into the display currency and written with its sign (`formatFiat`). */
+  formatFiat(amountUsd: number): string {
+    return formatFiat(amountUsd, this.currencyCode);
   }
 }

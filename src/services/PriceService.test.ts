@@ -23,7 +23,7 @@ afterEach(() => gecko.stop());
 describe('PriceService.getPrice', () => {
   it.each([
     ['BTC', 'bitcoin', 65000.5], ['BASE', 'ethereum', 3200], ['arbitrum', 'ethereum', 3200], ['DAI', 'dai', 1.001],
-    ['usdt', 'tether', 1.05], ['POL', 'matic-network', 0], ['DOGE', 'doge', 0],
+    ['usdt', 'tether', 1.05], ['POL', 'matic-network', 0], ['XYZ', 'xyz', 0],
   ])('prices %s through the id %s', async (symbol, id, expected) => {
     expect(await PriceService.getPrice(symbol)).toBe(expected);
     expect(gecko.askedIds()).toEqual([[id]]);

@@ -71,7 +71,7 @@ describe('RealtimePriceService.getPrice', () => {
     expect([...service._priceCache.keys()]).toEqual(['btc', 'BTC']);
   });
 
-  it.each([['QVUSD', 'tether'], ['QVR', 'quorvicoin'], ['DOGE', 'doge'], ['BASE', 'ethereum']])('asks CoinGecko for %s as %s', async (symbol, id) => {
+  it.each([['QVUSD', 'tether'], ['QVR', 'quorvicoin'], ['XYZ', 'xyz'], ['BASE', 'ethereum']])('asks CoinGecko for %s as %s', async (symbol, id) => {
     await service.getPrice(symbol);
     expect(asked()[0]).toBe(`gecko.test ${id}`);
   });
@@ -85,15 +85,15 @@ describe('RealtimePriceService.getPrice', () => {
     platform.clock.advance(30_000);
     expect(await service.getPrice('ETH')).toBe(3100.25);
 
-    gecko.doge = { error: 'network' };
-    expect(await service.getPrice('DOGE')).toBe(0);
-    expect(asked().at(-1)).toBe('gecko.test doge'); // no pair: the exchange is not asked
+    gecko.xyz = { error: 'network' };
+    expect(await service.getPrice('XYZ')).toBe(0);
+    expect(asked().at(-1)).toBe('gecko.test xyz'); // no pair: the exchange is not asked
   });
 
-  it('caches a CoinGecko answer without the coin as a successful 0.0, without asking the exchange', async () => {
+  it('takes a CoinGecko answer without the coin as a failure of that source: the exchange is asked, then 0.0 is cached', async () => {
     expect(await service.getPrice('ADA')).toBe(0);
     expect(await service.getPrice('ADA')).toBe(0);
-    expect(asked()).toEqual(['gecko.test cardano']);
+    expect(asked()).toEqual(['gecko.test cardano', 'ticker.test ADAUSDT']);
   });
 
   it('reads a CoinGecko "usd" that is no number as a failure of that source', async () => {

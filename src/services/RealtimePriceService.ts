@@ -42,9 +42,10 @@ function platformDeps(): RealtimePriceDeps {
 /**
  * The live price reader, one for the whole run: a symbol's US-dollar price from a 30-second
  * cache (keyed by the symbol as given), fetched from CoinGecko, else the exchange's REST
- * ticker, else the stale cache, else 0.0; and the live bitcoin stream from the exchange's
- * WebSocket ticker, which falls back to polling every 30 seconds when the socket fails or
- * closes. A live price of 0 or below is never streamed or cached.
+ * ticker, else the stale cache, else 0.0 (an answer without a price, or with one that is no
+ * price, fails its source); and the live bitcoin stream from the exchange's WebSocket ticker,
+ * which falls back to polling every 30 seconds when the socket fails or closes. A live price of
+ * 0 is never streamed or cached, nor a message without a price.
  */
 export class RealtimePriceService {
   private static shared: RealtimePriceService | undefined;

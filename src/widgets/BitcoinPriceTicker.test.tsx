@@ -3,6 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MultiProvider, provide } from '../framework/providers.tsx';
 import { createMemoryPlatform } from '../platform/memory.ts';
+import { CurrencyProvider } from '../providers/CurrencyProvider.ts';
 import { RealtimePriceProvider } from '../providers/RealtimePriceProvider.ts';
 import { RealtimePriceService } from '../services/RealtimePriceService.ts';
 import { BitcoinPriceTicker } from './BitcoinPriceTicker.tsx';
@@ -15,7 +16,7 @@ function renderTicker() {
     http: platform.http.createClient(), webSocket: platform.webSocket, now: () => platform.clock.now(),
     apis: () => ({ coingeckoApiBase: 'http://gecko.test', binanceApiBase: 'http://ticker.test', binanceStreamBase: 'ws://stream.test' }),
   });
-  render(<MultiProvider providers={[provide(RealtimePriceProvider, () => new RealtimePriceProvider(service))]}><BitcoinPriceTicker /></MultiProvider>);
+  render(<MultiProvider providers={[provide(RealtimePriceProvider, () => new RealtimePriceProvider(service)), provide(CurrencyProvider, () => new CurrencyProvider(platform.preferences))]}><BitcoinPriceTicker /></MultiProvider>);
   const shown = () => [screen.getByTestId('btc-price').textContent, screen.getByTestId('btc-price-status').textContent];
   return { platform, service, shown };
 }

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Box, Typography } from '@mui/material';
 import CurrencyBitcoinIcon from '@mui/icons-material/CurrencyBitcoin';
 import { useProvider } from '../framework/providers.tsx';
+import { CurrencyProvider } from '../providers/CurrencyProvider.ts';
 import { RealtimePriceProvider } from '../providers/RealtimePriceProvider.ts';
 import { getLogoImage } from './CryptoLogo.tsx';
 
@@ -21,11 +22,12 @@ function BitcoinLogo() {
 }
 
 /**
- * The hub's live bitcoin price chip: the latest price with two decimals and "Live" while the
+ * The hub's live bitcoin price chip: the latest price in the display currency and "Live" while the
  * exchange's stream delivers, "En attente" before its first price and once it has stopped.
  */
 export function BitcoinPriceTicker() {
   const provider = useProvider(RealtimePriceProvider);
+  const currency = useProvider(CurrencyProvider);
   useEffect(() => {
     provider.streamPrice();
   }, [provider]);
@@ -43,7 +45,7 @@ export function BitcoinPriceTicker() {
       <BitcoinLogo />
       <Box>
         <Typography variant="body2" sx={{ color: ORANGE, fontWeight: 'bold', lineHeight: 1.2 }} data-testid="btc-price">
-          ${price.toFixed(2)}
+          {currency.formatFiat(price)}
         </Typography>
         <Typography variant="caption" sx={{ color: 'grey.600', lineHeight: 1.2, display: 'block' }} data-testid="btc-price-status">
           {live ? 'Live' : 'En attente'}

@@ -82,7 +82,7 @@ export async function startCoinGeckoFake(options: CoinGeckoFakeOptions = {}): Pr
 /** Canned prices of the local test world, by coin id. */
 export const LOCAL_COINGECKO_PRICES: Readonly<Record<string, number>> = Object.freeze({
   bitcoin: 65000, ethereum: 3200, binancecoin: 580, 'matic-network': 0.72, tron: 0.12, solana: 150,
-  tether: 1, 'usd-coin': 1, 'avalanche-2': 35, celo: 0.8, fantom: 0.7, coredao: 1.1, cosmos: 8.5, quorvicoin: 0.05,
+  tether: 1, 'usd-coin': 1, 'avalanche-2': 35, celo: 0.8, fantom: 0.7, coredaoorg: 1.1, cosmos: 8.5, quorvicoin: 0.05,
 });
 
 /** A seven-day daily chart ending at `endMs` around `price`, for the local test world. */

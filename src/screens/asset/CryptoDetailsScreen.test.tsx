@@ -14,6 +14,7 @@ import type { CryptoDetailsContext } from '../../models/CryptoDetailsContext.ts'
 import { CryptoAccount } from '../../models/CryptoAccount.ts';
 import { WalletAccount } from '../../models/WalletAccount.ts';
 import { MemoryBackButtonSource } from '../../platform/backButton/memory.ts';
+import { CurrencyProvider } from '../../providers/CurrencyProvider.ts';
 import { SecurityServiceProvider } from '../../providers/SecurityServiceProvider.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { CryptoDetailsScreen } from './CryptoDetailsScreen.tsx';
@@ -45,7 +46,7 @@ afterEach(() => {
 function show(context: CryptoDetailsContext, wallets: WalletProvider = new WalletProvider(), Wrapper: typeof Fragment = Fragment) {
   render(
     <Wrapper>
-      <MultiProvider providers={[provide(WalletProvider, () => wallets), provide(SecurityServiceProvider, () => new SecurityServiceProvider())]}>
+      <MultiProvider providers={[provide(WalletProvider, () => wallets), provide(SecurityServiceProvider, () => new SecurityServiceProvider()), provide(CurrencyProvider, () => new CurrencyProvider())]}>
         <AppNavigator home={() => <CryptoDetailsScreen {...context} />} backButtonSource={new MemoryBackButtonSource()} />
         <DialogHost />
       </MultiProvider>

@@ -12,10 +12,11 @@ import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { showBottomSheet } from '../../framework/dialogs.tsx';
 import { useNavigator } from '../../framework/navigator/index.ts';
-import { useReadProvider } from '../../framework/providers.tsx';
+import { useProvider, useReadProvider } from '../../framework/providers.tsx';
 import { showSnackBar } from '../../framework/snackBar.tsx';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import type { CryptoDetailsContext } from '../../models/CryptoDetailsContext.ts';
+import { CurrencyProvider } from '../../providers/CurrencyProvider.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { PriceService } from '../../services/PriceService.ts';
 import { AssetLogo } from '../../widgets/AssetLogo.tsx';
@@ -113,11 +114,12 @@ function showCryptoInfo(symbol: string, name: string, network: string): void {
 export function CryptoDetailsScreen(props: CryptoDetailsScreenProps) {
   const navigator = useNavigator();
   const wallets = useReadProvider(WalletProvider);
+  const currency = useProvider(CurrencyProvider);
   const state = useScreenState(() => new CryptoDetailsScreenState(props, PRICES, wallets), (s) => s.start());
 
   const { symbol, name, network } = props;
-  const price = state.isLoadingPrice ? 'Chargement...' : `$${state.currentPrice.toFixed(2)}`;
-  const value = state.isLoadingPrice ? 'Chargement...' : `$${state.shownValue.toFixed(2)}`;
+  const price = state.isLoadingPrice ? 'Chargement...' : currency.formatFiat(state.currentPrice);
+  const value = state.isLoadingPrice ? 'Chargement...' : currency.formatFiat(state.shownValue);
   const pending = (title: string) => () => void navigator.push(() => <PendingScreen title={title} />);
   const openHistory = () => {
     const target = state.getHistoryTarget();
@@ -134,7 +136,8 @@ export function CryptoDetailsScreen(props: CryptoDetailsScreenProps) {
   };
   const points = state.chartPoints;
   const xs = points.map((p) => p.x);
-  const ys = points.map((p) => p.y);
+  // The charts are drawn in the display currency too.
+  const ys = points.map((p) => currency.convertFromUSD(p.y));
 
   return (
     <Box data-testid="crypto-details-screen">
@@ -154,7 +157,7 @@ export function CryptoDetailsScreen(props: CryptoDetailsScreenProps) {
         </Stack>
         <Typography variant="h6" component="p" data-testid="details-balance">{`${state.shownBalance.toFixed(8)} ${symbol}`}</Typography>
         <Typography data-testid="details-value">{value}</Typography>
-        {state.isLoadingPrice ? null : <Typography data-testid="details-unit-price">{`1 ${symbol} = $${state.currentPrice.toFixed(2)} USD`}</Typography>}
+        {state.isLoadingPrice ? null : <Typography data-testid="details-unit-price">{`1 ${symbol} = ${price} ${currency.currencyCode}`}</Typography>}
       </Box>
 
       <Stack spacing={2} divider={<Divider />} sx={{ p: 2 }}>
@@ -185,7 +188,7 @@ export function CryptoDetailsScreen(props: CryptoDetailsScreenProps) {
           <InfoRow label="Réseau" value={state.shownNetwork.toUpperCase()} />
           <InfoRow label="Prix actuel" value={price} />
           <InfoRow label="Solde" value={`${state.shownBalance.toFixed(8)} ${symbol}`} />
-          <InfoRow label="Valeur USD" value={value} />
+          <InfoRow label={`Valeur ${currency.currencyCode}`} value={value} />
         </Box>
 
         <Button variant="contained" fullWidth startIcon={<HistoryIcon />} onClick={openHistory}>

@@ -120,7 +120,7 @@ export class CryptoDetailsScreenState extends ChangeNotifier {
     void this.loadChartData();
   }
 
-  /** Loads the USD price of one unit; a failure leaves 0 (the page then shows "$0.00"). */
+  /** Loads the USD price of one unit; a failure leaves 0 (the page then shows 0.00 in the display currency). */
   async loadPrice(): Promise<void> {
     let price = 0;
     try {

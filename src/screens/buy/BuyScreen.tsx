@@ -4,9 +4,10 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { useNavigator, usePageMounted } from '../../framework/navigator/index.ts';
-import { useProvider } from '../../framework/providers.tsx';
+import { useProvider, useReadProvider } from '../../framework/providers.tsx';
 import { showSnackBar } from '../../framework/snackBar.tsx';
 import { useScreenState } from '../../framework/useScreenState.ts';
+import { CurrencyProvider } from '../../providers/CurrencyProvider.ts';
 import { TokenProvider } from '../../providers/TokenProvider.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { PriceService } from '../../services/PriceService.ts';
@@ -41,8 +42,10 @@ export function BuyScreen({ symbol }: { readonly symbol: string }) {
   useProvider(TokenProvider);
   const navigator = useNavigator();
   const isMounted = usePageMounted();
+  const currency = useReadProvider(CurrencyProvider);
   const state = useScreenState(() => new BuyScreenState({
     symbol,
+    displayCurrency: currency.currencyCode,
     getPrice: (crypto, currency) => PriceService.getPrice(crypto, currency),
     openSecureBuy: (request) => void navigator.push(() => <SecureBuyScreen {...request} />),
     showSnackBar,

@@ -27,6 +27,16 @@ afterEach(async () => {
 });
 
 describe('BuyScreenState converter', () => {
+  it.each([
+    ['EUR', 'EUR'], ['GBP', 'GBP'], ['CAD', 'CAD'], ['USD', 'USD'], ['CHF', 'USD'], ['JPY', 'USD'], [undefined, 'USD'],
+  ])('with the display currency %s starts on %s and asks its price in it', async (displayCurrency, fiat) => {
+    const getPrice = vi.fn(async () => 100);
+    const state = new BuyScreenState({ symbol: 'btc', getPrice, openSecureBuy: vi.fn(), showSnackBar: vi.fn(), isMounted: () => true, ...(displayCurrency ? { displayCurrency } : {}) });
+    state.start();
+    await vi.waitFor(() => expect(state.rateLine).toBe(`1 BTC = 100.00 ${fiat}`));
+    expect(getPrice).toHaveBeenCalledWith('BTC', fiat.toLowerCase());
+  });
+
   it('at price 100, typing writes only the other field', async () => {
     const { state } = await atPrice(100);
     expect(state.rateLine).toBe('1 ETH = 100.00 USD');

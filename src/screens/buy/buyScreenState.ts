@@ -32,6 +32,8 @@ export interface BuyScreenDeps {
   readonly openSecureBuy: (request: SecureBuyRequest) => void;
   readonly showSnackBar: (options: SnackBarOptions) => void;
   readonly isMounted: () => boolean;
+  /** The display currency's code: the converter starts on it when the fiat chooser offers it (else on USD). */
+  readonly displayCurrency?: string;
 }
 
 /** A typed amount as a finite number, 0 when it is no number. */
@@ -60,6 +62,7 @@ export class BuyScreenState extends ChangeNotifier {
   constructor(private readonly deps: BuyScreenDeps) {
     super();
     this._selectedCrypto = deps.symbol.toUpperCase();
+    if (deps.displayCurrency !== undefined && BUY_FIAT_LIST.includes(deps.displayCurrency)) this._selectedFiat = deps.displayCurrency;
   }
 
   /** Starts the first price load. */

@@ -6,12 +6,12 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import ShareIcon from '@mui/icons-material/Share';
 import { showDialog } from '../../framework/dialogs.tsx';
 import { usePageMounted } from '../../framework/navigator/index.ts';
-import { useReadProvider } from '../../framework/providers.tsx';
+import { useProvider, useReadProvider } from '../../framework/providers.tsx';
 import { showSnackBar } from '../../framework/snackBar.tsx';
 import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
 import { reportUiError } from '../../framework/uiErrorHook.ts';
 import { getPlatform } from '../../platform/platform.ts';
-import { CURRENCIES } from '../../providers/CurrencyProvider.ts';
+import { CurrencyProvider } from '../../providers/CurrencyProvider.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { BalanceFetchService } from '../../services/BalanceFetchService.ts';
 import { PriceService } from '../../services/PriceService.ts';
@@ -75,9 +75,11 @@ function _buildOpportunityCard(state: EarnScreenState, row: EarningOffer) {
   );
 }
 
-/** The earn page: the referral code, the estimated yearly earnings in euros and the earning offers for the wallet's coins. */
+/** The earn page: the referral code, the estimated yearly earnings in the display currency and the earning offers for the wallet's coins. */
 export function EarnScreen() {
   const wallets = useReadProvider(WalletProvider);
+  // The figures redraw when the display currency changes.
+  const currency = useProvider(CurrencyProvider);
   const isMounted = usePageMounted();
   const [state] = useState(() => {
     const platform = getPlatform();
@@ -85,7 +87,7 @@ export function EarnScreen() {
       walletProvider: wallets,
       fetchBalance: (address, network) => BalanceFetchService.instance.fetchBalance(address, network),
       getPrices: (symbols) => PriceService.getPrices(symbols),
-      eurRate: CURRENCIES['EUR']!.rate,
+      formatFiat: (usd) => currency.formatFiat(usd),
       clipboard: platform.clipboard,
       share: platform.share,
       showSnackBar,
@@ -123,7 +125,7 @@ export function EarnScreen() {
           <Card sx={{ bgcolor: 'primary.main', color: 'primary.contrastText' }}>
             <CardContent>
               <Typography>Vos Gains</Typography>
-              <Typography variant="h4" component="p" sx={{ fontWeight: 700 }} data-testid="earn-total">{`${total.toFixed(2)} EUR`}</Typography>
+              <Typography variant="h4" component="p" sx={{ fontWeight: 700 }} data-testid="earn-total">{currency.formatFiat(total)}</Typography>
               <Typography variant="body2">+2.3% cette semaine</Typography>
             </CardContent>
           </Card>
@@ -132,8 +134,8 @@ export function EarnScreen() {
             <CardContent>
               <Typography sx={{ fontWeight: 700 }}>Récompenses Potentielles</Typography>
               <Typography variant="body2" color="text.secondary">Basé sur vos soldes actuels, vous pourriez gagner :</Typography>
-              <Typography data-testid="earn-per-year">{`€${total.toFixed(2)} par an`}</Typography>
-              <Typography data-testid="earn-per-month">{`€${(total / 12).toFixed(2)} par mois`}</Typography>
+              <Typography data-testid="earn-per-year">{`${currency.formatFiat(total)} par an`}</Typography>
+              <Typography data-testid="earn-per-month">{`${currency.formatFiat(total / 12)} par mois`}</Typography>
             </CardContent>
           </Card>
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { formatFiat } from '../../providers/CurrencyProvider.ts';
 import type { SnackBarOptions } from '../../framework/snackBarQueue.ts';
 import type { Wallet } from '../../models/Wallet.ts';
 import type { WalletAccount } from '../../models/WalletAccount.ts';
@@ -21,7 +22,7 @@ function setUp(options: {
   const fetchBalance = vi.fn(async (_address: string, network: string) => options.balances?.[network] ?? 0);
   const state = new EarnScreenState({
     walletProvider: { selectedHDWallet: options.hd ?? null, selectedWallet: options.single ?? null },
-    fetchBalance, getPrices, eurRate: 0.85, clipboard, share, showSnackBar: (snack) => snacks.push(snack), isMounted: () => true,
+    fetchBalance, getPrices, formatFiat: (usd) => formatFiat(usd, 'EUR'), clipboard, share, showSnackBar: (snack) => snacks.push(snack), isMounted: () => true,
   });
   return { state, snacks, clipboard, share, getPrices, fetchBalance };
 }
@@ -31,7 +32,7 @@ const single = { name: 'Clé', ethAddress: ADDRESS, btcNativeSegwitAddress: 'bc1
 const names = (state: EarnScreenState) => state.shownOpportunities.map((row) => `${row.name}:${row.available ? 'Staker' : 'Bientôt'}`);
 
 describe('earn page', () => {
-  it('values a single-key wallet\'s real balances in euros; a coin without a price adds 0', async () => {
+  it('values a single-key wallet\'s real balances, shown in the display currency; a coin without a price adds 0', async () => {
     const { state, fetchBalance, getPrices } = setUp({
       single, balances: { ethereum: 2, bitcoin: 0.02, bsc: 5, polygon: 50, tron: 0 }, prices: { ETH: 2000, BTC: 60000 },
     });
@@ -42,8 +43,8 @@ describe('earn page', () => {
     expect(getPrices).toHaveBeenCalledWith(['ETH', 'BTC', 'BNB']);
     expect(names(state)).toEqual(['Ethereum Staking:Staker', 'Bitcoin Staking:Staker', 'BNB Flexible Savings:Staker', 'Liquidity Mining:Bientôt', 'DeFi Yield Farming:Bientôt']);
     const rewards = state.opportunities.map((row) => row.potentialReward.toFixed(2));
-    expect(rewards).toEqual(['142.80', '56.10', '0.00', '0.00', '0.00']);
-    expect(state._calculateTotalEarnings().toFixed(2)).toBe('198.90');
+    expect(rewards).toEqual(['168.00', '66.00', '0.00', '0.00', '0.00']);
+    expect(state._calculateTotalEarnings().toFixed(2)).toBe('234.00');
     expect(state.offerDialogLines(state.opportunities[1]!)).toEqual([
       'Type: Staking', 'APY: 5.5%', 'Votre solde: 0.0200', 'Récompense potentielle: €56.10/an', 'Période de blocage: 30 jours',
     ]);
@@ -68,7 +69,7 @@ describe('earn page', () => {
     expect(names(state)).toEqual(['Liquidity Mining:Bientôt']);
     state.selectCategory('Yield');
     expect(names(state)).toEqual(['BNB Flexible Savings:Staker', 'DeFi Yield Farming:Bientôt']);
-    expect(state._calculateTotalEarnings()).toBeCloseTo(0.1 * 0.042 * 1000 * 0.85, 10);
+    expect(state._calculateTotalEarnings()).toBeCloseTo(0.1 * 0.042 * 1000, 10);
   });
 
   it('copies the code; shares the invitation, and says "copied" only when it was copied', async () => {

@@ -12,7 +12,7 @@ export const REFERRAL_CODE = 'MHXTHE-NRG250';
 export const REFERRAL_COPIED = 'Code parrainage copié';
 export const STAKING_SOON = 'Fonctionnalité de staking bientôt disponible !';
 
-/** One earning offer as the page lists it; "potentialReward" is in euros a year. */
+/** One earning offer as the page lists it; "potentialReward" is in US dollars a year. */
 export interface EarningOffer {
   readonly name: string;
   readonly type: string;
@@ -52,8 +52,8 @@ export interface EarnScreenDependencies {
   readonly fetchBalance: CoinBalanceReader;
   /** US-dollar prices keyed by the lower-cased symbol (0 or absent when unknown). */
   readonly getPrices: (symbols: readonly string[]) => Promise<ReadonlyMap<string, number>>;
-  /** Euros per US dollar. */
-  readonly eurRate: number;
+  /** A US-dollar figure in the display currency, with its sign. */
+  readonly formatFiat: (amountUsd: number) => string;
   readonly clipboard: Pick<ClipboardService, 'writeText'>;
   readonly share: ShareService;
   readonly showSnackBar: (options: SnackBarOptions) => void;
@@ -63,7 +63,7 @@ export interface EarnScreenDependencies {
 
 /**
  * The earn page's state: the referral code, and the earning offers for the coins the selected
- * wallet holds enough of, each valued in euros from the coin's price. Nothing is staked.
+ * wallet holds enough of, each valued from the coin's price (shown in the display currency). Nothing is staked.
  */
 export class EarnScreenState extends ChangeNotifier {
   selectedCategory = 'Tous';
@@ -105,7 +105,7 @@ export class EarnScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The rows: each offer whose coin reaches its threshold, valued in euros (a coin without a price is worth 0), then the two coming ones. */
+  /** The rows: each offer whose coin reaches its threshold, valued in US dollars (a coin without a price is worth 0), then the two coming ones. */
   _generateEarningOpportunities(balances: ReadonlyMap<string, number>, prices: ReadonlyMap<string, number>): EarningOffer[] {
     const rows: EarningOffer[] = [];
     for (const offer of BALANCE_OFFERS) {
@@ -116,14 +116,14 @@ export class EarnScreenState extends ChangeNotifier {
       const lockPeriod = 'lockPeriod' in offer ? offer.lockPeriod : undefined;
       rows.push({
         name: offer.name, type: offer.type, apy: offer.apy, minAmount: offer.minAmount, userBalance: balance,
-        potentialReward: usd * this.deps.eurRate, locked: lockPeriod !== undefined, ...(lockPeriod !== undefined ? { lockPeriod } : {}),
+        potentialReward: usd, locked: lockPeriod !== undefined, ...(lockPeriod !== undefined ? { lockPeriod } : {}),
         description: offer.description, icon: offer.icon, status: 'Actif', available: true,
       });
     }
     return [...rows, ...COMING_OFFERS];
   }
 
-  /** The yearly euros of the open offers, whatever chip is chosen. */
+  /** The yearly US dollars of the open offers, whatever chip is chosen. */
   _calculateTotalEarnings(): number {
     return this.opportunities.reduce((sum, row) => (row.available ? sum + row.potentialReward : sum), 0);
   }
@@ -144,7 +144,7 @@ export class EarnScreenState extends ChangeNotifier {
       `Type: ${row.type}`,
       `APY: ${row.apy}`,
       `Votre solde: ${row.userBalance.toFixed(4)}`,
-      `Récompense potentielle: €${row.potentialReward.toFixed(2)}/an`,
+      `Récompense potentielle: ${this.deps.formatFiat(row.potentialReward)}/an`,
     ];
     if (row.locked && row.lockPeriod !== undefined) lines.push(`Période de blocage: ${row.lockPeriod}`);
     return lines;

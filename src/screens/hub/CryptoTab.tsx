@@ -1,7 +1,7 @@
 import { Box, Card, CardActionArea, Fab, Stack, Tooltip, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import CurrencyBitcoinIcon from '@mui/icons-material/CurrencyBitcoin';
-import { useProvider, useReadProvider } from '../../framework/providers.tsx';
+import { useProvider } from '../../framework/providers.tsx';
 import { CurrencyProvider } from '../../providers/CurrencyProvider.ts';
 import { RealtimePriceProvider } from '../../providers/RealtimePriceProvider.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
@@ -17,11 +17,15 @@ export interface CryptoTabProps {
   readonly onAdd: () => void;
 }
 
-/** The hub's "Crypto" tab: one card per asset of the selected wallet, and the "Ajouter" button. */
+/**
+ * The hub's "Crypto" tab: one card per asset of the selected wallet (its symbol and name, its
+ * unit price and value in the display currency), and the "Ajouter" button. It redraws when the
+ * wallets, the prices or the display currency change.
+ */
 export function CryptoTab({ balances, onOpenRow, onAdd }: CryptoTabProps) {
   const wallets = useProvider(WalletProvider);
   const prices = useProvider(RealtimePriceProvider);
-  const currency = useReadProvider(CurrencyProvider);
+  const currency = useProvider(CurrencyProvider);
   const rows = buildCryptoRows(wallets, balances);
   return (
     <Box sx={{ position: 'relative', minHeight: 240, pb: 10 }} data-testid="crypto-tab">
@@ -33,7 +37,7 @@ export function CryptoTab({ balances, onOpenRow, onAdd }: CryptoTabProps) {
       ) : (
         <Stack spacing={1}>
           {rows.map((row) => {
-            const card = formatRowCard(row, (key) => prices.getCachedPrice(key), (usd) => currency.convertFromUSD(usd));
+            const card = formatRowCard(row, (key) => prices.getCachedPrice(key), (usd) => currency.formatFiat(usd));
             return (
               <Card key={`${row.symbol}-${row.network}`} variant="outlined" data-testid={`asset-row-${row.network}`}>
                 <CardActionArea onClick={() => onOpenRow(row)} sx={{ p: 1.5 }}>
@@ -41,7 +45,10 @@ export function CryptoTab({ balances, onOpenRow, onAdd }: CryptoTabProps) {
                     <CryptoLogo symbol={row.symbol} />
                     <Box sx={{ flex: 1, minWidth: 0 }}>
                       <Stack direction="row" sx={{ justifyContent: 'space-between' }}>
-                        <Typography sx={{ fontWeight: 'bold' }}>{row.symbol}</Typography>
+                        <Typography sx={{ fontWeight: 'bold' }}>
+                          {row.symbol}
+                          <Typography component="span" variant="caption" color="text.secondary" sx={{ ml: 1 }} data-testid="asset-name">{row.name}</Typography>
+                        </Typography>
                         <Typography color="text.secondary" data-testid="asset-price">{card.price}</Typography>
                       </Stack>
                       <Stack direction="row" sx={{ justifyContent: 'space-between' }}>

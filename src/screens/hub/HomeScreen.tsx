@@ -40,6 +40,7 @@ import { NetworkConnectivityService } from '../../services/NetworkConnectivitySe
 import { BitcoinPriceTicker } from '../../widgets/BitcoinPriceTicker.tsx';
 import { BitcoinAddressMemo } from './BitcoinAddressMemo.ts';
 import { CryptoTab } from './CryptoTab.tsx';
+import { buildCryptoRows, sumRowValues } from './cryptoTabRows.ts';
 import { HUB_REFRESH_INTERVAL_MS, HomeScreenState, type RecentReceipt } from './homeScreenState.ts';
 import { createHubBalanceReads } from './hubBalanceReads.ts';
 import { HubNavigation, type MenuValue } from './hubNavigation.ts';
@@ -94,7 +95,8 @@ function RecentReceiptsStrip({ receipts }: { readonly receipts: readonly RecentR
 
 /**
  * The hub: the app bar (preferences, the selected wallet's name opening the wallet list, the
- * actions menu, notifications), the total and the live bitcoin price, the action buttons, the
+ * actions menu, notifications), the total (the sum of the crypto tab's rows, in the display
+ * currency) and the live bitcoin price, the action buttons, the
  * five tabs and the bottom bar. Its state refreshes the balances on start, every 30 seconds, on
  * return to the foreground and when the selected wallet changes; every control opens its page
  * from the hub's page table.
@@ -105,7 +107,6 @@ export function HomeScreen() {
   const navigator = useNavigator();
   const [state] = useState(() => new HomeScreenState({
     walletProvider,
-    currency: container.read(CurrencyProvider),
     reads: createHubBalanceReads(container.read(SecurityServiceProvider), container.read(RealtimePriceProvider)),
     lifecycle: getPlatform().appLifecycle,
     connectivity: NetworkConnectivityService.instance,
@@ -148,11 +149,13 @@ export function HomeScreen() {
   const [tab, setTab] = useState(0);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
 
-  const currency = container.read(CurrencyProvider);
+  // The total and every figure below redraw at once when a price or the display currency changes.
+  const currency = useProvider(CurrencyProvider);
+  const prices = useProvider(RealtimePriceProvider);
   const drawn = { wallet: walletProvider.selectedWallet, walletAccount: walletProvider.selectedHDWallet };
   const walletName = drawn.walletAccount?.name ?? drawn.wallet?.name ?? 'Portefeuille';
   const addressList = nav._buildAddressList();
-  const totalText = currency.formatAmount(state._totalBalance);
+  const totalText = currency.formatFiat(sumRowValues(buildCryptoRows(walletProvider, state), (key) => prices.getCachedPrice(key)));
 
   const chooseMenu = (value: MenuValue) => {
     setMenuAnchor(null);

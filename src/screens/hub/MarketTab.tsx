@@ -1,7 +1,8 @@
 import { Box, Divider, Fab, List, ListItemButton, ListItemText, Stack, Tooltip, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import { Fragment } from 'react';
-import { useReadProvider } from '../../framework/providers.tsx';
+import { useProvider, useReadProvider } from '../../framework/providers.tsx';
+import { CurrencyProvider } from '../../providers/CurrencyProvider.ts';
 import { RealtimePriceProvider } from '../../providers/RealtimePriceProvider.ts';
 import { CryptoLogo } from '../../widgets/CryptoLogo.tsx';
 import { formatMarketRow, type MarketRow, type MarketTabState } from './marketTabState.ts';
@@ -16,16 +17,17 @@ export interface MarketTabProps {
 export function MarketTab({ state, onOpenRow, onAdd }: MarketTabProps) {
   // Prices are read as the hub draws; the refresh redraws the hub when they change.
   const prices = useReadProvider(RealtimePriceProvider);
+  const currency = useProvider(CurrencyProvider);
   const rows = state.buildRows();
   return (
     <Box sx={{ position: 'relative', pb: 10 }} data-testid="market-tab">
       <List disablePadding>
         {rows.map((row, index) => {
-          const texts = formatMarketRow(row, (key) => prices.getCachedPrice(key));
+          const texts = formatMarketRow(row, (key) => prices.getCachedPrice(key), (usd) => currency.formatFiat(usd));
           return (
             <Fragment key={`${row.symbol}-${row.network}`}>
               {index > 0 ? <Divider component="li" /> : null}
-              <ListItemButton onClick={() => onOpenRow(row)} data-testid={`market-row-${row.symbol}`} sx={{ gap: 1.5 }}>
+              <ListItemButton onClick={() => onOpenRow(row)} data-testid={`market-row-${row.symbol}`} data-network={row.network} sx={{ gap: 1.5 }}>
                 <CryptoLogo symbol={row.symbol} />
                 <ListItemText
                   primary={row.symbol}

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { CryptoAccount } from '../../models/CryptoAccount.ts';
 import { Wallet } from '../../models/Wallet.ts';
 import { WalletAccount } from '../../models/WalletAccount.ts';
-import { buildAssetContext, buildCryptoRows, formatRowCard, type HubBalances } from './cryptoTabRows.ts';
+import { formatFiat } from '../../providers/CurrencyProvider.ts';
+import { buildAssetContext, buildCryptoRows, formatRowCard, sumRowValues, type HubBalances } from './cryptoTabRows.ts';
 
 function simple(addresses: Partial<Record<string, string>>): Wallet {
   return new Wallet({
@@ -51,16 +52,38 @@ describe('crypto tab rows', () => {
     expect(rows.map((r) => [r.symbol, r.balance])).toEqual([['ETH', 1.25], ['COSMOS', 3], ['BNB', 3], ['QVR', 0], ['QVUSD', 3], ['USDT', 12.5]]);
   });
 
-  it('cards: prices under the network\'s key (ether on the layer-2 networks), $1.00 for QVUSD, $0 without a price', () => {
+  it('cards: prices under the network\'s key (ether on the layer-2 networks), 1 dollar for QVUSD, 0 without a price, in the display currency', () => {
     const prices = new Map([['ETH', 2000], ['QVR', 0]]);
     const rows = buildCryptoRows({ ...none, selectedWallet: simple({ arbitrumAddress: '0xa', fantomAddress: '0xf' }) }, balances({ _nativeBalances: { arbitrum: 0.5 } }));
-    const cards = rows.map((row) => [row.symbol, formatRowCard(row, (key) => prices.get(key), (usd) => usd * 0.85)]);
+    const cards = rows.map((row) => [row.symbol, row.name, formatRowCard(row, (key) => prices.get(key), (usd) => formatFiat(usd, 'EUR'))]);
     expect(cards).toEqual([
-      ['ARB', { price: '$2000.00', balance: '0.5000', value: '$850.00' }],
-      ['FTM', { price: '$0', balance: '0.0000', value: '$0' }],
+      ['ETH', 'ETH (Arbitrum)', { price: '€1700.00', balance: '0.5000', value: '€850.00' }],
+      ['FTM', 'Fantom', { price: '€0.00', balance: '0.0000', value: '€0.00' }],
     ]);
     const qvusd = buildCryptoRows({ ...none, selectedWallet: simple({ bscAddress: '0xb' }) }, balances()).find((r) => r.symbol === 'QVUSD')!;
-    expect(formatRowCard(qvusd, () => undefined, (usd) => usd).price).toBe('$1.00');
+    expect(formatRowCard(qvusd, () => undefined, (usd) => formatFiat(usd, 'USD')).price).toBe('$1.00');
+  });
+
+  it.each([
+    ['a single-key wallet', { ...none, selectedWallet: simple({ ethAddress: '0xe', arbitrumAddress: '0xe', optimismAddress: '0xe', baseAddress: '0xb' }) },
+      { ethereum: 'Ethereum', arbitrum: 'ETH (Arbitrum)', optimism: 'ETH (Optimism)', base: 'ETH (Base)' }],
+    ['an HD wallet', { ...none, selectedHDWallet: hd(['ethereum', 'arbitrum', 'optimism', 'base']) },
+      { ethereum: 'Ethereum', arbitrum: 'ETH (Arbitrum One)', optimism: 'ETH (Optimism)', base: 'ETH (Base)' }],
+  ])('ether on the layer-2 networks of %s reads ETH with its network, priced as ether', (_label, selection, names) => {
+    const rows = buildCryptoRows(selection, balances()).filter((row) => row.priceKey === 'ETH');
+    expect(rows.every((row) => row.symbol === 'ETH')).toBe(true);
+    expect(Object.fromEntries(rows.map((row) => [row.network, row.name]))).toEqual(names);
+  });
+
+  it('the total is the sum of the rows shown, at the prices their cards show', () => {
+    const selection = { ...none, selectedWallet: simple({ ethAddress: '0xe', baseAddress: '0xb', coreAddress: '0xc', tronAddress: 'T1' }) };
+    const hub = balances({ _nativeBalances: { ethereum: 1, base: 0.5, core: 100, tron: 200, bsc: 9 }, _qvusdBalances: { base: 3 }, _usdtBalances: { ethereum: 10 } });
+    const prices = new Map([['ETH', 2000], ['CORE', 1.1], ['TRX', 0.12], ['USDT', 1], ['QVR', 0.05], ['BNB', 600]]);
+    const rows = buildCryptoRows(selection, hub);
+    const values = rows.map((row) => Number(formatRowCard(row, (key) => prices.get(key), (usd) => usd.toFixed(2)).value));
+    expect(values).toEqual([2000, 24, 1000, 110, 0, 3, 10]);
+    // The BNB Smart Chain balance has no row (no address): it is not counted.
+    expect(sumRowValues(rows, (key) => prices.get(key))).toBeCloseTo(values.reduce((a, b) => a + b, 0), 9);
   });
 });
 
@@ -68,11 +91,11 @@ describe('asset context of a tapped row', () => {
   const wallet = simple({ ethAddress: '0xe', baseAddress: '0xb', polygonAddress: '0xp', qvusdBscAddress: '0xq', tronAddress: 'T1' });
   const selection = { ...none, selectedWallet: wallet };
 
-  it('ETH (Base) opens ether on ethereum with the four-network map and the hub\'s live map', () => {
-    const hub = balances({ _ethBalances: { ethereum: 1.5 } });
+  it('ETH (Base) opens ether on Base with the four-network map and the hub\'s live map', () => {
+    const hub = balances({ _ethBalances: { ethereum: 1.5, base: 0.25 } });
     const row = buildCryptoRows(selection, hub).find((r) => r.name === 'ETH (Base)')!;
     const context = buildAssetContext(row, selection, hub);
-    expect(context).toMatchObject({ symbol: 'ETH', name: 'Ethereum', network: 'ethereum', balance: 1.5, address: '0xe' });
+    expect(context).toMatchObject({ symbol: 'ETH', name: 'Ethereum', network: 'base', balance: 0.25, address: '0xb' });
     expect([...context.ethAddresses!]).toEqual([['ethereum', '0xe'], ['arbitrum', '0xe'], ['optimism', '0xe'], ['base', '0xb']]);
     expect(context.ethBalances).toBe(hub._ethBalances);
   });

@@ -24,7 +24,7 @@ export interface HubBalances {
   readonly _ethBalances: ReadonlyMap<string, number>;
 }
 
-/** Coin rows of a single-key wallet: one per non-empty address field (`NETWORK_ADDRESS_FIELDS`), in this order. */
+/** Coin rows of a single-key wallet: one per non-empty address field (`NETWORK_ADDRESS_FIELDS`), in this order (ether on a layer-2 network named with it). */
 const SIMPLE_ROWS: readonly (readonly [WalletAddressKey, string, string, string])[] = Object.freeze(([
   ['BTC', 'Bitcoin', 'bitcoin'],
   ['ETH', 'Ethereum', 'ethereum'],
@@ -33,8 +33,8 @@ const SIMPLE_ROWS: readonly (readonly [WalletAddressKey, string, string, string]
   ['POL', 'Polygon', 'polygon'],
   ['ETH', 'ETH (Base)', 'base'],
   ['SOL', 'Solana', 'solana'],
-  ['ARB', 'Arbitrum', 'arbitrum'],
-  ['OP', 'Optimism', 'optimism'],
+  ['ETH', 'ETH (Arbitrum)', 'arbitrum'],
+  ['ETH', 'ETH (Optimism)', 'optimism'],
   ['AVAX', 'Avalanche', 'avalanche'],
   ['CELO', 'Celo', 'celo'],
   ['FTM', 'Fantom', 'fantom'],
@@ -47,6 +47,12 @@ const QVUSD_SIMPLE: readonly WalletAddressKey[] = ['qvusdPolygonAddress', 'qvusd
 const QVUSD_HD = ['bsc', 'polygon', 'base'];
 const USDT_SIMPLE: readonly WalletAddressKey[] = ['ethAddress', 'bscAddress', 'polygonAddress', 'baseAddress'];
 const USDT_HD = ['ethereum', 'bsc', 'polygon', 'base'];
+
+/** The name of an HD coin row: the network's, and for ether on a layer-2 network "ETH (<network>)". */
+function hdRowName(networkId: string): string {
+  const name = formatNetworkName(networkId);
+  return networkId !== 'ethereum' && networkToCrypto(networkId) === 'ETH' ? `ETH (${name})` : name;
+}
 
 function sumOf(map: ReadonlyMap<string, number>): number {
   let total = 0;
@@ -70,7 +76,7 @@ export function buildCryptoRows(selection: HubWalletSelection, balances: HubBala
       const id = account.networkId.toLowerCase();
       const balance = balances._nativeBalances.get(id) ?? account.balance;
       if (id === 'bitcoin') rows.push({ symbol: 'BTC', name: 'Bitcoin', network: 'bitcoin', balance, priceKey: 'BTC' });
-      else rows.push({ symbol: networkToCrypto(account.networkId), name: formatNetworkName(account.networkId), network: account.networkId, balance, priceKey: getNetworkPriceKey(id) });
+      else rows.push({ symbol: networkToCrypto(account.networkId), name: hdRowName(id), network: account.networkId, balance, priceKey: getNetworkPriceKey(id) });
     }
   } else if (simple) {
     for (const [field, symbol, name, network] of SIMPLE_ROWS) {
@@ -88,14 +94,24 @@ export function buildCryptoRows(selection: HubWalletSelection, balances: HubBala
   return rows;
 }
 
-/** The texts of one card: price and value after "$" (no decimals when 0), the balance with 4 decimals. */
-export function formatRowCard(row: AssetRow, cachedPrice: (key: string) => number | undefined, convertFromUSD: (usd: number) => number): {
+/** The US-dollar price of one unit of a row: 1 for `QVUSD`, else the live price under its key, 0 without one. */
+export function getRowPrice(row: AssetRow, cachedPrice: (key: string) => number | undefined): number {
+  return row.symbol.toUpperCase() === 'QVUSD' ? 1 : (cachedPrice(row.priceKey) ?? 0);
+}
+
+/** The US-dollar value of the rows shown, each at the price its card shows: the hub's total. */
+export function sumRowValues(rows: readonly AssetRow[], cachedPrice: (key: string) => number | undefined): number {
+  let total = 0;
+  for (const row of rows) total += row.balance * getRowPrice(row, cachedPrice);
+  return total;
+}
+
+/** The texts of one card: unit price and value as fiat figures of the display currency (`formatFiat`), the balance with 4 decimals. */
+export function formatRowCard(row: AssetRow, cachedPrice: (key: string) => number | undefined, formatFiat: (usd: number) => string): {
   price: string; balance: string; value: string;
 } {
-  const price = row.symbol.toUpperCase() === 'QVUSD' ? 1 : (cachedPrice(row.priceKey) ?? 0);
-  const value = convertFromUSD(row.balance * price);
-  const money = (amount: number) => `$${amount === 0 ? '0' : amount.toFixed(2)}`;
-  return { price: money(price), balance: row.balance.toFixed(4), value: money(value) };
+  const price = getRowPrice(row, cachedPrice);
+  return { price: formatFiat(price), balance: row.balance.toFixed(4), value: formatFiat(row.balance * price) };
 }
 
 /** Adds the HD accounts of the given networks, in account order (a later account of a network replaces an earlier one). */
@@ -193,7 +209,8 @@ export function buildAssetContext(row: AssetRow, selection: HubWalletSelection, 
     }
     case 'ETH': {
       const ethAddresses = simple ? simpleEthAddresses(simple) : hdAddresses(selection, ['ethereum', 'arbitrum', 'optimism', 'base']);
-      const network = firstKey(ethAddresses, 'ethereum');
+      // Ether opens on the tapped row's network (ether on Base opens on Base).
+      const network = ethAddresses.has(row.network.toLowerCase()) ? row.network.toLowerCase() : firstKey(ethAddresses, 'ethereum');
       return {
         symbol: row.symbol, name: 'Ethereum', network, balance: balances._ethBalances.get(network) ?? 0,
         address: ethAddresses.get(network) ?? '', ethAddresses, ethBalances: balances._ethBalances,

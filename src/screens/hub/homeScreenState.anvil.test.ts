@@ -12,13 +12,13 @@ import { SecurityServiceProvider } from '../../providers/SecurityServiceProvider
 import { BalanceFetchService } from '../../services/BalanceFetchService.ts';
 import { NetworkConnectivityService } from '../../services/NetworkConnectivityService.ts';
 import { RealtimePriceService } from '../../services/RealtimePriceService.ts';
-import { buildCryptoRows, formatRowCard } from './cryptoTabRows.ts';
+import { formatFiat } from '../../providers/CurrencyProvider.ts';
+import { buildCryptoRows, formatRowCard, sumRowValues } from './cryptoTabRows.ts';
 import { HomeScreenState } from './homeScreenState.ts';
 import { createHubBalanceReads } from './hubBalanceReads.ts';
 import { ReceiptLedger } from './ReceiptLedger.ts';
 
 const [alice, , carol] = ANVIL_ACCOUNTS;
-const EUR = 0.85;
 /** The local world's prices (CoinGecko fake) of the coins below. */
 const PRICE = { eth: 3200, bnb: 580, pol: 0.72, avax: 35, celo: 0.8, ftm: 0.7, core: 1.1 };
 /** Anvil funds each development account with 10000 of each chain's coin. */
@@ -58,7 +58,6 @@ async function refreshOnce(selection: Selection): Promise<{ state: HomeScreenSta
   const prices = new RealtimePriceProvider(RealtimePriceService.instance);
   const state = new HomeScreenState({
     walletProvider: selection,
-    currency: { convertFromUSD: (usd) => usd * EUR },
     reads: createHubBalanceReads(new SecurityServiceProvider(), prices),
     lifecycle: env.platform.appLifecycle,
     connectivity: NetworkConnectivityService.instance,
@@ -73,7 +72,7 @@ async function refreshOnce(selection: Selection): Promise<{ state: HomeScreenSta
 }
 
 describe('hub refresh against the local world', () => {
-  it('a single-key wallet: native rows, USDT scaled by 6 and 18 decimals, QVUSD on three chains, the total in euros', async () => {
+  it('a single-key wallet: native rows, USDT scaled by 6 and 18 decimals, QVUSD on three chains, the total as the sum of the rows', async () => {
     const a = alice.address;
     const wallet = new Wallet({
       id: 'simple', name: 'simple', secretPhrase: null, privateKey: null, btcAddress: '', ethAddress: a, tronAddress: '', bscAddress: a,
@@ -89,27 +88,28 @@ describe('hub refresh against the local world', () => {
     expect(Object.fromEntries(state._qvusdBalances)).toEqual({ polygon: 42.5, bsc: 7, base: 1.5 });
     expect(Object.fromEntries(state._ethBalances)).toEqual({ ethereum: COINS, arbitrum: COINS, optimism: COINS, base: COINS });
     const usd = COINS * (4 * PRICE.eth + PRICE.bnb + PRICE.pol + PRICE.avax + PRICE.celo + PRICE.ftm + PRICE.core) + 51 + 1655.75;
-    expect(state._totalBalance).toBeCloseTo(usd * EUR, 2);
+    const shown = buildCryptoRows({ selectedWallet: wallet, selectedHDWallet: null }, state);
+    const price = (key: string) => prices.getCachedPrice(key);
+    expect(sumRowValues(shown, price)).toBeCloseTo(usd, 2);
 
-    const rows = buildCryptoRows({ selectedWallet: wallet, selectedHDWallet: null }, state).map((row) => {
-      const card = formatRowCard(row, (key) => prices.getCachedPrice(key), (amount) => amount * EUR);
+    const rows = shown.map((row) => {
+      const card = formatRowCard(row, price, (amount) => formatFiat(amount, 'EUR'));
       return `${row.symbol} ${row.name} ${card.balance} ${card.price}`;
     });
     expect(rows).toEqual([
-      'ETH Ethereum 10000.0000 $3200.00',
-      'BNB Binance Coin 10000.0000 $580.00',
-      'POL Polygon 10000.0000 $0.72',
-      'ETH ETH (Base) 10000.0000 $3200.00',
-      'ARB Arbitrum 10000.0000 $3200.00',
-      'OP Optimism 10000.0000 $3200.00',
-      'AVAX Avalanche 10000.0000 $35.00',
-      'CELO Celo 10000.0000 $0.80',
-      'FTM Fantom 10000.0000 $0.70',
-      // The live price service asks CoinGecko for CORE under the id "core", which the market data lacks.
-      'CORE Core 10000.0000 $0',
-      'QVR Quorvicoin 0.0000 $0.05',
-      'QVUSD Divudorovu ZAD 51.0000 $1.00',
-      'USDT Tether USD 1655.7500 $1.00',
+      'ETH Ethereum 10000.0000 €2720.00',
+      'BNB Binance Coin 10000.0000 €493.00',
+      'POL Polygon 10000.0000 €0.61',
+      'ETH ETH (Base) 10000.0000 €2720.00',
+      'ETH ETH (Arbitrum) 10000.0000 €2720.00',
+      'ETH ETH (Optimism) 10000.0000 €2720.00',
+      'AVAX Avalanche 10000.0000 €29.75',
+      'CELO Celo 10000.0000 €0.68',
+      'FTM Fantom 10000.0000 €0.59',
+      'CORE Core 10000.0000 €0.94',
+      'QVR Quorvicoin 0.0000 €0.04',
+      'QVUSD Divudorovu ZAD 51.0000 €0.85',
+      'USDT Tether USD 1655.7500 €0.85',
     ]);
     // Every request stayed on loopback.
     expect(env.requests.filter((r) => !r.url.startsWith('http://127.0.0.1:'))).toEqual([]);
@@ -124,14 +124,15 @@ describe('hub refresh against the local world', () => {
       id: 'hd', name: 'hd', mnemonic: null,
       cryptoAccounts: [account('ethereum', alice.address, 0), account('bsc', alice.address, 1), account('polygon', carol.address, 2), account('polygon', alice.address, 3)],
     });
-    const { state } = await refreshOnce(new Selection(null, hd));
+    const { state, prices } = await refreshOnce(new Selection(null, hd));
 
     expect(Object.fromEntries([...state._nativeBalances].filter(([, v]) => v > 0))).toEqual({ ethereum: COINS, bsc: COINS, polygon: COINS });
     expect(Object.fromEntries(state._usdtBalances)).toEqual({ ethereum: 1250.5, bsc: 75.25, polygon: 310 });
     expect(Object.fromEntries(state._qvusdBalances)).toEqual({ bsc: 7, polygon: 42.5 });
     expect(Object.fromEntries(state._ethBalances)).toEqual({ ethereum: COINS });
-    const usd = COINS * (PRICE.eth + PRICE.bnb + PRICE.pol) + 49.5 + 1635.75;
-    expect(state._totalBalance).toBeCloseTo(usd * EUR, 2);
+    // The total is the sum of the rows shown: the two polygon accounts are two rows of the refreshed polygon balance.
+    const usd = COINS * (PRICE.eth + PRICE.bnb + 2 * PRICE.pol) + 49.5 + 1635.75;
+    expect(sumRowValues(buildCryptoRows({ selectedWallet: null, selectedHDWallet: hd }, state), (key) => prices.getCachedPrice(key))).toBeCloseTo(usd, 2);
     state.dispose();
   }, 60_000);
 });

@@ -8,6 +8,7 @@ import { WalletAccount } from '../../models/WalletAccount.ts';
 import { balanceFailed, balanceRead, type BalanceReading } from '../../services/balances/BalanceReading.ts';
 import { createMemoryPlatform } from '../../platform/memory.ts';
 import { LocalNotificationService } from '../../services/LocalNotificationService.ts';
+import { buildCryptoRows, sumRowValues } from './cryptoTabRows.ts';
 import { HomeScreenState } from './homeScreenState.ts';
 import type { HubBalanceReads, ReceiptNotification } from './hubBalanceReads.ts';
 import { ReceiptLedger } from './ReceiptLedger.ts';
@@ -86,8 +87,9 @@ class FakeReads implements HubBalanceReads {
     if (!this.usdt.has(network)) throw new Error(`USDT not deployed on network: ${network}`);
     return this.usdt.get(network) as number;
   }
-  async getTotalPrices(symbols: readonly string[]): Promise<Map<string, number>> {
-    return new Map(symbols.map((s) => [s.toLowerCase(), this.prices.get(s.toLowerCase()) ?? (s === 'QVUSD' ? 1 : 0)]));
+  /** The row price under a price key, as the live price provider would hold it. */
+  cachedPrice(key: string): number | undefined {
+    return this.prices.get(key.toLowerCase());
   }
   async warmRowPrices(): Promise<void> {}
   async refreshRowPrices(): Promise<void> { this.rowPriceCalls += 1; }
@@ -106,7 +108,6 @@ let ledger: ReceiptLedger;
 function makeState(): HomeScreenState {
   return new HomeScreenState({
     walletProvider: wallets,
-    currency: { convertFromUSD: (usd) => usd * 0.85 },
     reads,
     lifecycle,
     connectivity: { initialize: async () => {} },
@@ -276,11 +277,10 @@ describe('chains', () => {
     const byNetwork = new Map(reads.held.map((h) => [h.network, h.gate]));
     byNetwork.get('ethereum')!.resolve(balanceRead(2));
     await vi.waitFor(() => expect(state._nativeBalances.get('ethereum')).toBe(2));
-    expect(state._totalBalance).toBe(0);
+    expect(reads.rowPriceCalls).toBe(0);
     for (const [network, gate] of byNetwork) if (network !== 'ethereum') gate.resolve(balanceRead(0));
     await state.whenIdle();
-    // 2 ETH at 2000 $, in euros.
-    expect(state._totalBalance).toBeCloseTo(2 * 2000 * 0.85);
+    expect(reads.rowPriceCalls).toBe(1);
     state.dispose();
   });
 
@@ -408,8 +408,8 @@ describe('token maps and total', () => {
     const eth = state._ethBalances;
     await state.whenIdle();
     expect(Object.fromEntries(usdt)).toEqual({ ethereum: 10, bsc: 5, polygon: 0, base: 0 });
-    // ether on Base counts once, through the natives; USDT at 1 $; in euros
-    expect(state._totalBalance).toBeCloseTo((1.5 * 2000 + 15) * 0.85);
+    // The total, the sum of the rows: ether on Base counts once, through the natives; USDT at 1 $.
+    expect(sumRowValues(buildCryptoRows(wallets, state), (key) => reads.cachedPrice(key))).toBeCloseTo(1.5 * 2000 + 15);
     reads.eth.set('base', balanceFailed(new Error('down')));
     reads.usdt.set('ethereum', 12);
     await state._refreshData();

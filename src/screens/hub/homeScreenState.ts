@@ -11,7 +11,7 @@ import { toLoggableUrl } from '../../platform/http/toLoggableUrl.ts';
 import { waitAtMost } from '../../utils/waitAtMost.ts';
 import type { HubBalanceReads } from './hubBalanceReads.ts';
 import {
-  HUB_NETWORKS, getNetworkPriceKey, getPriceSymbols, getSelectionKey, getWalletAddressForNetwork, networkToCrypto,
+  HUB_NETWORKS, getPriceSymbols, getSelectionKey, getWalletAddressForNetwork, networkToCrypto,
   type HubWalletSelection,
 } from './hubNetworks.ts';
 import { hubReceiptLedger, type ReceiptLedger } from './ReceiptLedger.ts';
@@ -38,7 +38,6 @@ export interface HubWalletSource extends HubWalletSelection {
 /** What the hub's state works with; the view passes the app's own. */
 export interface HomeScreenStateDeps {
   readonly walletProvider: HubWalletSource;
-  readonly currency: { convertFromUSD(amountUsd: number): number };
   readonly reads: HubBalanceReads;
   readonly lifecycle: AppLifecycleSource;
   /** The connectivity watcher, started without waiting. */
@@ -79,17 +78,6 @@ export function getQvusdNetworkLabel(network: string): string {
   return Object.hasOwn(QVUSD_LABELS, network) ? (QVUSD_LABELS[network] as string) : network.toUpperCase();
 }
 
-/** Adds `amount` to the entry of `key`. */
-function addTo(sums: Map<string, number>, key: string, amount: number): void {
-  sums.set(key, (sums.get(key) ?? 0) + amount);
-}
-
-function sumOf(map: ReadonlyMap<string, number>): number {
-  let total = 0;
-  for (const value of map.values()) total += value;
-  return total;
-}
-
 /** A map's content as the console lines print it ("{bsc: 1.0, base: 2.5}"). */
 function printMap(map: ReadonlyMap<string, number>): string {
   return `{${[...map].map(([key, value]) => `${key}: ${formatDouble(value)}`).join(', ')}}`;
@@ -97,9 +85,10 @@ function printMap(map: ReadonlyMap<string, number>): string {
 
 /**
  * The hub's balance refresh: the selected wallet's native balances on thirteen networks, its
- * `QVUSD`, USDT and ETH balances, the total in the display currency, the row prices and the
- * "received" notifications. A refresh runs on start, every 30 seconds, on each return to the
- * foreground, when the selected wallet changes and when a page opened from the hub asks for one.
+ * `QVUSD`, USDT and ETH balances, the row prices and the "received" notifications (the total is
+ * the sum of the rows shown, drawn by the view: `sumRowValues`). A refresh runs on start, every
+ * 30 seconds, on each return to the foreground, when the selected wallet changes and when a page
+ * opened from the hub asks for one.
  *
  * Refreshes never overlap: one asked for while another runs is held as a single follow-up;
  * a change of wallet starts a new chain at once and every older chain's results are dropped.
@@ -109,7 +98,6 @@ function printMap(map: ReadonlyMap<string, number>): string {
  */
 export class HomeScreenState extends ChangeNotifier {
   _refreshTimer: ReturnType<typeof setInterval> | null = null;
-  _totalBalance = 0;
   _selectedNavIndex = 0;
   readonly _qvusdBalances = new Map<string, number>();
   readonly _usdtBalances = new Map<string, number>();
@@ -218,7 +206,6 @@ export class HomeScreenState extends ChangeNotifier {
     this._ethBalances.clear();
     this._tokenBalances.clear();
     this._recentReceipts = [];
-    this._totalBalance = 0;
     this.notifyListeners();
   }
 
@@ -278,7 +265,7 @@ export class HomeScreenState extends ChangeNotifier {
 
   /**
    * Every read starts at once; results are applied in a fixed order: each native balance as it
-   * lands, then, once all 13 are in, `QVUSD`, USDT, ETH, the total and the row prices.
+   * lands, then, once all 13 are in, `QVUSD`, USDT, ETH and the row prices.
    */
   private async runChain(chain: Chain): Promise<void> {
     const { selection } = chain;
@@ -287,7 +274,6 @@ export class HomeScreenState extends ChangeNotifier {
     const qvusd = this.startQvusdReads(selection);
     const usdt = this.startUsdtReads(selection);
     const eth = this.startEthReads(selection);
-    const totalPrices = settle(reads.getTotalPrices(symbols));
     const warmPrices = settle(reads.warmRowPrices(symbols));
 
     await Promise.all(HUB_NETWORKS.map(async (network) => {
@@ -300,7 +286,6 @@ export class HomeScreenState extends ChangeNotifier {
     if (!this.isCurrent(chain)) return;
     this.applyTokenMap(chain, 'USDT', this._usdtBalances, await usdt);
     this.applyTokenMap(chain, 'ETH', this._ethBalances, await eth);
-    await this._updateTotalBalance(chain, totalPrices);
     await this._refreshPrices(chain, symbols, warmPrices);
     if (!this.isCurrent(chain) || chain.walletKey === null) return;
     const walletId = selection.selectedHDWallet?.id ?? selection.selectedWallet?.id ?? '';
@@ -513,32 +498,7 @@ export class HomeScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  // ---- Total and prices -------------------------------------------------------------------------
-
-  /**
-   * The total in the display currency: each network's native balance at its price key (ether
-   * on the layer-2 networks, counted once), `QVUSD` at 1 dollar unless priced, USDT at its price.
-   */
-  private async _updateTotalBalance(chain: Chain, prices: Promise<Settled<Map<string, number>>>): Promise<void> {
-    const answer = await prices;
-    if (!this.isCurrent(chain)) return;
-    if (!answer.ok) {
-      this.print(`Error updating total balance: ${errorText(answer.error)}`);
-      return;
-    }
-    try {
-      const amounts = new Map<string, number>();
-      for (const [network, balance] of this._nativeBalances) addTo(amounts, getNetworkPriceKey(network).toLowerCase(), balance);
-      addTo(amounts, 'qvusd', sumOf(this._qvusdBalances));
-      addTo(amounts, 'usdt', sumOf(this._usdtBalances));
-      let usd = 0;
-      for (const [key, amount] of amounts) usd += amount * (answer.value.get(key) ?? (key === 'qvusd' ? 1 : 0));
-      this._totalBalance = this.deps.currency.convertFromUSD(usd);
-      this.notifyListeners();
-    } catch (error) {
-      this.print(`Error updating total balance: ${errorText(error)}`);
-    }
-  }
+  // ---- Row prices ------------------------------------------------------------------------------
 
   /** The row prices through the live price provider, once the early requests have filled its cache. */
   private async _refreshPrices(chain: Chain, symbols: readonly string[], warm: Promise<Settled<void>>): Promise<void> {

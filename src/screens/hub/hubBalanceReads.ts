@@ -6,7 +6,6 @@ import { EVMService } from '../../services/chains/EVMService.ts';
 import { CryptoServiceFactory } from '../../services/CryptoServiceFactory.ts';
 import { ExchangeService } from '../../services/ExchangeService.ts';
 import { LocalNotificationService } from '../../services/LocalNotificationService.ts';
-import { PriceService } from '../../services/PriceService.ts';
 import { AutoTokenDetectionService } from '../../services/AutoTokenDetectionService.ts';
 import { createTokenReadClient } from '../../services/tokens/createTokenReadClient.ts';
 
@@ -31,8 +30,6 @@ export interface HubBalanceReads {
   readQvusd(rpcUrl: string, network: string, owner: string): Promise<number>;
   /** USDT in whole tokens through a client of its own on `rpcUrl`; raises on failure. */
   readUsdt(rpcUrl: string, network: string, owner: string): Promise<number>;
-  /** One batched US-dollar price request, keyed by lower-cased symbol. */
-  getTotalPrices(symbols: readonly string[]): Promise<Map<string, number>>;
   /** Asks the live price service for the symbols at once, so the row-price step finds them cached. */
   warmRowPrices(symbols: readonly string[]): Promise<void>;
   /** The row prices through `RealtimePriceProvider` (stored and notified there). */
@@ -65,7 +62,6 @@ export function createHubBalanceReads(security: SecurityServiceProvider, realtim
         http.close();
       }
     },
-    getTotalPrices: (symbols) => PriceService.getPrices(symbols),
     warmRowPrices: async (symbols) => {
       await Promise.all(symbols.map((symbol) => realtimePrices.service.getPrice(symbol)));
     },

@@ -8,7 +8,7 @@ import { getSelectedWalletAddress, HD_WALLET_FIRST, type WalletSelection } from 
 export interface HubNetwork {
   /** Lower-case network identifier. */
   readonly id: string;
-  /** The coin symbol of the network (`_networkToCrypto`). */
+  /** The symbol of the coin held on the network: ether on the layer-2 networks. */
   readonly coin: string;
   /** The single-key wallet's address field for the network (`NETWORK_ADDRESS_FIELDS`). */
   readonly field: WalletAddressKey;
@@ -24,10 +24,10 @@ export const HUB_NETWORKS: readonly HubNetwork[] = Object.freeze([
   { id: 'polygon', coin: 'POL', priceKey: 'POL' },
   { id: 'tron', coin: 'TRX', priceKey: 'TRX' },
   { id: 'solana', coin: 'SOL', priceKey: 'SOL' },
-  { id: 'arbitrum', coin: 'ARB', priceKey: 'ETH' },
-  { id: 'optimism', coin: 'OP', priceKey: 'ETH' },
+  { id: 'arbitrum', coin: 'ETH', priceKey: 'ETH' },
+  { id: 'optimism', coin: 'ETH', priceKey: 'ETH' },
   { id: 'avalanche', coin: 'AVAX', priceKey: 'AVAX' },
-  { id: 'base', coin: 'BASE', priceKey: 'ETH' },
+  { id: 'base', coin: 'ETH', priceKey: 'ETH' },
   { id: 'celo', coin: 'CELO', priceKey: 'CELO' },
   { id: 'fantom', coin: 'FTM', priceKey: 'FTM' },
   { id: 'core', coin: 'CORE', priceKey: 'CORE' },

@@ -4,10 +4,11 @@ import type { WalletAccount } from '../../models/WalletAccount.ts';
 import { buildAddressList } from './addressList.ts';
 import type { BitcoinAddresses } from './BitcoinAddressMemo.ts';
 import type { HubBalances } from './cryptoTabRows.ts';
+import { formatFiat } from '../../providers/CurrencyProvider.ts';
 import { formatMarketRow, MarketTabState, type MarketRow } from './marketTabState.ts';
 import { fullSingleKeyWallet, hdWallet, singleKeyWallet } from './testing/hubTestWallets.ts';
 
-const COINS = ['BTC', 'ETH', 'BNB', 'POLYGON', 'TRX', 'SOL', 'ARB', 'OP', 'AVAX', 'BASE', 'CELO', 'FTM', 'CORE'];
+const COINS = ['BTC', 'ETH', 'BNB', 'POLYGON', 'TRX', 'SOL', 'ETH', 'ETH', 'AVAX', 'ETH', 'CELO', 'FTM', 'CORE'];
 const DERIVED: BitcoinAddresses = { legacy: '1Legacy', nestedSegwit: '3Nested', nativeSegwit: 'bc1qnative', taproot: 'bc1ptaproot' };
 
 function balances(): HubBalances {
@@ -25,7 +26,11 @@ function tab(wallet: Wallet | null, hd: WalletAccount | null, hubBalances = bala
 }
 
 const summary = (rows: MarketRow[]) => rows.map((row) => [row.symbol, row.hasAddress, row.balance]);
-const rowOf = (state: MarketTabState, symbol: string) => state.buildRows().find((row) => row.symbol === symbol)!;
+/** The row of a symbol, or of a network for ether ("ETH@arbitrum"). */
+const rowOf = (state: MarketTabState, symbol: string) => {
+  const [wanted, network] = symbol.split('@');
+  return state.buildRows().find((row) => row.symbol === wanted && (network === undefined || row.network === network))!;
+};
 const open = (state: MarketTabState, symbol: string, bitcoin: BitcoinAddresses | null = null) => {
   const tap = state.tap(rowOf(state, symbol), bitcoin);
   if (tap.kind !== 'open') throw new Error(`${symbol} offers to add`);
@@ -35,7 +40,7 @@ const open = (state: MarketTabState, symbol: string, bitcoin: BitcoinAddresses |
 describe('the market tab rows', () => {
   it.each([
     ['no wallet', null, null, COINS.map(() => false), []],
-    ['a single-key wallet with every field (SOL, ARB, OP and AVAX read their own fields)', fullSingleKeyWallet('s'), null, COINS.map(() => true), ['QVR', 'QVUSD', 'USDT']],
+    ['a single-key wallet with every field (SOL, the layer-2 ether rows and AVAX read their own fields)', fullSingleKeyWallet('s'), null, COINS.map(() => true), ['QVR', 'QVUSD', 'USDT']],
     ['an HD wallet without a Bitcoin account beside a single-key wallet', fullSingleKeyWallet('s'), hdWallet('h', ['ethereum', 'tron']),
       [true, true, true, true, true, true, true, true, true, true, true, true, true], ['QVR', 'USDT']],
     ['an HD wallet alone', null, hdWallet('h', ['ethereum', 'tron']), [false, true, false, false, true, false, false, false, false, false, false, false, false], ['QVR', 'USDT']],
@@ -48,8 +53,8 @@ describe('the market tab rows', () => {
 
   it('shows the native balances for either kind, the sum of QVUSD and the sum of USDT', () => {
     const rows = summary(tab(fullSingleKeyWallet('s'), null).buildRows());
-    expect(rows.filter(([symbol]) => ['BTC', 'SOL', 'ARB', 'ETH', 'QVR', 'QVUSD', 'USDT'].includes(symbol as string))).toEqual([
-      ['BTC', true, 0.5], ['ETH', true, 0], ['SOL', true, 3], ['ARB', true, 2], ['QVR', true, 0], ['QVUSD', true, 5], ['USDT', true, 12.5],
+    expect(rows.filter(([symbol]) => ['BTC', 'SOL', 'ETH', 'QVR', 'QVUSD', 'USDT'].includes(symbol as string))).toEqual([
+      ['BTC', true, 0.5], ['ETH', true, 0], ['SOL', true, 3], ['ETH', true, 2], ['ETH', true, 0], ['ETH', true, 0], ['QVR', true, 0], ['QVUSD', true, 5], ['USDT', true, 12.5],
     ]);
   });
 
@@ -67,7 +72,9 @@ describe('the market tab taps', () => {
     expect(open(simple, 'SOL')).toEqual({ symbol: 'SOL', name: 'Solana', network: 'solana', balance: 3, address: 'So1-simple' });
     expect(open(simple, 'AVAX').address).toBe('0xavax');
     const hd = tab(null, hdWallet('h', ['tron', 'bsc', 'arbitrum']));
-    expect([open(hd, 'TRX').address, open(hd, 'BNB').address, open(hd, 'ARB').address]).toEqual(['tron-addr', 'bsc-addr', 'arbitrum-addr']);
+    expect([open(hd, 'TRX').address, open(hd, 'BNB').address]).toEqual(['tron-addr', 'bsc-addr']);
+    // Ether on Arbitrum opens the ether page on Arbitrum, with the wallet's ether map.
+    expect(open(hd, 'ETH@arbitrum')).toMatchObject({ symbol: 'ETH', network: 'arbitrum', ethAddresses: new Map([['arbitrum', 'arbitrum-addr']]) });
     for (const symbol of ['TRX', 'BNB', 'SOL']) expect(open(simple, symbol).address).not.toBe('0x...');
   });
 
@@ -115,14 +122,21 @@ describe('the market tab taps', () => {
 
 describe('the market row texts', () => {
   const prices = new Map([['POL', 0.5], ['ETH', 2000], ['BTC', 60000]]);
-  const texts = (state: MarketTabState, symbol: string) => formatMarketRow(rowOf(state, symbol), (key) => prices.get(key));
+  const texts = (state: MarketTabState, symbol: string, code = 'USD') => formatMarketRow(rowOf(state, symbol), (key) => prices.get(key), (usd) => formatFiat(usd, code));
 
-  it('prices Polygon under POL and the layer-2 ether rows under ETH, keeping the shown symbols', () => {
+  it('prices Polygon under POL and the layer-2 ether rows under ETH, named as ether', () => {
     const state = tab(fullSingleKeyWallet('s'), null);
     expect(texts(state, 'POLYGON')).toEqual({ price: '$0.50', balance: '0.0000 POLYGON', value: null });
-    expect(texts(state, 'ARB')).toEqual({ price: '$2000.00', balance: '2.0000 ARB', value: '$4000.00' });
-    expect(texts(state, 'BASE').price).toBe('$2000.00');
+    expect(texts(state, 'ETH@arbitrum')).toEqual({ price: '$2000.00', balance: '2.0000 ETH', value: '$4000.00' });
+    expect(rowOf(state, 'ETH@arbitrum').name).toBe('ETH (Arbitrum)');
+    expect(texts(state, 'ETH@base').price).toBe('$2000.00');
     expect(texts(state, 'BTC')).toEqual({ price: '$60000.00', balance: '0.5000 BTC', value: '$30000.00' });
     expect(texts(state, 'SOL')).toEqual({ price: null, balance: '3.0000 SOL', value: null });
+  });
+
+  it('writes price and value in the display currency', () => {
+    const state = tab(fullSingleKeyWallet('s'), null);
+    expect(texts(state, 'BTC', 'GBP')).toEqual({ price: '£43800.00', balance: '0.5000 BTC', value: '£21900.00' });
+    expect(texts(state, 'ETH@arbitrum', 'CHF')).toEqual({ price: 'CHF 1840.00', balance: '2.0000 ETH', value: 'CHF 3680.00' });
   });
 });

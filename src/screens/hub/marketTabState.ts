@@ -16,7 +16,7 @@ export interface MarketRow {
   readonly hasAddress: boolean;
 }
 
-/** The thirteen coins the tab always lists: symbol, name, network. */
+/** The thirteen coins the tab always lists: symbol, name, network (ether on a layer-2 network named with it). */
 const MARKET_COINS: readonly (readonly [string, string, string])[] = Object.freeze([
   ['BTC', 'Bitcoin', 'bitcoin'],
   ['ETH', 'Ethereum', 'ethereum'],
@@ -24,10 +24,10 @@ const MARKET_COINS: readonly (readonly [string, string, string])[] = Object.free
   ['POLYGON', 'Polygon', 'polygon'],
   ['TRX', 'Tron', 'tron'],
   ['SOL', 'Solana', 'solana'],
-  ['ARB', 'Arbitrum', 'arbitrum'],
-  ['OP', 'Optimism', 'optimism'],
+  ['ETH', 'ETH (Arbitrum)', 'arbitrum'],
+  ['ETH', 'ETH (Optimism)', 'optimism'],
   ['AVAX', 'Avalanche', 'avalanche'],
-  ['BASE', 'Base', 'base'],
+  ['ETH', 'ETH (Base)', 'base'],
   ['CELO', 'Celo', 'celo'],
   ['FTM', 'Fantom', 'fantom'],
   ['CORE', 'Core', 'core'],
@@ -129,7 +129,8 @@ export class MarketTabState {
       }
       case 'ETH': {
         const { ethAddresses = new Map<string, string>() } = buildAssetContext(cryptoRow(row), selection, balances);
-        const network = firstKey(ethAddresses, 'ethereum');
+        // Ether opens on the row's own network where the wallet has it.
+        const network = ethAddresses.has(row.network) ? row.network : firstKey(ethAddresses, 'ethereum');
         return {
           kind: 'open',
           context: { ...base, network, balance: balances._ethBalances.get(network) ?? 0, ethAddresses, ethBalances: balances._ethBalances },
@@ -194,15 +195,15 @@ function firstKey(map: ReadonlyMap<string, unknown>, fallback: string): string {
 }
 
 /**
- * The texts of a row: "$" and the price with 2 decimals when it is above 0; the balance with
- * 4 decimals and the symbol; "$" and the value in US dollars when it is above 0.
+ * The texts of a row: the unit price when it is above 0 and the value when it is above 0, as
+ * fiat figures of the display currency (`formatFiat`); the balance with 4 decimals and the symbol.
  */
-export function formatMarketRow(row: MarketRow, cachedPrice: (key: string) => number | undefined): MarketRowTexts {
+export function formatMarketRow(row: MarketRow, cachedPrice: (key: string) => number | undefined, formatFiat: (usd: number) => string): MarketRowTexts {
   const price = cachedPrice(row.priceKey) ?? 0;
   const value = row.balance * price;
   return {
-    price: price > 0 ? `$${price.toFixed(2)}` : null,
+    price: price > 0 ? formatFiat(price) : null,
     balance: `${row.balance.toFixed(4)} ${row.symbol}`,
-    value: value > 0 ? `$${value.toFixed(2)}` : null,
+    value: value > 0 ? formatFiat(value) : null,
   };
 }

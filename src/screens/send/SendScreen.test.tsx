@@ -13,6 +13,8 @@ import { SnackBarHost, snackBarQueue } from '../../framework/snackBar.tsx';
 import type { Wallet } from '../../models/Wallet.ts';
 import { MemoryBackButtonSource } from '../../platform/backButton/memory.ts';
 import type { MemoryPlatform } from '../../platform/memory.ts';
+import { installPlatform } from '../../platform/platform.ts';
+import { CurrencyProvider } from '../../providers/CurrencyProvider.ts';
 import { TransactionSigningService } from '../../services/TransactionSigningService.ts';
 import { SecurityServiceProvider } from '../../providers/SecurityServiceProvider.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
@@ -56,7 +58,7 @@ function show(props: SendScreenProps, vault: SecurityServiceProvider) {
   const wallets = new WalletProvider();
   wallets.selectedWallet = { id: 'w1' } as Wallet;
   render(
-    <MultiProvider providers={[provide(WalletProvider, () => wallets), provide(SecurityServiceProvider, () => vault)]}>
+    <MultiProvider providers={[provide(WalletProvider, () => wallets), provide(SecurityServiceProvider, () => vault), provide(CurrencyProvider, () => new CurrencyProvider())]}>
       <AppNavigator home={() => <SendScreen {...props} />} backButtonSource={new MemoryBackButtonSource()} />
       <DialogHost />
       <SnackBarHost />

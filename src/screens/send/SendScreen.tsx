@@ -12,6 +12,7 @@ import { showSnackBar } from '../../framework/snackBar.tsx';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { errorText } from '../../errors/textForms.ts';
 import { getPlatform } from '../../platform/platform.ts';
+import { CurrencyProvider } from '../../providers/CurrencyProvider.ts';
 import { SecurityServiceProvider } from '../../providers/SecurityServiceProvider.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
@@ -53,7 +54,8 @@ export function SendScreen(props: SendScreenProps) {
   const isMounted = usePageMounted();
   const security = useReadProvider(SecurityServiceProvider);
   const wallets = useReadProvider(WalletProvider);
-  const state = useScreenState(() => new SendScreenState(props, createSendServices(security), wallets), (s) => void s.loadExchangeRate());
+  const currency = useReadProvider(CurrencyProvider);
+  const state = useScreenState(() => new SendScreenState(props, createSendServices(security), wallets, currency), (s) => void s.loadExchangeRate());
   useSecureScreen(state.isKeyInUse);
 
   const networks = state.getAvailableNetworks();

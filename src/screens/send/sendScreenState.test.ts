@@ -198,6 +198,22 @@ describe('the dollar switch', () => {
     expect([state.isUsdMode, state.amount, state.amountUnit]).toEqual([false, back, 'ETH']);
   });
 
+  it.each([
+    ['EUR', 0.85, '1.5', '2550.00', 'EUR'], ['JPY', 110, '0.01', '2200.00', 'JPY'], ['CHF', 0.92, '2', '3680.00', 'CHF'],
+  ])('in %s (rate %d) the fiat mode types amounts in that currency: %j ETH → %j', async (code, rate, coin, fiat, unit) => {
+    const currency = { currencyCode: code, convertFromUSD: (usd: number) => usd * rate };
+    const state = new SendScreenState({ address: EVM, symbol: 'ETH', network: 'ethereum' }, makeServices({ getPrice: async () => 2000 }), WALLET, currency);
+    await state.loadExchangeRate();
+    state.setAmount(coin);
+    state.toggleUsdMode();
+    expect([state.amount, state.amountUnit]).toEqual([fiat, unit]);
+    // A change of the setting meanwhile does not change what the typed amount means.
+    currency.currencyCode = 'USD';
+    state.setRecipient(EVM);
+    const plan = await planOf(state);
+    expect(plan.confirmation.lines[1]).toBe(`Montant: ${coin} ETH`);
+  });
+
   it('at price 0 the chip does not switch', async () => {
     const state = make({ symbol: 'ETH', network: 'ethereum' }, makeServices({ getPrice: async () => 0 }));
     await state.loadExchangeRate();

@@ -17,6 +17,15 @@ import { getFeeLines } from './feeLines.ts';
 import { coinToUsdText, formatUnitsText, usdToCoinText } from './usdAmount.ts';
 
 /** The nine values the asset page opens the send screen with, each as the page holds it. */
+
+/** The display currency the send screen's fiat mode works in. */
+export interface DisplayCurrency {
+  readonly currencyCode: string;
+  convertFromUSD(amountUsd: number): number;
+}
+
+const US_DOLLARS: DisplayCurrency = Object.freeze({ currencyCode: 'USD', convertFromUSD: (amountUsd: number) => amountUsd });
+
 export interface SendScreenProps {
   readonly symbol: string;
   readonly network: string;
@@ -129,9 +138,12 @@ export class SendScreenState extends ChangeNotifier {
   selectedNetwork: string;
   sourceAddress: string;
   isSending = false;
+  /** Whether the amount is typed in the display currency (the fiat mode). */
   isUsdMode = false;
   /** US dollars per coin; 0 until a price above 0 is known (the switch then stays off). */
   exchangeRate = 0;
+  /** The display currency the fiat mode was entered in: the amount keeps its meaning if the setting changes meanwhile. */
+  private fiat: { readonly code: string; readonly rate: number } = { code: 'USD', rate: 1 };
   /** True from the key's read to the end of its signing. */
   isKeyInUse = false;
 
@@ -139,6 +151,8 @@ export class SendScreenState extends ChangeNotifier {
     readonly props: SendScreenProps,
     private readonly services: SendServices,
     private readonly wallets: WalletSelection,
+    /** The display currency the fiat mode types amounts in (US dollars unless given). */
+    private readonly currency: DisplayCurrency = US_DOLLARS,
   ) {
     super();
     this.asset = getSendAsset(props.symbol);
@@ -236,9 +250,14 @@ export class SendScreenState extends ChangeNotifier {
     return this.canSend ? null : SEND_NOT_AVAILABLE;
   }
 
-  /** The amount's unit: "USD" in dollar mode, else the asset's symbol. */
+  /** The amount's unit: the display currency's code in the fiat mode, else the asset's symbol. */
   get amountUnit(): string {
-    return this.isUsdMode ? 'USD' : this.asset.symbol;
+    return this.isUsdMode ? this.fiat.code : this.asset.symbol;
+  }
+
+  /** The price of one coin in the fiat mode's currency. */
+  private get fiatPrice(): number {
+    return this.exchangeRate * this.fiat.rate;
   }
 
   setRecipient(text: string): void {
@@ -257,17 +276,18 @@ export class SendScreenState extends ChangeNotifier {
   }
 
   /**
-   * Flips the dollar mode and rewrites the amount at the price: to dollars rounded down to
-   * cents, back to coins rounded down to the asset's decimals. Without a price above 0 nothing
-   * changes.
+   * Flips the fiat mode (in the display currency of that moment, at its fixed rate) and rewrites
+   * the amount at the price: to the currency rounded down to cents, back to coins rounded down to
+   * the asset's decimals. Without a price above 0 nothing changes.
    */
   toggleUsdMode(): void {
     if (!(this.exchangeRate > 0)) return;
+    if (!this.isUsdMode) this.fiat = { code: this.currency.currencyCode, rate: this.currency.convertFromUSD(1) };
     this.isUsdMode = !this.isUsdMode;
     if (this.amount !== '') {
       this.amount = this.isUsdMode
-        ? coinToUsdText(this.amount, this.exchangeRate)
-        : usdToCoinText(this.amount, this.exchangeRate, this.amountDecimals);
+        ? coinToUsdText(this.amount, this.fiatPrice)
+        : usdToCoinText(this.amount, this.fiatPrice, this.amountDecimals);
     }
     this.notifyListeners();
   }
@@ -331,9 +351,9 @@ export class SendScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The coin amount the send uses: the typed text, or the dollar amount converted at the price. */
+  /** The coin amount the send uses: the typed text, or the fiat amount converted at the price. */
   private coinAmountText(): string {
-    return this.isUsdMode ? usdToCoinText(this.amount, this.exchangeRate, this.amountDecimals) : this.amount.trim();
+    return this.isUsdMode ? usdToCoinText(this.amount, this.fiatPrice, this.amountDecimals) : this.amount.trim();
   }
 
   /**

@@ -1,40 +1,35 @@
-import { MARKET_DATA_ALIASES, toNetworkId } from '../../config/networkAliases.ts';
-import type { NetworkId } from '../../config/networkIds.ts';
-
-/** CoinGecko coin ids of the networks' coins; the layer-2 networks are priced as ether. */
-const NETWORK_MARKET_DATA_IDS: Readonly<Partial<Record<NetworkId, string>>> = Object.freeze({
-  bitcoin: 'bitcoin',
-  ethereum: 'ethereum',
-  bsc: 'binancecoin',
-  polygon: 'matic-network',
-  base: 'ethereum',
-  arbitrum: 'ethereum',
-  optimism: 'ethereum',
-  avalanche: 'avalanche-2',
+/**
+ * The CoinGecko coin id of every symbol and network identifier the app prices, lower-cased: the
+ * one table of the market-price and the live-price readers. Ether on its layer-2 networks is
+ * priced as ether (the networks "arbitrum", "optimism", "base"); the symbols ARB and OP are the
+ * networks' own tokens. The dollar token is asked as tether where it is asked at all.
+ */
+export const MARKET_DATA_IDS: Readonly<Record<string, string>> = Object.freeze({
+  bitcoin: 'bitcoin', btc: 'bitcoin',
+  ethereum: 'ethereum', eth: 'ethereum',
+  bsc: 'binancecoin', bnb: 'binancecoin',
+  polygon: 'matic-network', pol: 'matic-network', matic: 'matic-network',
+  base: 'ethereum', arbitrum: 'ethereum', optimism: 'ethereum',
+  arb: 'arbitrum', op: 'optimism',
+  usdt: 'tether', usdc: 'usd-coin', dai: 'dai', qvusd: 'tether',
+  wbtc: 'wrapped-bitcoin', link: 'chainlink', uni: 'uniswap', sushi: 'sushi', aave: 'aave', crv: 'curve-dao-token',
+  avalanche: 'avalanche-2', avax: 'avalanche-2',
   celo: 'celo',
-  fantom: 'fantom',
-  core: 'coredao',
-  tron: 'tron',
-  solana: 'solana',
-  cosmos: 'cosmos',
-});
-
-/** CoinGecko coin ids of the tokens priced by symbol (lower case). */
-const TOKEN_MARKET_DATA_IDS: Readonly<Record<string, string>> = Object.freeze({
-  usdt: 'tether',
-  usdc: 'usd-coin',
+  fantom: 'fantom', ftm: 'fantom',
+  core: 'coredaoorg',
+  tron: 'tron', trx: 'tron',
+  solana: 'solana', sol: 'solana',
+  atom: 'cosmos', cosmos: 'cosmos',
+  ada: 'cardano', xrp: 'ripple', dot: 'polkadot', doge: 'dogecoin', ltc: 'litecoin', etc: 'ethereum-classic',
+  xlm: 'stellar', vet: 'vechain', icp: 'internet-computer', fil: 'filecoin', theta: 'theta-token',
+  hbar: 'hedera-hashgraph', near: 'near', flow: 'flow', mana: 'decentraland',
   qvr: 'quorvicoin',
 });
 
-/**
- * The coin id of a symbol or network name (lower-cased; an alias of `MARKET_DATA_ALIASES` such as
- * "bnb" or "trx" names its network's coin), or the lower-cased symbol itself when it has no row.
- */
+/** The coin id of a symbol (lower-cased), or the lower-cased symbol itself when it has no row. */
 export function toMarketDataId(symbol: string): string {
   const key = symbol.toLowerCase();
-  if (Object.hasOwn(TOKEN_MARKET_DATA_IDS, key)) return TOKEN_MARKET_DATA_IDS[key]!;
-  const network = toNetworkId(key, MARKET_DATA_ALIASES);
-  return (network !== null ? NETWORK_MARKET_DATA_IDS[network] : undefined) ?? key;
+  return Object.hasOwn(MARKET_DATA_IDS, key) ? (MARKET_DATA_IDS[key] as string) : key;
 }
 
 const LOGO_FILES: Readonly<Record<string, string>> = Object.freeze({
