@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   ALL_NETWORK_ALIASES, BALANCE_READ_ALIASES, CHAIN_ID_ALIASES, CHAIN_SERVICE_ALIASES, DERIVATION_ALIASES, EARN_SYMBOL_ALIASES,
-  HISTORY_ALIASES, HUB_NAME_ALIASES, MARKET_DATA_ALIASES,
+  HISTORY_ALIASES, HUB_NAME_ALIASES,
   NETWORK_ALIASES, RAW_TRANSACTION_ALIASES, SWAP_NETWORK_ALIASES, toNetworkId, WALLET_RECORD_ALIASES, type NetworkAlias,
 } from './networkAliases.ts';
 import { CHAIN_SERVICE_NETWORK_IDS } from './networkIds.ts';
@@ -9,7 +9,6 @@ import { CHAIN_SERVICE_NETWORK_IDS } from './networkIds.ts';
 const SUBSETS = {
   chainService: CHAIN_SERVICE_ALIASES,
   derivation: DERIVATION_ALIASES,
-  marketData: MARKET_DATA_ALIASES,
   balance: BALANCE_READ_ALIASES,
   walletRecord: WALLET_RECORD_ALIASES,
   swap: SWAP_NETWORK_ALIASES,
@@ -22,20 +21,20 @@ const SUBSETS = {
 
 /** Which subsets accept each alias: the users' disagreements, kept as their callers rely on them. */
 const ACCEPTED_BY: Readonly<Record<NetworkAlias, readonly (keyof typeof SUBSETS)[]>> = {
-  btc: ['chainService', 'derivation', 'marketData', 'balance', 'walletRecord', 'rawTransactions', 'earnSymbol'],
-  eth: ['chainService', 'derivation', 'marketData', 'balance', 'walletRecord', 'swap', 'chainId', 'earnSymbol'],
-  bnb: ['chainService', 'derivation', 'marketData', 'swap', 'earnSymbol', 'hubName'],
+  btc: ['chainService', 'derivation', 'balance', 'walletRecord', 'rawTransactions', 'earnSymbol'],
+  eth: ['chainService', 'derivation', 'balance', 'walletRecord', 'swap', 'chainId', 'earnSymbol'],
+  bnb: ['chainService', 'derivation', 'swap', 'earnSymbol', 'hubName'],
   binance: ['rawTransactions', 'history', 'chainId'],
   'binance-smart-chain': ['balance', 'walletRecord'],
-  pol: ['chainService', 'derivation', 'marketData', 'balance', 'walletRecord', 'swap', 'history', 'hubName'],
-  matic: ['chainService', 'marketData', 'chainId', 'earnSymbol'],
-  arb: ['marketData', 'chainId'],
-  op: ['marketData', 'history', 'chainId'],
-  avax: ['chainService', 'derivation', 'marketData', 'balance', 'swap', 'rawTransactions', 'history', 'hubName'],
-  ftm: ['chainService', 'derivation', 'marketData', 'balance', 'rawTransactions', 'history', 'hubName'],
-  trx: ['chainService', 'derivation', 'marketData', 'balance', 'walletRecord', 'rawTransactions', 'earnSymbol', 'hubName'],
-  sol: ['chainService', 'derivation', 'marketData', 'balance', 'rawTransactions', 'history', 'earnSymbol', 'hubName'],
-  atom: ['chainService', 'derivation', 'marketData', 'balance', 'walletRecord', 'history'],
+  pol: ['chainService', 'derivation', 'balance', 'walletRecord', 'swap', 'history', 'hubName'],
+  matic: ['chainService', 'chainId', 'earnSymbol'],
+  arb: ['chainId'],
+  op: ['history', 'chainId'],
+  avax: ['chainService', 'derivation', 'balance', 'swap', 'rawTransactions', 'history', 'hubName'],
+  ftm: ['chainService', 'derivation', 'balance', 'rawTransactions', 'history', 'hubName'],
+  trx: ['chainService', 'derivation', 'balance', 'walletRecord', 'rawTransactions', 'earnSymbol', 'hubName'],
+  sol: ['chainService', 'derivation', 'balance', 'rawTransactions', 'history', 'earnSymbol', 'hubName'],
+  atom: ['chainService', 'derivation', 'balance', 'walletRecord', 'history'],
   xdai: ['chainService'],
   cro: ['chainService'],
 };

@@ -32,11 +32,8 @@ export const CHAIN_SERVICE_ALIASES: readonly NetworkAlias[] = Object.freeze([
   'btc', 'eth', 'bnb', 'pol', 'matic', 'avax', 'ftm', 'atom', 'xdai', 'cro', 'trx', 'sol',
 ] as const);
 
-/** The wallet's derivation and the market-data ids of the networks' coins (these also price "arb", "op" and "trx"). */
+/** The wallet's derivation. */
 export const DERIVATION_ALIASES: readonly NetworkAlias[] = Object.freeze(['btc', 'eth', 'bnb', 'pol', 'avax', 'ftm', 'trx', 'sol', 'atom'] as const);
-
-/** The coin prices: the derivation's aliases and "matic", "arb", "op". */
-export const MARKET_DATA_ALIASES: readonly NetworkAlias[] = Object.freeze([...DERIVATION_ALIASES, 'matic', 'arb', 'op']);
 
 /** The balance reads (`BalanceFetchService`): the long form of BNB Smart Chain, not its symbol. */
 export const BALANCE_READ_ALIASES: readonly NetworkAlias[] = Object.freeze([

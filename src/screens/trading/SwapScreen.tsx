@@ -164,7 +164,7 @@ export function SwapScreen(props: SwapScreenArgs) {
             severity="warning"
             data-testid="swap-allowance-left"
             action={(
-              <Button color="inherit" size="small" disabled={state.isRevoking} onClick={() => state.revokeLeftAllowance().catch(reportError)}>
+              <Button color="inherit" size="small" disabled={state.isRevoking} onClick={() => { state.revokeLeftAllowance().catch(reportError); }}>
                 Révoquer
               </Button>
             )}
