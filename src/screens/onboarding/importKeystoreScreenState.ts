@@ -4,6 +4,8 @@ import { parseKeystoreV3, readKeystorePrivateKey } from '../../utils/keystore/de
 import { createImportedKeyWallet, type PrivateKeyImporter } from './importPrivateKeyScreenState.ts';
 import { addAndSelectWallet, toImportedWalletName } from './createKeylessWallet.ts';
 import type { RunLoadingPage } from './RunLoadingPage.ts';
+import { LOADING_ERROR_PREFIX } from './walletCreationLoadingScreenState.ts';
+import { errorText } from '../../errors/textForms.ts';
 
 export const KEYSTORE_IMPORT_TITLE = 'Importation du keystore';
 export const KEYSTORE_IMPORT_SUBTITLE = 'Nous analysons votre fichier keystore et créons votre portefeuille sécurisé.';
@@ -95,6 +97,9 @@ export class ImportKeystoreScreenState extends ImportFormState {
         this.notifyListeners();
       } else if (failure instanceof KeystoreFormatError) {
         this.showKeystoreError(`${INVALID_KEYSTORE_TEXT} : ${failure.reason}`);
+      } else if (failure !== null) {
+        // Any other failure (a store that refused the wallet) is said on the form too.
+        this.showKeystoreError(`${LOADING_ERROR_PREFIX}${errorText(failure)}`);
       }
     } finally {
       this.importing = false;
