@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
 import { LOCAL_NOTIFICATIONS_KEY, LocalNotificationService } from './LocalNotificationService.ts';
 import { LocalNotification } from '../models/LocalNotification.ts';
+import { KeyedMutex } from '../platform/KeyedMutex.ts';
 
 let p: MemoryPlatform;
 let service: LocalNotificationService;
@@ -230,7 +231,6 @@ describe('a failing or odd store', () => {
   });
 
   it('two pages adding at once over one lock keep every addition', async () => {
-    const { KeyedMutex } = await import('../platform/KeyedMutex.ts');
     const shared = new KeyedMutex();
     const lock = <T>(task: () => Promise<T>) => shared.run('n', task);
     const pages = [0, 1].map(() => LocalNotificationService.create({ secureStore: () => p.secureStore, clock: () => p.clock, lock }));
