@@ -95,24 +95,37 @@ describe('stored lists changed by two pages at once', () => {
     session = await startAppSession({ viewport: { width: 412, height: 1280 } });
     const first = session.page;
     await setUpPin(first, PIN);
-    const entries = ['A', 'B', 'C'].map((title, i) => ({
+    const titles = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'I'];
+    const entries = titles.map((title, i) => ({
       id: `notif_${i + 1}`, type: 'receive', title: `Reçu ${title}`, description: 'd', network: 'ethereum', amount: 1, token: null,
       timestamp: '2025-01-15T10:00:00.000', isRead: false, metadata: null,
     }));
     await writeSecureValue(first, 'local_notifications', JSON.stringify(entries));
+    // A slow secure store (each sealed value opens 200 ms late), so the two pages' changes overlap.
+    await session.context.addInitScript(() => {
+      const decrypt = SubtleCrypto.prototype.decrypt;
+      SubtleCrypto.prototype.decrypt = async function (this: SubtleCrypto, ...args: Parameters<SubtleCrypto['decrypt']>) {
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        return decrypt.apply(this, args);
+      };
+    });
+    await first.reload();
+    await unlockWithPin(first, PIN);
     const second = await openSecondPage(session);
     const screens = [await openNotifications(first), await openNotifications(second)];
-    await Promise.all([
-      screens[0]!.getByText('Reçu A', { exact: true }).click(),
-      screens[1]!.getByText('Reçu C', { exact: true }).click(),
-    ]);
-    // Each page shows its tile read once the store has taken the change.
-    await expect.poll(() => unreadTitles(screens[0]!), LONG).not.toContain('Reçu A');
-    await expect.poll(() => unreadTitles(screens[1]!), LONG).not.toContain('Reçu C');
+    // The first page marks A to D read, the second F to I, each tap as soon as the last one.
+    const taps = { 0: ['A', 'B', 'C', 'D'], 1: ['F', 'G', 'H', 'I'] } as const;
+    await Promise.all(([0, 1] as const).map(async (index) => {
+      for (const title of taps[index]) await screens[index]!.getByText(`Reçu ${title}`, { exact: true }).click();
+    }));
+    // Each page shows its tiles read once the store has taken the changes.
+    for (const index of [0, 1] as const) {
+      await expect.poll(async () => (await unreadTitles(screens[index]!)).filter((t) => taps[index].some((x) => t === `Reçu ${x}`)), LONG).toEqual([]);
+    }
 
     await first.reload();
     await unlockWithPin(first, PIN);
-    expect(await unreadTitles(await openNotifications(first))).toEqual(['Reçu B']);
+    expect(await unreadTitles(await openNotifications(first))).toEqual(['Reçu E']);
     expect(session.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
   });
 });
@@ -137,10 +150,12 @@ describe('a copied secret', () => {
     const list = await openWalletListFromHub(page);
     await button(list.getByTestId('legacy-wallet-card'), 'Détails').click();
     const details = await waitForShown(page, 'wallet-details-screen');
-    await button(details, 'Copier la clé').click();
+    await button(details, 'Afficher la clé privée').click();
     const dialog = page.getByTestId('reauthentication-dialog');
     await dialog.getByTestId('reauth-pin-field').fill(PIN);
     await button(dialog, 'Confirmer').click();
+    await expect.poll(() => details.getByTestId('details-legacy-key').textContent(), LONG).toBe(KEY_ONE);
+    await button(details, 'Copier la clé').click();
     await page.getByText('Clé privée copié dans le presse-papiers. Le presse-papiers sera vidé dans 60 secondes.').waitFor(LONG);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(KEY_ONE);
 
