@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { captureConsole, saveScreenshot } from './harness/pageDiagnostics.ts';
 import { closeWalletListIfShown, setUpPin, unlockWithPin } from './harness/setUpPin.ts';
+import { shiftClock } from './harness/shiftClock.ts';
 import { startAppSession, type AppSession } from './harness/startAppSession.ts';
 import { importKeyWallet } from './harness/importKeyWallet.ts';
 import { openWalletListFromHub } from './harness/openWalletListFromHub.ts';
@@ -129,16 +130,6 @@ describe('stored lists changed by two pages at once', () => {
     expect(session.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
   });
 });
-
-/** Serves the start-time settings with a shifted test clock from now on (same origin, so the stores stay). */
-async function shiftClock(page: Page, offsetMs: number): Promise<void> {
-  await page.context().route('**/app-settings.json', (route) => route.fulfill({
-    status: 200,
-    contentType: 'application/json',
-    headers: { 'cache-control': 'no-store' },
-    body: JSON.stringify({ testing: { clockOffsetMs: offsetMs } }),
-  }));
-}
 
 describe('a copied secret', () => {
   it('is cleared from the clipboard after a reload, once its 60 seconds have passed', async () => {

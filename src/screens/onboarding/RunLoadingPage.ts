@@ -1,3 +1,6 @@
+import { errorText } from '../../errors/textForms.ts';
+import { LOADING_ERROR_PREFIX } from './walletCreationLoadingScreenState.ts';
+
 /** Opens the wallet-creation loading page with a title, a subtitle and a task; resolves with the page's result. */
 export type RunLoadingPage = (title: string, subtitle: string, task: () => Promise<unknown>) => Promise<boolean | undefined>;
 
@@ -24,4 +27,9 @@ export async function runOnLoadingPage(
     }
   });
   return { completed, failure };
+}
+
+/** What a form shows once the loading page closed on a failure: "Erreur: " and the failure's text (a refused write's reason). */
+export function toLoadingFailureText(failure: unknown): string {
+  return `${LOADING_ERROR_PREFIX}${errorText(failure)}`;
 }

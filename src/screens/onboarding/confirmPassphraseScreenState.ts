@@ -1,8 +1,6 @@
 import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
 import type { WalletAccount } from '../../models/WalletAccount.ts';
-import { runOnLoadingPage, type RunLoadingPage } from './RunLoadingPage.ts';
-import { LOADING_ERROR_PREFIX } from './walletCreationLoadingScreenState.ts';
-import { errorText } from '../../errors/textForms.ts';
+import { runOnLoadingPage, toLoadingFailureText, type RunLoadingPage } from './RunLoadingPage.ts';
 
 export const PHRASE_MISMATCH_TEXT = "La phrase de récupération n'est pas correcte";
 export const CREATION_TITLE = 'Création du portefeuille';
@@ -91,7 +89,7 @@ export class ConfirmPassphraseScreenState extends ChangeNotifier {
         this.deps.openHomeAlone();
       } else if (failure !== undefined) {
         // Back on the form, it says why no wallet was made.
-        this.errorText = `${LOADING_ERROR_PREFIX}${errorText(failure)}`;
+        this.errorText = toLoadingFailureText(failure);
         this.notifyListeners();
       }
     } finally {

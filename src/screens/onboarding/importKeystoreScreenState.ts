@@ -3,9 +3,7 @@ import { KeystoreFormatError, KeystorePasswordError } from '../../errors/keystor
 import { parseKeystoreV3, readKeystorePrivateKey } from '../../utils/keystore/decryptKeystoreV3.ts';
 import { createImportedKeyWallet, type PrivateKeyImporter } from './importPrivateKeyScreenState.ts';
 import { addAndSelectWallet, toImportedWalletName } from './createKeylessWallet.ts';
-import type { RunLoadingPage } from './RunLoadingPage.ts';
-import { LOADING_ERROR_PREFIX } from './walletCreationLoadingScreenState.ts';
-import { errorText } from '../../errors/textForms.ts';
+import { toLoadingFailureText, type RunLoadingPage } from './RunLoadingPage.ts';
 
 export const KEYSTORE_IMPORT_TITLE = 'Importation du keystore';
 export const KEYSTORE_IMPORT_SUBTITLE = 'Nous analysons votre fichier keystore et créons votre portefeuille sécurisé.';
@@ -99,7 +97,7 @@ export class ImportKeystoreScreenState extends ImportFormState {
         this.showKeystoreError(`${INVALID_KEYSTORE_TEXT} : ${failure.reason}`);
       } else if (failure !== null) {
         // Any other failure (a store that refused the wallet) is said on the form too.
-        this.showKeystoreError(`${LOADING_ERROR_PREFIX}${errorText(failure)}`);
+        this.showKeystoreError(toLoadingFailureText(failure));
       }
     } finally {
       this.importing = false;

@@ -1,8 +1,6 @@
 import { ImportFormState } from './ImportFormState.ts';
 import type { HDWalletCreator } from './confirmPassphraseScreenState.ts';
-import { runOnLoadingPage, type RunLoadingPage } from './RunLoadingPage.ts';
-import { LOADING_ERROR_PREFIX } from './walletCreationLoadingScreenState.ts';
-import { errorText } from '../../errors/textForms.ts';
+import { runOnLoadingPage, toLoadingFailureText, type RunLoadingPage } from './RunLoadingPage.ts';
 
 export const INVALID_PHRASE_TEXT =
   'Phrase de récupération invalide. Vérifiez que tous les mots sont corrects et dans le bon ordre.';
@@ -91,7 +89,7 @@ export class ImportMnemonicScreenState extends ImportFormState {
         this.deps.openHomeAlone();
       } else if (failure !== undefined) {
         // Back on the form, it says why nothing was added.
-        this.errorText = `${LOADING_ERROR_PREFIX}${errorText(failure)}`;
+        this.errorText = toLoadingFailureText(failure);
         this.notifyListeners();
       }
     } finally {

@@ -3,9 +3,7 @@ import { Wallet } from '../../models/Wallet.ts';
 import { InvalidPrivateKeyError } from '../../providers/wallet/walletProviderErrors.ts';
 import { isValidPrivateKeyHex } from '../../utils/isValidPrivateKeyHex.ts';
 import { toChecksumAddress } from '../../utils/address/toChecksumAddress.ts';
-import { runOnLoadingPage, type RunLoadingPage } from './RunLoadingPage.ts';
-import { LOADING_ERROR_PREFIX } from './walletCreationLoadingScreenState.ts';
-import { errorText } from '../../errors/textForms.ts';
+import { runOnLoadingPage, toLoadingFailureText, type RunLoadingPage } from './RunLoadingPage.ts';
 import { toImportedWalletName } from './createKeylessWallet.ts';
 
 export const KEY_IMPORT_TITLE = 'Importation du portefeuille';
@@ -109,7 +107,7 @@ export class ImportPrivateKeyScreenState extends ImportFormState {
       if (completed === true) {
         this.deps.returnToFirstPage();
       } else if (failure !== undefined) {
-        this.errorText = `${LOADING_ERROR_PREFIX}${errorText(failure)}`;
+        this.errorText = toLoadingFailureText(failure);
         this.notifyListeners();
       }
     } finally {
