@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { saveScreenshot } from './harness/pageDiagnostics.ts';
+import { shiftClock } from './harness/shiftClock.ts';
 import { startAppSession } from './harness/startAppSession.ts';
 import type { AppSession } from './harness/startAppSession.ts';
 
@@ -24,16 +25,6 @@ async function submitPin(page: Page, pin: string): Promise<void> {
   await page.getByRole('button', { name: 'Se Connecter', exact: true }).click();
   // The check is done once the button shows its label again.
   await page.getByRole('button', { name: 'Se Connecter', exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
-}
-
-/** Serves the start-time settings with a shifted test clock from now on (same origin, so the stores stay). */
-async function shiftClock(page: Page, offsetMs: number): Promise<void> {
-  await page.context().route('**/app-settings.json', (route) => route.fulfill({
-    status: 200,
-    contentType: 'application/json',
-    headers: { 'cache-control': 'no-store' },
-    body: JSON.stringify({ testing: { clockOffsetMs: offsetMs } }),
-  }));
 }
 
 describe('the lock screen', () => {

@@ -19,6 +19,10 @@ import { TESTING_HOOKS_ENABLED } from '../config/testingSettings.ts';
 import { E2ePageEntry } from './E2ePageEntry.tsx';
 import { MarketplacePageContext } from '../screens/hub/marketplacePage.ts';
 import { buildMarketplacePage } from './MarketplacePage.tsx';
+import { getPlatform } from '../platform/platform.ts';
+import { SECRET_CLIPBOARD_MS } from '../services/clipboard/copySecretToClipboard.ts';
+import { watchPendingClipboardClear } from '../services/clipboard/pendingClipboardClear.ts';
+import { getAppPendingClipboardClear } from '../screens/common/copySecretText.ts';
 
 const SYSTEM_PREFERS_DARK = '(prefers-color-scheme: dark)';
 
@@ -53,6 +57,9 @@ export function MyApp({ initializers = SERVICE_INITIALIZERS, home = lockScreenHo
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
+
+  // A copied secret whose clearing fell due while the app was closed or hidden is cleared now.
+  useEffect(() => watchPendingClipboardClear(getAppPendingClipboardClear(), getPlatform().appLifecycle, SECRET_CLIPBOARD_MS), []);
 
   const language = resolveSupportedLocale(locale);
   useEffect(() => {

@@ -75,8 +75,15 @@ export class CurrencyProvider extends ChangeNotifier {
 
   /** Sets the code at once, stores it under "selected_currency", then notifies. */
   async setCurrency(code: string): Promise<void> {
+    const previous = this.currencyCode;
     this.currencyCode = code;
-    await this.preferences.setString(SELECTED_CURRENCY_KEY, code);
+    try {
+      await this.preferences.setString(SELECTED_CURRENCY_KEY, code);
+    } catch (error) {
+      // A refused write leaves the earlier choice in effect.
+      this.currencyCode = previous;
+      throw error;
+    }
     this.notifyListeners();
   }
 

@@ -33,8 +33,15 @@ export class LocalizationProvider extends ChangeNotifier {
 
   /** Sets the language at once, stores it, then notifies. */
   async setLanguage(code: string): Promise<void> {
+    const previous = this.locale;
     this.locale = code;
-    await this.preferences.setString(SELECTED_LANGUAGE_KEY, code);
+    try {
+      await this.preferences.setString(SELECTED_LANGUAGE_KEY, code);
+    } catch (error) {
+      // A refused write leaves the earlier choice in effect.
+      this.locale = previous;
+      throw error;
+    }
     this.notifyListeners();
   }
 

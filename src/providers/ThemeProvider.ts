@@ -34,8 +34,15 @@ export class ThemeProvider extends ChangeNotifier {
 
   /** Sets the mode at once, stores it, then notifies. */
   async setThemeMode(mode: ThemeMode): Promise<void> {
+    const previous = this.themeMode;
     this.themeMode = mode;
-    await this.preferences.setString(THEME_MODE_KEY, mode);
+    try {
+      await this.preferences.setString(THEME_MODE_KEY, mode);
+    } catch (error) {
+      // A refused write leaves the earlier choice in effect.
+      this.themeMode = previous;
+      throw error;
+    }
     this.notifyListeners();
   }
 

@@ -141,3 +141,43 @@ describe('TokenProvider changes', () => {
     expect(provider.tokenPrices.size).toBe(0);
   });
 });
+
+describe('TokenProvider over a store shared with other pages', () => {
+  const token = (n: number) => new Crypto({ contractAddress: `0x${String(n).repeat(40).slice(0, 40)}`, name: `T${n}`, symbol: `T${n}`, decimals: 18 });
+
+  it('two pages adding tokens at once keep every token, and a removal keeps the other page\'s additions', async () => {
+    const backend = new MemoryPreferencesBackend({ [TOKENS_LIST_KEY]: [JSON.stringify(DAI.toStoredJson())] });
+    const pages = [0, 1].map(() => new TokenProvider(createMemoryPreferences(backend), fakePrices()));
+    await Promise.all(pages.map((page) => page.loaded));
+    backend.latency = (op) => (op === 'load' ? 3 : 1);
+    await Promise.all([1, 2, 3, 4, 5, 6].map((n) => pages[n % 2]!.addToken(token(n))));
+    await pages[0]!.removeToken(DAI.contractAddress);
+    const symbols = storedTexts(backend).map((t) => JSON.parse(t).symbol as string);
+    expect(symbols.sort()).toEqual(['T1', 'T2', 'T3', 'T4', 'T5', 'T6']);
+    expect(pages[0]!.tokens.map((t) => t.symbol).sort()).toEqual(symbols);
+  });
+
+  const ODD = '{"symbol":"X",  "contractAddress":"0x1","decimals":1.0}';
+  it.each<[string, (backend: MemoryPreferencesBackend) => void, RegExp]>([
+    ['a read that fails', (b) => b.failOn({ op: 'load' }), /could not be read/],
+    ['a write the store refuses', (b) => b.failOn({ op: 'write', key: TOKENS_LIST_KEY, times: Infinity, error: new Error('QuotaExceededError: quota exceeded') }), /QuotaExceededError: quota exceeded/],
+  ])('%s: the change rejects with the reason, nothing is emptied and the odd entry stays as stored', async (_name, fault, reason) => {
+    const stored = [ODD, JSON.stringify(DAI.toStoredJson())];
+    const backend = new MemoryPreferencesBackend({ [TOKENS_LIST_KEY]: stored });
+    fault(backend);
+    const provider = new TokenProvider(createMemoryPreferences(backend), fakePrices());
+    await provider.loaded;
+    const before = provider.tokens.map((t) => t.symbol);
+    await expect(provider.addToken(token(7))).rejects.toThrow(reason);
+    await expect(provider.removeToken(DAI.contractAddress)).rejects.toThrow(reason);
+    expect(provider.tokens.map((t) => t.symbol)).toEqual(before);
+    expect(storedTexts(backend)).toEqual(stored);
+  });
+
+  it('keeps an entry that does not decode byte for byte, in its place, through additions and removals', async () => {
+    const { backend, provider } = await start({ [TOKENS_LIST_KEY]: [ODD, JSON.stringify(DAI.toStoredJson())] });
+    await provider.addToken(token(8));
+    await provider.removeToken(DAI.contractAddress);
+    expect(storedTexts(backend)).toEqual([ODD, JSON.stringify(token(8).toStoredJson())]);
+  });
+});

@@ -10,6 +10,24 @@ import { logSkippedEntry, readStoredList, withStoredList } from '../services/sto
 import { print } from '../utils/print.ts';
 import { createDefaultTokens } from './tokens/defaultTokens.ts';
 
+/** One stored entry: its text as stored and, when it decodes, the token. */
+interface StoredToken {
+  readonly text: string;
+  readonly token: Crypto | null;
+}
+
+/** Decodes the stored texts; one that does not decode keeps only its text (logged when `log`). */
+function decodeTokenEntries(texts: readonly string[], log: boolean): StoredToken[] {
+  return texts.map((text, index) => {
+    try {
+      return { text, token: Crypto.fromStoredJson(JSON.parse(text)) };
+    } catch (error) {
+      if (log) logSkippedEntry('TokenProvider', TOKENS_LIST_KEY, index, error);
+      return { text, token: null };
+    }
+  });
+}
+
 /** Preferences key of the token list. */
 export const TOKENS_LIST_KEY = 'tokens_list';
 
@@ -24,10 +42,10 @@ const appPrices: TokenPriceSource = {
 
 /**
  * The user's token list, stored whole under "tokens_list", with the US-dollar price of each
- * token under its lower-cased symbol. The load starts at creation; an add or remove made
- * meanwhile waits for it and is applied to the loaded list. An entry that does not decode is
- * skipped, logged and kept as stored; a list that cannot be read at all leaves the store
- * untouched for the rest of the run.
+ * token under its lower-cased symbol. The load starts at creation; an add or remove waits for it
+ * and changes the list as stored now (other pages over the same store may have changed it), under
+ * the lock those pages share. An entry that does not decode is skipped, logged and kept as
+ * stored; a list that cannot be read at all leaves the store untouched for the rest of the run.
  */
 export class TokenProvider extends ChangeNotifier {
   /** The tokens in the order they were added; empty until the load ends. */
@@ -37,8 +55,6 @@ export class TokenProvider extends ChangeNotifier {
   /** Settles when the first load has ended, whatever its outcome. */
   readonly loaded: Promise<void>;
 
-  /** Stored texts that did not decode; written back unchanged with every save. */
-  private unreadable: string[] = [];
   private loadFailed = false;
 
   constructor(
@@ -72,13 +88,13 @@ export class TokenProvider extends ChangeNotifier {
    */
   async addToken(token: Crypto): Promise<void> {
     try {
-      await withStoredList(this.preferences, TOKENS_LIST_KEY, async () => {
-        if (this.hasContract(token.contractAddress)) throw new DuplicateTokenException(token.contractAddress);
-        const next = [...this.tokens, token];
-        await this._saveTokens(next);
-        this.tokens = next;
+      await this._changeStoredList((entries) => {
+        const key = token.contractAddress.toLowerCase();
+        if (entries.some((entry) => entry.token?.contractAddress.toLowerCase() === key)) {
+          throw new DuplicateTokenException(token.contractAddress);
+        }
+        return [...entries, { text: JSON.stringify(token.toStoredJson()), token }];
       });
-      this.notifyListeners();
     } catch (error) {
       print(`Error adding token: ${errorText(error)}`);
       throw error;
@@ -89,17 +105,29 @@ export class TokenProvider extends ChangeNotifier {
   /** Removes every token with this contract address (any letter case) and stores the list; a failure is logged and rethrown. */
   async removeToken(contractAddress: string): Promise<void> {
     try {
-      await withStoredList(this.preferences, TOKENS_LIST_KEY, async () => {
-        const key = contractAddress.toLowerCase();
-        const next = this.tokens.filter((t) => t.contractAddress.toLowerCase() !== key);
-        await this._saveTokens(next);
-        this.tokens = next;
-      });
-      this.notifyListeners();
+      const key = contractAddress.toLowerCase();
+      await this._changeStoredList((entries) => entries.filter((entry) => entry.token?.contractAddress.toLowerCase() !== key));
     } catch (error) {
       print(`Error removing token: ${errorText(error)}`);
       throw error;
     }
+  }
+
+  /**
+   * One change of the stored list, under the lock every page shares: the list is re-read from
+   * the store (another page may have changed it since the load), `change` builds the next one
+   * from it, and only once that is stored does the in-memory list follow. Entries that do not
+   * decode keep their place and their text. Refused after a failed load.
+   */
+  private async _changeStoredList(change: (entries: readonly StoredToken[]) => StoredToken[]): Promise<void> {
+    await this.loaded;
+    await withStoredList(this.preferences, TOKENS_LIST_KEY, async () => {
+      if (this.loadFailed) throw new AppException('The stored token list could not be read; it is left unchanged');
+      const next = change(decodeTokenEntries(readStoredList(this.preferences, TOKENS_LIST_KEY) ?? [], false));
+      await this.preferences.setStringList(TOKENS_LIST_KEY, next.map((entry) => entry.text));
+      this.tokens = next.flatMap((entry) => (entry.token ? [entry.token] : []));
+    });
+    this.notifyListeners();
   }
 
   private async _loadTokens(): Promise<void> {
@@ -107,24 +135,16 @@ export class TokenProvider extends ChangeNotifier {
     try {
       await withStoredList(this.preferences, TOKENS_LIST_KEY, async () => {
         const stored = readStoredList(this.preferences, TOKENS_LIST_KEY) ?? [];
-        const decoded: Crypto[] = [];
-        const unreadable: string[] = [];
-        stored.forEach((text, index) => {
-          try {
-            decoded.push(Crypto.fromStoredJson(JSON.parse(text)));
-          } catch (error) {
-            logSkippedEntry('TokenProvider', TOKENS_LIST_KEY, index, error);
-            unreadable.push(text);
-          }
-        });
-        this.unreadable = unreadable;
+        const entries = decodeTokenEntries(stored, true);
+        const decoded = entries.flatMap((entry) => (entry.token ? [entry.token] : []));
         if (decoded.length > 0) {
           this.tokens = decoded;
         } else {
           const defaults = createDefaultTokens();
           this.tokens = defaults;
           try {
-            await this._saveTokens(defaults);
+            // The entries that did not decode stay stored after the defaults.
+            await this.preferences.setStringList(TOKENS_LIST_KEY, [...defaults.map((t) => JSON.stringify(t.toStoredJson())), ...stored]);
           } catch (error) {
             print(`Error saving tokens: ${errorText(error)}`);
           }
@@ -137,12 +157,6 @@ export class TokenProvider extends ChangeNotifier {
     }
     this.notifyListeners();
     if (loadedAny && this.tokens.length > 0) await this._fetchPricesForAllTokens();
-  }
-
-  /** Writes the whole list (the unreadable stored entries after it); refused after a failed load. */
-  private async _saveTokens(tokens: readonly Crypto[]): Promise<void> {
-    if (this.loadFailed) throw new AppException('The stored token list could not be read; it is left unchanged');
-    await this.preferences.setStringList(TOKENS_LIST_KEY, [...tokens.map((t) => JSON.stringify(t.toStoredJson())), ...this.unreadable]);
   }
 
   private async _fetchAndCachePrice(symbol: string): Promise<void> {

@@ -16,6 +16,7 @@ import {
   withPinAttempts,
   type PinLockout,
 } from './auth/pinAttempts.ts';
+import { LockoutTimeline } from './auth/attemptLockout.ts';
 import type { BiometricAuth } from '../platform/biometric/types.ts';
 import { isBiometricHardwareAvailable, promptBiometric } from './auth/biometricPrompt.ts';
 import { createPinHash } from './vault/pinHash.ts';
@@ -41,7 +42,12 @@ export type PinState = 'set' | 'notSet';
 export class AuthenticationService {
   private static _instance: AuthenticationService | undefined;
 
-  private constructor(private readonly deps: AuthenticationDependencies) {}
+  /** How time passes during a PIN lock-out, as this run counts it. */
+  readonly #timeline: LockoutTimeline;
+
+  private constructor(private readonly deps: AuthenticationDependencies) {
+    this.#timeline = new LockoutTimeline(() => deps.clock());
+  }
 
   /** The process-wide instance over the platform. */
   static get instance(): AuthenticationService {
@@ -123,8 +129,8 @@ export class AuthenticationService {
   }
 
   async #checkPinAttempt(prefs: PreferencesStore, pin: string): Promise<boolean> {
-    const { clock, log } = this.deps;
-    const lockout = await decidePinLockout(prefs, clock().now(), (error) => log.error(TAG, 'Error checking lockout', error));
+    const { log } = this.deps;
+    const lockout = await decidePinLockout(prefs, this.#timeline, (error) => log.error(TAG, 'Error checking lockout', error));
     if (lockout.locked) throw new PinLockedOutError(lockout.remainingMs);
     let count: number;
     try {
@@ -139,7 +145,7 @@ export class AuthenticationService {
     }
     if (count >= MAX_PIN_ATTEMPTS) {
       try {
-        await startPinLockout(prefs, clock().now());
+        await startPinLockout(prefs, this.#timeline);
       } catch (error) {
         log.error(TAG, 'Error incrementing PIN attempts', error);
         throw new PinLockedOutError(null, { cause: error });
@@ -174,7 +180,7 @@ export class AuthenticationService {
   }
 
   _isLockedOut(): Promise<PinLockout> {
-    return readPinLockout(this.deps.preferences(), this.deps.clock().now(), (error) => {
+    return readPinLockout(this.deps.preferences(), this.#timeline, (error) => {
       this.deps.log.error(TAG, 'Error checking lockout', error);
     });
   }
@@ -191,7 +197,7 @@ export class AuthenticationService {
   /** Clears the counter; the caller holds the attempt keys. A failure is logged and ignored. */
   async #resetPinAttempts(prefs: PreferencesStore): Promise<void> {
     try {
-      await resetPinAttempts(prefs);
+      await resetPinAttempts(prefs, this.#timeline);
     } catch (error) {
       this.deps.log.error(TAG, 'Error resetting PIN attempts', error);
     }

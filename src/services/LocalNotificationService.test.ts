@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
 import { LOCAL_NOTIFICATIONS_KEY, LocalNotificationService } from './LocalNotificationService.ts';
 import { LocalNotification } from '../models/LocalNotification.ts';
+import { KeyedMutex } from '../platform/KeyedMutex.ts';
 
 let p: MemoryPlatform;
 let service: LocalNotificationService;
@@ -191,25 +192,50 @@ describe('persistence and stored data', () => {
     expect(printed.some((line) => line.startsWith('[LocalNotificationService] Erreur lecture notifications: '))).toBe(true);
   });
 
-  it('reads an undecodable value as empty, and the next addition replaces it', async () => {
-    p.secureStore.backing.default.set(LOCAL_NOTIFICATIONS_KEY, '{not json');
-    expect(await service.getNotifications()).toEqual([]);
-    await service.addNotification('fresh', 'd', 'bsc', 1);
-    expect(stored().map((e) => e['title'])).toEqual(['fresh']);
-  });
-
-  it('keeps the stored list when a write fails, and does not raise', async () => {
-    storeRaw([entry('a')]);
-    const before = storedText();
-    p.secureStore.failOn({ op: 'write', key: LOCAL_NOTIFICATIONS_KEY });
-    await expect(service.addNotification('lost', 'd', 'bsc', 1)).resolves.toBeUndefined();
-    expect(storedText()).toBe(before);
-    expect(printed.some((line) => line.startsWith('[LocalNotificationService] Erreur ajout notification: '))).toBe(true);
-  });
-
   it('reads as empty when the store fails', async () => {
     p.secureStore.failOn({ op: 'read', key: LOCAL_NOTIFICATIONS_KEY });
     expect(await service.getNotifications()).toEqual([]);
+  });
+});
+
+describe('a failing or odd store', () => {
+  const STORED = JSON.stringify([entry('a')]);
+
+  it.each<[string, () => void, string | undefined]>([
+    ['a read that fails', () => p.secureStore.failOn({ op: 'read', key: LOCAL_NOTIFICATIONS_KEY }), STORED],
+    ['a stored value that is not a JSON array', () => p.secureStore.backing.default.set(LOCAL_NOTIFICATIONS_KEY, '{not json'), '{not json'],
+    ['a write the store refuses', () => p.secureStore.failOn({ op: 'write', key: LOCAL_NOTIFICATIONS_KEY, error: new Error('QuotaExceededError: storage full') }), STORED],
+  ])('%s: every change rejects with the reason, and what is stored stays as it was', async (_name, fault, expected) => {
+    storeRaw([entry('a')]);
+    fault();
+    await expect(service.addNotification('lost', 'd', 'bsc', 1)).rejects.toThrow();
+    fault();
+    await expect(service.markAllAsRead()).rejects.toThrow();
+    fault();
+    await expect(service.deleteNotification('a')).rejects.toThrow();
+    expect(storedText()).toBe(expected);
+    expect(printed.some((line) => line.startsWith('[LocalNotificationService] Erreur ajout notification: '))).toBe(true);
+  });
+
+  it('keeps an entry that does not decode byte for byte through every rewrite, and never counts it in the 100', async () => {
+    const odd = '{"id":"odd","amount":1.0,  "title":null,"x":"\\u00e9,]"}';
+    p.secureStore.backing.default.set(LOCAL_NOTIFICATIONS_KEY, `[${JSON.stringify(entry('a'))}, ${odd}]`);
+    await addAt('b');
+    await service.markAllAsRead();
+    await service.deleteNotification('a');
+    expect(storedText()!.startsWith(`[${odd},`)).toBe(true);
+    expect((await service.getNotifications()).map((n) => n.title)).toEqual(['b']);
+    for (let i = 0; i < 101; i++) await addAt(`n${i}`);
+    expect(storedText()!.startsWith(`[${odd},`)).toBe(true);
+    expect(await service.getNotifications()).toHaveLength(100);
+  });
+
+  it('two pages adding at once over one lock keep every addition', async () => {
+    const shared = new KeyedMutex();
+    const lock = <T>(task: () => Promise<T>) => shared.run('n', task);
+    const pages = [0, 1].map(() => LocalNotificationService.create({ secureStore: () => p.secureStore, clock: () => p.clock, lock }));
+    await Promise.all(Array.from({ length: 10 }, (_, i) => pages[i % 2]!.addNotification(`t${i}`, 'd', 'bsc', 1)));
+    expect(stored()).toHaveLength(10);
   });
 });
 

@@ -6,6 +6,8 @@ import { print } from '../utils/print.ts';
 import { KeyedMutex } from '../platform/KeyedMutex.ts';
 import { LocalNotification } from '../models/LocalNotification.ts';
 import { RecordDecodeError } from '../models/RecordDecodeError.ts';
+import { runExclusive } from '../platform/preferences/runExclusive.ts';
+import { splitJsonArray } from '../utils/splitJsonArray.ts';
 
 /** Secure-store key (default option set) of the in-app notification list, oldest first. */
 export const LOCAL_NOTIFICATIONS_KEY = 'local_notifications';
@@ -29,13 +31,20 @@ export interface NotificationStats {
 export interface LocalNotificationDependencies {
   readonly secureStore: () => SecureStore;
   readonly clock: () => Clock;
+  /**
+   * Runs a read-change-write of the list alone across every page over the same storage; without
+   * one, writers are ordered within this instance only.
+   */
+  readonly lock?: <T>(task: () => Promise<T>) => Promise<T>;
 }
 
 /**
  * The in-app notifications: one JSON array in the secure store, at most 100 entries, read and
- * rewritten whole on every change. Writers run one after another, each loading the list only
- * once the previous one has saved, so parallel additions never undo one another. No operation
- * raises to its caller; failures are printed and read as an empty list.
+ * rewritten whole on every change. Writers run one after another, in this page and in any other
+ * page over the same storage, each re-reading the list once the previous one has saved, so
+ * parallel additions never undo one another. An entry that does not decode is left out of the
+ * lists and written back as stored. A write whose read or save fails prints and rejects, and
+ * a failed read writes nothing; the reads print a failure and answer an empty list.
  */
 export class LocalNotificationService {
   private static _instance: LocalNotificationService | undefined;
@@ -48,6 +57,8 @@ export class LocalNotificationService {
     return (LocalNotificationService._instance ??= new LocalNotificationService({
       secureStore: () => getPlatform().secureStore,
       clock: () => getPlatform().clock,
+      // The preferences' cross-page lock (Web Locks in a browser) guards the secure-store value too.
+      lock: (task) => runExclusive(getPlatform().preferences, [LOCAL_NOTIFICATIONS_KEY], task),
     }));
   }
 
@@ -155,13 +166,14 @@ export class LocalNotificationService {
     });
   }
 
-  /** Removes the whole list from the store. */
+  /** Removes the whole list from the store; a failure is printed and rejects. */
   async clearAll(): Promise<void> {
-    await this.writes.run(LOCAL_NOTIFICATIONS_KEY, async () => {
+    await this._locked(async () => {
       try {
         await this.deps.secureStore().delete(LOCAL_NOTIFICATIONS_KEY, 'default');
       } catch (error) {
         print(`[LocalNotificationService] Erreur clear: ${errorText(error)}`);
+        throw error;
       }
     });
   }
@@ -172,54 +184,68 @@ export class LocalNotificationService {
   }
 
   /**
-   * One writer: after the earlier writers, loads the list (an unreadable one counts as empty),
-   * lets `change` edit it, and saves what it returns (nothing to save when it returns null).
-   * A failure is printed with the writer's own words and leaves the stored value as it was.
+   * One writer, alone across every page (the cross-page lock when there is one, else after the
+   * earlier writers of this instance): reads the stored list, lets `change` edit its decoded
+   * entries and saves what it returns (nothing when it returns null). Entries that do not
+   * decode are written back as stored, before the others. A failed read or write is printed
+   * with the writer's own words and rejects; a failed read writes nothing.
    */
   private _write(
     failureWords: string,
     change: (list: LocalNotification[]) => { save: LocalNotification[]; after?: () => void } | null,
   ): Promise<void> {
-    return this.writes.run(LOCAL_NOTIFICATIONS_KEY, async () => {
+    return this._locked(async () => {
       try {
-        const outcome = change(await this._loadForWrite());
+        const stored = await this._readEntries();
+        const outcome = change(stored.decoded);
         if (!outcome) return;
-        await this._saveNotifications(outcome.save);
+        const texts = [...stored.undecoded, ...outcome.save.map((n) => JSON.stringify(n.toJson()))];
+        await this.deps.secureStore().write(LOCAL_NOTIFICATIONS_KEY, `[${texts.join(',')}]`, 'default');
         outcome.after?.();
       } catch (error) {
         print(`[LocalNotificationService] ${failureWords}: ${errorText(error)}`);
+        throw error;
       }
     });
   }
 
-  /** The stored list for a writer; an unreadable value is printed and replaced by the writer's result. */
-  private async _loadForWrite(): Promise<LocalNotification[]> {
-    try {
-      return await this._loadStored();
-    } catch (error) {
-      print(`[LocalNotificationService] Erreur lecture notifications: ${errorText(error)}`);
-      return [];
-    }
+  private _locked<T>(task: () => Promise<T>): Promise<T> {
+    return this.deps.lock ? this.deps.lock(task) : this.writes.run(LOCAL_NOTIFICATIONS_KEY, task);
   }
 
   /**
-   * The stored list, oldest first; empty when nothing is stored. An entry that does not read is
-   * printed and left out, so one bad entry never hides the others. Fails when the stored text
-   * is not a JSON array.
+   * The stored list, oldest first, with the texts of the entries that do not decode (printed);
+   * empty when nothing is stored. Fails when the store fails or the stored text is not a JSON array.
    */
-  private async _loadStored(): Promise<LocalNotification[]> {
+  private async _readEntries(): Promise<{ decoded: LocalNotification[]; undecoded: string[] }> {
     const text = await this.deps.secureStore().read(LOCAL_NOTIFICATIONS_KEY, 'default');
-    if (text === null) return [];
-    const decoded: unknown = JSON.parse(text);
-    if (!Array.isArray(decoded)) throw new RecordDecodeError(LOCAL_NOTIFICATIONS_KEY, 'List<dynamic>', decoded);
-    const list: LocalNotification[] = [];
-    for (const element of decoded) {
+    if (text === null) return { decoded: [], undecoded: [] };
+    const elements = splitJsonArray(text);
+    if (elements === null) throw new RecordDecodeError(LOCAL_NOTIFICATIONS_KEY, 'List<dynamic>', parseOrText(text));
+    const decoded: LocalNotification[] = [];
+    const undecoded: string[] = [];
+    for (const element of elements) {
       try {
-        list.push(LocalNotification.fromJson(element));
+        decoded.push(LocalNotification.fromJson(JSON.parse(element)));
       } catch (error) {
         print(`[LocalNotificationService] Erreur lecture notifications: ${errorText(error)}`);
+        undecoded.push(element);
       }
     }
-    return list;
+    return { decoded, undecoded };
+  }
+
+  /** The stored list, oldest first (see `_readEntries`). */
+  private async _loadStored(): Promise<LocalNotification[]> {
+    return (await this._readEntries()).decoded;
+  }
+}
+
+/** The parsed JSON value of a text, or the text itself when it is not JSON (only its kind is reported). */
+function parseOrText(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
   }
 }

@@ -135,7 +135,7 @@ describe('verify2FA', () => {
     for (let i = 0; i < 6; i++) {
       await expect(service.verify2FA('123456')).resolves.toEqual({ success: false, message: '2FA non configuré' });
     }
-    expect(service.failedAttempts.size).toBe(0);
+    expect(p.preferences.values.has('2fa_attempt_count')).toBe(false);
   });
 
   it('accepts a TOTP code', async () => {
@@ -149,7 +149,7 @@ describe('verify2FA', () => {
     await expect(service.verify2FA(first!)).resolves.toEqual({ success: true, message: '✅ Authentification réussie (Backup Code)' });
     await expect(service.verify2FA(second!.replaceAll('-', ''))).resolves.toMatchObject({ success: true });
     await expect(service.verify2FA(first!)).resolves.toEqual({ success: false, message: '❌ Code incorrect' });
-    expect(service.failedAttempts.get('user_test')).toHaveLength(1);
+    expect(p.preferences.values.get('2fa_attempt_count')).toBe(1);
     const record = setupRecord();
     expect(record.backupCodes).toHaveLength(8);
     expect(record.backupCodesUsed).toBe(2);
@@ -185,7 +185,27 @@ describe('verify2FA', () => {
     // No published code exists for the new time, so an unspent backup code is the right code here.
     const [backup] = setupRecord().backupCodes;
     await expect(service.verify2FA(backup!)).resolves.toMatchObject({ success: true });
-    expect(service.failedAttempts.has('user_test')).toBe(false);
+    expect(p.preferences.values.has('2fa_attempt_count')).toBe(false);
+  });
+
+  it('keeps the lock-out across a restart and a clock moved back a day and then right, and fails closed', async () => {
+    await enableWithRfcSecret();
+    for (let i = 0; i < 5; i++) await service.verify2FA('000000');
+    const locked = { success: false, message: '🔒 Compte verrouillé - Trop de tentatives' };
+    const restart = () => TwoFactorAuthService.create(twoFactor, () => p.secureStore);
+    expect(p.preferences.values.get('2fa_lockout_time')).toBe(new Date(AT_STEP_37 + 900_000).toISOString());
+    await expect(restart().verify2FA(STEP_37_CODE)).resolves.toEqual(locked);
+    p.clock.advance(-24 * 3600_000);
+    await expect(restart().verify2FA(STEP_37_CODE)).resolves.toEqual(locked);
+    p.clock.ms = AT_STEP_37 + 60_000;
+    await expect(restart().verify2FA(STEP_36_CODE)).resolves.toEqual(locked);
+    p.clock.ms = AT_STEP_37 + 900_000;
+    const [backup] = setupRecord().backupCodes;
+    await expect(restart().verify2FA(backup!)).resolves.toMatchObject({ success: true });
+    p.preferences.values.set('2fa_attempt_count', 'garbage');
+    await expect(restart().verify2FA(STEP_37_CODE)).resolves.toEqual(locked);
+    p.preferences.fault = (op, key) => op === 'read' && key.startsWith('2fa_');
+    await expect(restart().verify2FA(STEP_37_CODE)).resolves.not.toMatchObject({ success: true });
   });
 
   it('does not take an unreadable set-up record for "off", and verifies no code against it', async () => {

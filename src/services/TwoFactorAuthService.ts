@@ -8,7 +8,12 @@ import { toLocalIsoString } from '../utils/localDateTime.ts';
 import { TWO_FACTOR_USER_ID, TwoFactorService } from './TwoFactorService.ts';
 import { generateBackupCodes } from './twoFactor/randomCodes.ts';
 import { toProvisioningUri } from './twoFactor/provisioningUri.ts';
-import { isTwoFactorLockedOut, recordFailure } from './twoFactor/twoFactorLockout.ts';
+import type { PreferencesStore } from '../platform/preferences/types.ts';
+import type { Clock } from '../platform/clock/types.ts';
+import {
+  countAttempt, decideLockout, LockoutTimeline, resetAttempts, startLockout, withAttempts, MAX_ATTEMPTS,
+} from './auth/attemptLockout.ts';
+import { TWO_FACTOR_ATTEMPTS } from './twoFactor/twoFactorLockout.ts';
 import {
   decodeTwoFactorSetup,
   encodeTwoFactorSetup,
@@ -21,22 +26,43 @@ const PENDING_KEY = `2fa_totp_secret_pending_${USER}`;
 const CONFIRMED_KEY = `2fa_totp_secret_${USER}`;
 const setupKey = (userId: string): string => `2fa_setup_${userId}`;
 
-/** Two-factor set-up, verification with backup codes, and the in-memory lock-out. */
+/** Where the stored attempt counter lives and what counts its time. */
+export interface TwoFactorAttemptDependencies {
+  readonly preferences: () => PreferencesStore;
+  readonly clock: () => Clock;
+}
+
+const LOCKED_MESSAGE = '🔒 Compte verrouillé - Trop de tentatives';
+
+/**
+ * Two-factor set-up, verification with backup codes, and the lock-out: the wrong codes in a row
+ * are counted in the preferences store (shared by every page, kept across restarts) as the
+ * PIN's are; five lock codes out for 15 minutes, and after that each wrong code locks again at
+ * once until a right one resets the count.
+ */
 export class TwoFactorAuthService {
   private static _instance: TwoFactorAuthService | undefined;
   readonly setupCache = new Map<string, TwoFactorSetup>();
-  readonly failedAttempts = new Map<string, number[]>();
+  readonly #attempts: TwoFactorAttemptDependencies;
+  readonly #timeline: LockoutTimeline;
 
-  private constructor(private readonly twoFactor: TwoFactorService, private readonly secureStore: () => SecureStore) {}
+  private constructor(
+    private readonly twoFactor: TwoFactorService,
+    private readonly secureStore: () => SecureStore,
+    attempts?: TwoFactorAttemptDependencies,
+  ) {
+    this.#attempts = attempts ?? { preferences: () => getPlatform().preferences, clock: () => getPlatform().clock };
+    this.#timeline = new LockoutTimeline(() => this.#attempts.clock());
+  }
 
   /** The process-wide instance over the platform. */
   static get instance(): TwoFactorAuthService {
     return (TwoFactorAuthService._instance ??= new TwoFactorAuthService(TwoFactorService.instance, () => getPlatform().secureStore));
   }
 
-  /** A separate instance over given dependencies. */
-  static create(twoFactor: TwoFactorService, secureStore: () => SecureStore): TwoFactorAuthService {
-    return new TwoFactorAuthService(twoFactor, secureStore);
+  /** A separate instance over given dependencies (the attempt counter on the platform's preferences when not given). */
+  static create(twoFactor: TwoFactorService, secureStore: () => SecureStore, attempts?: TwoFactorAttemptDependencies): TwoFactorAuthService {
+    return new TwoFactorAuthService(twoFactor, secureStore, attempts);
   }
 
   private get store(): SecureStore {
@@ -105,25 +131,55 @@ export class TwoFactorAuthService {
     return [...((await this._getSetup(USER))?.backupCodes ?? [])];
   }
 
-  /** Checks a TOTP code or an unspent backup code under the lock-out. */
+  /**
+   * Checks a TOTP code or an unspent backup code under the lock-out, one check at a time across
+   * every page: the lock-out read, the count, the check and its outcome run under the counter's
+   * lock, on the stored values. A counter that cannot be read or written counts as locked.
+   */
   async verify2FA(code: string): Promise<TwoFactorVerification> {
+    const prefs = this.#attempts.preferences();
     try {
-      if (this._isLockedOut(USER)) return { success: false, message: '🔒 Compte verrouillé - Trop de tentatives' };
-      const setup = await this._getSetup(USER);
-      if (!setup) return { success: false, message: '2FA non configuré' };
-      let method: string | null = null;
-      if (setup.totpEnabled && (await this.twoFactor.verifyCode(USER, code))) method = 'TOTP';
-      if (method === null && code.replaceAll('-', '').length === 10 && (await this._consumeBackupCode(code))) method = 'Backup Code';
-      if (method !== null) {
-        this._clearFailedAttempts(USER);
-        return { success: true, message: `✅ Authentification réussie (${method})` };
-      }
-      this._recordFailedAttempt(USER);
-      return { success: false, message: '❌ Code incorrect' };
+      return await withAttempts(prefs, TWO_FACTOR_ATTEMPTS, () => this.#checkCode(prefs, code));
     } catch (error) {
       print(`❌ Erreur vérification 2FA: ${errorText(error)}`);
       return { success: false, message: '❌ Erreur vérification' };
     }
+  }
+
+  async #checkCode(prefs: PreferencesStore, code: string): Promise<TwoFactorVerification> {
+    const onProblem = (error: unknown) => print(`❌ Erreur verrouillage 2FA: ${errorText(error)}`);
+    const lockout = await decideLockout(prefs, TWO_FACTOR_ATTEMPTS, this.#timeline, onProblem);
+    if (lockout.locked) return { success: false, message: LOCKED_MESSAGE };
+    const setup = await this._getSetup(USER);
+    if (!setup) return { success: false, message: '2FA non configuré' };
+    let count: number;
+    try {
+      // Counted before the check, so a check cut short still counts.
+      count = await countAttempt(prefs, TWO_FACTOR_ATTEMPTS);
+    } catch (error) {
+      onProblem(error);
+      return { success: false, message: LOCKED_MESSAGE };
+    }
+    let method: string | null = null;
+    if (setup.totpEnabled && (await this.twoFactor.verifyCode(USER, code))) method = 'TOTP';
+    if (method === null && code.replaceAll('-', '').length === 10 && (await this._consumeBackupCode(code))) method = 'Backup Code';
+    if (method !== null) {
+      try {
+        await resetAttempts(prefs, TWO_FACTOR_ATTEMPTS, this.#timeline);
+      } catch (error) {
+        onProblem(error);
+      }
+      return { success: true, message: `✅ Authentification réussie (${method})` };
+    }
+    if (count >= MAX_ATTEMPTS) {
+      try {
+        await startLockout(prefs, TWO_FACTOR_ATTEMPTS, this.#timeline);
+      } catch (error) {
+        onProblem(error);
+        return { success: false, message: LOCKED_MESSAGE };
+      }
+    }
+    return { success: false, message: '❌ Code incorrect' };
   }
 
   /**
@@ -211,17 +267,5 @@ export class TwoFactorAuthService {
     } catch {
       return false;
     }
-  }
-
-  _recordFailedAttempt(userId: string): void {
-    this.failedAttempts.set(userId, recordFailure(this.failedAttempts.get(userId) ?? [], this.twoFactor.now()));
-  }
-
-  _clearFailedAttempts(userId: string): void {
-    this.failedAttempts.delete(userId);
-  }
-
-  _isLockedOut(userId: string): boolean {
-    return isTwoFactorLockedOut(this.failedAttempts.get(userId) ?? [], this.twoFactor.now());
   }
 }

@@ -30,5 +30,17 @@ export function createCapacitorClipboard(): ClipboardService {
     async clearIfHolds(text) {
       await SensitiveClipboard.clearIfHolds({ text });
     },
+    async clearIfMatches(holds) {
+      let current: string | null = null;
+      try {
+        const { type, value } = await Clipboard.read();
+        current = type.startsWith('text') ? value : '';
+      } catch {
+        // Not readable now (Android 10+ outside the foreground): cleared unread.
+        current = null;
+      }
+      if (current !== null && !(await holds(current))) return;
+      await Clipboard.write({ string: '' });
+    },
   } satisfies ClipboardService;
 }

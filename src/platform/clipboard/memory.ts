@@ -25,4 +25,8 @@ export class MemoryClipboard implements ClipboardService {
   async clearIfHolds(text: string): Promise<void> {
     if (this.text === text) await this.writeText('');
   }
+
+  async clearIfMatches(holds: (text: string) => Promise<boolean>): Promise<void> {
+    if (await holds(this.text)) await this.writeText('');
+  }
 }

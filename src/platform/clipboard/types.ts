@@ -16,4 +16,10 @@ export interface ClipboardService {
    * system refuses the write.
    */
   clearIfHolds(text: string): Promise<void>;
+  /**
+   * Empties the clipboard when `holds` answers true for its text, or when the app may not read
+   * it back (as `clearIfHolds`, for a text known only by a digest). Rejects when the system
+   * refuses the write.
+   */
+  clearIfMatches(holds: (text: string) => Promise<boolean>): Promise<void>;
 }

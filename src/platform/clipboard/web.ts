@@ -19,6 +19,19 @@ export function createWebClipboard(clipboard: Clipboard | undefined = globalThis
     if (!clipboard) throw new Error('Clipboard unavailable');
     await clipboard.writeText(text);
   };
+  const clearIfMatches = async (holds: (text: string) => Promise<boolean>) => {
+    if (!clipboard) throw new Error('Clipboard unavailable');
+    if (await mayReadWithoutPrompt()) {
+      let current: string | null = null;
+      try {
+        current = await clipboard.readText();
+      } catch {
+        current = null;
+      }
+      if (current !== null && !(await holds(current))) return;
+    }
+    await clipboard.writeText('');
+  };
   return {
     writeText: write,
     async readText() {
@@ -26,18 +39,9 @@ export function createWebClipboard(clipboard: Clipboard | undefined = globalThis
       return clipboard.readText();
     },
     writeSensitiveText: write,
-    async clearIfHolds(text) {
-      if (!clipboard) throw new Error('Clipboard unavailable');
-      if (await mayReadWithoutPrompt()) {
-        let current: string | null = null;
-        try {
-          current = await clipboard.readText();
-        } catch {
-          current = null;
-        }
-        if (current !== null && current !== text) return;
-      }
-      await clipboard.writeText('');
+    clearIfHolds(text) {
+      return clearIfMatches(async (current) => current === text);
     },
+    clearIfMatches,
   } satisfies ClipboardService;
 }

@@ -2,4 +2,9 @@
 export interface Clock {
   /** Milliseconds since the epoch. */
   now(): number;
+  /**
+   * Milliseconds on a clock that only moves forward while the app runs (not moved with the wall
+   * clock; its origin is arbitrary). Absent where the platform has none.
+   */
+  monotonic?(): number;
 }

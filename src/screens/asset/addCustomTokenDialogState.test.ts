@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { DuplicateTokenException } from '../../errors/tokens.ts';
 import { AppException } from '../../errors/WalletError.ts';
 import { Crypto } from '../../models/Crypto.ts';
+import { createMemoryPreferences, MemoryPreferencesBackend } from '../../platform/preferences/memory.ts';
+import { TOKENS_LIST_KEY, TokenProvider } from '../../providers/TokenProvider.ts';
 import {
   AddCustomTokenDialogState, CONTRACT_REQUIRED_TEXT, DUPLICATE_TOKEN_TEXT, INVALID_CONTRACT_TEXT, INVALID_DECIMALS_TEXT,
   NAME_REQUIRED_TEXT, SYMBOL_REQUIRED_TEXT, TOKEN_ADDED_TEXT,
@@ -127,5 +129,22 @@ describe('AddCustomTokenDialogState addition', () => {
     expect(added).toHaveLength(1);
     expect(showSnackBar).not.toHaveBeenCalled();
     expect(close).not.toHaveBeenCalled();
+  });
+});
+
+describe('AddCustomTokenDialogState over the stored token list', () => {
+  it('a write the store refuses is shown in the dialog with its reason, and the list stays as stored', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const backend = new MemoryPreferencesBackend({ [TOKENS_LIST_KEY]: [] });
+    const tokenList = new TokenProvider(createMemoryPreferences(backend), { getPrice: async () => 1, getPrices: async () => new Map() });
+    await tokenList.loaded;
+    const stored = backend.data.get(TOKENS_LIST_KEY);
+    backend.failOn({ op: 'write', key: TOKENS_LIST_KEY, error: new DOMException('The quota has been exceeded.', 'QuotaExceededError') });
+    const close = vi.fn();
+    const state = new AddCustomTokenDialogState({ tokenList, showSnackBar: vi.fn(), close, isShown: () => true });
+    fill(state, {});
+    await state._addToken();
+    expect(state._errorText).toBe('Erreur: Exception: The quota has been exceeded.');
+    expect([close.mock.calls.length, tokenList.hasContract(CHECKSUMMED), backend.data.get(TOKENS_LIST_KEY)]).toEqual([0, false, stored]);
   });
 });

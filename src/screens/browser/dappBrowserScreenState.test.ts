@@ -200,10 +200,46 @@ describe('a connected page and other sites', () => {
     await flush();
     expect(confirmConnection).toHaveBeenCalledWith('https://second.example', '0x7099...79C8');
     expect(configs().at(-1)).toEqual({ origin: 'https://second.example', address: null, answer: { code: 4001, message: 'User rejected the request.' } });
+    confirmConnection.mockClear();
     view.post('https://second.example', '{"kind":"requestAccounts"}');
     await flush();
-    expect(configs().at(-1)).toEqual({ origin: 'https://second.example', address: ADDRESS, answer: null });
-    expect(dapp.isGranted('https://second.example')).toBe(true);
+    expect(confirmConnection).not.toHaveBeenCalled();
+    expect(configs().at(-1)).toEqual({ origin: 'https://second.example', address: null, answer: { code: 4001, message: 'User rejected the request.' } });
+    expect(dapp.isGranted('https://second.example')).toBe(false);
+  });
+
+  it.each<[string, (state: DappBrowserScreenState) => Promise<void> | void]>([
+    ['the reload control', (state) => state.reload()],
+    ['a page the user opens', (state) => state.loadUrl('https://second.example/')],
+    ['the connect control', (state) => state.connectWallet()],
+  ])('after a refusal the page may not prompt again until %s', async (_name, userStep) => {
+    const { state, view, configs, confirmConnection } = await connected();
+    view.navigate('https://second.example/');
+    view.finish();
+    confirmConnection.mockResolvedValue(false);
+    for (let i = 0; i < 3; i++) {
+      view.post('https://second.example', '{"kind":"requestAccounts"}');
+      await flush();
+    }
+    expect(confirmConnection).toHaveBeenCalledTimes(1);
+    view.navigate('https://second.example/other');
+    view.finish();
+    view.post('https://second.example', '{"kind":"requestAccounts"}');
+    await flush();
+    expect(confirmConnection).toHaveBeenCalledTimes(1);
+    confirmConnection.mockResolvedValue(true);
+    const step = userStep(state);
+    if (step instanceof Promise) {
+      await flush();
+      view.post('https://second.example', '{"kind":"installed"}');
+      await step;
+    } else {
+      view.finish();
+      view.post('https://second.example', '{"kind":"requestAccounts"}');
+      await flush();
+    }
+    expect(confirmConnection).toHaveBeenCalledTimes(2);
+    expect(configs().at(-1)).toMatchObject({ origin: 'https://second.example', address: ADDRESS });
   });
 
   it("ignores messages that do not come from the page's own origin, and texts that are not ours", async () => {

@@ -63,6 +63,11 @@ export class DappBrowserScreenState extends ChangeNotifier implements DappPageEv
   openedOutside = false;
   readonly view: DappWebView;
   private prompting = false;
+  /**
+   * Origins whose consent the user refused: their pages may not prompt again until the user
+   * reloads or opens a page, or taps the connect control.
+   */
+  private readonly refusedOrigins = new Set<string>();
   private installWaiters: (() => void)[] = [];
   private readonly onDappChange = (): void => {
     if (!this.deps.dapp.isConnected && this.connectedAddress !== null) {
@@ -103,6 +108,7 @@ export class DappBrowserScreenState extends ChangeNotifier implements DappPageEv
       this.deps.showSnackBar({ message: ONLY_WEB_PAGES, severity: 'error', durationMs: 4000 });
       return;
     }
+    this.refusedOrigins.clear();
     this.urlText = url.href;
     this.pageUrl = url.href;
     const result = this.view.load(url.href);
@@ -111,8 +117,11 @@ export class DappBrowserScreenState extends ChangeNotifier implements DappPageEv
     this.notifyListeners();
   }
 
+  /** The reload control: reloads the page, and its site may ask for the address again. */
   reload(): void {
-    if (!this.openedOutside) this.view.reload();
+    if (this.openedOutside) return;
+    this.refusedOrigins.clear();
+    this.view.reload();
   }
 
   goHome(): void {
@@ -178,7 +187,9 @@ export class DappBrowserScreenState extends ChangeNotifier implements DappPageEv
       return;
     }
     const origin = this.pageOrigin;
-    if (origin !== null) await this.connectOrigin(origin);
+    if (origin === null) return;
+    this.refusedOrigins.delete(origin);
+    await this.connectOrigin(origin);
   }
 
   /** The chip's delete mark: the address, every grant and this page's copy go; the page shown loses the address. */
@@ -231,6 +242,10 @@ export class DappBrowserScreenState extends ChangeNotifier implements DappPageEv
       return;
     }
     if (!this.deps.dapp.isGranted(origin)) {
+      if (askedByPage && this.refusedOrigins.has(origin)) {
+        await refuse(USER_REJECTED);
+        return;
+      }
       if (this.prompting) return;
       this.prompting = true;
       let allowed: boolean;
@@ -241,6 +256,7 @@ export class DappBrowserScreenState extends ChangeNotifier implements DappPageEv
       }
       if (!this.deps.isMounted()) return;
       if (!allowed) {
+        this.refusedOrigins.add(origin);
         await refuse(USER_REJECTED);
         return;
       }

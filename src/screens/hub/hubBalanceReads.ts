@@ -68,7 +68,9 @@ export function createHubBalanceReads(security: SecurityServiceProvider, realtim
     refreshRowPrices: async (symbols) => {
       await realtimePrices.getPrices(symbols);
     },
-    addNotification: (n) => LocalNotificationService.instance.addNotification(n.title, n.description, n.network, n.amount, n.token),
+    // The store has printed its failure; the balance refresh goes on without the notification.
+    addNotification: (n) => LocalNotificationService.instance.addNotification(n.title, n.description, n.network, n.amount, n.token)
+      .catch(() => undefined),
     detectTokens: (walletId) => AutoTokenDetectionService.instance.detectTokens(walletId),
   };
 }

@@ -11,6 +11,7 @@ import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import { showBottomSheet, showDialog } from '../../framework/dialogs.tsx';
 import { usePageMounted } from '../../framework/navigator/index.ts';
 import { showSnackBar } from '../../framework/snackBar.tsx';
+import { errorText } from '../../errors/textForms.ts';
 import { reportUiError } from '../../framework/uiErrorHook.ts';
 import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
 import { getPlatform } from '../../platform/platform.ts';
@@ -27,7 +28,11 @@ const AVATAR_COLORS: Readonly<Record<NotificationColor, string>> = Object.freeze
   green: '#4caf50', red: '#f44336', grey: '#9e9e9e', purple: '#9c27b0', blue: '#2196f3', orange: '#ff9800',
 });
 
-const reportError = (error: unknown): void => reportUiError(error, (error as Error | null)?.stack ?? '');
+/** A store change that failed: said on screen with the store's reason, and reported. */
+const reportError = (error: unknown): void => {
+  showSnackBar({ message: `Erreur: ${errorText(error)}`, severity: 'error' });
+  reportUiError(error, (error as Error | null)?.stack ?? '');
+};
 
 /** One notification: avatar, title (bold while unread), description, age, and an unread dot. */
 function NotificationTile({ notification, now, onTap, onDismissed }: {

@@ -100,7 +100,7 @@ export interface NotificationsScreenDependencies {
   /** Whether the screen is still shown (checked after every await). */
   readonly isMounted: () => boolean;
   readonly now: () => Date;
-  /** Reports a swipe deletion that could not be started (the store itself never fails). */
+  /** Reports a swipe deletion the store refused (the tile is gone; the entry stays stored). */
   readonly onBackgroundError?: (error: unknown) => void;
 }
 

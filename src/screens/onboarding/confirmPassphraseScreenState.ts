@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
 import type { WalletAccount } from '../../models/WalletAccount.ts';
-import type { RunLoadingPage } from './RunLoadingPage.ts';
+import { runOnLoadingPage, toLoadingFailureText, type RunLoadingPage } from './RunLoadingPage.ts';
 
 export const PHRASE_MISMATCH_TEXT = "La phrase de récupération n'est pas correcte";
 export const CREATION_TITLE = 'Création du portefeuille';
@@ -82,9 +82,16 @@ export class ConfirmPassphraseScreenState extends ChangeNotifier {
     const { walletName, mnemonic, networks, passphrase, walletProvider } = this.deps;
     this.creating = true;
     try {
-      const completed = await this.deps.runLoadingPage(CREATION_TITLE, CREATION_SUBTITLE,
+      const { completed, failure } = await runOnLoadingPage(this.deps.runLoadingPage, CREATION_TITLE, CREATION_SUBTITLE,
         () => walletProvider.createHDWallet(mnemonic, [...networks], passphrase, walletName));
-      if (completed === true && this.deps.isMounted()) this.deps.openHomeAlone();
+      if (!this.deps.isMounted()) return;
+      if (completed === true) {
+        this.deps.openHomeAlone();
+      } else if (failure !== undefined) {
+        // Back on the form, it says why no wallet was made.
+        this.errorText = toLoadingFailureText(failure);
+        this.notifyListeners();
+      }
     } finally {
       this.creating = false;
     }

@@ -3,7 +3,7 @@ import { KeystoreFormatError, KeystorePasswordError } from '../../errors/keystor
 import { parseKeystoreV3, readKeystorePrivateKey } from '../../utils/keystore/decryptKeystoreV3.ts';
 import { createImportedKeyWallet, type PrivateKeyImporter } from './importPrivateKeyScreenState.ts';
 import { addAndSelectWallet, toImportedWalletName } from './createKeylessWallet.ts';
-import type { RunLoadingPage } from './RunLoadingPage.ts';
+import { toLoadingFailureText, type RunLoadingPage } from './RunLoadingPage.ts';
 
 export const KEYSTORE_IMPORT_TITLE = 'Importation du keystore';
 export const KEYSTORE_IMPORT_SUBTITLE = 'Nous analysons votre fichier keystore et créons votre portefeuille sécurisé.';
@@ -95,6 +95,9 @@ export class ImportKeystoreScreenState extends ImportFormState {
         this.notifyListeners();
       } else if (failure instanceof KeystoreFormatError) {
         this.showKeystoreError(`${INVALID_KEYSTORE_TEXT} : ${failure.reason}`);
+      } else if (failure !== null) {
+        // Any other failure (a store that refused the wallet) is said on the form too.
+        this.showKeystoreError(toLoadingFailureText(failure));
       }
     } finally {
       this.importing = false;

@@ -1,6 +1,6 @@
 import { ImportFormState } from './ImportFormState.ts';
 import type { HDWalletCreator } from './confirmPassphraseScreenState.ts';
-import type { RunLoadingPage } from './RunLoadingPage.ts';
+import { runOnLoadingPage, toLoadingFailureText, type RunLoadingPage } from './RunLoadingPage.ts';
 
 export const INVALID_PHRASE_TEXT =
   'Phrase de récupération invalide. Vérifiez que tous les mots sont corrects et dans le bon ordre.';
@@ -79,12 +79,19 @@ export class ImportMnemonicScreenState extends ImportFormState {
     }
     this.importing = true;
     try {
-      const completed = await this.deps.runLoadingPage(MNEMONIC_IMPORT_TITLE, MNEMONIC_IMPORT_SUBTITLE, () => {
+      const { completed, failure } = await runOnLoadingPage(this.deps.runLoadingPage, MNEMONIC_IMPORT_TITLE, MNEMONIC_IMPORT_SUBTITLE, () => {
         const name = this.walletName.trim();
         return this.deps.walletProvider.createHDWallet(
           mnemonic, [...IMPORT_NETWORKS], this.passphrase, name === '' ? DEFAULT_MNEMONIC_WALLET_NAME : name);
       });
-      if (completed === true && this.deps.isMounted()) this.deps.openHomeAlone();
+      if (!this.deps.isMounted()) return;
+      if (completed === true) {
+        this.deps.openHomeAlone();
+      } else if (failure !== undefined) {
+        // Back on the form, it says why nothing was added.
+        this.errorText = toLoadingFailureText(failure);
+        this.notifyListeners();
+      }
     } finally {
       this.importing = false;
     }

@@ -3,7 +3,7 @@ import { Wallet } from '../../models/Wallet.ts';
 import { InvalidPrivateKeyError } from '../../providers/wallet/walletProviderErrors.ts';
 import { isValidPrivateKeyHex } from '../../utils/isValidPrivateKeyHex.ts';
 import { toChecksumAddress } from '../../utils/address/toChecksumAddress.ts';
-import type { RunLoadingPage } from './RunLoadingPage.ts';
+import { runOnLoadingPage, toLoadingFailureText, type RunLoadingPage } from './RunLoadingPage.ts';
 import { toImportedWalletName } from './createKeylessWallet.ts';
 
 export const KEY_IMPORT_TITLE = 'Importation du portefeuille';
@@ -84,7 +84,8 @@ export class ImportPrivateKeyScreenState extends ImportFormState {
    * Checks the trimmed key on the form (a refused key is shown under the field and nothing
    * opens); then, on the loading page, builds the wallet, adds it (the provider stores, completes
    * and selects it) and makes it the wallet the screens use; on success closes every page above
-   * the first.
+   * the first. When it fails, the form shows why ("Erreur: " and the failure's text, the store's
+   * reason for a refused write) and nothing is added.
    */
   async importWallet(): Promise<void> {
     if (this.importing || !this.canImport) return;
@@ -96,13 +97,19 @@ export class ImportPrivateKeyScreenState extends ImportFormState {
     }
     this.importing = true;
     try {
-      const completed = await this.deps.runLoadingPage(KEY_IMPORT_TITLE, KEY_IMPORT_SUBTITLE, async () => {
+      const { completed, failure } = await runOnLoadingPage(this.deps.runLoadingPage, KEY_IMPORT_TITLE, KEY_IMPORT_SUBTITLE, async () => {
         const wallet = await createImportedKeyWallet(this.deps.walletProvider, keyText, this.walletName);
         await this.deps.walletProvider.addWallet(wallet);
         // The user expects the hub to show the key they just brought, even beside HD wallets.
         await this.deps.walletProvider.selectSingleKeyWallet(wallet);
       });
-      if (completed === true && this.deps.isMounted()) this.deps.returnToFirstPage();
+      if (!this.deps.isMounted()) return;
+      if (completed === true) {
+        this.deps.returnToFirstPage();
+      } else if (failure !== undefined) {
+        this.errorText = toLoadingFailureText(failure);
+        this.notifyListeners();
+      }
     } finally {
       this.importing = false;
     }

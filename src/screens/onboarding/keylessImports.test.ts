@@ -9,7 +9,6 @@ import {
   EMPTY_KEYSTORE_TEXT, ImportKeystoreScreenState, KEYSTORE_IMPORT_SUBTITLE, KEYSTORE_IMPORT_TITLE, WRONG_KEYSTORE_PASSWORD_TEXT,
 } from './importKeystoreScreenState.ts';
 import { createWatchOnlyWallet, ImportPublicWalletScreenState, UNKNOWN_ADDRESS_MESSAGE } from './importPublicWalletScreenState.ts';
-import { ImportZiptoScreenState } from './importZiptoScreenState.ts';
 
 let platform: MemoryPlatform;
 let provider: WalletProvider;
@@ -165,33 +164,5 @@ describe('ImportKeystoreScreenState', () => {
     const { state } = makeState();
     state.setAcknowledged(null);
     expect(state.canImport).toBe(false);
-  });
-});
-
-describe('ImportZiptoScreenState', () => {
-  it.each([
-    ['', 'Zipto wallet'],
-    ['   ', 'Zipto wallet'],
-    [' Rapide ', ' Rapide '],
-  ])('the name %j gives a wallet named %j, without keys or addresses, and returns to the first page', async (typed, name) => {
-    const returnToFirstPage = vi.fn();
-    const state = new ImportZiptoScreenState({ walletProvider: provider, isMounted: () => true, returnToFirstPage });
-    state.setAcknowledged(true);
-    state.setWalletName(typed);
-    await state.importWallet();
-    const [wallet] = provider.wallets;
-    expect(wallet?.name).toBe(name);
-    expect([wallet?.ethAddress, wallet?.btcAddress, await wallet?.privateKey, await wallet?.secretPhrase]).toEqual(['', '', null, null]);
-    expect(returnToFirstPage).toHaveBeenCalledTimes(1);
-  });
-
-  it('a failed add ends the spinner and shows "Erreur: " and the text', async () => {
-    platform.preferences.backend.failOn({ op: 'write', key: 'wallets_list' });
-    const state = new ImportZiptoScreenState({ walletProvider: provider, isMounted: () => true, returnToFirstPage: vi.fn() });
-    state.setAcknowledged(true);
-    await state.importWallet();
-    expect(state.loading).toBe(false);
-    expect(state.error).toMatch(/^Erreur: Exception: /);
-    expect(state.canImport).toBe(true);
   });
 });

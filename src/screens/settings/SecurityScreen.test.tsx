@@ -9,6 +9,8 @@ import { whenSecureScreenSettled } from '../../services/secureScreen/holdSecureS
 import { installMemoryPlatform } from '../../../test/fixtures/levelledLines.ts';
 import { authenticatorCode } from '../../../test/authenticatorApp.ts';
 import { SecurityScreen } from './SecurityScreen.tsx';
+import { MultiProvider, provide } from '../../framework/providers.tsx';
+import { SecurityServiceProvider } from '../../providers/SecurityServiceProvider.ts';
 
 let platform: MemoryPlatform;
 
@@ -23,10 +25,12 @@ afterEach(() => {
 
 function renderPage() {
   render(
-    <AppNavigator home={() => <SecurityScreen />}>
-      <DialogHost />
-      <SnackBarHost />
-    </AppNavigator>,
+    <MultiProvider providers={[provide(SecurityServiceProvider, () => new SecurityServiceProvider())]}>
+      <AppNavigator home={() => <SecurityScreen />}>
+        <DialogHost />
+        <SnackBarHost />
+      </AppNavigator>
+    </MultiProvider>,
   );
 }
 

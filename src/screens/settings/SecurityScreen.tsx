@@ -20,7 +20,10 @@ import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
 import { BiometricService } from '../../security/BiometricService.ts';
 import { TwoFactorAuthService } from '../../services/TwoFactorAuthService.ts';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
-import { copyTextToClipboard } from '../common/copyTextToClipboard.ts';
+import { copySecretText } from '../common/copySecretText.ts';
+import { requestReauthentication } from '../common/ReauthenticationDialog.tsx';
+import { useReadProvider } from '../../framework/providers.tsx';
+import { SecurityServiceProvider } from '../../providers/SecurityServiceProvider.ts';
 import { useSecureScreen } from '../common/useSecureScreen.ts';
 import { SecurityScreenState } from './securityScreenState.ts';
 
@@ -113,11 +116,13 @@ function TwoFactorSetupDialog({ state, close }: { readonly state: SecurityScreen
 /** The security page "Sécurité": biometric unlock, two-factor codes and their backup codes. */
 export function SecurityScreen() {
   const isMounted = usePageMounted();
+  const security = useReadProvider(SecurityServiceProvider);
   const [state] = useState(() => {
     const created: SecurityScreenState = new SecurityScreenState({
       twoFactor: TwoFactorAuthService.instance,
       biometric: BiometricService.instance,
-      writeClipboard: copyTextToClipboard,
+      copySecret: copySecretText,
+      reauthenticate: () => requestReauthentication(security),
       openSetupDialog: () => showDialog((close) => <TwoFactorSetupDialog state={created} close={() => close()} />, { dismissible: false }),
       isMounted,
       showMessage: (message, kind) => showSnackBar({ message, severity: kind, durationMs: MESSAGE_MS }),

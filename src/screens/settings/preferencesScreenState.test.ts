@@ -143,12 +143,21 @@ describe('choices', () => {
     expect(await persisted('selected_language')).toBe('de');
   });
 
-  it('keeps the chosen value on the page when its write fails', async () => {
+  it.each<[string, string, (state: PreferencesScreenState) => Promise<void> | void, (state: PreferencesScreenState) => unknown, unknown]>([
+    ['the notifications switch', 'notifications_enabled', (state) => state.setNotificationsEnabled(false), () => [p.preferences.getBool('notifications_enabled') ?? true], [true]],
+    ['the display currency', 'selected_currency', (state) => state.setDisplayCurrency('EUR'), (state) => [currency.currencyCode, state.displayCurrency], ['USD', 'USD']],
+    ['the dark mode', 'theme_mode', (state) => state.setDarkMode(true), () => [theme.themeMode], ['system']],
+    ['the language', 'selected_language', (state) => state.setLanguage('fr'), () => [localization.locale], ['en']],
+  ])('a refused write of %s is said with the store\'s reason and leaves the earlier choice', async (_name, key, change, read, expected) => {
     const state = await openPage();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    p.preferences.backend.failOn({ op: 'write', key: 'notifications_enabled' });
-    state.setNotificationsEnabled(false);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(state.notificationsEnabled).toBe(false);
+    const before = read(state);
+    p.preferences.backend.failOn({ op: 'write', key, error: new Error('QuotaExceededError: the quota has been exceeded') });
+    await change(state);
+    await vi.waitFor(() => expect(messages).toContainEqual(['Erreur: Exception: QuotaExceededError: the quota has been exceeded', 'error']));
+    expect(read(state)).toEqual(before);
+    expect(read(state)).toEqual(expected);
+    if (key === 'notifications_enabled') expect(state.notificationsEnabled).toBe(true);
+    expect(p.preferences.backend.data.has(key)).toBe(false);
   });
 });

@@ -89,9 +89,10 @@ export class PreferencesScreenState extends ChangeNotifier {
 
   /** "Notifications activées": sets the flag and stores it without waiting. */
   setNotificationsEnabled(value: boolean): void {
+    const previous = this.notificationsEnabled;
     this.notificationsEnabled = value;
     this.notifyListeners();
-    this._savePreference(NOTIFICATIONS_ENABLED_KEY, value);
+    this._savePreference(NOTIFICATIONS_ENABLED_KEY, value, () => { this.notificationsEnabled = previous; });
   }
 
   /** "Authentification biométrique": turns the stored switch on or off, with a message of the outcome. */
@@ -118,9 +119,9 @@ export class PreferencesScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** "Mode sombre": dark when on, light when off (never back to the system mode). */
+  /** "Mode sombre": dark when on, light when off (never back to the system mode); a refused write is said. */
   setDarkMode(value: boolean): Promise<void> {
-    return this.deps.theme.setThemeMode(value ? 'dark' : 'light');
+    return this._showRefusal(this.deps.theme.setThemeMode(value ? 'dark' : 'light'));
   }
 
   /**
@@ -128,15 +129,30 @@ export class PreferencesScreenState extends ChangeNotifier {
    * currency through `CurrencyProvider` (which stores "selected_currency").
    */
   async setDisplayCurrency(code: string): Promise<void> {
+    const previous = this.displayCurrency;
     this.displayCurrency = code;
     this.notifyListeners();
-    this._savePreference(CURRENCY_KEY, code);
-    await this.deps.currency.setCurrency(code);
+    const undo = () => { this.displayCurrency = previous; };
+    this._savePreference(CURRENCY_KEY, code, undo);
+    await this._showRefusal(this.deps.currency.setCurrency(code), undo);
   }
 
-  /** A language: the provider stores it and the app's root rebuilds with it. */
+  /** A language: the provider stores it and the app's root rebuilds with it; a refused write is said. */
   setLanguage(code: string): Promise<void> {
-    return this.deps.localization.setLanguage(code);
+    return this._showRefusal(this.deps.localization.setLanguage(code));
+  }
+
+  /** Says a refused write on screen with the store's reason (the provider kept its earlier value). */
+  private async _showRefusal(write: Promise<void>, undo?: () => void): Promise<void> {
+    try {
+      await write;
+    } catch (error) {
+      print(`[PreferencesScreen] Failed to save: ${errorText(error)}`);
+      undo?.();
+      if (!this.deps.isMounted()) return;
+      this.notifyListeners();
+      this.deps.showSnackBar(`Erreur: ${errorText(error)}`, 'error');
+    }
   }
 
   /** The language entries of the drop-down. */
@@ -144,13 +160,22 @@ export class PreferencesScreenState extends ChangeNotifier {
     return getLanguageOptions(this.deps.localization);
   }
 
-  /** Writes a flag or a text without waiting; a failed write is printed, the page keeps the new value. */
-  _savePreference(key: string, value: unknown): void {
+  /**
+   * Writes a flag or a text without waiting; a failed write is printed and said on screen with
+   * the store's reason, and `undo` puts the page's earlier value back.
+   */
+  _savePreference(key: string, value: unknown, undo?: () => void): void {
     const { preferences } = this.deps;
     let write: Promise<void>;
     if (typeof value === 'boolean') write = preferences.setBool(key, value);
     else if (typeof value === 'string') write = preferences.setString(key, value);
     else return;
-    write.catch((error: unknown) => print(`[PreferencesScreen] Failed to save ${key}: ${errorText(error)}`));
+    write.catch((error: unknown) => {
+      print(`[PreferencesScreen] Failed to save ${key}: ${errorText(error)}`);
+      undo?.();
+      if (!this.deps.isMounted()) return;
+      this.notifyListeners();
+      this.deps.showSnackBar(`Erreur: ${errorText(error)}`, 'error');
+    });
   }
 }

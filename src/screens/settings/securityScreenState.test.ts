@@ -13,12 +13,15 @@ let messages: Array<[string, string]>;
 let mounted: boolean;
 /** What the open set-up dialog does, as the user would; resolves when it closes. */
 let inDialog: (state: SecurityScreenState) => Promise<void>;
+/** The PIN asked again: what the user does in that dialog. */
+let reauthenticate: () => Promise<boolean>;
 
 function openPage(): SecurityScreenState {
   const state: SecurityScreenState = new SecurityScreenState({
     twoFactor,
     biometric: BiometricService.create({ preferences: () => p.preferences, biometric: () => p.biometric }),
-    writeClipboard: (text) => p.clipboard.writeText(text),
+    copySecret: (text) => p.clipboard.writeSensitiveText(text),
+    reauthenticate: () => reauthenticate(),
     openSetupDialog: () => inDialog(state),
     isMounted: () => mounted,
     showMessage: (message, kind) => void messages.push([message, kind]),
@@ -34,6 +37,7 @@ beforeEach(() => {
   messages = [];
   mounted = true;
   inDialog = async () => undefined;
+  reauthenticate = async () => true;
 });
 
 /** A dialog in which the user types the code their app shows for the displayed secret. */
@@ -124,6 +128,19 @@ describe('turning two-factor codes off', () => {
     expect(state.twoFactorEnabled).toBe(false);
     expect(state.backupCodes).toEqual([]);
     await expect(twoFactor.is2FAEnabled()).resolves.toBe(false);
+  });
+
+  it('asks for the PIN again first, and a refused or cancelled check leaves codes on', async () => {
+    const state = openPage();
+    inDialog = typeRightCode;
+    await state.setTwoFactor(true);
+    messages.length = 0;
+    const asked = vi.fn(async () => false);
+    reauthenticate = asked;
+    await state.setTwoFactor(false);
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect([messages, state.twoFactorEnabled]).toEqual([[], true]);
+    await expect(twoFactor.is2FAEnabled()).resolves.toBe(true);
   });
 
   it('reports a failure and stays on when the service cannot turn codes off', async () => {

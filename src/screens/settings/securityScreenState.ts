@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
 import type { BiometricService } from '../../security/BiometricService.ts';
 import type { TwoFactorAuthService } from '../../services/TwoFactorAuthService.ts';
+import { SECRET_CLEARED_NOTE } from '../../services/clipboard/copySecretToClipboard.ts';
 
 export const TWO_FACTOR_ON_SUBTITLE = "Utilisez une app d'authentification";
 export const TWO_FACTOR_OFF_SUBTITLE = 'Pas encore configurée';
@@ -12,7 +13,10 @@ export type SecurityMessageKind = 'success' | 'error';
 export interface SecurityScreenDependencies {
   readonly twoFactor: Pick<TwoFactorAuthService, 'generateTOTPSecret' | 'confirmTOTPSetup' | 'is2FAEnabled' | 'disableTOTP' | 'getBackupCodes'>;
   readonly biometric: Pick<BiometricService, 'isBiometricEnabled' | 'canUseBiometrics' | 'enableBiometric' | 'disableBiometric'>;
-  readonly writeClipboard: (text: string) => Promise<void>;
+  /** Puts a secret on the clipboard, marked sensitive and cleared about 60 seconds later. */
+  readonly copySecret: (text: string) => Promise<void>;
+  /** Asks for the PIN (or the enabled biometric) again; true once the user passed. */
+  readonly reauthenticate: () => Promise<boolean>;
   /** Opens the set-up dialog over the page; resolves when it closes. */
   readonly openSetupDialog: () => Promise<unknown>;
   /** Whether the page is still shown (checked after every await). */
@@ -82,12 +86,18 @@ export class SecurityScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The two-factor switch: on starts a set-up (the switch turns on only once it succeeds); off turns codes off. */
+  /**
+   * The two-factor switch: on starts a set-up (the switch turns on only once it succeeds); off
+   * asks for the PIN again, as showing a secret does, and then turns codes off (a refused or
+   * cancelled check changes nothing).
+   */
   async setTwoFactor(value: boolean): Promise<void> {
     if (value) {
       await this.startSetup();
       return;
     }
+    if (!(await this.deps.reauthenticate())) return;
+    if (!this.deps.isMounted()) return;
     const ok = await this.deps.twoFactor.disableTOTP();
     if (!this.deps.isMounted()) return;
     if (ok) {
@@ -160,12 +170,12 @@ export class SecurityScreenState extends ChangeNotifier {
     return 'enabled';
   }
 
-  /** "Copier les codes": the backup codes, one per line, on the clipboard. */
+  /** "Copier les codes": the backup codes, one per line, on the clipboard as a secret. */
   async copyBackupCodes(): Promise<void> {
     if (this.backupCodes.length === 0) return;
     try {
-      await this.deps.writeClipboard(this.backupCodes.join('\n'));
-      this.deps.showMessage('Codes copiés au presse-papiers', 'success');
+      await this.deps.copySecret(this.backupCodes.join('\n'));
+      this.deps.showMessage(`Codes copiés au presse-papiers. ${SECRET_CLEARED_NOTE}`, 'success');
     } catch {
       this.deps.showMessage('Impossible de copier les codes', 'error');
     }

@@ -101,7 +101,7 @@ describe('the lock-out when the clock moves', () => {
     platform.clock.set(START - 10 * 365 * 24 * 60 * MINUTE);
     const service = reload();
     expect(await timeLeft(service)).toBe(LOCKOUT);
-    expect(backend.data.get('pin_lockout_time')).toBe(new Date(platform.clock.now() + LOCKOUT).toISOString());
+    expect(backend.data.get('pin_lockout_time')).toBe('2025-01-15T10:15:00.000Z');
     platform.clock.advance(LOCKOUT);
     await expect(service.verifyPin(PIN)).resolves.toBe(true);
   });
@@ -116,6 +116,36 @@ describe('the lock-out when the clock moves', () => {
     expect([...backend.data.keys()].filter((key) => key.startsWith('pin_'))).toEqual([]);
     await expect(service.verifyPin('000000')).resolves.toBe(false);
     expect(backend.data.get('pin_attempt_count')).toBe(1);
+  });
+});
+
+describe('the lock-out never ends sooner because the clock moved', () => {
+  const DAY = 24 * 60 * MINUTE;
+  /** A step: the wall clock set to START + ms, time passing (both clocks), or a new start of the app. */
+  type Step = readonly ['set', number] | readonly ['pass', number] | readonly ['reload'];
+
+  it.each<[string, readonly Step[], readonly (number | 'open')[]]>([
+    ['back one day, then right, over restarts', [['reload'], ['set', -DAY], ['reload'], ['set', 0], ['reload'], ['pass', 14 * MINUTE], ['pass', MINUTE]],
+      [LOCKOUT, LOCKOUT, LOCKOUT, LOCKOUT, LOCKOUT, MINUTE, 'open']],
+    ['back one day, then right, while running', [['set', -DAY], ['set', 0], ['pass', 5 * MINUTE], ['reload'], ['pass', 10 * MINUTE]],
+      [LOCKOUT, LOCKOUT, 10 * MINUTE, 10 * MINUTE, 'open']],
+    ['forward one day while running', [['set', DAY], ['pass', 14 * MINUTE], ['pass', MINUTE]],
+      [LOCKOUT, MINUTE, 'open']],
+    ['back one day while running (the time that passes still counts)', [['set', -DAY], ['pass', 5 * MINUTE], ['reload'], ['pass', 9 * MINUTE], ['pass', MINUTE]],
+      [LOCKOUT, 10 * MINUTE, 10 * MINUTE, MINUTE, 'open']],
+    ['back ten minutes, then forward twenty, while running', [['pass', 2 * MINUTE], ['set', -10 * MINUTE], ['set', 10 * MINUTE], ['pass', 13 * MINUTE]],
+      [13 * MINUTE, 13 * MINUTE, 13 * MINUTE, 'open']],
+  ])('%s: the time left after each step', async (_name, steps, expected) => {
+    let service = reload();
+    await lockOut(service);
+    const seen: (number | 'open' | null)[] = [];
+    for (const step of steps) {
+      if (step[0] === 'reload') service = reload();
+      else if (step[0] === 'set') platform.clock.set(START + step[1]);
+      else platform.clock.advance(step[1]);
+      seen.push(await timeLeft(service));
+    }
+    expect(seen).toEqual(expected);
   });
 });
 

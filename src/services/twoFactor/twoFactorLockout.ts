@@ -1,17 +1,11 @@
-/** The two-factor lock-out over a user's recent failure times (held in memory only). */
+import type { AttemptLockoutRule } from '../auth/attemptLockout.ts';
 
-export const MAX_TWO_FACTOR_FAILURES = 5;
-export const TWO_FACTOR_LOCKOUT_MS = 900_000;
-
-/** Appends a failure time, keeping the newest five. */
-export function recordFailure(times: readonly number[], now: number): number[] {
-  const next = [...times, now];
-  while (next.length > MAX_TWO_FACTOR_FAILURES) next.shift();
-  return next;
-}
-
-/** Locked: five failures kept and the newest less than 15 minutes old. */
-export function isTwoFactorLockedOut(times: readonly number[], now: number): boolean {
-  const newest = times[times.length - 1];
-  return times.length >= MAX_TWO_FACTOR_FAILURES && newest !== undefined && now - newest < TWO_FACTOR_LOCKOUT_MS;
-}
+/**
+ * The two-factor codes' counter of wrong codes in a row, stored as the PIN's is (see
+ * `attemptLockout.ts`). An ended lock-out keeps the count, so a wrong code after it locks again
+ * at once; a right code resets it.
+ */
+export const TWO_FACTOR_ATTEMPTS: AttemptLockoutRule = Object.freeze({
+  keys: Object.freeze({ count: '2fa_attempt_count', end: '2fa_lockout_time', seen: '2fa_lockout_seen_time' }),
+  keepCountAfterEnd: true,
+});
