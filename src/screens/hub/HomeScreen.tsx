@@ -45,7 +45,7 @@ import { createHubBalanceReads } from './hubBalanceReads.ts';
 import { HubNavigation, type MenuValue } from './hubNavigation.ts';
 import { formatNetworkName } from './hubNetworks.ts';
 import { hubPages } from './hubPages.tsx';
-import { AddCoinDialog, HistoryPickerSheet } from './HubSheets.tsx';
+import { AddCoinDialog, HistoryPickerSheet, MissingBalancesDialog } from './HubSheets.tsx';
 import { ApprobationsTab, DappTab, DefiTab } from './HubTabs.tsx';
 import { MarketTab } from './MarketTab.tsx';
 import { useMarketplacePage } from './marketplacePage.ts';
@@ -55,6 +55,29 @@ import { SearchDialog } from './SearchDialog.tsx';
 function refreshIntervalMs(): number {
   const configured = TESTING_HOOKS_ENABLED ? readSettings(testingSettings).hubRefreshIntervalMs : 0;
   return configured > 0 ? configured : HUB_REFRESH_INTERVAL_MS;
+}
+
+/** The read limit of the testing settings in test builds (none: the hub's own). */
+function hubReadLimit(): { readLimitMs?: number; qvusdLimitMs?: number } {
+  const configured = TESTING_HOOKS_ENABLED ? readSettings(testingSettings).hubReadLimitMs : 0;
+  return configured > 0 ? { readLimitMs: configured, qvusdLimitMs: configured } : {};
+}
+
+/** The total's label and, when a balance could not be read, the list of the missing networks one tap away. */
+function TotalLabel({ missing }: { readonly missing: readonly string[] }) {
+  if (missing.length === 0) return <Typography color="text.secondary">Solde total</Typography>;
+  const names = missing.map((network) => formatNetworkName(network));
+  return (
+    <ButtonBase
+      onClick={() => void showDialog<void>((close) => <MissingBalancesDialog networks={names} close={close} />)}
+      sx={{ borderRadius: 1 }}
+      aria-label={`Total partiel : ${names.length} réseau(x) non lu(s)`}
+      data-testid="home-total-partial"
+    >
+      <Typography color="warning.main" sx={{ fontWeight: 600 }}>Total partiel</Typography>
+      <InfoOutlinedIcon fontSize="small" color="warning" sx={{ ml: 0.5 }} />
+    </ButtonBase>
+  );
 }
 
 /** The actions menu, in order: label, value, icon. */
@@ -113,6 +136,7 @@ export function HomeScreen() {
     showSnackBar,
     readBalanceSync: () => void container.read(BalanceSyncProvider),
     refreshIntervalMs: refreshIntervalMs(),
+    ...hubReadLimit(),
   }));
   useChangeNotifier(state);
   useEffect(() => {
@@ -203,7 +227,10 @@ export function HomeScreen() {
       <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
         <Stack spacing={2} sx={{ width: '100%', maxWidth: 560, p: 2, minWidth: 0 }}>
           <Box>
-            <Typography color="text.secondary">Solde total</Typography>
+            {state._offline ? (
+              <Typography color="error" variant="body2" data-testid="home-offline">Hors ligne : les soldes n&apos;ont pas pu être lus</Typography>
+            ) : null}
+            <TotalLabel missing={state._missingNetworks} />
             <Typography variant="h4" component="p" sx={{ fontWeight: 'bold' }} data-testid="home-total-balance">{totalText}</Typography>
           </Box>
           <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', justifyContent: 'space-between' }}>

@@ -11,6 +11,8 @@ export interface AssetRow {
   readonly balance: number;
   /** The symbol the row's price is read under. */
   readonly priceKey: string;
+  /** False when the balance could not be read and no earlier one is known: the card shows "—", not `balance`. */
+  readonly known?: boolean;
 }
 
 /** The hub's balances the tab reads (live maps). */
@@ -19,6 +21,19 @@ export interface HubBalances {
   readonly _qvusdBalances: ReadonlyMap<string, number>;
   readonly _usdtBalances: ReadonlyMap<string, number>;
   readonly _ethBalances: ReadonlyMap<string, number>;
+  /** The balances shown as unknown, as `getUnreadKey` names them ("native:polygon"). */
+  readonly _unreadBalances?: ReadonlySet<string>;
+}
+
+/** What a card shows for a balance that could not be read. */
+export const UNKNOWN_FIGURE = '—';
+
+/** Whether any of the asset's networks is unread. */
+function isUnread(balances: HubBalances, asset: string, networks: Iterable<string>): boolean {
+  const unread = balances._unreadBalances;
+  if (!unread || unread.size === 0) return false;
+  for (const network of networks) if (unread.has(`${asset}:${network.toLowerCase()}`)) return true;
+  return false;
 }
 
 /** Coin rows of a single-key wallet: one per non-empty address field, in this order. */
@@ -44,6 +59,8 @@ const QVUSD_SIMPLE: readonly WalletAddressKey[] = ['qvusdPolygonAddress', 'qvusd
 const QVUSD_HD = ['bsc', 'polygon', 'base'];
 const USDT_SIMPLE: readonly WalletAddressKey[] = ['ethAddress', 'bscAddress', 'polygonAddress', 'baseAddress'];
 const USDT_HD = ['ethereum', 'bsc', 'polygon', 'base'];
+/** Every network the hub reads USDT on. */
+const USDT_HD_ALL = [...USDT_HD, 'arbitrum', 'optimism'];
 
 function sumOf(map: ReadonlyMap<string, number>): number {
   let total = 0;
@@ -66,12 +83,15 @@ export function buildCryptoRows(selection: HubWalletSelection, balances: HubBala
     for (const account of hd.cryptoAccounts) {
       const id = account.networkId.toLowerCase();
       const balance = balances._nativeBalances.get(id) ?? account.balance;
-      if (id === 'bitcoin') rows.push({ symbol: 'BTC', name: 'Bitcoin', network: 'bitcoin', balance, priceKey: 'BTC' });
-      else rows.push({ symbol: networkToCrypto(account.networkId), name: formatNetworkName(account.networkId), network: account.networkId, balance, priceKey: getNetworkPriceKey(id) });
+      const known = !isUnread(balances, 'native', [id]);
+      if (id === 'bitcoin') rows.push({ symbol: 'BTC', name: 'Bitcoin', network: 'bitcoin', balance, priceKey: 'BTC', known });
+      else rows.push({ symbol: networkToCrypto(account.networkId), name: formatNetworkName(account.networkId), network: account.networkId, balance, priceKey: getNetworkPriceKey(id), known });
     }
   } else if (simple) {
     for (const [field, symbol, name, network] of SIMPLE_ROWS) {
-      if (simple[field] !== '') rows.push({ symbol, name, network, balance: balances._nativeBalances.get(network) ?? 0, priceKey: getNetworkPriceKey(network) });
+      if (simple[field] !== '') {
+        rows.push({ symbol, name, network, balance: balances._nativeBalances.get(network) ?? 0, priceKey: getNetworkPriceKey(network), known: !isUnread(balances, 'native', [network]) });
+      }
     }
   }
   const has = (simpleFields: readonly WalletAddressKey[], hdNetworks: readonly string[]) => (hd ? hdHas(hdNetworks) : simpleHas(simpleFields));
@@ -79,9 +99,11 @@ export function buildCryptoRows(selection: HubWalletSelection, balances: HubBala
   if (has(QVUSD_SIMPLE, QVUSD_HD)) {
     const sum = sumOf(balances._qvusdBalances);
     print?.(`[QVUSD-BUILD] ${hd ? 'HD' : 'Simple'} wallet QVUSD balance: ${sum} from ${balances._qvusdBalances.size} networks`);
-    rows.push({ symbol: 'QVUSD', name: 'Divudorovu ZAD', network: 'qvusd', balance: sum, priceKey: 'QVUSD' });
+    rows.push({ symbol: 'QVUSD', name: 'Divudorovu ZAD', network: 'qvusd', balance: sum, priceKey: 'QVUSD', known: !isUnread(balances, 'QVUSD', QVUSD_HD) });
   }
-  if (has(USDT_SIMPLE, USDT_HD)) rows.push({ symbol: 'USDT', name: 'Tether USD', network: 'usdt', balance: sumOf(balances._usdtBalances), priceKey: 'USDT' });
+  if (has(USDT_SIMPLE, USDT_HD)) {
+    rows.push({ symbol: 'USDT', name: 'Tether USD', network: 'usdt', balance: sumOf(balances._usdtBalances), priceKey: 'USDT', known: !isUnread(balances, 'USDT', USDT_HD_ALL) });
+  }
   return rows;
 }
 
@@ -93,6 +115,11 @@ export function formatRowCard(row: AssetRow, cachedPrice: (key: string) => numbe
   const value = convertFromUSD(row.balance * price);
   const money = (amount: number) => `$${amount === 0 ? '0' : amount.toFixed(2)}`;
   return { price: money(price), balance: row.balance.toFixed(4), value: money(value) };
+}
+
+/** A card's texts as shown: an unknown balance reads "—" for its balance and its value. */
+export function toShownCard<T extends { balance: string; value: string }>(row: AssetRow, card: T): T {
+  return row.known === false ? { ...card, balance: UNKNOWN_FIGURE, value: UNKNOWN_FIGURE } : card;
 }
 
 /** Adds the HD accounts of the given networks, in account order (a later account of a network replaces an earlier one). */
@@ -120,8 +147,13 @@ function firstKey(map: ReadonlyMap<string, unknown>, fallback: string): string {
   return map.size === 0 ? fallback : (map.keys().next().value as string);
 }
 
-/** The asset page's opening values for a tapped row, by its upper-cased symbol. */
+/** The asset page's opening values for a tapped row, by its upper-cased symbol, with the hub's unread balances. */
 export function buildAssetContext(row: AssetRow, selection: HubWalletSelection, balances: HubBalances): CryptoDetailsContext {
+  const context = buildRowContext(row, selection, balances);
+  return balances._unreadBalances ? { ...context, unreadBalances: balances._unreadBalances } : context;
+}
+
+function buildRowContext(row: AssetRow, selection: HubWalletSelection, balances: HubBalances): CryptoDetailsContext {
   const simple = selection.selectedHDWallet ? null : selection.selectedWallet;
   switch (row.symbol.toUpperCase()) {
     case 'QVUSD': {
