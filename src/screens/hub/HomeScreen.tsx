@@ -23,7 +23,7 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import { readSettings } from '../../config/settings.ts';
-import { TESTING_HOOKS_ENABLED, testingSettings } from '../../config/testingSettings.ts';
+import { getReadLimitMs, TESTING_HOOKS_ENABLED, testingSettings } from '../../config/testingSettings.ts';
 import { showBottomSheet, showDialog } from '../../framework/dialogs.tsx';
 import { useProvider, useProviderContainer } from '../../framework/providers.tsx';
 import { useNavigator } from '../../framework/navigator/index.ts';
@@ -40,7 +40,7 @@ import { NetworkConnectivityService } from '../../services/NetworkConnectivitySe
 import { BitcoinPriceTicker } from '../../widgets/BitcoinPriceTicker.tsx';
 import { BitcoinAddressMemo } from './BitcoinAddressMemo.ts';
 import { CryptoTab } from './CryptoTab.tsx';
-import { HUB_REFRESH_INTERVAL_MS, HomeScreenState, type RecentReceipt } from './homeScreenState.ts';
+import { HUB_READ_LIMIT_MS, HUB_REFRESH_INTERVAL_MS, HomeScreenState, QVUSD_READ_LIMIT_MS, type RecentReceipt } from './homeScreenState.ts';
 import { createHubBalanceReads } from './hubBalanceReads.ts';
 import { HubNavigation, type MenuValue } from './hubNavigation.ts';
 import { formatNetworkName } from './hubNetworks.ts';
@@ -57,10 +57,9 @@ function refreshIntervalMs(): number {
   return configured > 0 ? configured : HUB_REFRESH_INTERVAL_MS;
 }
 
-/** The read limit of the testing settings in test builds (none: the hub's own). */
-function hubReadLimit(): { readLimitMs?: number; qvusdLimitMs?: number } {
-  const configured = TESTING_HOOKS_ENABLED ? readSettings(testingSettings).hubReadLimitMs : 0;
-  return configured > 0 ? { readLimitMs: configured, qvusdLimitMs: configured } : {};
+/** The read limits: the testing setting's in test builds, else the hub's own. */
+function hubReadLimit(): { readLimitMs: number; qvusdLimitMs: number } {
+  return { readLimitMs: getReadLimitMs(HUB_READ_LIMIT_MS), qvusdLimitMs: getReadLimitMs(QVUSD_READ_LIMIT_MS) };
 }
 
 /** The total's label and, when a balance could not be read, the list of the missing networks one tap away. */

@@ -1,5 +1,6 @@
 import type { CryptoDetailsContext } from '../../models/CryptoDetailsContext.ts';
 import type { Wallet, WalletAddressKey } from '../../models/Wallet.ts';
+import { UNKNOWN_FIGURE } from '../../widgets/unknownFigure.ts';
 import { getNetworkPriceKey, getWalletAddressForNetwork, formatNetworkName, networkToCrypto, type HubWalletSelection } from './hubNetworks.ts';
 
 /** One card of the crypto tab. */
@@ -25,8 +26,6 @@ export interface HubBalances {
   readonly _unreadBalances?: ReadonlySet<string>;
 }
 
-/** What a card shows for a balance that could not be read. */
-export const UNKNOWN_FIGURE = '—';
 
 /** Whether any of the asset's networks is unread. */
 function isUnread(balances: HubBalances, asset: string, networks: Iterable<string>): boolean {
