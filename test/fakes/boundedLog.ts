@@ -1,5 +1,5 @@
 /** How many entries a fake's log keeps unless told otherwise: enough for any test's look back, bounded over a long run. */
-export const DEFAULT_LOG_LIMIT = 1_000;
+export const DEFAULT_LOG_LIMIT = 200;
 
 /**
  * Appends `entry` to a fake's log, dropping the oldest entries beyond `limit` (the log is a
