@@ -21,6 +21,8 @@ import { BalanceFetchService } from '../src/services/BalanceFetchService.ts';
 import { NetworkConnectivityService } from '../src/services/NetworkConnectivityService.ts';
 import { RealtimePriceService } from '../src/services/RealtimePriceService.ts';
 import { HomeScreenState } from '../src/screens/hub/homeScreenState.ts';
+import type { HomeScreenStateDeps } from '../src/screens/hub/homeScreenState.ts';
+import type { HubBalanceReads } from '../src/screens/hub/hubBalanceReads.ts';
 import { createHubBalanceReads } from '../src/screens/hub/hubBalanceReads.ts';
 import { ReceiptLedger } from '../src/screens/hub/ReceiptLedger.ts';
 
@@ -66,12 +68,36 @@ async function startEvmNodeFakeWith(fault: Parameters<FakeHttpServer['setFault']
   return server;
 }
 
+/** The wallet selection of a case: listeners hear each change, as the wallet provider's do. */
 class Selection extends ChangeNotifier {
   readonly loaded = Promise.resolve();
   readonly selectedHDWallet = null;
-  constructor(readonly selectedWallet: Wallet) {
+  constructor(public selectedWallet: Wallet) {
     super();
   }
+
+  select(wallet: Wallet): void {
+    this.selectedWallet = wallet;
+    this.notifyListeners();
+  }
+}
+
+/** A hub over the app's reads (or the given ones) on the case's platform, printing nothing. */
+function createBenchHub(
+  env: ReturnType<typeof installChainTestPlatform>, selection: Selection, reads: HubBalanceReads, limits: Partial<HomeScreenStateDeps> = {},
+): HomeScreenState {
+  return new HomeScreenState({
+    walletProvider: selection,
+    currency: { convertFromUSD: (usd) => usd },
+    reads,
+    lifecycle: env.platform.appLifecycle,
+    connectivity: NetworkConnectivityService.instance,
+    openWalletList: async () => undefined,
+    showSnackBar: () => undefined,
+    ledger: new ReceiptLedger(),
+    print: () => undefined,
+    ...limits,
+  });
 }
 
 function median(samples: readonly number[]): number {
@@ -172,17 +198,7 @@ export async function runHubRefreshBench(): Promise<string> {
         RealtimePriceService.resetInstance();
         BalanceFetchService.resetInstance();
         const prices = new RealtimePriceProvider(RealtimePriceService.instance);
-        const state = new HomeScreenState({
-          walletProvider: new Selection(wallet),
-          currency: { convertFromUSD: (usd) => usd },
-          reads: createHubBalanceReads(new SecurityServiceProvider(), prices),
-          lifecycle: env.platform.appLifecycle,
-          connectivity: NetworkConnectivityService.instance,
-          openWalletList: async () => undefined,
-          showSnackBar: () => undefined,
-          ledger: new ReceiptLedger(),
-          print: () => undefined,
-        });
+        const state = createBenchHub(env, new Selection(wallet), createHubBalanceReads(new SecurityServiceProvider(), prices));
         const start = performance.now();
         state.start();
         await new Promise((resolve) => setTimeout(resolve, 0));
@@ -300,23 +316,13 @@ export async function runHubLongRunBench(options: { readonly cycles?: number; re
     RealtimePriceService.resetInstance();
     BalanceFetchService.resetInstance();
     const wallets = [benchWallet('first', EVM), benchWallet('second', SECOND_EVM)] as const;
-    const selection = new SwitchableSelection(wallets[0]);
+    const selection = new Selection(wallets[0]);
     const prices = new RealtimePriceProvider(RealtimePriceService.instance);
     const appReads = createHubBalanceReads(new SecurityServiceProvider(), prices);
     let refreshes = 0;
-    const state = new HomeScreenState({
-      walletProvider: selection,
-      currency: { convertFromUSD: (usd) => usd },
-      reads: { ...appReads, getTotalPrices: (symbols) => { refreshes += 1; return appReads.getTotalPrices(symbols); } },
-      lifecycle: env.platform.appLifecycle,
-      connectivity: NetworkConnectivityService.instance,
-      openWalletList: async () => undefined,
-      showSnackBar: () => undefined,
-      ledger: new ReceiptLedger(),
-      print: () => undefined,
-      refreshIntervalMs: LONG_INTERVAL_MS,
-      readLimitMs: LONG_READ_LIMIT_MS,
-      qvusdLimitMs: LONG_READ_LIMIT_MS,
+    const countingReads: HubBalanceReads = { ...appReads, getTotalPrices: (symbols) => { refreshes += 1; return appReads.getTotalPrices(symbols); } };
+    const state = createBenchHub(env, selection, countingReads, {
+      refreshIntervalMs: LONG_INTERVAL_MS, readLimitMs: LONG_READ_LIMIT_MS, qvusdLimitMs: LONG_READ_LIMIT_MS,
     });
     state.start();
     let heapAt100 = 0;
@@ -352,19 +358,5 @@ export async function runHubLongRunBench(options: { readonly cycles?: number; re
     process.off('unhandledRejection', onRejection);
     RealtimePriceService.resetInstance();
     for (const stop of stops.reverse()) await stop().catch(() => undefined);
-  }
-}
-
-/** A selection the case changes: listeners hear each change, as the wallet provider's do. */
-class SwitchableSelection extends ChangeNotifier {
-  readonly loaded = Promise.resolve();
-  readonly selectedHDWallet = null;
-  constructor(public selectedWallet: Wallet) {
-    super();
-  }
-
-  select(wallet: Wallet): void {
-    this.selectedWallet = wallet;
-    this.notifyListeners();
   }
 }
