@@ -4,7 +4,7 @@ import type { WalletAccount } from '../../models/WalletAccount.ts';
 import { buildAddressList } from './addressList.ts';
 import type { BitcoinAddresses } from './BitcoinAddressMemo.ts';
 import type { HubBalances } from './cryptoTabRows.ts';
-import { formatMarketRow, MarketTabState, type MarketRow } from './marketTabState.ts';
+import { formatMarketRow, MarketTabState, toShownMarketTexts, type MarketRow } from './marketTabState.ts';
 import { fullSingleKeyWallet, hdWallet, singleKeyWallet } from './testing/hubTestWallets.ts';
 
 const COINS = ['BTC', 'ETH', 'BNB', 'POLYGON', 'TRX', 'SOL', 'ARB', 'OP', 'AVAX', 'BASE', 'CELO', 'FTM', 'CORE'];
@@ -124,5 +124,22 @@ describe('the market row texts', () => {
     expect(texts(state, 'BASE').price).toBe('$2000.00');
     expect(texts(state, 'BTC')).toEqual({ price: '$60000.00', balance: '0.5000 BTC', value: '$30000.00' });
     expect(texts(state, 'SOL')).toEqual({ price: null, balance: '3.0000 SOL', value: null });
+  });
+});
+
+describe('market rows of balances the hub could not read', () => {
+  it('read "— <symbol>" with no value; a read balance keeps its figure', () => {
+    const wallet = singleKeyWallet('w', { ethAddress: '0x00000000000000000000000000000000000000e1', bscAddress: '0x00000000000000000000000000000000000000e1' });
+    const balances = {
+      _nativeBalances: new Map([['ethereum', 0], ['bsc', 2]]), _qvusdBalances: new Map(), _usdtBalances: new Map(), _ethBalances: new Map(),
+      _unreadBalances: new Set(['native:ethereum']),
+    };
+    const rows = new MarketTabState({ selection: { selectedWallet: wallet, selectedHDWallet: null }, balances, addressList: [] }).buildRows();
+    const shown = (network: string) => {
+      const row = rows.find((entry) => entry.network === network)!;
+      return toShownMarketTexts(row, formatMarketRow(row, () => 100));
+    };
+    expect(shown('ethereum')).toEqual({ price: '$100.00', balance: '— ETH', value: null });
+    expect(shown('bsc')).toEqual({ price: '$100.00', balance: '2.0000 BNB', value: '$200.00' });
   });
 });
