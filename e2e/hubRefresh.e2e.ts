@@ -37,6 +37,8 @@ async function startWorld(esploraAccounts: Map<string, EsploraAccount>): Promise
     ...service,
     start: async () => {
       esplora = await startEsploraFake(esploraAccounts);
+      // The test counts every read of the address: the whole log, not the latest requests only.
+      esplora.logLimit = Number.POSITIVE_INFINITY;
       addEsploraHistoryRoutes(esplora);
       return esplora;
     },

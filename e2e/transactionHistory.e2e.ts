@@ -25,7 +25,7 @@ afterEach(async () => {
 });
 
 describe('transaction history', () => {
-  it('shows each entry by its direction, opens the encoded explorer page, and an empty history', async () => {
+  it('shows each entry by its direction, opens the encoded explorer page, an empty history, and an unreadable one with a retry', async () => {
     const [etherscan, blockcypher]: [EtherscanFake, BlockCypherFake] = await Promise.all([startEtherscanFake(), startBlockCypherFake()]);
     servers = [etherscan, blockcypher];
     etherscan.entries.set('ethereum', new Map([[ADDRESS.toLowerCase(), [
@@ -84,5 +84,33 @@ describe('transaction history', () => {
     await page.getByTestId('history-picker').getByText('ETH', { exact: true }).click();
     await page.getByTestId('history-empty').filter({ visible: true }).waitFor(LONG);
     expect(await page.getByTestId('history-empty').filter({ visible: true }).innerText()).toContain('Pas de transactions');
+
+    // Both explorers answer an HTML page: an error with a retry, never "Pas de transactions".
+    const html = { kind: 'status', status: 200, body: '<!doctype html><title>Just a moment</title>' } as const;
+    etherscan.server.setFault(html);
+    blockcypher.server.setFault(html);
+    const back = async () => page.getByTestId('transaction-history-screen').filter({ visible: true }).getByRole('button', { name: 'Retour', exact: true }).click();
+    await back();
+    await page.getByRole('button', { name: 'Historique', exact: true }).click();
+    await page.getByTestId('history-picker').getByText('ETH', { exact: true }).click();
+    const failed = page.getByTestId('history-error').filter({ visible: true });
+    await failed.waitFor(LONG);
+    expect(await failed.innerText()).toContain("L'historique n'a pas pu être lu");
+    expect(await page.getByTestId('history-empty').filter({ visible: true }).count()).toBe(0);
+    await saveScreenshot(page, 'transaction-history-unreadable');
+
+    // BlockCypher answers again with the address's side of each entry: "Réessayer" shows them as sent and received.
+    etherscan.server.clearFault();
+    blockcypher.server.clearFault();
+    blockcypher.txrefs.set(ADDRESS.toLowerCase(), [
+      { tx_hash: 'bc-out', value: 2e17, confirmations: 3, tx_input_n: 0, tx_output_n: -1 },
+      { tx_hash: 'bc-in', value: 3e17, confirmations: 3, tx_input_n: -1, tx_output_n: 0 },
+    ]);
+    await failed.getByRole('button', { name: 'Réessayer', exact: true }).click();
+    const again = page.getByTestId('transaction-history-screen').filter({ visible: true }).getByTestId('history-row');
+    await expect.poll(() => again.count(), LONG).toBe(2);
+    expect([await again.nth(0).getAttribute('data-direction'), await again.nth(1).getAttribute('data-direction')]).toEqual(['sent', 'received']);
+    expect(await again.nth(0).getByTestId('history-row-amount').textContent()).toBe('-0.200000');
+    expect(await again.nth(1).getByTestId('history-row-amount').textContent()).toBe('+0.300000');
   });
 });

@@ -7,6 +7,7 @@ import type { MemoryPlatform } from '../src/platform/memory.ts';
 import { installPlatform } from '../src/platform/platform.ts';
 import type { HttpRequest } from '../src/platform/http/types.ts';
 import type { LogEvent } from '../src/platform/logSink/types.ts';
+import { createWebHttpClient } from '../src/platform/http/web.ts';
 import { createFetchHttpClient } from './fakes/fetchHttpClient.ts';
 
 export interface ChainTestPlatform {
@@ -18,17 +19,21 @@ export interface ChainTestPlatform {
   lines(): string[];
 }
 
-/** Installs the chain-test platform and returns it with its log and request record. */
-export function installChainTestPlatform(): ChainTestPlatform {
+/**
+ * Installs the chain-test platform and returns it with its log and request record. With
+ * `record: false` (long benchmark runs) nothing is kept: `logs` and `requests` stay empty.
+ */
+export function installChainTestPlatform(options: { readonly record?: boolean } = {}): ChainTestPlatform {
+  const record = options.record ?? true;
   const logs: LogEvent[] = [];
   const requests: HttpRequest[] = [];
   const platform: MemoryPlatform = {
     ...createMemoryPlatform(),
     createHttpClient: () => {
-      const client = createFetchHttpClient();
-      return { send: (request: HttpRequest) => (requests.push(request), client.send(request)), close: () => client.close() };
+      const client = record ? createFetchHttpClient() : createWebHttpClient();
+      return { send: (request: HttpRequest) => (record && requests.push(request), client.send(request)), close: () => client.close() };
     },
-    logSink: Object.assign(createMemoryPlatform().logSink, { write: (event: LogEvent) => void logs.push(event) }),
+    logSink: Object.assign(createMemoryPlatform().logSink, { write: (event: LogEvent) => void (record && logs.push(event)) }),
     clock: Object.assign(createMemoryPlatform().clock, { now: () => Date.now() }),
   };
   installPlatform(platform);

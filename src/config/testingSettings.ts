@@ -1,4 +1,4 @@
-import { defineSettings } from './settings.ts';
+import { defineSettings, readSettings } from './settings.ts';
 
 /**
  * Whether this build honours the testing hooks below: unit-test runs and the end-to-end build
@@ -21,4 +21,12 @@ export const testingSettings = defineSettings('testing', {
   dappTestKitFrames: false,
   /** When above 0, the hub refreshes this often instead of every 30 seconds. */
   hubRefreshIntervalMs: 0,
+  /** When above 0, the most one hub read or asset-page load may take instead of its request time-out. */
+  hubReadLimitMs: 0,
 });
+
+/** The read limit of the testing settings (`hubReadLimitMs`) in builds that honour them, else `fallbackMs`. */
+export function getReadLimitMs(fallbackMs: number): number {
+  const configured = TESTING_HOOKS_ENABLED ? readSettings(testingSettings).hubReadLimitMs : 0;
+  return configured > 0 ? configured : fallbackMs;
+}

@@ -19,4 +19,6 @@ export interface CryptoDetailsContext {
   readonly usdtBalances?: ReadonlyMap<string, number>;
   readonly ethAddresses?: ReadonlyMap<string, string>;
   readonly ethBalances?: ReadonlyMap<string, number>;
+  /** The hub's live set of balances that could not be read ("native:polygon", "USDT:bsc"): shown as unknown. */
+  readonly unreadBalances?: ReadonlySet<string>;
 }

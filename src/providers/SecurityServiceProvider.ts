@@ -11,8 +11,8 @@ import type { BalanceReading } from '../services/balances/BalanceReading.ts';
 export interface NativeBalanceReader {
   /** The native balance of an address on a network, in whole coins. */
   fetchBalance(address: string, network: string): Promise<number>;
-  /** The same read, telling a failed read from a reported balance. */
-  readBalance(address: string, network: string): Promise<BalanceReading>;
+  /** The same read, telling a failed read from a reported balance; `signal` ends it early. */
+  readBalance(address: string, network: string, signal?: AbortSignal): Promise<BalanceReading>;
   /** Closes the reader's shared HTTP client. */
   dispose(): void;
 }
@@ -29,9 +29,9 @@ const appBalanceFetch: NativeBalanceReader = {
     balanceFetchModule ??= await import('../services/BalanceFetchService.ts');
     return balanceFetchModule.BalanceFetchService.instance.fetchBalance(address, network);
   },
-  async readBalance(address, network) {
+  async readBalance(address, network, signal) {
     balanceFetchModule ??= await import('../services/BalanceFetchService.ts');
-    return balanceFetchModule.BalanceFetchService.instance.readBalance(address, network);
+    return balanceFetchModule.BalanceFetchService.instance.readBalance(address, network, signal ? { signal } : {});
   },
   dispose() {
     // Never loaded: no client was ever opened.
@@ -167,12 +167,12 @@ export class SecurityServiceProvider extends ChangeNotifier {
   /**
    * The native balance as the reader reports it, telling a failed read from a real zero (the
    * hub keeps its last good value through a failure); a reader that throws counts as a failed
-   * read and sets `lastError` as in `fetchBalance`.
+   * read and sets `lastError` as in `fetchBalance`. `signal` ends the read's requests early.
    */
-  async readBalance(address: string, network: string): Promise<BalanceReading> {
+  async readBalance(address: string, network: string, signal?: AbortSignal): Promise<BalanceReading> {
     this.lastError = null;
     try {
-      return await this._balanceFetch().readBalance(address, network);
+      return await this._balanceFetch().readBalance(address, network, signal);
     } catch (error) {
       this.lastError = `Failed to fetch balance: ${errorText(error)}`;
       this.notifyListeners();

@@ -4,6 +4,7 @@ import { BALANCE_READ_ALIASES, toNetworkId } from '../config/networkAliases.ts';
 import { BalanceFetchException } from '../errors/balance.ts';
 import { getPlatform } from '../platform/platform.ts';
 import type { HttpClient } from '../platform/http/types.ts';
+import { withAbortSignal } from '../platform/http/withAbortSignal.ts';
 import { BALANCE_TAG } from './balances/BalanceDeps.ts';
 import type { BalanceDeps } from './balances/BalanceDeps.ts';
 import { balanceFailed, balanceRead } from './balances/BalanceReading.ts';
@@ -74,8 +75,12 @@ export class BalanceFetchService {
     return (await this.readBalance(address, network)).balance;
   }
 
-  /** Like `fetchBalance`, telling a failed read (or an unsupported network) from a reported balance. */
-  async readBalance(address: string, network: string): Promise<BalanceReading> {
+  /**
+   * Like `fetchBalance`, telling a failed read (or an unsupported network) from a reported balance.
+   * `signal` ends the read's requests early (the read then fails).
+   */
+  async readBalance(address: string, network: string, options: { readonly signal?: AbortSignal } = {}): Promise<BalanceReading> {
+    const deps: BalanceDeps = options.signal ? { ...this.deps, http: withAbortSignal(this.deps.http, options.signal) } : this.deps;
     const id = toNetworkId(network, BALANCE_READ_ALIASES);
     const reader = READERS.find((entry) => entry === id);
     if (!reader) {
@@ -84,13 +89,13 @@ export class BalanceFetchService {
     }
     const endpoints = getBalanceEndpoints();
     switch (reader) {
-      case 'bitcoin': return this.guard('fetchBitcoinBalance', () => readBitcoinBalance(this.deps, endpoints.bitcoinEsploraApi, address));
-      case 'tron': return this.guard('fetchTronBalance', () => readTronBalance(this.deps, endpoints.tronGridApi, address));
-      case 'solana': return this.guard('fetchSolanaBalance', () => readSolanaBalance(this.deps, endpoints.solanaRpc, address));
-      case 'cosmos': return this.guard('fetchCosmosBalance', () => readCosmosBalance(this.deps, endpoints.cosmosRest, address));
+      case 'bitcoin': return this.guard('fetchBitcoinBalance', () => readBitcoinBalance(deps, endpoints.bitcoinEsploraApi, address));
+      case 'tron': return this.guard('fetchTronBalance', () => readTronBalance(deps, endpoints.tronGridApi, address));
+      case 'solana': return this.guard('fetchSolanaBalance', () => readSolanaBalance(deps, endpoints.solanaRpc, address));
+      case 'cosmos': return this.guard('fetchCosmosBalance', () => readCosmosBalance(deps, endpoints.cosmosRest, address));
       default: {
         const { primary } = endpoints.evm[reader];
-        return this.readEvm(address, primary, reader);
+        return this.readEvm(address, primary, reader, deps);
       }
     }
   }
@@ -191,9 +196,9 @@ export class BalanceFetchService {
     this._httpClient.close();
   }
 
-  private readEvm(address: string, primary: string, network: BalanceEvmNetwork): Promise<BalanceReading> {
+  private readEvm(address: string, primary: string, network: BalanceEvmNetwork, deps: BalanceDeps = this.deps): Promise<BalanceReading> {
     const fallbacks = getBalanceEndpoints().evm[network]?.fallbacks ?? [];
-    return this.guard('_fetchEVMBalance', () => readEvmBalance(this.deps, address, [primary, ...fallbacks], network));
+    return this.guard('_fetchEVMBalance', () => readEvmBalance(deps, address, [primary, ...fallbacks], network));
   }
 
   /** Runs a reader; a failure is logged as "<name> failed" and read as 0.0. */

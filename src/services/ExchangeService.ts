@@ -4,6 +4,7 @@ import { getQvusdFallbackRpcs, getUsdtContract } from '../config/tokenBalanceSet
 import { TokenReadException } from '../errors/tokens.ts';
 import { formatDouble, formatInt } from '../errors/textForms.ts';
 import { getPlatform } from '../platform/platform.ts';
+import { withAbortSignal } from '../platform/http/withAbortSignal.ts';
 import { parseEvmAddress } from '../utils/address/parseEvmAddress.ts';
 import { print } from '../utils/print.ts';
 import { callJsonRpc, callJsonRpcWithFallback, listCandidateEndpoints } from './tokens/callJsonRpc.ts';
@@ -26,12 +27,12 @@ function requireOwner(owner: string): Address {
   return address.toLowerCase() as Address;
 }
 
-/** Runs `work` with a fresh platform HTTP client, closed afterwards. */
-async function withRpcDeps<T>(work: (deps: JsonRpcCallDeps) => Promise<T>): Promise<T> {
+/** Runs `work` with a fresh platform HTTP client, closed afterwards; `signal` ends its requests early. */
+async function withRpcDeps<T>(work: (deps: JsonRpcCallDeps) => Promise<T>, signal?: AbortSignal): Promise<T> {
   const platform = getPlatform();
   const http = platform.createHttpClient();
   try {
-    return await work({ http, now: () => platform.clock.now() });
+    return await work({ http: withAbortSignal(http, signal), now: () => platform.clock.now() });
   } finally {
     http.close();
   }
@@ -88,27 +89,27 @@ export class ExchangeService {
   }
 
   /** The owner's dollar token in whole tokens: decimals first, then the balance, each through the endpoint walk. */
-  static async fetchFormattedBalance(rpcUrl: string, network: string, owner: string): Promise<number> {
+  static async fetchFormattedBalance(rpcUrl: string, network: string, owner: string, signal?: AbortSignal): Promise<number> {
     if (ExchangeService.getAddressForNetwork(network) === '') throw new TokenReadException(`No QVUSD contract: ${network}`);
-    const decimals = await ExchangeService.fetchDecimals(rpcUrl, network);
-    const raw = await ExchangeService.fetchBalance(rpcUrl, network, owner);
+    const decimals = await ExchangeService.fetchDecimals(rpcUrl, network, signal);
+    const raw = await ExchangeService.fetchBalance(rpcUrl, network, owner, signal);
     const amount = ExchangeService.formatAmount(raw, decimals);
     print(`[QVUSD-BALANCE] ${network}: ${formatDouble(amount)} tokens (raw=${raw}, dec=${decimals})`);
     return amount;
   }
 
   /** The dollar token's decimals() on a network. */
-  static async fetchDecimals(rpcUrl: string, network: string): Promise<number> {
-    const result = await ExchangeService._callJsonRpcWithFallback(rpcUrl, network, ExchangeService.getAddressForNetwork(network), encodeFunctionCall('decimals'));
+  static async fetchDecimals(rpcUrl: string, network: string, signal?: AbortSignal): Promise<number> {
+    const result = await ExchangeService._callJsonRpcWithFallback(rpcUrl, network, ExchangeService.getAddressForNetwork(network), encodeFunctionCall('decimals'), signal);
     const decimals = parseRpcResult(result);
     if (decimals > 255n) throw new TokenReadException(`Unexpected decimals: ${formatInt(decimals)}`);
     return Number(decimals);
   }
 
   /** The owner's dollar-token balance in base units. */
-  static async fetchBalance(rpcUrl: string, network: string, owner: string): Promise<bigint> {
+  static async fetchBalance(rpcUrl: string, network: string, owner: string, signal?: AbortSignal): Promise<bigint> {
     const data = encodeFunctionCall('balanceOf', [requireOwner(owner)]);
-    return parseRpcResult(await ExchangeService._callJsonRpcWithFallback(rpcUrl, network, ExchangeService.getAddressForNetwork(network), data));
+    return parseRpcResult(await ExchangeService._callJsonRpcWithFallback(rpcUrl, network, ExchangeService.getAddressForNetwork(network), data, signal));
   }
 
   /** Base units as whole tokens (a negative decimals count counts as 0). */
@@ -117,9 +118,9 @@ export class ExchangeService {
   }
 
   /** One "eth_call" through the given endpoint, then the network's fallback endpoints, until one answers. */
-  static _callJsonRpcWithFallback(rpcUrl: string, network: string, contract: string, data: string): Promise<unknown> {
+  static _callJsonRpcWithFallback(rpcUrl: string, network: string, contract: string, data: string, signal?: AbortSignal): Promise<unknown> {
     const candidates = listCandidateEndpoints(rpcUrl, getQvusdFallbackRpcs(normalizeTokenNetwork(network)));
-    return withRpcDeps((deps) => callJsonRpcWithFallback(deps, candidates, network, contract, data));
+    return withRpcDeps((deps) => callJsonRpcWithFallback(deps, candidates, network, contract, data), signal);
   }
 
   /** One "eth_call" at `url`. */

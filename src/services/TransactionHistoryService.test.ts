@@ -313,3 +313,50 @@ describe('TransactionService', () => {
     expect(outcome).toEqual(expected ?? []);
   });
 });
+
+describe('readHistory: an answer that cannot be read is a failure, never an empty history', () => {
+  const HTML = { kind: 'status', status: 200, body: '<!doctype html><html><body>Just a moment…</body></html>' } as const;
+  it.each<[string, string, string, () => FakeHttpServer[], Parameters<FakeHttpServer['setFault']>[0]]>([
+    ['malformed JSON', 'bsc', EVM, () => [etherscan.server], { kind: 'malformed' }],
+    ['an HTML page', 'polygon', EVM, () => [etherscan.server], HTML],
+    ['a 502', 'bitcoin', BTC, () => [esplora], { kind: 'status', status: 502 }],
+    ['an HTML page', 'solana', SOL, () => [solana], HTML],
+    ['a 503 from both Ethereum sources', 'ethereum', EVM, () => [blockcypher.server, etherscan.server], { kind: 'status', status: 503 }],
+  ])('%s on %s', async (_name, network, address, servers, fault) => {
+    for (const server of servers()) server.setFault(fault);
+    const error = await history.readHistory(address, network).catch((e: unknown) => e);
+    expect(errorText(error)).toMatch(/^HistoryReadException: /);
+    expect(await history.fetchHistory(address, network)).toEqual([]);
+  });
+
+  it('"NOTOK" with an error text in place of the list fails; "No transactions found" is an empty history', async () => {
+    expect(await history.readHistory(EVM, 'bsc')).toEqual([]);
+    etherscan.notOk = 'Invalid API Key';
+    await expect(history.readHistory(EVM, 'bsc')).rejects.toThrow('"result" is not a list');
+  });
+
+  it('Ethereum reads Etherscan when BlockCypher cannot be read', async () => {
+    blockcypher.server.setFault({ kind: 'malformed' });
+    etherscan.entries.set('ethereum', new Map([[EVM, [{ hash: '0xe', value: '1', isError: '0' }]]]));
+    expect((await history.readHistory(EVM, 'ethereum')).map((t) => t.hash)).toEqual(['0xe']);
+  });
+});
+
+describe('BlockCypher entries carry the side the address was on', () => {
+  it.each<[string, Record<string, unknown>, string, string, string]>([
+    ['an input (spent)', { tx_input_n: 0, tx_output_n: -1 }, 'sent', EVM, ''],
+    ['an output (paid)', { tx_input_n: -1, tx_output_n: 0 }, 'received', '', EVM],
+    ['a later output index', { tx_output_n: 3 }, 'received', '', EVM],
+    ['neither side given', {}, 'unknown', '', ''],
+    ['both -1', { tx_input_n: -1, tx_output_n: -1 }, 'unknown', '', ''],
+  ])('%s reads %s', async (_name, side, direction, from, to) => {
+    blockcypher.txrefs.set(EVM, [{ tx_hash: 'aa', value: 1e18, confirmations: 1, ...side }]);
+    const [entry] = await history.readHistory(EVM, 'ethereum');
+    expect([entry!.direction, entry!.from, entry!.to, entry!.amount]).toEqual([direction, from, to, 1]);
+  });
+
+  it('skips an entry whose side is not an integer', async () => {
+    blockcypher.txrefs.set(EVM, [{ tx_hash: 'aa', value: 1, confirmations: 1, tx_input_n: 'first' }, { tx_hash: 'bb', value: 1, confirmations: 1, tx_output_n: 0 }]);
+    expect((await history.readHistory(EVM, 'ethereum')).map((t) => `${t.hash}:${t.direction}`)).toEqual(['bb:received']);
+  });
+});

@@ -4,8 +4,9 @@ import type { Transaction } from '../models/Transaction.ts';
 import { getPlatform } from '../platform/platform.ts';
 import type { HttpClient } from '../platform/http/types.ts';
 import { print } from '../utils/print.ts';
+import { errorText } from '../errors/textForms.ts';
 import {
-  fetchBitcoinHistory, fetchBlockCypherHistory, fetchCosmosHistory, fetchEVMHistory, fetchSolanaHistory, fetchTronHistory, getHistoryEndpoints,
+  getHistoryEndpoints, readBitcoinHistory, readBlockCypherHistory, readCosmosHistory, readEVMHistory, readOrEmpty, readSolanaHistory, readTronHistory,
 } from './history/readHistorySources.ts';
 import type { HistoryEndpoints } from './history/readHistorySources.ts';
 
@@ -16,8 +17,9 @@ const EVM_HISTORY_NETWORKS: readonly ExplorerApiNetwork[] = Object.freeze([
 
 /**
  * The history of one address on one network from public explorers, parsed into `Transaction`
- * records in the source's order. One instance for the run; never fails (an empty list and a
- * console line instead).
+ * records in the source's order. One instance for the run. `readHistory` fails with
+ * `HistoryReadException` when the explorer's answer cannot be read; `fetchHistory` and the
+ * per-source readers never fail (an empty list and a console line instead).
  */
 export class TransactionHistoryService {
   private static shared: TransactionHistoryService | undefined;
@@ -35,45 +37,60 @@ export class TransactionHistoryService {
 
   constructor(private readonly _httpClient: HttpClient, private readonly endpoints: () => HistoryEndpoints = getHistoryEndpoints) {}
 
-  /** The history of `address` on `network` (any case); Ethereum asks BlockCypher first, then Etherscan. */
+  /** The history of `address` on `network` (any case); empty after any failure. */
   async fetchHistory(address: string, network: string): Promise<Transaction[]> {
+    return readOrEmpty('History', () => this.readHistory(address, network));
+  }
+
+  /**
+   * The history of `address` on `network` (any case), failing when the explorer's answer cannot
+   * be read; Ethereum asks BlockCypher first, then Etherscan (which must then answer). An
+   * unsupported network is empty.
+   */
+  async readHistory(address: string, network: string): Promise<Transaction[]> {
     const key = toNetworkId(network, HISTORY_ALIASES) ?? network.toLowerCase();
     const endpoints = this.endpoints();
-    if (key === 'bitcoin') return this.fetchBitcoinHistory(address);
+    const http = this._httpClient;
+    if (key === 'bitcoin') return readBitcoinHistory(http, endpoints, address);
     if (key === 'ethereum') {
-      const first = await this.fetchBlockCypherHistory(address);
-      return first.length > 0 ? first : this.fetchEVMHistory(address, endpoints.explorerApis.ethereum, 'ethereum');
+      let first: Transaction[] = [];
+      try {
+        first = await readBlockCypherHistory(http, endpoints, address);
+      } catch (error) {
+        print(`[History] BlockCypher fetch error: ${errorText(error)}`);
+      }
+      return first.length > 0 ? first : readEVMHistory(http, address, endpoints.explorerApis.ethereum, 'ethereum');
     }
     const evm = EVM_HISTORY_NETWORKS.find((entry) => entry === key);
-    if (evm) return this.fetchEVMHistory(address, endpoints.explorerApis[evm], evm);
-    if (key === 'tron') return this.fetchTronHistory(address);
-    if (key === 'solana') return this.fetchSolanaHistory(address);
-    if (key === 'cosmos') return this.fetchCosmosHistory(address);
+    if (evm) return readEVMHistory(http, address, endpoints.explorerApis[evm], evm);
+    if (key === 'tron') return readTronHistory(http, endpoints, address);
+    if (key === 'solana') return readSolanaHistory(http, endpoints, address);
+    if (key === 'cosmos') return readCosmosHistory(http, endpoints, address);
     print(`[History] Network ${network} not supported`);
     return [];
   }
 
   fetchEVMHistory(address: string, apiBase: string, network: string): Promise<Transaction[]> {
-    return fetchEVMHistory(this._httpClient, address, apiBase, network);
+    return readOrEmpty('EVM', () => readEVMHistory(this._httpClient, address, apiBase, network));
   }
 
   fetchBlockCypherHistory(address: string): Promise<Transaction[]> {
-    return fetchBlockCypherHistory(this._httpClient, this.endpoints(), address);
+    return readOrEmpty('BlockCypher', () => readBlockCypherHistory(this._httpClient, this.endpoints(), address));
   }
 
   fetchBitcoinHistory(address: string): Promise<Transaction[]> {
-    return fetchBitcoinHistory(this._httpClient, this.endpoints(), address);
+    return readOrEmpty('Bitcoin', () => readBitcoinHistory(this._httpClient, this.endpoints(), address));
   }
 
   fetchTronHistory(address: string): Promise<Transaction[]> {
-    return fetchTronHistory(this._httpClient, this.endpoints(), address);
+    return readOrEmpty('TRON', () => readTronHistory(this._httpClient, this.endpoints(), address));
   }
 
   fetchSolanaHistory(address: string): Promise<Transaction[]> {
-    return fetchSolanaHistory(this._httpClient, this.endpoints(), address);
+    return readOrEmpty('Solana', () => readSolanaHistory(this._httpClient, this.endpoints(), address));
   }
 
   fetchCosmosHistory(address: string): Promise<Transaction[]> {
-    return fetchCosmosHistory(this._httpClient, this.endpoints(), address);
+    return readOrEmpty('Cosmos', () => readCosmosHistory(this._httpClient, this.endpoints(), address));
   }
 }

@@ -52,6 +52,15 @@ describe('routes and CORS', () => {
     expect(server.requestsTo('POST', '/rpc')[0]?.headers['content-type']).toBe('application/json');
   });
 
+  it('keeps only the latest requests in its log, and counts every one', async () => {
+    server.logLimit = 5;
+    for (let i = 0; i < 12; i += 1) await (await fetch(`${server.url}/price?symbol=c${i}`)).text();
+    expect(server.requests.map((r) => r.query.symbol)).toEqual(['c7', 'c8', 'c9', 'c10', 'c11']);
+    expect(server.requestCount).toBe(12);
+    server.clearLog();
+    expect([server.requests.length, server.requestCount]).toEqual([0, 0]);
+  });
+
   it('replaces a route added again under the same method and path', async () => {
     server.route('GET', '/price', () => text('changed', 201));
     const response = await fetch(`${server.url}/price`);

@@ -1,7 +1,7 @@
 /**
  * A loopback HTTP server for tests and the local test world: a route table by method and path,
  * CORS on every answer (preflight included), fault modes per route or for the whole server, and
- * a log of the requests it received.
+ * a log of the latest requests it received (bounded, so a long run keeps a flat memory).
  *
  * Written in erasable TypeScript only (no enums, no parameter properties) so that Node can run it
  * with type stripping from the start scripts.
@@ -9,6 +9,7 @@
 import { createServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { appendBounded, DEFAULT_LOG_LIMIT } from './boundedLog.ts';
 
 /** A request as a route handler and the request log see it. */
 export interface FakeRequest {
@@ -71,6 +72,8 @@ export interface FakeHttpServerOptions {
   /** Port to listen on; a free one when absent. */
   readonly port?: number;
   readonly routes?: Readonly<Record<string, FakeHandler>>;
+  /** How many of the latest requests the log keeps (`DEFAULT_LOG_LIMIT` when absent). */
+  readonly logLimit?: number;
 }
 
 const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';
@@ -161,6 +164,9 @@ export class FakeHttpServer {
   private readonly faults = new Map<string, FaultEntry>();
   private readonly sockets = new Set<Socket>();
   private readonly log: LoggedRequest[] = [];
+  private received = 0;
+  /** How many of the latest requests the log keeps; older ones are dropped. */
+  logLimit = DEFAULT_LOG_LIMIT;
   private server: Server | undefined;
   private listeningPort = 0;
 
@@ -174,9 +180,14 @@ export class FakeHttpServer {
     return `http://127.0.0.1:${this.listeningPort}`;
   }
 
-  /** The requests received so far, oldest first (preflights included). */
+  /** The latest requests received (up to `logLimit`), oldest first (preflights included). */
   get requests(): readonly LoggedRequest[] {
     return this.log;
+  }
+
+  /** How many requests were received since the start or the last `clearLog`, dropped ones included. */
+  get requestCount(): number {
+    return this.received;
   }
 
   /** Starts listening; resolves once the port is bound. */
@@ -247,6 +258,7 @@ export class FakeHttpServer {
   /** Empties the request log. */
   clearLog(): void {
     this.log.length = 0;
+    this.received = 0;
   }
 
   /**
@@ -310,7 +322,8 @@ export class FakeHttpServer {
       }
     }
     const fakeRequest: FakeRequest = { method, path: url.pathname, query, params, headers, body, json: parseJson(body) };
-    this.log.push({ ...fakeRequest, at: Date.now() });
+    this.received += 1;
+    appendBounded(this.log, { ...fakeRequest, at: Date.now() }, this.logLimit);
     const cors = corsHeaders(headers['access-control-request-headers']);
 
     if (method === 'OPTIONS' && headers['access-control-request-method']) {
@@ -343,6 +356,7 @@ export class FakeHttpServer {
 /** Starts a fake HTTP server on a free loopback port (or the given one) with an optional route table. */
 export async function startFakeHttpServer(options: FakeHttpServerOptions = {}): Promise<FakeHttpServer> {
   const server = new FakeHttpServer();
+  if (options.logLimit !== undefined) server.logLimit = options.logLimit;
   if (options.routes) server.routesFrom(options.routes);
   await server.listen(options.port ?? 0);
   return server;

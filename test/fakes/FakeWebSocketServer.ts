@@ -9,6 +9,7 @@ import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 import { WebSocketServer } from 'ws';
 import type { WebSocket } from 'ws';
+import { appendBounded, DEFAULT_LOG_LIMIT } from './boundedLog.ts';
 
 /** One connected client as a handler sees it. */
 export interface FakeSocketClient {
@@ -99,7 +100,7 @@ export class FakeWebSocketServer {
       this.connectionCount += 1;
       socket.on('message', (raw, isBinary) => {
         const data = isBinary ? Buffer.from(raw as Buffer).toString('base64') : raw.toString();
-        this.log.push({ path: client.path, data, at: Date.now() });
+        appendBounded(this.log, { path: client.path, data, at: Date.now() }, DEFAULT_LOG_LIMIT);
         this.options.onMessage?.(client, data);
       });
       socket.on('close', () => this.clients.delete(socket));

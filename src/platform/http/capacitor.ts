@@ -1,5 +1,5 @@
 import { CapacitorHttp } from '@capacitor/core';
-import { HttpNetworkError, HttpTimeoutError } from './types.ts';
+import { HttpAbortedError, HttpNetworkError, HttpTimeoutError, rejectOnAbort } from './types.ts';
 import type { HttpClient, HttpRequest, HttpResponse } from './types.ts';
 
 /** The native layer's own time-out failures (Java's SocketTimeoutException and the like). */
@@ -26,6 +26,7 @@ export function createCapacitorHttpClient(nativeHttp: NativeHttp = CapacitorHttp
   return {
     async send(request: HttpRequest): Promise<HttpResponse> {
       if (closed) throw new HttpNetworkError(request.url, { cause: new Error('HTTP client is closed') });
+      if (request.signal?.aborted) throw new HttpAbortedError(request.url);
       const { timeoutMs } = request;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const native = nativeHttp.request({
@@ -36,21 +37,23 @@ export function createCapacitorHttpClient(nativeHttp: NativeHttp = CapacitorHttp
         responseType: 'text',
         ...(timeoutMs === undefined ? {} : { connectTimeout: timeoutMs, readTimeout: timeoutMs }),
       });
-      // The native call cannot be cancelled: the time-out stops the wait, a late answer is dropped.
+      // The native call cannot be cancelled: the time-out or the signal stops the wait, a late answer is dropped.
       const deadline = new Promise<never>((_, reject) => {
         if (timeoutMs !== undefined) timer = setTimeout(() => reject(new HttpTimeoutError(request.url, timeoutMs)), timeoutMs);
       });
       native.catch(() => undefined);
+      const abort = rejectOnAbort(request.signal, request.url);
       try {
-        const response = await Promise.race([native, deadline]);
+        const response = await Promise.race([native, deadline, abort.aborted]);
         const body = typeof response.data === 'string' ? response.data : response.data == null ? '' : JSON.stringify(response.data);
         return { status: response.status, headers: toHeaderRecord(response.headers), body };
       } catch (error) {
-        if (error instanceof HttpTimeoutError) throw error;
+        if (error instanceof HttpTimeoutError || error instanceof HttpAbortedError) throw error;
         if (timeoutMs !== undefined && isNativeTimeout(error)) throw new HttpTimeoutError(request.url, timeoutMs);
         throw new HttpNetworkError(request.url, { cause: error });
       } finally {
         if (timer !== undefined) clearTimeout(timer);
+        abort.release();
       }
     },
     close(): void {

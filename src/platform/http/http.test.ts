@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { HttpNetworkError, HttpTimeoutError } from './types.ts';
+import { HttpAbortedError, HttpNetworkError, HttpTimeoutError } from './types.ts';
 import type { HttpClient } from './types.ts';
 import { createWebHttpClient } from './web.ts';
 import { MemoryHttp } from './memory.ts';
@@ -156,5 +156,22 @@ describe('HTTP error texts', () => {
     expect(network.toString()).toBe(`ClientException: Network request failed: ${shown}`);
     expect(timeout.toString()).toBe(`TimeoutException: Request timed out after 5000ms: ${shown}`);
     expect([network.url, timeout.url]).toEqual([shown, shown]);
+  });
+});
+
+describe.each([web, memory, capacitor])('HTTP client abort: $name', (impl) => {
+  it('rejects an unanswered request with HttpAbortedError as soon as its signal aborts', async () => {
+    const controller = new AbortController();
+    const started = Date.now();
+    const sent = impl.client().send({ method: 'GET', url: impl.url('/hang'), timeoutMs: 5000, signal: controller.signal }).catch((e: unknown) => e);
+    setTimeout(() => controller.abort(), 50);
+    const error = await sent;
+    expect(error).toBeInstanceOf(HttpAbortedError);
+    expect(String(error)).toBe(`AbortException: Request aborted: ${impl.url('/hang')}`);
+    expect(Date.now() - started).toBeLessThan(1000);
+  });
+
+  it('refuses a request whose signal has already aborted', async () => {
+    await expect(impl.client().send({ method: 'GET', url: impl.url('/ok'), signal: AbortSignal.abort() })).rejects.toBeInstanceOf(HttpAbortedError);
   });
 });

@@ -1,4 +1,4 @@
-import { HttpNetworkError, HttpTimeoutError } from './types.ts';
+import { HttpAbortedError, HttpNetworkError, HttpTimeoutError, rejectOnAbort } from './types.ts';
 import type { HttpClient, HttpRequest, HttpResponse } from './types.ts';
 
 /** What a scripted request gets: an answer, a failure, or no answer at all. */
@@ -13,12 +13,15 @@ export type HttpScript = (request: HttpRequest) => HttpScriptResult | Promise<Ht
 /**
  * The in-memory HTTP world of the tests: every client it makes runs the same script, and every
  * request sent is recorded. A delay longer than the request's time-out ends in HttpTimeoutError
- * after the time-out (timers, so fake timers drive it); unscripted requests fail as unreachable.
+ * after the time-out (timers, so fake timers drive it); an aborted signal ends a request at once
+ * with HttpAbortedError; unscripted requests fail as unreachable. `open` counts the requests sent
+ * and not yet settled.
  */
 export class MemoryHttp {
   script: HttpScript = () => ({ error: 'network' });
   readonly requests: HttpRequest[] = [];
   readonly clients: HttpClient[] = [];
+  open = 0;
 
   /** Replaces the script. */
   handle(script: HttpScript): void {
@@ -32,7 +35,13 @@ export class MemoryHttp {
       send: (request: HttpRequest): Promise<HttpResponse> => {
         this.requests.push(request);
         if (closed) return Promise.reject(new HttpNetworkError(request.url, { cause: new Error('HTTP client is closed') }));
-        return this.run(request);
+        if (request.signal?.aborted) return Promise.reject(new HttpAbortedError(request.url));
+        const abort = rejectOnAbort(request.signal, request.url);
+        this.open += 1;
+        return Promise.race([this.run(request), abort.aborted]).finally(() => {
+          this.open -= 1;
+          abort.release();
+        });
       },
       close: (): void => {
         closed = true;

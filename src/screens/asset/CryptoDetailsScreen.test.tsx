@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { Fragment, StrictMode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installChainTestPlatform } from '../../../test/chainTestPlatform.ts';
-import { startCoinGeckoFake } from '../../../test/fakes/coinGeckoFake.ts';
+import { COINGECKO_SIMPLE_PRICE_PATH, startCoinGeckoFake } from '../../../test/fakes/coinGeckoFake.ts';
 import type { CoinGeckoFake } from '../../../test/fakes/coinGeckoFake.ts';
 import { overrideSettings } from '../../config/settings.ts';
 import { DialogHost, dialogStack } from '../../framework/dialogs.tsx';
@@ -97,6 +97,22 @@ describe('CryptoDetailsScreen', () => {
     await waitFor(() => expect(noData()).toBe(2), { timeout: 20_000 });
   }, 30_000);
 
+  it('an unread balance reads "—"; a hung price and chart end within the load limit with an error text and a retry', async () => {
+    overrideSettings({ priceApis: { coingeckoApiBase: gecko.url }, testing: { hubReadLimitMs: 300 } });
+    gecko.setFault({ kind: 'hang', times: 2 }, 'GET /api/v3/coins/:id/market_chart');
+    gecko.setFault({ kind: 'hang', times: 1 }, `GET ${COINGECKO_SIMPLE_PRICE_PATH}`);
+    show({ ...ETH, symbol: 'POL', name: 'Polygon', network: 'polygon', balance: 0, unreadBalances: new Set(['native:polygon']) });
+    expect(screen.getByTestId('details-balance').textContent).toBe('— POL');
+    await waitFor(() => expect(screen.getByTestId('details-price-error').textContent).toContain('Prix indisponible'), { timeout: 5000 });
+    await chartsDone();
+    expect(screen.getByTestId('details-value').textContent).toBe('—');
+    expect(screen.getAllByRole('button', { name: 'Réessayer' })).toHaveLength(3);
+    gecko.setFault(null);
+    fireEvent.click(within(screen.getByTestId('details-price-error')).getByRole('button', { name: 'Réessayer' }));
+    await waitFor(() => expect(screen.queryByTestId('details-unit-price')).not.toBeNull(), { timeout: 5000 });
+    expect([screen.queryByTestId('details-price-error'), screen.getByTestId('details-value').textContent]).toEqual([null, '—']);
+  }, 15_000);
+
   it('QVUSD draws flat at 1.0 without a request', async () => {
     const before = gecko.requests.length;
     show({ symbol: 'QVUSD', name: 'DIVUDOROVU ZAD', network: 'polygon', balance: 2, address: '' });
@@ -140,7 +156,9 @@ describe('CryptoDetailsScreen', () => {
     show({ symbol: 'BNB', name: 'BNB', network: 'bsc', balance: 0, address: '0x3333333333333333333333333333333333333333' });
     fireEvent.click(screen.getByRole('button', { name: 'Voir tout' }));
     const history = await screen.findByTestId('transaction-history-screen');
-    expect(await within(history).findByText('Pas de transactions')).toBeTruthy();
+    // No explorer answers in this test: the page says so, never "Pas de transactions".
+    expect(await within(history).findByText("L'historique n'a pas pu être lu", {}, { timeout: 15_000 })).toBeTruthy();
+    expect(within(history).queryByText('Pas de transactions')).toBeNull();
   });
 
     it('adds the ERC-20 section for an HD wallet with an account on the opening network, not for a page on solana', async () => {

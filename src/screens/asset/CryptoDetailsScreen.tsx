@@ -20,6 +20,10 @@ import { CurrencyProvider } from '../../providers/CurrencyProvider.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { PriceService } from '../../services/PriceService.ts';
 import { AssetLogo } from '../../widgets/AssetLogo.tsx';
+import { UNKNOWN_FIGURE } from '../../widgets/unknownFigure.ts';
+import { getReadLimitMs } from '../../config/testingSettings.ts';
+import { errorText } from '../../errors/textForms.ts';
+import { print } from '../../utils/print.ts';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
 import { copyWithSnackBar } from '../common/copyWithSnackBar.ts';
 import { PendingScreen } from '../common/PendingScreen.tsx';
@@ -27,7 +31,7 @@ import { SwapScreen } from '../trading/SwapScreen.tsx';
 import { BuyScreen } from '../buy/BuyScreen.tsx';
 import { TransactionHistoryScreen } from '../history/TransactionHistoryScreen.tsx';
 import {
-  CryptoDetailsScreenState, ERC20_SECTION_NETWORKS, HISTORY_ADDRESS_NOT_FOUND, type PlotPoint,
+  ASSET_LOAD_LIMIT_MS, CryptoDetailsScreenState, ERC20_SECTION_NETWORKS, HISTORY_ADDRESS_NOT_FOUND, PRICE_UNAVAILABLE, type PlotPoint,
 } from './cryptoDetailsScreenState.ts';
 import { ERC20TokensSection } from './ERC20TokensSection.tsx';
 import {
@@ -55,13 +59,18 @@ function areaRange(values: readonly number[]): { min?: number; max?: number } {
   return { min: low - margin, max: high + margin };
 }
 
-function ChartBox({ loading, points, height, children }: {
-  readonly loading: boolean; readonly points: readonly PlotPoint[]; readonly height: number; readonly children: ReactNode;
+function ChartBox({ loading, points, height, onRetry, children }: {
+  readonly loading: boolean; readonly points: readonly PlotPoint[]; readonly height: number; readonly onRetry: () => void; readonly children: ReactNode;
 }) {
   return (
     <Box sx={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       {loading ? <CircularProgress aria-label="Chargement du graphique" />
-        : points.length === 0 ? <Typography color="text.secondary">{NO_DATA}</Typography>
+        : points.length === 0 ? (
+          <Stack spacing={1} sx={{ alignItems: 'center' }}>
+            <Typography color="text.secondary">{NO_DATA}</Typography>
+            <Button size="small" onClick={onRetry}>Réessayer</Button>
+          </Stack>
+        )
           : <Box sx={{ width: '100%', height }}>{children}</Box>}
     </Box>
   );
@@ -115,11 +124,13 @@ export function CryptoDetailsScreen(props: CryptoDetailsScreenProps) {
   const navigator = useNavigator();
   const wallets = useReadProvider(WalletProvider);
   const currency = useProvider(CurrencyProvider);
-  const state = useScreenState(() => new CryptoDetailsScreenState(props, PRICES, wallets), (s) => s.start());
+  const state = useScreenState(() => new CryptoDetailsScreenState(props, PRICES, wallets, getReadLimitMs(ASSET_LOAD_LIMIT_MS)), (s) => s.start());
 
   const { symbol, name, network } = props;
-  const price = state.isLoadingPrice ? 'Chargement...' : currency.formatFiat(state.currentPrice);
-  const value = state.isLoadingPrice ? 'Chargement...' : currency.formatFiat(state.shownValue);
+  const price = state.isLoadingPrice ? 'Chargement...' : state.priceFailed ? PRICE_UNAVAILABLE : currency.formatFiat(state.currentPrice);
+  const value = state.isLoadingPrice ? 'Chargement...' : state.priceFailed || !state.shownBalanceKnown ? UNKNOWN_FIGURE : currency.formatFiat(state.shownValue);
+  const balance = state.shownBalanceKnown ? `${state.shownBalance.toFixed(8)} ${symbol}` : `${UNKNOWN_FIGURE} ${symbol}`;
+  const retryChart = () => void state.retryChart().catch((error: unknown) => print(`Chart retry failed: ${errorText(error)}`));
   const pending = (title: string) => () => void navigator.push(() => <PendingScreen title={title} />);
   const openHistory = () => {
     const target = state.getHistoryTarget();
@@ -155,9 +166,15 @@ export function CryptoDetailsScreen(props: CryptoDetailsScreenProps) {
           <AssetLogo symbol={symbol} size={40} />
           <Typography variant="h4" component="p" sx={{ fontWeight: 700 }}>{symbol}</Typography>
         </Stack>
-        <Typography variant="h6" component="p" data-testid="details-balance">{`${state.shownBalance.toFixed(8)} ${symbol}`}</Typography>
+        <Typography variant="h6" component="p" data-testid="details-balance">{balance}</Typography>
+        {state.shownBalanceKnown ? null : <Typography variant="body2" data-testid="details-balance-unread">Solde non lu : le réseau n&apos;a pas répondu</Typography>}
         <Typography data-testid="details-value">{value}</Typography>
-        {state.isLoadingPrice ? null : <Typography data-testid="details-unit-price">{`1 ${symbol} = ${price} ${currency.currencyCode}`}</Typography>}
+        {state.isLoadingPrice ? null : state.priceFailed ? (
+          <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }} data-testid="details-price-error">
+            <Typography>{PRICE_UNAVAILABLE}</Typography>
+            <Button size="small" color="inherit" variant="outlined" onClick={() => void state.retryPrice().catch((error: unknown) => print(`Price retry failed: ${errorText(error)}`))}>Réessayer</Button>
+          </Stack>
+        ) : <Typography data-testid="details-unit-price">{`1 ${symbol} = ${price} ${currency.currencyCode}`}</Typography>}
       </Box>
 
       <Stack spacing={2} divider={<Divider />} sx={{ p: 2 }}>
@@ -170,7 +187,7 @@ export function CryptoDetailsScreen(props: CryptoDetailsScreenProps) {
 
         <Box data-testid="price-chart">
           <Typography variant="h6" component="h2" sx={{ mb: 1 }}>Graphique de prix (7 derniers jours)</Typography>
-          <ChartBox loading={state.isLoadingChart} points={points} height={200}>
+          <ChartBox loading={state.isLoadingChart} points={points} height={200} onRetry={retryChart}>
             <LineChart
               height={200}
               xAxis={[{ data: xs, scaleType: 'point' }]}
@@ -187,7 +204,7 @@ export function CryptoDetailsScreen(props: CryptoDetailsScreenProps) {
           <InfoRow label="Nom" value={name} />
           <InfoRow label="Réseau" value={state.shownNetwork.toUpperCase()} />
           <InfoRow label="Prix actuel" value={price} />
-          <InfoRow label="Solde" value={`${state.shownBalance.toFixed(8)} ${symbol}`} />
+          <InfoRow label="Solde" value={balance} />
           <InfoRow label={`Valeur ${currency.currencyCode}`} value={value} />
         </Box>
 
@@ -203,7 +220,7 @@ export function CryptoDetailsScreen(props: CryptoDetailsScreenProps) {
         <Box data-testid="area-chart">
           <Typography variant="h6" component="h2" sx={{ mb: 1 }}>Graphique (7 jours)</Typography>
           <Paper variant="outlined">
-            <ChartBox loading={state.isLoadingChart} points={points} height={150}>
+            <ChartBox loading={state.isLoadingChart} points={points} height={150} onRetry={retryChart}>
               <LineChart
                 height={150}
                 xAxis={[{ data: xs, scaleType: 'point', position: 'none' }]}

@@ -9,7 +9,8 @@ import { useNavigator } from '../../framework/navigator/index.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
 import { createErc20SectionService } from '../../services/tokens/createErc20SectionService.ts';
 import { PendingScreen } from '../common/PendingScreen.tsx';
-import { Erc20TokensSectionState, getTokenBadge } from './erc20TokensSectionState.ts';
+import { getReadLimitMs } from '../../config/testingSettings.ts';
+import { ERC20_SCAN_LIMIT_MS, Erc20TokensSectionState, getTokenBadge, NETWORK_NOT_SUPPORTED } from './erc20TokensSectionState.ts';
 import type { HeldToken } from './erc20TokensSectionState.ts';
 import { SendTokenScreen } from './SendTokenScreen.tsx';
 
@@ -40,7 +41,7 @@ function showTokenDetails(token: HeldToken, network: string): void {
 export function ERC20TokensSection({ network, walletAddress, walletId }: ERC20TokensSectionProps) {
   const navigator = useNavigator();
   const state = useScreenState(
-    () => new Erc20TokensSectionState(network, walletAddress, createErc20SectionService(network)),
+    () => new Erc20TokensSectionState(network, walletAddress, createErc20SectionService(network), getReadLimitMs(ERC20_SCAN_LIMIT_MS)),
     (s) => void s.scan(),
   );
 
@@ -50,7 +51,14 @@ export function ERC20TokensSection({ network, walletAddress, walletId }: ERC20To
     return <Card data-testid="erc20-section"><CardContent sx={{ display: 'flex', justifyContent: 'center' }}><CircularProgress aria-label="Loading tokens" /></CardContent></Card>;
   }
   if (state.error !== null) {
-    return <Card data-testid="erc20-section"><CardContent><Typography color="error">{state.error}</Typography></CardContent></Card>;
+    return (
+      <Card data-testid="erc20-section">
+        <CardContent>
+          <Typography color="error">{state.error}</Typography>
+          {state.error === NETWORK_NOT_SUPPORTED ? null : <Button size="small" onClick={() => void state.retry()}>Réessayer</Button>}
+        </CardContent>
+      </Card>
+    );
   }
   return (
     <Card data-testid="erc20-section">

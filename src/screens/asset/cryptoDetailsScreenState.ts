@@ -7,6 +7,12 @@ import { ASSET_PAGE_ADDRESS_NETWORKS } from '../../models/networkAddressFields.t
 import { findNetworkAccount, getSelectedWalletAddress, HD_WALLET_FIRST, type WalletSelection } from '../../models/walletSelection.ts';
 import type { ChartPoint } from '../../services/PriceService.ts';
 import { print } from '../../utils/print.ts';
+import { waitAtMost } from '../../utils/waitAtMost.ts';
+
+/** The most the price or the chart may take to load before the page says it failed (the request time-out). */
+export const ASSET_LOAD_LIMIT_MS = 20_000;
+/** What the page says when the price could not be loaded. */
+export const PRICE_UNAVAILABLE = 'Prix indisponible';
 
 /** Where the page reads its price and its seven-day chart (`PriceService` in the app). */
 export interface AssetPriceSource {
@@ -91,6 +97,8 @@ export class CryptoDetailsScreenState extends ChangeNotifier {
   isLoadingPrice = true;
   chartPoints: readonly PlotPoint[] = [];
   isLoadingChart = true;
+  /** Whether the latest price load failed or ran out of time (the page shows `PRICE_UNAVAILABLE` and a retry). */
+  priceFailed = false;
   /** The network chosen for a multi-network token (its start: the page's network). */
   private chosenNetwork: string;
   /** The balance shown for a multi-network token. */
@@ -104,6 +112,7 @@ export class CryptoDetailsScreenState extends ChangeNotifier {
     readonly context: CryptoDetailsContext,
     private readonly prices: AssetPriceSource,
     private readonly wallets: WalletSelection,
+    private readonly loadLimitMs: number = ASSET_LOAD_LIMIT_MS,
   ) {
     super();
     this.kind = getAssetKind(context.symbol);
@@ -120,28 +129,54 @@ export class CryptoDetailsScreenState extends ChangeNotifier {
     void this.loadChartData();
   }
 
-  /** Loads the USD price of one unit; a failure leaves 0 (the page then shows 0.00 in the display currency). */
+  /**
+   * Loads the USD price of one unit within the load limit; a failure or a time-out leaves 0 and
+   * sets `priceFailed` (the page says the price is unavailable and offers a retry).
+   */
   async loadPrice(): Promise<void> {
     let price = 0;
+    let failed = false;
     try {
-      price = await this.prices.getPrice(this.context.symbol);
+      const outcome = await waitAtMost(this.prices.getPrice(this.context.symbol), this.loadLimitMs);
+      if (outcome.timedOut) throw new Error(`price load timed out after ${this.loadLimitMs} ms`);
+      price = outcome.value;
     } catch (error) {
       print(`Error loading price: ${errorText(error)}`);
+      failed = true;
     }
     if (this.isDisposed) return;
     this.currentPrice = price;
+    this.priceFailed = failed;
     this.isLoadingPrice = false;
     this.notifyListeners();
   }
 
+  /** The price's retry: loading again, shown as loading meanwhile. */
+  retryPrice(): Promise<void> {
+    this.isLoadingPrice = true;
+    this.priceFailed = false;
+    this.notifyListeners();
+    return this.loadPrice();
+  }
+
+  /** The charts' retry. */
+  retryChart(): Promise<void> {
+    this.isLoadingChart = true;
+    this.notifyListeners();
+    return this.loadChartData();
+  }
+
   /**
-   * Loads the seven-day chart: point i is (i, the price of day i). An empty, failed or
-   * unreadable answer gives no points, so both charts say that no data is available.
+   * Loads the seven-day chart within the load limit: point i is (i, the price of day i). An
+   * empty, failed, late or unreadable answer gives no points, so both charts say that no data
+   * is available (with a retry).
    */
   async loadChartData(): Promise<void> {
     let points: PlotPoint[] = [];
     try {
-      const history = await this.prices.getHistoricalPrices(this.context.symbol);
+      const outcome = await waitAtMost(this.prices.getHistoricalPrices(this.context.symbol), this.loadLimitMs);
+      if (outcome.timedOut) throw new Error(`chart load timed out after ${this.loadLimitMs} ms`);
+      const history = outcome.value;
       points = history.map((entry, index) => ({ x: index, y: entry.price }));
     } catch (error) {
       print(`Error loading chart data: ${errorText(error)}`);
@@ -161,6 +196,21 @@ export class CryptoDetailsScreenState extends ChangeNotifier {
   /** The balance shown: the chosen network's for a multi-network token, else the page's. */
   get shownBalance(): number {
     return isMultiNetworkKind(this.kind) ? this.chosenBalance : this.context.balance;
+  }
+
+  /**
+   * Whether the shown balance was read: false when the hub could not read it and knows no earlier
+   * value (the page shows "—" instead of a number).
+   */
+  get shownBalanceKnown(): boolean {
+    const unread = this.context.unreadBalances;
+    if (!unread || unread.size === 0) return true;
+    const network = this.shownNetwork.toLowerCase();
+    switch (this.kind) {
+      case 'QVUSD': case 'USDT': case 'ETH': return !unread.has(`${this.kind}:${network}`);
+      case 'QVR': return true;
+      default: return !unread.has(`native:${this.kind === 'BTC' ? 'bitcoin' : network}`);
+    }
   }
 
   /** The shown balance's value in US dollars at the loaded price. */

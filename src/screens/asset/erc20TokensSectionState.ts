@@ -2,6 +2,10 @@ import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
 import { getBuiltInTokens } from '../../config/erc20SectionSettings.ts';
 import type { BuiltInToken } from '../../config/erc20SectionSettings.ts';
 import { errorText } from '../../errors/textForms.ts';
+import { waitAtMost } from '../../utils/waitAtMost.ts';
+
+/** The most the whole scan may take before the section says it failed (the request time-out). */
+export const ERC20_SCAN_LIMIT_MS = 20_000;
 
 /** A well-known token the wallet holds, with its balance text ("1.5", "1e-7"). */
 export interface HeldToken extends BuiltInToken {
@@ -33,22 +37,23 @@ export class Erc20TokensSectionState extends ChangeNotifier {
     readonly network: string,
     readonly walletAddress: string,
     private readonly service: TokenBalanceReader | null,
+    private readonly limitMs: number = ERC20_SCAN_LIMIT_MS,
   ) {
     super();
   }
 
+  /** The scan, ended with an error text once it outlives the scan limit. */
   async scan(): Promise<void> {
-    const found: HeldToken[] = [];
+    let found: HeldToken[] = [];
     let error: string | null = null;
-    if (this.service === null) {
+    const service = this.service;
+    if (service === null) {
       error = NETWORK_NOT_SUPPORTED;
     } else {
       try {
-        for (const token of getBuiltInTokens(this.network)) {
-          const balance = await this.service.getTokenBalance(token.decimals, token.contractAddress, this.walletAddress);
-          // The reader answers "0" on any failure, so a failed read hides only its own token.
-          if (Number(balance) > 0) found.push({ ...token, balance });
-        }
+        const outcome = await waitAtMost(this.readHeld(service), this.limitMs);
+        if (outcome.timedOut) error = `Failed to load tokens: no answer within ${Math.round(this.limitMs / 1000)} s`;
+        else found = outcome.value;
       } catch (failure) {
         error = `Failed to load tokens: ${errorText(failure)}`;
       }
@@ -58,5 +63,24 @@ export class Erc20TokensSectionState extends ChangeNotifier {
     this.error = error;
     this.isLoading = false;
     this.notifyListeners();
+  }
+
+  /** The retry after an error: the scan again, shown as loading. */
+  retry(): Promise<void> {
+    this.isLoading = true;
+    this.error = null;
+    this.notifyListeners();
+    return this.scan();
+  }
+
+  private async readHeld(service: TokenBalanceReader): Promise<HeldToken[]> {
+    const found: HeldToken[] = [];
+    for (const token of getBuiltInTokens(this.network)) {
+      if (this.isDisposed) break;
+      const balance = await service.getTokenBalance(token.decimals, token.contractAddress, this.walletAddress);
+      // The reader answers "0" on any failure, so a failed read hides only its own token.
+      if (Number(balance) > 0) found.push({ ...token, balance });
+    }
+    return found;
   }
 }

@@ -13,12 +13,13 @@ import { reportUiError } from '../../framework/uiErrorHook.ts';
 import { getPlatform } from '../../platform/platform.ts';
 import { CurrencyProvider } from '../../providers/CurrencyProvider.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
-import { BalanceFetchService } from '../../services/BalanceFetchService.ts';
 import { PriceService } from '../../services/PriceService.ts';
 import { CategoryChips } from '../../widgets/CategoryChips.tsx';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
 import { EarnScreenState } from './earnScreenState.ts';
 import type { EarningOffer } from './earnScreenState.ts';
+import { readCoinBalance } from './readCoinBalance.ts';
+import { UnreadCoinsNote } from './UnreadCoinsNote.tsx';
 
 const reportError = (error: unknown): void => reportUiError(error, (error as Error | null)?.stack ?? '');
 
@@ -85,7 +86,7 @@ export function EarnScreen() {
     const platform = getPlatform();
     return new EarnScreenState({
       walletProvider: wallets,
-      fetchBalance: (address, network) => BalanceFetchService.instance.fetchBalance(address, network),
+      fetchBalance: readCoinBalance,
       getPrices: (symbols) => PriceService.getPrices(symbols),
       formatFiat: (usd) => currency.formatFiat(usd),
       clipboard: platform.clipboard,
@@ -110,6 +111,7 @@ export function EarnScreen() {
         </Stack>
       ) : (
         <Stack spacing={2} sx={{ p: 2 }}>
+          <UnreadCoinsNote coins={state.unreadCoins} />
           <Card variant="outlined">
             <CardContent>
               <Typography sx={{ fontWeight: 700 }}>Parrainez un ami</Typography>

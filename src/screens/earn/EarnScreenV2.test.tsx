@@ -10,18 +10,28 @@ import { SnackBarHost, snackBarQueue } from '../../framework/snackBar.tsx';
 import type { WalletAccount } from '../../models/WalletAccount.ts';
 import type { MemoryPlatform } from '../../platform/memory.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
+import { BalanceFetchService } from '../../services/BalanceFetchService.ts';
 import { EarnScreenV2 } from './EarnScreenV2.tsx';
 import { STAKING_ADDRESSES_KEY, STAKING_AMOUNTS_KEY } from './earnScreenV2State.ts';
 
+const HD_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
+
 class FakeWallets extends ChangeNotifier {
   selectedWallet = null;
-  selectedHDWallet = { name: 'HD', cryptoAccounts: [{ networkId: 'ethereum', balance: 1.23456 }] } as unknown as WalletAccount;
+  selectedHDWallet = { name: 'HD', cryptoAccounts: [{ networkId: 'ethereum', address: HD_ADDRESS, balance: 0 }] } as unknown as WalletAccount;
 }
 
 let platform: MemoryPlatform;
 
 beforeEach(() => {
   platform = installMemoryPlatform();
+  BalanceFetchService.resetInstance();
+  // The Ethereum node answers 1.23456 ETH for the HD account.
+  platform.http.handle((request) => {
+    const body = JSON.parse(request.body ?? '{}') as { id?: unknown; method?: string; params?: unknown[] };
+    if (body.method !== 'eth_getBalance' || String(body.params?.[0]).toLowerCase() !== HD_ADDRESS.toLowerCase()) return { error: 'network' };
+    return { status: 200, body: JSON.stringify({ jsonrpc: '2.0', id: body.id, result: '0x112209c76de80000' }) };
+  });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

@@ -11,11 +11,12 @@ import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
 import { formatDouble } from '../../errors/textForms.ts';
 import { getPlatform } from '../../platform/platform.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
-import { BalanceFetchService } from '../../services/BalanceFetchService.ts';
 import { CategoryChips } from '../../widgets/CategoryChips.tsx';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
 import { EarnScreenV2State, estimateAnnualReward, formatMaxAmount } from './earnScreenV2State.ts';
 import type { StakingOffer } from './earnScreenV2State.ts';
+import { readCoinBalance } from './readCoinBalance.ts';
+import { UnreadCoinsNote } from './UnreadCoinsNote.tsx';
 
 /** Only these characters can be typed in the first amount field. */
 const AMOUNT_CHARACTERS = /[^0-9.]/g;
@@ -131,7 +132,7 @@ export function EarnScreenV2() {
   const [state] = useState(() => new EarnScreenV2State({
     walletProvider: wallets,
     preferences: getPlatform().preferences,
-    fetchBalance: (address, network) => BalanceFetchService.instance.fetchBalance(address, network),
+    fetchBalance: readCoinBalance,
     showSnackBar,
     isMounted,
   }));
@@ -147,6 +148,7 @@ export function EarnScreenV2() {
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}><CircularProgress /></Box>
       ) : (
         <Stack spacing={2} sx={{ p: 2 }}>
+          <UnreadCoinsNote coins={state.unreadCoins} />
           <CategoryChips categories={state.categories} selected={state.selectedCategory} onSelect={(category) => state.selectCategory(category)} />
           {state.opportunities.map((offer) => <OfferCard key={offer.token} state={state} offer={offer} />)}
         </Stack>

@@ -4,7 +4,7 @@ import type { CryptoAccount } from '../../models/CryptoAccount.ts';
 import type { Wallet } from '../../models/Wallet.ts';
 import { print } from '../../utils/print.ts';
 
-/** Reads a native balance in whole coins (the wallet core's balance reader). */
+/** Reads a native balance in whole coins (the wallet core's balance reader); a read that could not be made rejects. */
 export type CoinBalanceReader = (address: string, network: string) => Promise<number>;
 
 /** The coin symbols of the networks the earn pages know (other names reach them through `EARN_SYMBOL_ALIASES`). */
@@ -23,13 +23,33 @@ export function getSymbolForNetwork(networkId: string): string {
   return Object.hasOwn(SYMBOL_OF_NETWORK, key) ? SYMBOL_OF_NETWORK[key]! : networkId.toUpperCase();
 }
 
-/** An HD wallet's account balances added up per coin symbol, in account order. */
-export function sumAccountBalances(accounts: readonly Pick<CryptoAccount, 'networkId' | 'balance'>[]): Map<string, number> {
+/**
+ * An HD wallet's native balances of the given coins, each account read at once through the
+ * balance reader (as the hub reads them) and added up per coin symbol. An account without an
+ * address counts 0 without a request; a failed read counts 0, is logged and its coin handed to
+ * `onFailure`.
+ */
+export async function fetchAccountBalances(
+  accounts: readonly Pick<CryptoAccount, 'networkId' | 'address'>[],
+  symbols: readonly string[],
+  read: CoinBalanceReader,
+  onFailure: (symbol: string) => void = () => undefined,
+): Promise<Map<string, number>> {
   const balances = new Map<string, number>();
-  for (const account of accounts) {
-    const symbol = getSymbolForNetwork(account.networkId);
-    balances.set(symbol, (balances.get(symbol) ?? 0) + account.balance);
-  }
+  const reads = accounts
+    .map((account) => ({ account, symbol: getSymbolForNetwork(account.networkId) }))
+    .filter(({ account, symbol }) => symbols.includes(symbol) && account.address !== '');
+  const amounts = await Promise.all(reads.map(async ({ account, symbol }) => {
+    try {
+      const balance = await read(account.address, account.networkId.toLowerCase());
+      return Number.isFinite(balance) ? balance : 0;
+    } catch (error) {
+      print(`[Earn] Balance read failed for ${symbol}: ${errorText(error)}`);
+      onFailure(symbol);
+      return 0;
+    }
+  }));
+  reads.forEach(({ symbol }, index) => balances.set(symbol, (balances.get(symbol) ?? 0) + amounts[index]!));
   return balances;
 }
 
@@ -46,9 +66,11 @@ const SINGLE_KEY_SOURCES: Readonly<Record<string, { readonly address: (wallet: W
 /**
  * A single-key wallet's native balances of the given coins (ETH, BTC native SegWit, BNB, MATIC,
  * TRX, SOL), read at once. A coin without an address counts 0 without a request; a failed read
- * counts 0 and is logged.
+ * counts 0, is logged and handed to `onFailure`.
  */
-export async function fetchSingleKeyBalances(wallet: Wallet, symbols: readonly string[], read: CoinBalanceReader): Promise<Map<string, number>> {
+export async function fetchSingleKeyBalances(
+  wallet: Wallet, symbols: readonly string[], read: CoinBalanceReader, onFailure: (symbol: string) => void = () => undefined,
+): Promise<Map<string, number>> {
   const entries = await Promise.all(symbols.map(async (symbol): Promise<[string, number]> => {
     const source = Object.hasOwn(SINGLE_KEY_SOURCES, symbol) ? SINGLE_KEY_SOURCES[symbol]! : null;
     const address = source?.address(wallet) ?? '';
@@ -58,6 +80,7 @@ export async function fetchSingleKeyBalances(wallet: Wallet, symbols: readonly s
       return [symbol, Number.isFinite(balance) ? balance : 0];
     } catch (error) {
       print(`[Earn] Balance read failed for ${symbol}: ${errorText(error)}`);
+      onFailure(symbol);
       return [symbol, 0];
     }
   }));

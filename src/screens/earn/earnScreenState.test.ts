@@ -19,7 +19,7 @@ function setUp(options: {
   const clipboard = new MemoryClipboard();
   const share = new MemoryShare();
   const getPrices = vi.fn(async (symbols: readonly string[]) => new Map(symbols.map((s) => [s.toLowerCase(), options.prices?.[s] ?? 0])));
-  const fetchBalance = vi.fn(async (_address: string, network: string) => options.balances?.[network] ?? 0);
+  const fetchBalance = vi.fn(async (address: string, network: string) => NODE_BALANCES.get(address) ?? options.balances?.[network] ?? 0);
   const state = new EarnScreenState({
     walletProvider: { selectedHDWallet: options.hd ?? null, selectedWallet: options.single ?? null },
     fetchBalance, getPrices, formatFiat: (usd) => formatFiat(usd, 'EUR'), clipboard, share, showSnackBar: (snack) => snacks.push(snack), isMounted: () => true,
@@ -27,7 +27,17 @@ function setUp(options: {
   return { state, snacks, clipboard, share, getPrices, fetchBalance };
 }
 
-const hd = (accounts: { networkId: string; balance: number }[]): WalletAccount => ({ name: 'HD', cryptoAccounts: accounts }) as unknown as WalletAccount;
+/** What the node answers for the HD accounts' addresses. */
+const NODE_BALANCES = new Map<string, number>();
+/** An HD wallet whose accounts the node credits with `balance` (the accounts' own balance field stays 0, as nothing fills it). */
+const hd = (accounts: { networkId: string; balance: number }[]): WalletAccount => ({
+  name: 'HD',
+  cryptoAccounts: accounts.map(({ networkId, balance }) => {
+    const address = `hd-${NODE_BALANCES.size}`;
+    NODE_BALANCES.set(address, balance);
+    return { networkId, address, balance: 0 };
+  }),
+}) as unknown as WalletAccount;
 const single = { name: 'Clé', ethAddress: ADDRESS, btcNativeSegwitAddress: 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4', bscAddress: ADDRESS, polygonAddress: ADDRESS, tronAddress: 'TXYZ' } as unknown as Wallet;
 const names = (state: EarnScreenState) => state.shownOpportunities.map((row) => `${row.name}:${row.available ? 'Staker' : 'Bientôt'}`);
 
@@ -70,6 +80,16 @@ describe('earn page', () => {
     state.selectCategory('Yield');
     expect(names(state)).toEqual(['BNB Flexible Savings:Staker', 'DeFi Yield Farming:Bientôt']);
     expect(state._calculateTotalEarnings()).toBeCloseTo(0.1 * 0.042 * 1000, 10);
+  });
+
+  it('a balance that could not be read counts as none and is named; the others still count', async () => {
+    const { state, fetchBalance } = setUp({ hd: hd([{ networkId: 'ethereum', balance: 1 }, { networkId: 'bsc', balance: 5 }]), prices: { ETH: 1000 } });
+    fetchBalance.mockImplementation(async (address: string, network: string) => {
+      if (network === 'bsc') throw new Error('node down');
+      return NODE_BALANCES.get(address) ?? 0;
+    });
+    await state._loadUserBalances();
+    expect([names(state), state.unreadCoins]).toEqual([['Ethereum Staking:Staker', 'Liquidity Mining:Bientôt', 'DeFi Yield Farming:Bientôt'], ['BNB']]);
   });
 
   it('copies the code; shares the invitation, and says "copied" only when it was copied', async () => {

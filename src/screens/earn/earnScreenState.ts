@@ -5,7 +5,7 @@ import type { ClipboardService } from '../../platform/clipboard/types.ts';
 import type { ShareService } from '../../platform/share/types.ts';
 import type { WalletProvider } from '../../providers/WalletProvider.ts';
 import { print } from '../../utils/print.ts';
-import { fetchSingleKeyBalances, sumAccountBalances } from './earnBalances.ts';
+import { fetchSingleKeyBalances, fetchAccountBalances } from './earnBalances.ts';
 import type { CoinBalanceReader } from './earnBalances.ts';
 
 export const REFERRAL_CODE = 'MHXTHE-NRG250';
@@ -69,6 +69,8 @@ export class EarnScreenState extends ChangeNotifier {
   selectedCategory = 'Tous';
   readonly referralCode = REFERRAL_CODE;
   isLoading = true;
+  /** The coins whose balance could not be read in the latest load (counted as none; the page names them). */
+  unreadCoins: readonly string[] = [];
   opportunities: EarningOffer[] = [];
   readonly categories: readonly string[] = Object.freeze(['Tous', 'Staking', 'Yield', 'Rewards']);
 
@@ -87,8 +89,11 @@ export class EarnScreenState extends ChangeNotifier {
     this.notifyListeners();
     const { selectedHDWallet, selectedWallet } = this.deps.walletProvider;
     let balances: ReadonlyMap<string, number> = new Map();
-    if (selectedHDWallet) balances = sumAccountBalances(selectedHDWallet.cryptoAccounts);
-    else if (selectedWallet) balances = await fetchSingleKeyBalances(selectedWallet, EARN_COINS, this.deps.fetchBalance);
+    const unread = new Set<string>();
+    const onFailure = (symbol: string): void => void unread.add(symbol);
+    if (selectedHDWallet) balances = await fetchAccountBalances(selectedHDWallet.cryptoAccounts, EARN_COINS, this.deps.fetchBalance, onFailure);
+    else if (selectedWallet) balances = await fetchSingleKeyBalances(selectedWallet, EARN_COINS, this.deps.fetchBalance, onFailure);
+    this.unreadCoins = [...unread];
     if (!this.deps.isMounted()) return;
     const held = BALANCE_OFFERS.filter((offer) => (balances.get(offer.coin) ?? 0) >= offer.threshold).map((offer) => offer.coin);
     let prices: ReadonlyMap<string, number> = new Map();

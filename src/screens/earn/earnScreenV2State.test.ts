@@ -12,8 +12,17 @@ import type { StakingOffer } from './earnScreenV2State.ts';
 
 const ETH_ADDRESS = '0x7E5F4552091A69125d5DfCb7b8C2659029395Bdf';
 
+/** What the node answers for the HD accounts' addresses. */
+const NODE_BALANCES = new Map<string, number>();
+
+/** An HD wallet whose accounts the node credits with `balance` (the accounts' own balance field stays 0, as nothing fills it). */
 function hdWallet(accounts: { networkId: string; balance: number }[]): WalletAccount {
-  return { name: 'HD', cryptoAccounts: accounts } as unknown as WalletAccount;
+  const cryptoAccounts = accounts.map(({ networkId, balance }) => {
+    const address = `hd-${NODE_BALANCES.size}`;
+    NODE_BALANCES.set(address, balance);
+    return { networkId, address, balance: 0 };
+  });
+  return { name: 'HD', cryptoAccounts } as unknown as WalletAccount;
 }
 
 function singleKeyWallet(): Wallet {
@@ -32,7 +41,7 @@ function setUp(options: {
   const backend = new MemoryPreferencesBackend(options.stored ?? {});
   const preferences = new MemoryPreferences(backend);
   const snacks: SnackBarOptions[] = [];
-  const fetchBalance = vi.fn(options.fetchBalance ?? (async () => 0));
+  const fetchBalance = vi.fn(options.fetchBalance ?? (async (address: string) => NODE_BALANCES.get(address) ?? 0));
   const state = new EarnScreenV2State({
     walletProvider: { selectedHDWallet: options.hd ?? null, selectedWallet: options.single ?? null },
     preferences,
@@ -47,7 +56,7 @@ const offer = (state: EarnScreenV2State, token: string): StakingOffer => state.o
 const stored = (backend: MemoryPreferencesBackend, key: string) => backend.data.get(key);
 
 describe('staking page load', () => {
-  it('adds an HD wallet\'s accounts per coin, an unknown network under its own name', async () => {
+  it('reads an HD wallet\'s accounts of the five coins and adds them per coin; other networks are not read', async () => {
     const { state, fetchBalance } = setUp({
       hd: hdWallet([{ networkId: 'ethereum', balance: 0.5 }, { networkId: 'Ethereum', balance: 0.25 }, { networkId: 'polygon', balance: 120 }, { networkId: 'arbitrum', balance: 3 }]),
       single: singleKeyWallet(),
@@ -56,7 +65,7 @@ describe('staking page load', () => {
     expect(state.isLoading).toBe(false);
     expect(state.opportunities.map((o) => [o.token, o.userBalance])).toEqual([['ETH', 0.75], ['BTC', 0], ['BNB', 0], ['MATIC', 120], ['SOL', 0]]);
     expect(state._getSymbolForNetwork('arbitrum')).toBe('ARBITRUM');
-    expect(fetchBalance).not.toHaveBeenCalled();
+    expect(fetchBalance.mock.calls.map(([, network]) => network)).toEqual(['ethereum', 'ethereum', 'polygon']);
   });
 
   it('reads a single-key wallet\'s real balances of the five coins; a failed read and a missing address count 0', async () => {

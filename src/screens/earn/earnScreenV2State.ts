@@ -5,7 +5,7 @@ import type { PreferencesStore } from '../../platform/preferences/types.ts';
 import type { WalletProvider } from '../../providers/WalletProvider.ts';
 import { parseDartDouble } from '../../utils/parseDartDouble.ts';
 import { print } from '../../utils/print.ts';
-import { fetchSingleKeyBalances, getSymbolForNetwork, sumAccountBalances } from './earnBalances.ts';
+import { fetchSingleKeyBalances, getSymbolForNetwork, fetchAccountBalances } from './earnBalances.ts';
 import type { CoinBalanceReader } from './earnBalances.ts';
 
 /** Preferences key of the reward address per token (a JSON object). */
@@ -124,6 +124,8 @@ export function encodeStakingAddresses(addresses: ReadonlyMap<string, string>): 
 export class EarnScreenV2State extends ChangeNotifier {
   selectedCategory = 'Tous';
   isLoading = true;
+  /** The coins whose balance could not be read in the latest load (counted as none; the page names them). */
+  unreadCoins: readonly string[] = [];
   opportunities: StakingOffer[] = [];
   rewardAddresses = new Map<string, string>();
   stakedAmounts = new Map<string, number>();
@@ -144,8 +146,11 @@ export class EarnScreenV2State extends ChangeNotifier {
     this.notifyListeners();
     const { selectedHDWallet, selectedWallet } = this.deps.walletProvider;
     let balances = new Map<string, number>();
-    if (selectedHDWallet) balances = sumAccountBalances(selectedHDWallet.cryptoAccounts);
-    else if (selectedWallet) balances = await fetchSingleKeyBalances(selectedWallet, STAKING_TOKENS, this.deps.fetchBalance);
+    const unread = new Set<string>();
+    const onFailure = (symbol: string): void => void unread.add(symbol);
+    if (selectedHDWallet) balances = await fetchAccountBalances(selectedHDWallet.cryptoAccounts, STAKING_TOKENS, this.deps.fetchBalance, onFailure);
+    else if (selectedWallet) balances = await fetchSingleKeyBalances(selectedWallet, STAKING_TOKENS, this.deps.fetchBalance, onFailure);
+    this.unreadCoins = [...unread];
     if (!this.deps.isMounted()) return;
     await this._loadSakingAddresses();
     if (!this.deps.isMounted()) return;

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Avatar, Box, Card, CardActionArea, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { Avatar, Box, Button, Card, CardActionArea, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import CallMadeIcon from '@mui/icons-material/CallMade';
 import CallReceivedIcon from '@mui/icons-material/CallReceived';
 import HistoryIcon from '@mui/icons-material/History';
@@ -16,7 +17,7 @@ import { print } from '../../utils/print.ts';
 import { errorText } from '../../errors/textForms.ts';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
 import { DappBrowserScreen } from '../browser/DappBrowserScreen.tsx';
-import { toHistoryRow, TransactionHistoryScreenState } from './transactionHistoryScreenState.ts';
+import { HISTORY_UNREADABLE, toHistoryRow, TransactionHistoryScreenState } from './transactionHistoryScreenState.ts';
 
 const DIRECTION_LOOK: Readonly<Record<TransactionDirection, { readonly color: string; readonly background: string; readonly icon: typeof CallMadeIcon }>> = Object.freeze({
   received: { color: '#2e7d32', background: '#e8f5e9', icon: CallReceivedIcon },
@@ -64,7 +65,7 @@ export function TransactionHistoryScreen({ address, network }: { readonly addres
   const [state] = useState(() => new TransactionHistoryScreenState({
     address,
     network,
-    fetchHistory: (a, n) => TransactionHistoryService.instance.fetchHistory(a, n),
+    fetchHistory: (a, n) => TransactionHistoryService.instance.readHistory(a, n),
     showSnackBar,
     openBrowser: (url) => navigator.push(() => <DappBrowserScreen initialUrl={url} />),
     isMounted,
@@ -80,6 +81,15 @@ export function TransactionHistoryScreen({ address, network }: { readonly addres
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label="Chargement" />
       </Box>
+    );
+  } else if (state.transactions.length === 0 && state.error !== null) {
+    body = (
+      <Stack spacing={1} sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', textAlign: 'center', p: 3 }} data-testid="history-error">
+        <ErrorOutlineIcon sx={{ fontSize: 80 }} color="error" />
+        <Typography variant="h6">{HISTORY_UNREADABLE}</Typography>
+        <Typography color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>{state.error}</Typography>
+        <Button variant="contained" onClick={() => void state.loadTransactionHistory().catch(reportFailure)}>Réessayer</Button>
+      </Stack>
     );
   } else if (state.transactions.length === 0) {
     body = (

@@ -62,6 +62,16 @@ describe('TransactionHistoryScreenState', () => {
     expect(fetch).toHaveBeenCalledWith(ADDRESS, 'bsc');
   });
 
+  it('an unreadable first answer sets the error (not an empty history); the retry that reads clears it', async () => {
+    const fetch = vi.fn<(a: string, n: string) => Promise<Transaction[]>>()
+      .mockRejectedValueOnce(new AppException('BlockCypher: HTTP 503')).mockResolvedValueOnce([]);
+    const { state } = setUp(fetch);
+    await state.loadTransactionHistory();
+    expect([state.transactions.length, state.error]).toEqual([0, 'Exception: BlockCypher: HTTP 503']);
+    await state.loadTransactionHistory();
+    expect([state.transactions.length, state.error]).toEqual([0, null]);
+  });
+
   it.each<[string, Transaction, string | null, string | null]>([
     ['an encoded hash', tx({ hash: '0xab/c?d' }), 'https://etherscan.io/tx/0xab%2Fc%3Fd', null],
     ['an empty hash', tx({ hash: '' }), null, INVALID_EXPLORER_URL],

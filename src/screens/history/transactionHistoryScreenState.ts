@@ -7,6 +7,8 @@ import { print } from '../../utils/print.ts';
 
 export const INVALID_EXPLORER_URL = "URL d'explorateur invalide.";
 export const EXPLORER_NOT_SUPPORTED = 'Explorateur non pris en charge pour ce réseau.';
+/** The page's text when the explorer's answer could not be read and no list is shown yet. */
+export const HISTORY_UNREADABLE = "L'historique n'a pas pu être lu";
 
 /** "N/A" for an empty text; a text of 13 characters or more as its first 6, "..." and its last 6. */
 export function formatAddress(address: string): string {
@@ -53,6 +55,7 @@ export function toHistoryRow(transaction: Transaction): HistoryRow {
 export interface TransactionHistoryScreenDeps {
   readonly address: string;
   readonly network: string;
+  /** The list, failing when the explorer's answer cannot be read. */
   readonly fetchHistory: (address: string, network: string) => Promise<Transaction[]>;
   readonly showSnackBar: (options: SnackBarOptions) => void;
   /** Opens the dapp browser on `url` and resolves when it closes. */
@@ -64,6 +67,8 @@ export interface TransactionHistoryScreenDeps {
 export class TransactionHistoryScreenState extends ChangeNotifier {
   transactions: readonly Transaction[] = [];
   isLoading = false;
+  /** The failure of the latest read, shown with a retry in place of the list when none is shown; null after a good read. */
+  error: string | null = null;
 
   constructor(private readonly deps: TransactionHistoryScreenDeps) {
     super();
@@ -78,7 +83,10 @@ export class TransactionHistoryScreenState extends ChangeNotifier {
     return this.deps.network.toUpperCase();
   }
 
-  /** Reads the list again; a failure keeps the previous one and says "Erreur: " and its text. */
+  /**
+   * Reads the list again; a failure keeps the previous one, says "Erreur: " and its text, and
+   * sets `error` (so an unreadable answer is never shown as an empty history).
+   */
   async loadTransactionHistory(): Promise<void> {
     this.isLoading = true;
     this.notifyListeners();
@@ -86,10 +94,16 @@ export class TransactionHistoryScreenState extends ChangeNotifier {
     try {
       const list = await this.deps.fetchHistory(this.deps.address, this.deps.network);
       print(`✅ Found ${list.length} transactions`);
-      if (this.deps.isMounted()) this.transactions = list;
+      if (this.deps.isMounted()) {
+        this.transactions = list;
+        this.error = null;
+      }
     } catch (error) {
       print(`❌ Error loading transaction history: ${errorText(error)}`);
-      if (this.deps.isMounted()) this.deps.showSnackBar({ message: `Erreur: ${errorText(error)}` });
+      if (this.deps.isMounted()) {
+        this.error = errorText(error);
+        this.deps.showSnackBar({ message: `Erreur: ${errorText(error)}` });
+      }
     } finally {
       if (this.deps.isMounted()) {
         this.isLoading = false;

@@ -6,7 +6,7 @@ import { CurrencyProvider } from '../../providers/CurrencyProvider.ts';
 import { RealtimePriceProvider } from '../../providers/RealtimePriceProvider.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { CryptoLogo } from '../../widgets/CryptoLogo.tsx';
-import { buildCryptoRows, formatRowCard, type AssetRow, type HubBalances } from './cryptoTabRows.ts';
+import { buildCryptoRows, formatRowCard, toShownCard, type AssetRow, type HubBalances } from './cryptoTabRows.ts';
 
 export interface CryptoTabProps {
   /** The hub's live balances. */
@@ -37,7 +37,7 @@ export function CryptoTab({ balances, onOpenRow, onAdd }: CryptoTabProps) {
       ) : (
         <Stack spacing={1}>
           {rows.map((row) => {
-            const card = formatRowCard(row, (key) => prices.getCachedPrice(key), (usd) => currency.formatFiat(usd));
+            const card = toShownCard(row, formatRowCard(row, (key) => prices.getCachedPrice(key), (usd) => currency.formatFiat(usd)));
             return (
               <Card key={`${row.symbol}-${row.network}`} variant="outlined" data-testid={`asset-row-${row.network}`}>
                 <CardActionArea onClick={() => onOpenRow(row)} sx={{ p: 1.5 }}>

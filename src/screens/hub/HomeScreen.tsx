@@ -23,7 +23,7 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import { readSettings } from '../../config/settings.ts';
-import { TESTING_HOOKS_ENABLED, testingSettings } from '../../config/testingSettings.ts';
+import { getReadLimitMs, TESTING_HOOKS_ENABLED, testingSettings } from '../../config/testingSettings.ts';
 import { showBottomSheet, showDialog } from '../../framework/dialogs.tsx';
 import { useProvider, useProviderContainer } from '../../framework/providers.tsx';
 import { useNavigator } from '../../framework/navigator/index.ts';
@@ -41,12 +41,12 @@ import { BitcoinPriceTicker } from '../../widgets/BitcoinPriceTicker.tsx';
 import { BitcoinAddressMemo } from './BitcoinAddressMemo.ts';
 import { CryptoTab } from './CryptoTab.tsx';
 import { buildCryptoRows, sumRowValues } from './cryptoTabRows.ts';
-import { HUB_REFRESH_INTERVAL_MS, HomeScreenState, type RecentReceipt } from './homeScreenState.ts';
+import { HUB_READ_LIMIT_MS, HUB_REFRESH_INTERVAL_MS, HomeScreenState, QVUSD_READ_LIMIT_MS, type RecentReceipt } from './homeScreenState.ts';
 import { createHubBalanceReads } from './hubBalanceReads.ts';
 import { HubNavigation, type MenuValue } from './hubNavigation.ts';
 import { formatNetworkName } from './hubNetworks.ts';
 import { hubPages } from './hubPages.tsx';
-import { AddCoinDialog, HistoryPickerSheet } from './HubSheets.tsx';
+import { AddCoinDialog, HistoryPickerSheet, MissingBalancesDialog } from './HubSheets.tsx';
 import { ApprobationsTab, DappTab, DefiTab } from './HubTabs.tsx';
 import { MarketTab } from './MarketTab.tsx';
 import { useMarketplacePage } from './marketplacePage.ts';
@@ -56,6 +56,28 @@ import { SearchDialog } from './SearchDialog.tsx';
 function refreshIntervalMs(): number {
   const configured = TESTING_HOOKS_ENABLED ? readSettings(testingSettings).hubRefreshIntervalMs : 0;
   return configured > 0 ? configured : HUB_REFRESH_INTERVAL_MS;
+}
+
+/** The read limits: the testing setting's in test builds, else the hub's own. */
+function hubReadLimit(): { readLimitMs: number; qvusdLimitMs: number } {
+  return { readLimitMs: getReadLimitMs(HUB_READ_LIMIT_MS), qvusdLimitMs: getReadLimitMs(QVUSD_READ_LIMIT_MS) };
+}
+
+/** The total's label and, when a balance could not be read, the list of the missing networks one tap away. */
+function TotalLabel({ missing }: { readonly missing: readonly string[] }) {
+  if (missing.length === 0) return <Typography color="text.secondary">Solde total</Typography>;
+  const names = missing.map((network) => formatNetworkName(network));
+  return (
+    <ButtonBase
+      onClick={() => void showDialog<void>((close) => <MissingBalancesDialog networks={names} close={close} />)}
+      sx={{ borderRadius: 1 }}
+      aria-label={`Total partiel : ${names.length} réseau(x) non lu(s)`}
+      data-testid="home-total-partial"
+    >
+      <Typography color="warning.main" sx={{ fontWeight: 600 }}>Total partiel</Typography>
+      <InfoOutlinedIcon fontSize="small" color="warning" sx={{ ml: 0.5 }} />
+    </ButtonBase>
+  );
 }
 
 /** The actions menu, in order: label, value, icon. */
@@ -114,6 +136,7 @@ export function HomeScreen() {
     showSnackBar,
     readBalanceSync: () => void container.read(BalanceSyncProvider),
     refreshIntervalMs: refreshIntervalMs(),
+    ...hubReadLimit(),
   }));
   useChangeNotifier(state);
   useEffect(() => {
@@ -206,7 +229,10 @@ export function HomeScreen() {
       <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
         <Stack spacing={2} sx={{ width: '100%', maxWidth: 560, p: 2, minWidth: 0 }}>
           <Box>
-            <Typography color="text.secondary">Solde total</Typography>
+            {state._offline ? (
+              <Typography color="error" variant="body2" data-testid="home-offline">Hors ligne : les soldes n&apos;ont pas pu être lus</Typography>
+            ) : null}
+            <TotalLabel missing={state._missingNetworks} />
             <Typography variant="h4" component="p" sx={{ fontWeight: 'bold' }} data-testid="home-total-balance">{totalText}</Typography>
           </Box>
           <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', justifyContent: 'space-between' }}>

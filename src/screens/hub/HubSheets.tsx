@@ -36,3 +36,23 @@ export function AddCoinDialog({ name, close }: { readonly name: string; readonly
     </>
   );
 }
+
+/** The partial total's list: the networks whose balance could not be read, and what the total leaves out. */
+export function MissingBalancesDialog({ networks, close }: { readonly networks: readonly string[]; readonly close: () => void }) {
+  return (
+    <Box data-testid="missing-balances-dialog">
+      <DialogTitle>Soldes non lus</DialogTitle>
+      <DialogContent>
+        <DialogContentText>Le total ne compte pas ces réseaux : leur solde n&apos;a pas pu être lu.</DialogContentText>
+        <List dense>
+          {networks.map((network) => (
+            <ListItemText key={network} primary={network} data-testid="missing-balance-network" sx={{ px: 2 }} />
+          ))}
+        </List>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Fermer</Button>
+      </DialogActions>
+    </Box>
+  );
+}

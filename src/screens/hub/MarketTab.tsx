@@ -5,7 +5,7 @@ import { useProvider, useReadProvider } from '../../framework/providers.tsx';
 import { CurrencyProvider } from '../../providers/CurrencyProvider.ts';
 import { RealtimePriceProvider } from '../../providers/RealtimePriceProvider.ts';
 import { CryptoLogo } from '../../widgets/CryptoLogo.tsx';
-import { formatMarketRow, type MarketRow, type MarketTabState } from './marketTabState.ts';
+import { formatMarketRow, toShownMarketTexts, type MarketRow, type MarketTabState } from './marketTabState.ts';
 
 export interface MarketTabProps {
   readonly state: MarketTabState;
@@ -23,7 +23,7 @@ export function MarketTab({ state, onOpenRow, onAdd }: MarketTabProps) {
     <Box sx={{ position: 'relative', pb: 10 }} data-testid="market-tab">
       <List disablePadding>
         {rows.map((row, index) => {
-          const texts = formatMarketRow(row, (key) => prices.getCachedPrice(key), (usd) => currency.formatFiat(usd));
+          const texts = toShownMarketTexts(row, formatMarketRow(row, (key) => prices.getCachedPrice(key), (usd) => currency.formatFiat(usd)));
           return (
             <Fragment key={`${row.symbol}-${row.network}`}>
               {index > 0 ? <Divider component="li" /> : null}

@@ -3,6 +3,7 @@ import { NETWORK_ADDRESS_FIELDS } from '../../models/networkAddressFields.ts';
 import type { Wallet, WalletAddressKey } from '../../models/Wallet.ts';
 import { findNetworkAccount } from '../../models/walletSelection.ts';
 import type { BitcoinAddresses } from './BitcoinAddressMemo.ts';
+import { UNKNOWN_FIGURE } from '../../widgets/unknownFigure.ts';
 import { getNetworkPriceKey, getWalletAddressForNetwork, formatNetworkName, networkToCrypto, type HubWalletSelection } from './hubNetworks.ts';
 
 /** One card of the crypto tab. */
@@ -14,6 +15,8 @@ export interface AssetRow {
   readonly balance: number;
   /** The symbol the row's price is read under. */
   readonly priceKey: string;
+  /** False when the balance could not be read and no earlier one is known: the card shows "—", not `balance`. */
+  readonly known?: boolean;
 }
 
 /** The hub's balances the tab reads (live maps). */
@@ -22,6 +25,17 @@ export interface HubBalances {
   readonly _qvusdBalances: ReadonlyMap<string, number>;
   readonly _usdtBalances: ReadonlyMap<string, number>;
   readonly _ethBalances: ReadonlyMap<string, number>;
+  /** The balances shown as unknown, as `getUnreadKey` names them ("native:polygon"). */
+  readonly _unreadBalances?: ReadonlySet<string>;
+}
+
+
+/** Whether any of the asset's networks is unread. */
+function isUnread(balances: HubBalances, asset: string, networks: Iterable<string>): boolean {
+  const unread = balances._unreadBalances;
+  if (!unread || unread.size === 0) return false;
+  for (const network of networks) if (unread.has(`${asset}:${network.toLowerCase()}`)) return true;
+  return false;
 }
 
 /** Coin rows of a single-key wallet: one per non-empty address field (`NETWORK_ADDRESS_FIELDS`), in this order (ether on a layer-2 network named with it). */
@@ -47,6 +61,8 @@ const QVUSD_SIMPLE: readonly WalletAddressKey[] = ['qvusdPolygonAddress', 'qvusd
 const QVUSD_HD = ['bsc', 'polygon', 'base'];
 const USDT_SIMPLE: readonly WalletAddressKey[] = ['ethAddress', 'bscAddress', 'polygonAddress', 'baseAddress'];
 const USDT_HD = ['ethereum', 'bsc', 'polygon', 'base'];
+/** Every network the hub reads USDT on. */
+const USDT_HD_ALL = [...USDT_HD, 'arbitrum', 'optimism'];
 
 /** The name of an HD coin row: the network's, and for ether on a layer-2 network "ETH (<network>)". */
 function hdRowName(networkId: string): string {
@@ -75,12 +91,15 @@ export function buildCryptoRows(selection: HubWalletSelection, balances: HubBala
     for (const account of hd.cryptoAccounts) {
       const id = account.networkId.toLowerCase();
       const balance = balances._nativeBalances.get(id) ?? account.balance;
-      if (id === 'bitcoin') rows.push({ symbol: 'BTC', name: 'Bitcoin', network: 'bitcoin', balance, priceKey: 'BTC' });
-      else rows.push({ symbol: networkToCrypto(account.networkId), name: hdRowName(id), network: account.networkId, balance, priceKey: getNetworkPriceKey(id) });
+      const known = !isUnread(balances, 'native', [id]);
+      if (id === 'bitcoin') rows.push({ symbol: 'BTC', name: 'Bitcoin', network: 'bitcoin', balance, priceKey: 'BTC', known });
+      else rows.push({ symbol: networkToCrypto(account.networkId), name: hdRowName(id), network: account.networkId, balance, priceKey: getNetworkPriceKey(id), known });
     }
   } else if (simple) {
     for (const [field, symbol, name, network] of SIMPLE_ROWS) {
-      if (simple[field] !== '') rows.push({ symbol, name, network, balance: balances._nativeBalances.get(network) ?? 0, priceKey: getNetworkPriceKey(network) });
+      if (simple[field] !== '') {
+        rows.push({ symbol, name, network, balance: balances._nativeBalances.get(network) ?? 0, priceKey: getNetworkPriceKey(network), known: !isUnread(balances, 'native', [network]) });
+      }
     }
   }
   const has = (simpleFields: readonly WalletAddressKey[], hdNetworks: readonly string[]) => (hd ? hdHas(hdNetworks) : simpleHas(simpleFields));
@@ -88,9 +107,11 @@ export function buildCryptoRows(selection: HubWalletSelection, balances: HubBala
   if (has(QVUSD_SIMPLE, QVUSD_HD)) {
     const sum = sumOf(balances._qvusdBalances);
     print?.(`[QVUSD-BUILD] ${hd ? 'HD' : 'Simple'} wallet QVUSD balance: ${sum} from ${balances._qvusdBalances.size} networks`);
-    rows.push({ symbol: 'QVUSD', name: 'Divudorovu ZAD', network: 'qvusd', balance: sum, priceKey: 'QVUSD' });
+    rows.push({ symbol: 'QVUSD', name: 'Divudorovu ZAD', network: 'qvusd', balance: sum, priceKey: 'QVUSD', known: !isUnread(balances, 'QVUSD', QVUSD_HD) });
   }
-  if (has(USDT_SIMPLE, USDT_HD)) rows.push({ symbol: 'USDT', name: 'Tether USD', network: 'usdt', balance: sumOf(balances._usdtBalances), priceKey: 'USDT' });
+  if (has(USDT_SIMPLE, USDT_HD)) {
+    rows.push({ symbol: 'USDT', name: 'Tether USD', network: 'usdt', balance: sumOf(balances._usdtBalances), priceKey: 'USDT', known: !isUnread(balances, 'USDT', USDT_HD_ALL) });
+  }
   return rows;
 }
 
@@ -112,6 +133,11 @@ export function formatRowCard(row: AssetRow, cachedPrice: (key: string) => numbe
 } {
   const price = getRowPrice(row, cachedPrice);
   return { price: formatFiat(price), balance: row.balance.toFixed(4), value: formatFiat(row.balance * price) };
+}
+
+/** A card's texts as shown: an unknown balance reads "—" for its balance and its value. */
+export function toShownCard<T extends { balance: string; value: string }>(row: AssetRow, card: T): T {
+  return row.known === false ? { ...card, balance: UNKNOWN_FIGURE, value: UNKNOWN_FIGURE } : card;
 }
 
 /** Adds the HD accounts of the given networks, in account order (a later account of a network replaces an earlier one). */
@@ -143,8 +169,14 @@ function firstKey(map: ReadonlyMap<string, unknown>, fallback: string): string {
  * The asset page's opening values for a tapped row, by its upper-cased symbol. `bitcoin` holds
  * the HD wallet's four derived Bitcoin addresses (null without a valid phrase, when only the
  * Bitcoin account's own native SegWit address is known); it is read only for the BTC row of an HD wallet.
+ * The hub's unread balances go with it.
  */
 export function buildAssetContext(row: AssetRow, selection: HubWalletSelection, balances: HubBalances, bitcoin: BitcoinAddresses | null = null): CryptoDetailsContext {
+  const context = buildRowContext(row, selection, balances, bitcoin);
+  return balances._unreadBalances ? { ...context, unreadBalances: balances._unreadBalances } : context;
+}
+
+function buildRowContext(row: AssetRow, selection: HubWalletSelection, balances: HubBalances, bitcoin: BitcoinAddresses | null): CryptoDetailsContext {
   const simple = selection.selectedHDWallet ? null : selection.selectedWallet;
   switch (row.symbol.toUpperCase()) {
     case 'QVUSD': {

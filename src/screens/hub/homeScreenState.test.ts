@@ -8,7 +8,7 @@ import { WalletAccount } from '../../models/WalletAccount.ts';
 import { balanceFailed, balanceRead, type BalanceReading } from '../../services/balances/BalanceReading.ts';
 import { createMemoryPlatform } from '../../platform/memory.ts';
 import { LocalNotificationService } from '../../services/LocalNotificationService.ts';
-import { buildCryptoRows, sumRowValues } from './cryptoTabRows.ts';
+import { buildCryptoRows, sumRowValues, toShownCard } from './cryptoTabRows.ts';
 import { HomeScreenState } from './homeScreenState.ts';
 import type { HubBalanceReads, ReceiptNotification } from './hubBalanceReads.ts';
 import { ReceiptLedger } from './ReceiptLedger.ts';
@@ -428,6 +428,102 @@ describe('token maps and total', () => {
     expect(reads.nativeCalls.sort()).toEqual(['bitcoin', 'polygon']);
     expect(state._nativeBalances.get('ethereum')).toBe(0);
     expect(reads.rowPriceCalls).toBe(1);
+    state.dispose();
+  });
+});
+
+/** Reads whose native answers wait per network: "hang" never answers (until aborted), a number of ms answers after that delay. */
+class TimedReads extends FakeReads {
+  delays = new Map<string, number | 'hang'>();
+  signals: { network: string; address: string; signal: AbortSignal }[] = [];
+
+  override async readNative(address: string, network: string, signal?: AbortSignal): Promise<BalanceReading> {
+    this.nativeCalls.push(network);
+    if (signal) this.signals.push({ network, address, signal });
+    const delay = this.delays.get(network) ?? 0;
+    return new Promise<BalanceReading>((resolve, reject) => {
+      signal?.addEventListener('abort', () => reject(new Error('aborted')), { once: true });
+      if (delay !== 'hang') setTimeout(() => resolve(this.native.get(network) ?? balanceRead(0)), delay);
+    });
+  }
+}
+
+describe('the refresh engine', () => {
+  const make = (extra: { refreshIntervalMs?: number; readLimitMs?: number } = {}) => new HomeScreenState({
+    walletProvider: wallets, reads, lifecycle,
+    connectivity: { initialize: async () => {} }, openWalletList: async () => undefined,
+    showSnackBar: (options) => snacks.push(options), ledger, print: (line) => lines.push(line), ...extra,
+  });
+  const within = <T>(work: Promise<T>, ms: number) => Promise.race([work.then(() => 'settled'), new Promise((r) => setTimeout(() => r('still waiting'), ms))]);
+
+  it('a wallet change aborts every request of the superseded refresh; stopping aborts the current one', async () => {
+    const timed = new TimedReads();
+    reads = timed;
+    for (const network of ['bitcoin', 'ethereum', 'bsc', 'polygon', 'base']) timed.delays.set(network, 'hang');
+    wallets.select(simpleWallet('w1'));
+    const state = make();
+    state.start();
+    await vi.waitFor(() => expect(timed.signals.length).toBeGreaterThan(0));
+    const first = [...timed.signals];
+    wallets.select(simpleWallet('w2', { ethAddress: '0x00000000000000000000000000000000000000e2', bscAddress: '', polygonAddress: '', baseAddress: '' }));
+    await vi.waitFor(() => expect(timed.signals.length).toBeGreaterThan(first.length));
+    expect(first.every((entry) => entry.signal.aborted)).toBe(true);
+    const second = timed.signals.slice(first.length);
+    expect(second.some((entry) => entry.signal.aborted)).toBe(false);
+    state.dispose();
+    expect(second.every((entry) => entry.signal.aborted)).toBe(true);
+  });
+
+  it('whenIdle() settles when the timer asks for refreshes faster than they run', async () => {
+    const timed = new TimedReads();
+    reads = timed;
+    timed.delays.set('bitcoin', 40);
+    wallets.select(simpleWallet('w1'));
+    const state = make({ refreshIntervalMs: 5 });
+    state.start();
+    await vi.waitFor(() => expect(timed.nativeCalls.length).toBeGreaterThan(0));
+    expect(await within(state.whenIdle(), 2000)).toBe('settled');
+    state.dispose();
+  });
+
+  it('a hung read ends at the read limit: unknown without an earlier value, the last good one with it; the total is shown', async () => {
+    const timed = new TimedReads();
+    reads = timed;
+    timed.delays.set('ethereum', 'hang');
+    timed.delays.set('bsc', 'hang');
+    timed.native.set('bitcoin', balanceRead(0.5));
+    for (const network of ['ethereum', 'bsc', 'polygon', 'base']) timed.usdt.set(network, 0);
+    ledger.record('simple:w1', 'native', 'bsc', 2);
+    wallets.select(simpleWallet('w1'));
+    const state = make({ readLimitMs: 50 });
+    const started = Date.now();
+    state.start();
+    await vi.waitFor(() => expect(timed.nativeCalls.length).toBeGreaterThan(0));
+    await state.whenIdle();
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect([...state._unreadBalances]).toEqual(['native:ethereum']);
+    expect(state._missingNetworks).toEqual(['ethereum']);
+    expect(state._nativeBalances.get('bsc')).toBe(2);
+    expect(sumRowValues(buildCryptoRows(wallets, state), (key) => timed.cachedPrice(key))).toBe(0.5 * 50_000 + 2 * 300);
+    expect(timed.signals.filter((entry) => entry.network === 'ethereum').every((entry) => entry.signal.aborted)).toBe(true);
+    expect([state._offline, reads.notifications]).toEqual([false, []]);
+    const rows = buildCryptoRows(wallets, state);
+    expect(rows.filter((row) => row.known === false).map((row) => row.network)).toEqual(['ethereum']);
+    const card = toShownCard(rows.find((row) => row.network === 'ethereum')!, { price: '$2000.00', balance: '0.0000', value: '$0' });
+    expect(card).toEqual({ price: '$2000.00', balance: '—', value: '—' });
+    state.dispose();
+  });
+
+  it('offline (no native read answers): every balance unknown, the hub says so; the next good read clears both', async () => {
+    wallets.select(simpleWallet('w1'));
+    for (const network of ['bitcoin', 'ethereum', 'bsc', 'polygon', 'base']) reads.native.set(network, balanceFailed(new Error('offline')));
+    const state = await startedState();
+    await state.whenIdle();
+    expect([state._offline, state._missingNetworks]).toEqual([true, ['bitcoin', 'ethereum', 'bsc', 'polygon', 'base']]);
+    reads.native.clear();
+    for (const network of ['ethereum', 'bsc', 'polygon', 'base']) reads.usdt.set(network, 0);
+    await state._refreshData();
+    expect([state._offline, state._missingNetworks]).toEqual([false, []]);
     state.dispose();
   });
 });

@@ -20,6 +20,8 @@ import { hubReceiptLedger, type ReceiptLedger } from './ReceiptLedger.ts';
 export const HUB_REFRESH_INTERVAL_MS = 30_000;
 /** The most one `QVUSD` read may take before it counts as failed. */
 export const QVUSD_READ_LIMIT_MS = 10_000;
+/** The most any other read of a refresh may take before it counts as failed and its requests end (the request time-out). */
+export const HUB_READ_LIMIT_MS = 20_000;
 
 /** One announced rise, newest first in `_recentReceipts`. */
 export interface RecentReceipt {
@@ -50,6 +52,8 @@ export interface HomeScreenStateDeps {
   readonly ledger?: ReceiptLedger;
   readonly refreshIntervalMs?: number;
   readonly qvusdLimitMs?: number;
+  /** The most one balance or price read may take (`HUB_READ_LIMIT_MS` when absent). */
+  readonly readLimitMs?: number;
   readonly print?: (line: string) => void;
 }
 
@@ -58,6 +62,8 @@ interface Chain {
   readonly counter: number;
   readonly walletKey: string | null;
   readonly selection: HubWalletSelection;
+  /** Aborted when the chain is superseded (a wallet change) or the hub stops: its requests end. */
+  readonly controller: AbortController;
 }
 
 /** One owner address of a token read. */
@@ -78,6 +84,31 @@ export function getQvusdNetworkLabel(network: string): string {
   return Object.hasOwn(QVUSD_LABELS, network) ? (QVUSD_LABELS[network] as string) : network.toUpperCase();
 }
 
+/** The key of one balance in `_unreadBalances`: the asset ("native", "QVUSD", "USDT", "ETH") and the network. */
+export function getUnreadKey(asset: 'native' | 'QVUSD' | 'USDT' | 'ETH', network: string): string {
+  return `${asset}:${network}`;
+}
+
+/**
+ * Runs one read of a refresh for at most `limitMs`: its own signal follows the chain's, and
+ * ends its requests when the time runs out (the read then counts as failed).
+ */
+async function readWithin<T>(chainSignal: AbortSignal, limitMs: number, label: string, read: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const own = new AbortController();
+  const follow = (): void => own.abort();
+  chainSignal.addEventListener('abort', follow, { once: true });
+  try {
+    const outcome = await waitAtMost(read(own.signal), limitMs);
+    if (outcome.timedOut) {
+      own.abort();
+      throw new Error(`${label} timed out after ${limitMs} ms`);
+    }
+    return outcome.value;
+  } finally {
+    chainSignal.removeEventListener('abort', follow);
+  }
+}
+
 /** A map's content as the console lines print it ("{bsc: 1.0, base: 2.5}"). */
 function printMap(map: ReadonlyMap<string, number>): string {
   return `{${[...map].map(([key, value]) => `${key}: ${formatDouble(value)}`).join(', ')}}`;
@@ -94,7 +125,9 @@ function printMap(map: ReadonlyMap<string, number>): string {
  * a change of wallet starts a new chain at once and every older chain's results are dropped.
  * Rises are announced against the last good balance the run has seen for the wallet and network
  * (the shared `ReceiptLedger`), at the moment the result is applied; a failed read keeps the last
- * good value everywhere. The maps are live: pages given them see later refreshes.
+ * good value everywhere, and one with no earlier good value is listed in `_unreadBalances` (shown
+ * as unknown, the total as partial). Every read ends within `HUB_READ_LIMIT_MS`; a superseded
+ * chain's requests are aborted. The maps are live: pages given them see later refreshes.
  */
 export class HomeScreenState extends ChangeNotifier {
   _refreshTimer: ReturnType<typeof setInterval> | null = null;
@@ -105,6 +138,10 @@ export class HomeScreenState extends ChangeNotifier {
   readonly _nativeBalances = new Map<string, number>();
   /** Token balances per network; nothing writes them yet. */
   readonly _tokenBalances = new Map<string, Map<string, number>>();
+  /** The balances (`getUnreadKey`) whose latest read failed with no earlier good value: shown as unknown. */
+  readonly _unreadBalances = new Set<string>();
+  /** Whether no native balance could be read in the latest refresh (the hub says it is offline). */
+  _offline = false;
   _recentReceipts: RecentReceipt[] = [];
   _connectivityService: { initialize(): Promise<void> } | null = null;
 
@@ -163,6 +200,7 @@ export class HomeScreenState extends ChangeNotifier {
     this.ready = false;
     this.generation += 1;
     this.chainCounter += 1;
+    this.running?.chain.controller.abort();
     this.running = null;
     this.followUp = false;
     if (this._refreshTimer !== null) clearInterval(this._refreshTimer);
@@ -178,9 +216,21 @@ export class HomeScreenState extends ChangeNotifier {
     return this.active;
   }
 
-  /** Settles once no refresh is running (tests and the benchmark). */
+  /**
+   * Settles once the refresh running when called, and the follow-up held then, have ended (tests
+   * and the benchmark); refreshes asked for later are not waited for, so it settles even when
+   * the timer asks for refreshes faster than they run.
+   */
   async whenIdle(): Promise<void> {
-    while (this.running) await this.running.done;
+    const last = this.running ? this.running.chain.counter + (this.followUp ? 1 : 0) : this.chainCounter;
+    while (this.running && this.running.chain.counter <= last) await this.running.done;
+  }
+
+  /** The networks whose balance is shown as unknown, in hub order (the partial total lists them). */
+  get _missingNetworks(): string[] {
+    const networks = new Set([...this._unreadBalances].map((key) => key.slice(key.indexOf(':') + 1)));
+    const order = HUB_NETWORKS.map((network) => network.id as string);
+    return [...networks].sort((a, b) => (order.indexOf(a) + 1 || Infinity) - (order.indexOf(b) + 1 || Infinity));
   }
 
   private readonly onLifecycleChange = (state: AppLifecycleState): void => {
@@ -205,6 +255,8 @@ export class HomeScreenState extends ChangeNotifier {
     this._usdtBalances.clear();
     this._ethBalances.clear();
     this._tokenBalances.clear();
+    this._unreadBalances.clear();
+    this._offline = false;
     this._recentReceipts = [];
     this.notifyListeners();
   }
@@ -241,12 +293,15 @@ export class HomeScreenState extends ChangeNotifier {
   private startChain(): Promise<void> {
     const provider = this.deps.walletProvider;
     const selection: HubWalletSelection = { selectedWallet: provider.selectedWallet, selectedHDWallet: provider.selectedHDWallet };
-    const chain: Chain = { counter: ++this.chainCounter, walletKey: getSelectionKey(selection), selection };
+    // A chain still running is superseded: its requests end now rather than at their time-outs.
+    this.running?.chain.controller.abort();
+    const chain: Chain = { counter: ++this.chainCounter, walletKey: getSelectionKey(selection), selection, controller: new AbortController() };
     const done = this.runChain(chain)
       .catch((error: unknown) => {
         if (this.isCurrent(chain)) this.deps.showSnackBar({ message: `Erreur refresh: ${errorText(error)}` });
       })
       .finally(() => {
+        chain.controller.abort();
         if (this.running?.chain !== chain) return;
         this.running = null;
         if (this.followUp && this.active) {
@@ -271,16 +326,24 @@ export class HomeScreenState extends ChangeNotifier {
     const { selection } = chain;
     const reads = this.deps.reads;
     const symbols = getPriceSymbols(selection);
-    const qvusd = this.startQvusdReads(selection);
-    const usdt = this.startUsdtReads(selection);
-    const eth = this.startEthReads(selection);
-    const warmPrices = settle(reads.warmRowPrices(symbols));
+    const qvusd = this.startQvusdReads(chain);
+    const usdt = this.startUsdtReads(chain);
+    const eth = this.startEthReads(chain);
+    const warmPrices = settle(this.within(chain, 'row prices', () => reads.warmRowPrices(symbols)));
 
+    let answered = 0;
+    let asked = 0;
     await Promise.all(HUB_NETWORKS.map(async (network) => {
-      const outcome = await this._fetchBalanceForNetwork(selection, network.id);
+      const outcome = await this._fetchBalanceForNetwork(selection, network.id, chain.controller.signal);
+      if (outcome !== null) asked += 1;
+      if (outcome?.ok) answered += 1;
       await this.applyNative(chain, network.id, outcome);
     }));
     if (!this.isCurrent(chain)) return;
+    if (this._offline !== (asked > 0 && answered === 0)) {
+      this._offline = asked > 0 && answered === 0;
+      this.notifyListeners();
+    }
 
     await this._refreshQVUSDBalances(chain, await qvusd);
     if (!this.isCurrent(chain)) return;
@@ -292,12 +355,28 @@ export class HomeScreenState extends ChangeNotifier {
     await this.deps.reads.detectTokens(walletId);
   }
 
-  /** The native reading of one network; no address reads as nothing held, without a request. */
-  async _fetchBalanceForNetwork(selection: HubWalletSelection, networkId: string): Promise<BalanceReading | null> {
+  /** Runs one read of the chain within the read limit (see `readWithin`). */
+  private within<T>(chain: Chain, label: string, read: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    return readWithin(chain.controller.signal, this.deps.readLimitMs ?? HUB_READ_LIMIT_MS, label, read);
+  }
+
+  /** Marks one balance as read, or, after a failed read with no earlier good value, as unknown. */
+  private markRead(key: string, unknown: boolean): void {
+    if (unknown === this._unreadBalances.has(key)) return;
+    if (unknown) this._unreadBalances.add(key);
+    else this._unreadBalances.delete(key);
+    this.notifyListeners();
+  }
+
+  /**
+   * The native reading of one network, ended within the read limit or by `signal`; no address
+   * reads as nothing held, without a request.
+   */
+  async _fetchBalanceForNetwork(selection: HubWalletSelection, networkId: string, signal: AbortSignal = new AbortController().signal): Promise<BalanceReading | null> {
     const address = getWalletAddressForNetwork(selection, networkId);
     if (address === '') return null;
     try {
-      return await this.deps.reads.readNative(address, networkId);
+      return await readWithin(signal, this.deps.readLimitMs ?? HUB_READ_LIMIT_MS, `balance read on ${networkId}`, (own) => this.deps.reads.readNative(address, networkId, own));
     } catch (error) {
       this.print(`Erreur fetch balance ${networkId}: ${errorText(error)}`);
       return balanceFailed(error);
@@ -307,11 +386,16 @@ export class HomeScreenState extends ChangeNotifier {
   /** Applies one native reading: the row, and the announcement of a rise over the last good value. */
   private async applyNative(chain: Chain, networkId: string, reading: BalanceReading | null): Promise<void> {
     if (!this.isCurrent(chain)) return;
+    const key = getUnreadKey('native', networkId);
     if (reading === null || chain.walletKey === null) {
       this._nativeBalances.set(networkId, 0);
+      this.markRead(key, false);
     } else if (!reading.ok) {
-      this._nativeBalances.set(networkId, this.ledger.get(chain.walletKey, 'native', networkId) ?? this._nativeBalances.get(networkId) ?? 0);
+      const lastGood = this.ledger.get(chain.walletKey, 'native', networkId);
+      this._nativeBalances.set(networkId, lastGood ?? 0);
+      this.markRead(key, lastGood === undefined);
     } else {
+      this.markRead(key, false);
       const previous = this.ledger.record(chain.walletKey, 'native', networkId, reading.balance);
       this._nativeBalances.set(networkId, reading.balance);
       this.notifyListeners();
@@ -358,7 +442,8 @@ export class HomeScreenState extends ChangeNotifier {
     };
   }
 
-  private startQvusdReads(selection: HubWalletSelection): Promise<{ mode: 'HD' | 'Simple'; results: [string, BalanceReading][] }> {
+  private startQvusdReads(chain: Chain): Promise<{ mode: 'HD' | 'Simple'; results: [string, BalanceReading][] }> {
+    const { selection } = chain;
     const { mode, owners } = this.qvusdOwners(selection);
     this.print(`[QVUSD-REFRESH] Starting refresh. Current balances=${printMap(this._qvusdBalances)}, `
       + `selectedHDWallet=${selection.selectedHDWallet !== null}, selectedWallet=${selection.selectedWallet !== null}`);
@@ -371,12 +456,15 @@ export class HomeScreenState extends ChangeNotifier {
         this.print(`[QVUSD-EMPTY] [${mode}] Empty address for ${network}`);
         return [network, balanceRead(0)];
       }
-      return [network, await this._fetchQVUSDBalanceWithTimeout(network, address, mode)];
+      return [network, await this._fetchQVUSDBalanceWithTimeout(network, address, mode, chain.controller.signal)];
     })).then((results) => ({ mode, results }));
   }
 
-  /** One `QVUSD` read on the network's preset endpoint, limited to 10 seconds; a time-out is a failed read. */
-  async _fetchQVUSDBalanceWithTimeout(network: string, owner: string, mode: 'HD' | 'Simple'): Promise<BalanceReading> {
+  /** One `QVUSD` read on the network's preset endpoint, limited to 10 seconds; a time-out is a failed read and ends its requests. */
+  async _fetchQVUSDBalanceWithTimeout(network: string, owner: string, mode: 'HD' | 'Simple', signal?: AbortSignal): Promise<BalanceReading> {
+    const own = new AbortController();
+    const follow = (): void => own.abort();
+    signal?.addEventListener('abort', follow, { once: true });
     try {
       const rpcUrl = this.deps.reads.evmEndpoint(network);
       if (rpcUrl === null) {
@@ -384,7 +472,7 @@ export class HomeScreenState extends ChangeNotifier {
         return balanceFailed(new Error(`no EVM service for ${network}`));
       }
       this.print(`[QVUSD-FETCH] network=${network} owner=${owner} rpc=${toLoggableUrl(rpcUrl)}`);
-      const outcome = await waitAtMost(this.deps.reads.readQvusd(rpcUrl, network, owner), this.deps.qvusdLimitMs ?? QVUSD_READ_LIMIT_MS);
+      const outcome = await waitAtMost(this.deps.reads.readQvusd(rpcUrl, network, owner, own.signal), this.deps.qvusdLimitMs ?? QVUSD_READ_LIMIT_MS);
       if (outcome.timedOut) {
         this.print(`[QVUSD-TIMEOUT] ${network}`);
         return balanceFailed(new Error(`QVUSD read on ${network} timed out`));
@@ -394,6 +482,9 @@ export class HomeScreenState extends ChangeNotifier {
     } catch (error) {
       this.print(`[QVUSD-ERROR] [${mode}] Fetching ${network}: ${errorText(error)}`);
       return balanceFailed(error);
+    } finally {
+      own.abort();
+      signal?.removeEventListener('abort', follow);
     }
   }
 
@@ -402,6 +493,7 @@ export class HomeScreenState extends ChangeNotifier {
     if (!this.isCurrent(chain) || chain.walletKey === null) return;
     const fresh = new Map<string, number>();
     for (const [network, reading] of read.results) {
+      this.markRead(getUnreadKey('QVUSD', network), !reading.ok && !this._qvusdBalances.has(network));
       if (!reading.ok) continue;
       fresh.set(network, reading.balance);
       if (read.mode === 'Simple') this.print(`[QVUSD-PROGRESS] Simple network=${network} balance=${formatDouble(reading.balance)}`);
@@ -455,12 +547,12 @@ export class HomeScreenState extends ChangeNotifier {
       .filter((owner) => owner.address !== '');
   }
 
-  private startUsdtReads(selection: HubWalletSelection): Promise<[string, BalanceReading][]> {
-    return Promise.all(this.tokenOwners(selection, USDT_HD_NETWORKS, USDT_SIMPLE_NETWORKS).map(async ({ network, address }): Promise<[string, BalanceReading] | null> => {
+  private startUsdtReads(chain: Chain): Promise<[string, BalanceReading][]> {
+    return Promise.all(this.tokenOwners(chain.selection, USDT_HD_NETWORKS, USDT_SIMPLE_NETWORKS).map(async ({ network, address }): Promise<[string, BalanceReading] | null> => {
       try {
         const rpcUrl = this.deps.reads.evmEndpoint(network);
         if (rpcUrl === null) return null;
-        return [network, balanceRead(await this.deps.reads.readUsdt(rpcUrl, network, address))];
+        return [network, balanceRead(await this.within(chain, `USDT read on ${network}`, (signal) => this.deps.reads.readUsdt(rpcUrl, network, address, signal)))];
       } catch (error) {
         this.print(`Error fetching USDT balance for ${network}: ${errorText(error)}`);
         return [network, balanceFailed(error)];
@@ -468,11 +560,11 @@ export class HomeScreenState extends ChangeNotifier {
     })).then((results) => results.filter((entry) => entry !== null));
   }
 
-  private startEthReads(selection: HubWalletSelection): Promise<[string, BalanceReading][]> {
-    return Promise.all(this.tokenOwners(selection, ETH_NETWORKS, ETH_NETWORKS).map(async ({ network, address }): Promise<[string, BalanceReading] | null> => {
+  private startEthReads(chain: Chain): Promise<[string, BalanceReading][]> {
+    return Promise.all(this.tokenOwners(chain.selection, ETH_NETWORKS, ETH_NETWORKS).map(async ({ network, address }): Promise<[string, BalanceReading] | null> => {
       try {
         if (this.deps.reads.evmEndpoint(network) === null) return null;
-        const reading = await this.deps.reads.readEth(network, address);
+        const reading = await this.within(chain, `ETH read on ${network}`, (signal) => this.deps.reads.readEth(network, address, signal));
         if (!reading.ok) this.print(`Error fetching ETH balance for ${network}: ${errorText(reading.error)}`);
         return [network, reading];
       } catch (error) {
@@ -487,7 +579,9 @@ export class HomeScreenState extends ChangeNotifier {
     if (!this.isCurrent(chain)) return;
     const fresh = new Map<string, number>();
     for (const [network, reading] of results) {
-      const previous = map.get(network);
+      const key = getUnreadKey(label, network);
+      const previous = this._unreadBalances.has(key) ? undefined : map.get(network);
+      this.markRead(key, !reading.ok && previous === undefined);
       const value = reading.ok ? reading.balance : (previous ?? 0);
       fresh.set(network, value);
       this.print(`${label} Balance check - Network: ${network}, Previous: ${formatDouble(previous ?? 0)}, New: ${formatDouble(value)}`);

@@ -1,4 +1,5 @@
 import { getPlatform } from '../../platform/platform.ts';
+import { withAbortSignal } from '../../platform/http/withAbortSignal.ts';
 import type { SecurityServiceProvider } from '../../providers/SecurityServiceProvider.ts';
 import type { RealtimePriceProvider } from '../../providers/RealtimePriceProvider.ts';
 import type { BalanceReading } from '../../services/balances/BalanceReading.ts';
@@ -20,16 +21,16 @@ export interface ReceiptNotification {
 
 /** Everything the hub's refresh reads from or hands to the services; the app's own in `createHubBalanceReads`. */
 export interface HubBalanceReads {
-  /** A native balance through access protection (a failed read told apart). */
-  readNative(address: string, network: string): Promise<BalanceReading>;
+  /** A native balance through access protection (a failed read told apart); `signal` ends its requests. */
+  readNative(address: string, network: string, signal?: AbortSignal): Promise<BalanceReading>;
   /** The RPC endpoint of a network's EVM chain service preset, or null when the network has no EVM service. */
   evmEndpoint(network: string): string | null;
   /** The native (ETH) balance through the network's EVM chain service. */
-  readEth(network: string, owner: string): Promise<BalanceReading>;
+  readEth(network: string, owner: string, signal?: AbortSignal): Promise<BalanceReading>;
   /** `QVUSD` in whole tokens through the endpoint walk from `rpcUrl`; raises on failure. */
-  readQvusd(rpcUrl: string, network: string, owner: string): Promise<number>;
+  readQvusd(rpcUrl: string, network: string, owner: string, signal?: AbortSignal): Promise<number>;
   /** USDT in whole tokens through a client of its own on `rpcUrl`; raises on failure. */
-  readUsdt(rpcUrl: string, network: string, owner: string): Promise<number>;
+  readUsdt(rpcUrl: string, network: string, owner: string, signal?: AbortSignal): Promise<number>;
   /** Asks the live price service for the symbols at once, so the row-price step finds them cached. */
   warmRowPrices(symbols: readonly string[]): Promise<void>;
   /** The row prices through `RealtimePriceProvider` (stored and notified there). */
@@ -43,21 +44,21 @@ export interface HubBalanceReads {
 /** The app's reads: access protection, the chain and token services, prices, the notification store. */
 export function createHubBalanceReads(security: SecurityServiceProvider, realtimePrices: RealtimePriceProvider): HubBalanceReads {
   return {
-    readNative: (address, network) => security.readBalance(address, network),
+    readNative: (address, network, signal) => security.readBalance(address, network, signal),
     evmEndpoint: (network) => {
       const service = CryptoServiceFactory.createService(network);
       return service instanceof EVMService ? service.network.rpcUrl : null;
     },
-    readEth: async (network, owner) => {
+    readEth: async (network, owner, signal) => {
       const service = CryptoServiceFactory.createService(network);
       if (!(service instanceof EVMService)) throw new Error(`no EVM service for ${network}`);
-      return service.readBalance(owner);
+      return service.readBalance(owner, signal);
     },
-    readQvusd: (rpcUrl, network, owner) => ExchangeService.fetchFormattedBalance(rpcUrl, network, owner),
-    readUsdt: async (rpcUrl, network, owner) => {
+    readQvusd: (rpcUrl, network, owner, signal) => ExchangeService.fetchFormattedBalance(rpcUrl, network, owner, signal),
+    readUsdt: async (rpcUrl, network, owner, signal) => {
       const http = getPlatform().createHttpClient();
       try {
-        return await ExchangeService.fetchUSDTBalance(createTokenReadClient(http, rpcUrl), network, owner);
+        return await ExchangeService.fetchUSDTBalance(createTokenReadClient(withAbortSignal(http, signal), rpcUrl), network, owner);
       } finally {
         http.close();
       }

@@ -5,7 +5,7 @@ import { buildAddressList } from './addressList.ts';
 import type { BitcoinAddresses } from './BitcoinAddressMemo.ts';
 import type { HubBalances } from './cryptoTabRows.ts';
 import { formatFiat } from '../../providers/CurrencyProvider.ts';
-import { formatMarketRow, MarketTabState, type MarketRow } from './marketTabState.ts';
+import { formatMarketRow, MarketTabState, toShownMarketTexts, type MarketRow } from './marketTabState.ts';
 import { fullSingleKeyWallet, hdWallet, singleKeyWallet } from './testing/hubTestWallets.ts';
 
 const COINS = ['BTC', 'ETH', 'BNB', 'POLYGON', 'TRX', 'SOL', 'ETH', 'ETH', 'AVAX', 'ETH', 'CELO', 'FTM', 'CORE'];
@@ -138,5 +138,22 @@ describe('the market row texts', () => {
     const state = tab(fullSingleKeyWallet('s'), null);
     expect(texts(state, 'BTC', 'GBP')).toEqual({ price: '£43800.00', balance: '0.5000 BTC', value: '£21900.00' });
     expect(texts(state, 'ETH@arbitrum', 'CHF')).toEqual({ price: 'CHF 1840.00', balance: '2.0000 ETH', value: 'CHF 3680.00' });
+  });
+});
+
+describe('market rows of balances the hub could not read', () => {
+  it('read "— <symbol>" with no value; a read balance keeps its figure', () => {
+    const wallet = singleKeyWallet('w', { ethAddress: '0x00000000000000000000000000000000000000e1', bscAddress: '0x00000000000000000000000000000000000000e1' });
+    const balances = {
+      _nativeBalances: new Map([['ethereum', 0], ['bsc', 2]]), _qvusdBalances: new Map(), _usdtBalances: new Map(), _ethBalances: new Map(),
+      _unreadBalances: new Set(['native:ethereum']),
+    };
+    const rows = new MarketTabState({ selection: { selectedWallet: wallet, selectedHDWallet: null }, balances, addressList: [] }).buildRows();
+    const shown = (network: string) => {
+      const row = rows.find((entry) => entry.network === network)!;
+      return toShownMarketTexts(row, formatMarketRow(row, () => 100, (usd) => formatFiat(usd, 'USD')));
+    };
+    expect(shown('ethereum')).toEqual({ price: '$100.00', balance: '— ETH', value: null });
+    expect(shown('bsc')).toEqual({ price: '$100.00', balance: '2.0000 BNB', value: '$200.00' });
   });
 });

@@ -3,6 +3,7 @@ import type { AddressListItem } from './addressList.ts';
 import type { BitcoinAddresses } from './BitcoinAddressMemo.ts';
 import { buildAssetContext, buildCryptoRows, type HubBalances } from './cryptoTabRows.ts';
 import { HUB_NETWORKS, getNetworkPriceKey, getWalletAddressForNetwork, type HubWalletSelection } from './hubNetworks.ts';
+import { UNKNOWN_FIGURE } from '../../widgets/unknownFigure.ts';
 
 /** One row of the market tab: an asset row and whether the selected wallet can hold the coin. */
 export interface MarketRow {
@@ -14,6 +15,8 @@ export interface MarketRow {
   /** The symbol the row's price is read under: the refresh's key of its network, the symbol for tokens. */
   readonly priceKey: string;
   readonly hasAddress: boolean;
+  /** False when the hub could not read the balance and knows no earlier one (shown as "—"). */
+  readonly known?: boolean;
 }
 
 /** The thirteen coins the tab always lists: symbol, name, network (ether on a layer-2 network named with it). */
@@ -75,7 +78,8 @@ export class MarketTabState {
       const field = HUB_NETWORKS.find((entry) => entry.id === network)?.field;
       const hasAddress = (!!hd && hd.cryptoAccounts.some((account) => account.networkId.toLowerCase() === network))
         || (!!simple && field !== undefined && simple[field] !== '');
-      return { symbol, name, network, balance: balances._nativeBalances.get(network) ?? 0, priceKey: getNetworkPriceKey(network), hasAddress };
+      const known = !(balances._unreadBalances?.has(`native:${network}`) ?? false);
+      return { symbol, name, network, balance: balances._nativeBalances.get(network) ?? 0, priceKey: getNetworkPriceKey(network), hasAddress, known };
     });
     for (const row of buildCryptoRows(selection, balances)) {
       if (TOKEN_SYMBOLS.has(row.symbol)) rows.push({ ...row, hasAddress: true });
@@ -91,7 +95,10 @@ export class MarketTabState {
     if (!row.hasAddress) return { kind: 'add', name: row.name };
     const { selection, balances } = this.input;
     const simple = selection.selectedHDWallet ? null : selection.selectedWallet;
-    const base = { symbol: row.symbol, name: row.name, network: row.network, balance: row.balance, address: '' };
+    const base = {
+      symbol: row.symbol, name: row.name, network: row.network, balance: row.balance, address: '',
+      ...(balances._unreadBalances ? { unreadBalances: balances._unreadBalances } : {}),
+    };
     switch (row.symbol.toUpperCase()) {
       case 'QVR': {
         // The crypto tab's context: the Quorvicoin map and its first network ("bsc" when empty).
@@ -192,6 +199,11 @@ function cryptoRow(row: MarketRow) {
 
 function firstKey(map: ReadonlyMap<string, unknown>, fallback: string): string {
   return map.size === 0 ? fallback : (map.keys().next().value as string);
+}
+
+/** A row's texts as shown: an unknown balance reads "— <symbol>", with no value. */
+export function toShownMarketTexts(row: MarketRow, texts: MarketRowTexts): MarketRowTexts {
+  return row.known === false ? { ...texts, balance: `${UNKNOWN_FIGURE} ${row.symbol}`, value: null } : texts;
 }
 
 /**

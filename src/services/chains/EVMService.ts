@@ -4,6 +4,7 @@ import { errorText } from '../../errors/textForms.ts';
 import { print } from '../../utils/print.ts';
 import type { CryptoNetwork } from '../../config/presets/CryptoNetwork.ts';
 import { getPlatform } from '../../platform/platform.ts';
+import { withAbortSignal } from '../../platform/http/withAbortSignal.ts';
 import { toBaseUnits } from '../../utils/toBaseUnits.ts';
 import { NetworkConnectivityService } from '../NetworkConnectivityService.ts';
 import { RequestTimeoutService } from '../RequestTimeoutService.ts';
@@ -47,12 +48,12 @@ export class EVMService extends CryptoService {
     return (await this.readBalance(address)).balance;
   }
 
-  /** The same read as `fetchBalance`, telling a failed read from a reported balance. */
-  async readBalance(address: string): Promise<BalanceReading> {
+  /** The same read as `fetchBalance`, telling a failed read from a reported balance; `signal` ends it early. */
+  async readBalance(address: string, signal?: AbortSignal): Promise<BalanceReading> {
     const http = getPlatform().createHttpClient();
     try {
       return await readEvmNativeBalance({
-        http,
+        http: withAbortSignal(http, signal),
         connectivity: NetworkConnectivityService.instance,
         timeouts: RequestTimeoutService.instance,
         print,

@@ -63,21 +63,41 @@ export function parseEVMTx(entry: unknown, network: string, address: string): Tr
 }
 
 /**
- * A BlockCypher "txrefs" entry of an Ethereum address: value in wei, confirmed once it has
- * confirmations; no parties, so its direction is unknown.
+ * The side of `address` in a BlockCypher address-level entry: "tx_input_n" of 0 or more says
+ * the address spent (sent), "tx_output_n" of 0 or more that it was paid (received); -1 or
+ * absent on both leaves it unknown.
  */
-export function parseBlockCypherTx(entry: unknown): Transaction {
+export function getBlockCypherDirection(entry: unknown): TransactionDirection {
+  const tx = asObject(entry);
+  const isIndex = (value: unknown): boolean => Number.isInteger(value) && (value as number) >= 0;
+  if (isIndex(tx['tx_input_n'])) return 'sent';
+  if (isIndex(tx['tx_output_n'])) return 'received';
+  return 'unknown';
+}
+
+/**
+ * A BlockCypher "txrefs" entry of an Ethereum address: value in wei, confirmed once it has
+ * confirmations, its direction from the address's side (the address is put on that side; the
+ * other party is not listed).
+ */
+export function parseBlockCypherTx(entry: unknown, address = ''): Transaction {
   const tx = asObject(entry);
   const time = tx['confirmed'] ?? tx['received'];
   if (time !== undefined && time !== null && !Number.isInteger(time) && !(typeof time === 'string' && !Number.isNaN(Date.parse(time)))) {
     throw new AppException('"confirmed" is neither a count of seconds nor a date');
   }
   requireOptionalInteger(tx, 'block_height');
+  requireOptionalInteger(tx, 'tx_input_n');
+  requireOptionalInteger(tx, 'tx_output_n');
+  const direction = address === '' ? 'unknown' : getBlockCypherDirection(tx);
   return new Transaction({
-    hash: textOf(tx, 'tx_hash'), from: '', to: '',
+    hash: textOf(tx, 'tx_hash'),
+    from: direction === 'sent' ? address : '',
+    to: direction === 'received' ? address : '',
     amount: numberOf(tx, 'value') / 1e18,
     status: numberOf(tx, 'confirmations') > 0 ? 'confirmed' : 'pending',
     network: 'ethereum',
+    direction,
   });
 }
 

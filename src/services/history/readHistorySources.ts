@@ -2,6 +2,7 @@ import { getBalanceEndpoints } from '../../config/balanceEndpointSettings.ts';
 import { getHistoryApis } from '../../config/historySettings.ts';
 import type { ExplorerApiNetwork } from '../../config/historySettings.ts';
 import { CryptoNetwork } from '../../config/presets/CryptoNetwork.ts';
+import { HistoryReadException } from '../../errors/history.ts';
 import { errorText } from '../../errors/textForms.ts';
 import type { Transaction } from '../../models/Transaction.ts';
 import type { HttpClient, HttpRequest } from '../../platform/http/types.ts';
@@ -38,17 +39,39 @@ export function getHistoryEndpoints(): HistoryEndpoints {
 
 type Json = Record<string, unknown>;
 
-/** Sends a request with the history time-out; the decoded answer on status 200, else null. */
-async function requestJson(http: HttpClient, request: HttpRequest): Promise<unknown> {
-  const response = await http.send({ ...request, timeoutMs: HISTORY_TIMEOUT_MS });
-  if (response.status !== 200) return null;
-  return JSON.parse(response.body);
+/**
+ * Sends a request with the history time-out and decodes the answer: 404 reads as no history
+ * (null); any other status than 200, or a body that is not JSON, throws `HistoryReadException`,
+ * as does a request that gets no answer.
+ */
+async function requestJson(http: HttpClient, source: string, request: HttpRequest): Promise<unknown> {
+  let response;
+  try {
+    response = await http.send({ ...request, timeoutMs: HISTORY_TIMEOUT_MS });
+  } catch (error) {
+    throw new HistoryReadException(source, 'no answer', { cause: error });
+  }
+  if (response.status === 404) return null;
+  if (response.status !== 200) throw new HistoryReadException(source, `HTTP ${response.status}`);
+  try {
+    return JSON.parse(response.body);
+  } catch (error) {
+    throw new HistoryReadException(source, 'malformed JSON answer', { cause: error });
+  }
 }
 
 const member = (value: unknown, key: string): unknown => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Json)[key] : undefined);
 
-/** Runs one source's fetch; any failure is one console line and an empty list. */
-async function guarded(label: string, work: () => Promise<Transaction[]>): Promise<Transaction[]> {
+/** A list member of the answer: absent in a 404 (null) answer reads as empty; another shape throws. */
+function listAt(body: unknown, source: string, key: string | null): unknown[] {
+  if (body === null) return [];
+  const value = key === null ? body : member(body, key);
+  if (Array.isArray(value)) return value;
+  throw new HistoryReadException(source, key === null ? 'the answer is not a list' : `"${key}" is not a list`);
+}
+
+/** The never-failing form of a source's read: any failure is one console line and an empty list. */
+export async function readOrEmpty(label: string, work: () => Promise<Transaction[]>): Promise<Transaction[]> {
   try {
     return await work();
   } catch (error) {
@@ -57,65 +80,54 @@ async function guarded(label: string, work: () => Promise<Transaction[]>): Promi
   }
 }
 
-/** An Etherscan-family "txlist" (newest first, empty key) of an EVM address. */
-export function fetchEVMHistory(http: HttpClient, address: string, apiBase: string, network: string): Promise<Transaction[]> {
-  return guarded('EVM', async () => {
-    const url = `${apiBase}?module=account&action=txlist&address=${encodeURIComponent(address)}&startblock=0&endblock=99999999&sort=desc&apikey=`;
-    const body = await requestJson(http, { method: 'GET', url });
-    const result = member(body, 'result');
-    if (member(body, 'status') !== '1' || !Array.isArray(result)) return [];
-    return parseEntries('EVM', result, (entry) => parseEVMTx(entry, network, address));
-  });
+/**
+ * An Etherscan-family "txlist" (newest first, empty key) of an EVM address. "No transactions
+ * found" (a status other than "1" with a list) reads as empty; an error text instead of the list throws.
+ */
+export async function readEVMHistory(http: HttpClient, address: string, apiBase: string, network: string): Promise<Transaction[]> {
+  const url = `${apiBase}?module=account&action=txlist&address=${encodeURIComponent(address)}&startblock=0&endblock=99999999&sort=desc&apikey=`;
+  const body = await requestJson(http, 'EVM', { method: 'GET', url });
+  const result = listAt(body, 'EVM', 'result');
+  if (member(body, 'status') !== '1') return [];
+  return parseEntries('EVM', result, (entry) => parseEVMTx(entry, network, address));
 }
 
-/** BlockCypher's transactions of an Ethereum address. */
-export function fetchBlockCypherHistory(http: HttpClient, endpoints: HistoryEndpoints, address: string): Promise<Transaction[]> {
-  return guarded('BlockCypher', async () => {
-    const body = await requestJson(http, { method: 'GET', url: `${endpoints.blockcypherApi}/v1/eth/main/addrs/${encodeURIComponent(address)}/transactions` });
-    const refs = member(body, 'txrefs');
-    return Array.isArray(refs) ? parseEntries('BlockCypher', refs, parseBlockCypherTx) : [];
-  });
+/** BlockCypher's transactions of an Ethereum address, each with the side the address was on. An address never seen has no "txrefs". */
+export async function readBlockCypherHistory(http: HttpClient, endpoints: HistoryEndpoints, address: string): Promise<Transaction[]> {
+  const body = await requestJson(http, 'BlockCypher', { method: 'GET', url: `${endpoints.blockcypherApi}/v1/eth/main/addrs/${encodeURIComponent(address)}/transactions` });
+  if (body !== null && (typeof body !== 'object' || Array.isArray(body))) throw new HistoryReadException('BlockCypher', 'the answer is not an object');
+  const refs = member(body, 'txrefs');
+  return refs === undefined ? [] : parseEntries('BlockCypher', listAt(body, 'BlockCypher', 'txrefs'), (entry) => parseBlockCypherTx(entry, address));
 }
 
 /** Esplora's transactions of a Bitcoin address. */
-export function fetchBitcoinHistory(http: HttpClient, endpoints: HistoryEndpoints, address: string): Promise<Transaction[]> {
-  return guarded('Bitcoin', async () => {
-    const body = await requestJson(http, { method: 'GET', url: `${endpoints.esploraApi}/address/${encodeURIComponent(address)}/txs` });
-    return Array.isArray(body) ? parseEntries('Bitcoin', body, (entry) => parseBitcoinTx(entry, address)) : [];
-  });
+export async function readBitcoinHistory(http: HttpClient, endpoints: HistoryEndpoints, address: string): Promise<Transaction[]> {
+  const body = await requestJson(http, 'Bitcoin', { method: 'GET', url: `${endpoints.esploraApi}/address/${encodeURIComponent(address)}/txs` });
+  return parseEntries('Bitcoin', listAt(body, 'Bitcoin', null), (entry) => parseBitcoinTx(entry, address));
 }
 
 /** TronGrid's transactions of a Tron address. */
-export function fetchTronHistory(http: HttpClient, endpoints: HistoryEndpoints, address: string): Promise<Transaction[]> {
-  return guarded('TRON', async () => {
-    const body = await requestJson(http, { method: 'GET', url: `${endpoints.tronGrid}/v1/accounts/${encodeURIComponent(address)}/transactions` });
-    const data = member(body, 'data');
-    return Array.isArray(data) ? parseEntries('TRON', data, (entry) => parseTronTx(entry, address)) : [];
-  });
+export async function readTronHistory(http: HttpClient, endpoints: HistoryEndpoints, address: string): Promise<Transaction[]> {
+  const body = await requestJson(http, 'TRON', { method: 'GET', url: `${endpoints.tronGrid}/v1/accounts/${encodeURIComponent(address)}/transactions` });
+  return parseEntries('TRON', listAt(body, 'TRON', 'data'), (entry) => parseTronTx(entry, address));
 }
 
 /** The latest 50 signatures of a Solana address. */
-export function fetchSolanaHistory(http: HttpClient, endpoints: HistoryEndpoints, address: string): Promise<Transaction[]> {
-  return guarded('Solana', async () => {
-    const body = await requestJson(http, {
-      method: 'POST', url: endpoints.solanaRpc, headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'getSignaturesForAddress', params: [address, { limit: 50 }] }),
-    });
-    const result = member(body, 'result');
-    return Array.isArray(result) ? parseEntries('Solana', result, parseSolanaTx) : [];
+export async function readSolanaHistory(http: HttpClient, endpoints: HistoryEndpoints, address: string): Promise<Transaction[]> {
+  const body = await requestJson(http, 'Solana', {
+    method: 'POST', url: endpoints.solanaRpc, headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'getSignaturesForAddress', params: [address, { limit: 50 }] }),
   });
+  return parseEntries('Solana', listAt(body, 'Solana', 'result'), parseSolanaTx);
 }
 
 /**
  * Transfers to a Cosmos address, newest first (up to 100). The parties and amounts live in the
  * answer's transaction responses ("tx_responses"); an answer without them is read from "txs".
  */
-export function fetchCosmosHistory(http: HttpClient, endpoints: HistoryEndpoints, address: string): Promise<Transaction[]> {
-  return guarded('Cosmos', async () => {
-    const query = new URLSearchParams({ events: `transfer.recipient="${address}"`, order_by: '2', 'pagination.limit': '100' });
-    const body = await requestJson(http, { method: 'GET', url: `${endpoints.cosmosRest}/cosmos/tx/v1beta1/txs?${query.toString()}` });
-    const responses = member(body, 'tx_responses');
-    const list = Array.isArray(responses) ? responses : member(body, 'txs');
-    return Array.isArray(list) ? parseEntries('Cosmos', list, (entry) => parseCosmosTransaction(entry, address)) : [];
-  });
+export async function readCosmosHistory(http: HttpClient, endpoints: HistoryEndpoints, address: string): Promise<Transaction[]> {
+  const query = new URLSearchParams({ events: `transfer.recipient="${address}"`, order_by: '2', 'pagination.limit': '100' });
+  const body = await requestJson(http, 'Cosmos', { method: 'GET', url: `${endpoints.cosmosRest}/cosmos/tx/v1beta1/txs?${query.toString()}` });
+  const list = Array.isArray(member(body, 'tx_responses')) ? listAt(body, 'Cosmos', 'tx_responses') : listAt(body, 'Cosmos', 'txs');
+  return parseEntries('Cosmos', list, (entry) => parseCosmosTransaction(entry, address));
 }
