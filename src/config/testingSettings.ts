@@ -23,6 +23,8 @@ export const testingSettings = defineSettings('testing', {
   hubRefreshIntervalMs: 0,
   /** When above 0, the most one hub read or asset-page load may take instead of its request time-out. */
   hubReadLimitMs: 0,
+  /** When above 0, the transaction monitor asks the explorers this often instead of every 30 seconds. */
+  monitorIntervalMs: 0,
 });
 
 /** The read limit of the testing settings (`hubReadLimitMs`) in builds that honour them, else `fallbackMs`. */
