@@ -20,6 +20,7 @@ import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
 import { BiometricService } from '../../security/BiometricService.ts';
 import { TwoFactorAuthService } from '../../services/TwoFactorAuthService.ts';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
+import { QrCodeView } from '../../widgets/QrCodeView.tsx';
 import { copyTextToClipboard } from '../common/copyTextToClipboard.ts';
 import { useSecureScreen } from '../common/useSecureScreen.ts';
 import { SecurityScreenState } from './securityScreenState.ts';
@@ -54,7 +55,7 @@ function SecurityCard({ icon, title, subtitle, control, testId }: {
   );
 }
 
-/** The set-up dialog: the steps, the link and the manual key, and the code field. */
+/** The set-up dialog: the steps, the link as a QR code and as text, the manual key, and the code field. */
 function TwoFactorSetupDialog({ state, close }: { readonly state: SecurityScreenState; readonly close: () => void }) {
   useChangeNotifier(state);
   const [code, setCode] = useState('');
@@ -80,6 +81,9 @@ function TwoFactorSetupDialog({ state, close }: { readonly state: SecurityScreen
             </Box>
           ) : (
             <Box sx={{ bgcolor: 'white', color: 'black', border: 1, borderColor: 'grey.400', borderRadius: 1, p: 1.5 }}>
+              <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1 }}>
+                <QrCodeView value={state.provisioningUri} size={200} />
+              </Box>
               <Typography sx={{ fontWeight: 700 }}>Provisioning URI:</Typography>
               <Typography data-testid="provisioning-uri" sx={{ fontFamily: 'monospace', fontSize: 12, overflowWrap: 'anywhere', userSelect: 'text' }}>
                 {state.provisioningUri}
