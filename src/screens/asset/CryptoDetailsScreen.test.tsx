@@ -15,6 +15,7 @@ import { CryptoAccount } from '../../models/CryptoAccount.ts';
 import { WalletAccount } from '../../models/WalletAccount.ts';
 import { MemoryBackButtonSource } from '../../platform/backButton/memory.ts';
 import { SecurityServiceProvider } from '../../providers/SecurityServiceProvider.ts';
+import { TokenProvider } from '../../providers/TokenProvider.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { CryptoDetailsScreen } from './CryptoDetailsScreen.tsx';
 
@@ -45,7 +46,7 @@ afterEach(() => {
 function show(context: CryptoDetailsContext, wallets: WalletProvider = new WalletProvider(), Wrapper: typeof Fragment = Fragment) {
   render(
     <Wrapper>
-      <MultiProvider providers={[provide(WalletProvider, () => wallets), provide(SecurityServiceProvider, () => new SecurityServiceProvider())]}>
+      <MultiProvider providers={[provide(WalletProvider, () => wallets), provide(SecurityServiceProvider, () => new SecurityServiceProvider()), provide(TokenProvider, () => new TokenProvider())]}>
         <AppNavigator home={() => <CryptoDetailsScreen {...context} />} backButtonSource={new MemoryBackButtonSource()} />
         <DialogHost />
       </MultiProvider>

@@ -2,6 +2,9 @@ import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
 import { getBuiltInTokens } from '../../config/erc20SectionSettings.ts';
 import type { BuiltInToken } from '../../config/erc20SectionSettings.ts';
 import { errorText } from '../../errors/textForms.ts';
+import { NATIVE_COIN_CONTRACT } from '../../models/Crypto.ts';
+import type { Crypto } from '../../models/Crypto.ts';
+import { createDefaultTokens } from '../../providers/tokens/defaultTokens.ts';
 
 /** A well-known token the wallet holds, with its balance text ("1.5", "1e-7"). */
 export interface HeldToken extends BuiltInToken {
@@ -21,39 +24,72 @@ export function getTokenBadge(symbol: string): string {
 }
 
 /**
+ * The tokens the user added to the token list for a network (any case): those of the list on
+ * that network that are neither a native coin nor part of the first-start list, in list order.
+ */
+export function getAddedTokens(list: readonly Crypto[], network: string): BuiltInToken[] {
+  const key = network.toLowerCase();
+  const shipped = new Set([NATIVE_COIN_CONTRACT, ...createDefaultTokens().map((t) => t.contractAddress)].map((c) => c.toLowerCase()));
+  return list
+    .filter((t) => t.networks.some((n) => n.toLowerCase() === key) && !shipped.has(t.contractAddress.toLowerCase()))
+    .map(({ name, symbol, contractAddress, decimals }) => ({ name, symbol, contractAddress, decimals }));
+}
+
+/**
  * The ERC-20 section's scan: the network's well-known tokens read one after another, those
- * with a positive balance kept in table order. Nothing is stored after the section closed.
+ * with a positive balance kept in table order, then the tokens the user added for the network,
+ * shown whatever their balance. Nothing is stored after the section closed.
  */
 export class Erc20TokensSectionState extends ChangeNotifier {
   tokens: readonly HeldToken[] = [];
   isLoading = true;
   error: string | null = null;
+  /** Counts the scans, so that only the latest one shows its result. */
+  private scans = 0;
 
   constructor(
     readonly network: string,
     readonly walletAddress: string,
     private readonly service: TokenBalanceReader | null,
+    /** The tokens the user added for the network (`getAddedTokens` over the loaded token list). */
+    private readonly listAddedTokens: () => Promise<readonly BuiltInToken[]> = async () => [],
   ) {
     super();
   }
 
+  /** Reads the balances again (at start, and after the user may have added a token). */
   async scan(): Promise<void> {
+    if (this.isDisposed) return;
+    const scan = ++this.scans;
+    if (!this.isLoading) {
+      this.isLoading = true;
+      this.notifyListeners();
+    }
     const found: HeldToken[] = [];
     let error: string | null = null;
     if (this.service === null) {
       error = NETWORK_NOT_SUPPORTED;
     } else {
       try {
-        for (const token of getBuiltInTokens(this.network)) {
+        const added = await this.listAddedTokens();
+        const addedContracts = new Set(added.map((t) => t.contractAddress.toLowerCase()));
+        const builtIns = getBuiltInTokens(this.network);
+        const builtInContracts = new Set(builtIns.map((t) => t.contractAddress.toLowerCase()));
+        for (const token of builtIns) {
           const balance = await this.service.getTokenBalance(token.decimals, token.contractAddress, this.walletAddress);
           // The reader answers "0" on any failure, so a failed read hides only its own token.
-          if (Number(balance) > 0) found.push({ ...token, balance });
+          if (Number(balance) > 0 || addedContracts.has(token.contractAddress.toLowerCase())) found.push({ ...token, balance });
+        }
+        for (const token of added) {
+          if (builtInContracts.has(token.contractAddress.toLowerCase())) continue;
+          const balance = await this.service.getTokenBalance(token.decimals, token.contractAddress, this.walletAddress);
+          found.push({ ...token, balance });
         }
       } catch (failure) {
         error = `Failed to load tokens: ${errorText(failure)}`;
       }
     }
-    if (this.isDisposed) return;
+    if (this.isDisposed || scan !== this.scans) return;
     this.tokens = found;
     this.error = error;
     this.isLoading = false;
