@@ -6,7 +6,7 @@ import { NATIVE_COIN_CONTRACT } from '../../models/Crypto.ts';
 import type { Crypto } from '../../models/Crypto.ts';
 import { createDefaultTokens } from '../../providers/tokens/defaultTokens.ts';
 
-/** A well-known token the wallet holds, with its balance text ("1.5", "1e-7"). */
+/** A token the section lists (a well-known one the wallet holds, or one the user added), with its balance text ("1.5", "1e-7"). */
 export interface HeldToken extends BuiltInToken {
   readonly balance: string;
 }
