@@ -12,6 +12,7 @@ import SportsSoccerIcon from '@mui/icons-material/SportsSoccer';
 import StarIcon from '@mui/icons-material/Star';
 import ToysIcon from '@mui/icons-material/Toys';
 import { getPlaceholderImageUrl } from '../../config/marketSettings.ts';
+import { ExampleLabel } from '../../widgets/ExampleLabel.tsx';
 import type { Product } from '../models/Product.ts';
 import { formatMarketPrice } from '../widgets/cartActions.ts';
 import { MARKET_PRIMARY, MARKET_SECONDARY } from '../widgets/marketTheme.ts';
@@ -150,6 +151,7 @@ export function HomeTab({ catalogue, onOpenProduct }: HomeTabProps): ReactNode {
             <Typography sx={{ color: 'white', fontSize: 12, fontWeight: 'bold' }}>02:15:30</Typography>
           </Box>
         </Stack>
+        <ExampleLabel>Exemple : compte à rebours fixe, non mesuré.</ExampleLabel>
         <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', gap: 1, mt: 1.5, mb: 2 }}>
           {FLASH_DEALS.map((deal) => <FlashDeal key={deal.name} deal={deal} />)}
         </Box>

@@ -16,6 +16,7 @@ import { WalletAccount } from '../../models/WalletAccount.ts';
 import { MemoryBackButtonSource } from '../../platform/backButton/memory.ts';
 import { CurrencyProvider } from '../../providers/CurrencyProvider.ts';
 import { SecurityServiceProvider } from '../../providers/SecurityServiceProvider.ts';
+import { TokenProvider } from '../../providers/TokenProvider.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { CryptoDetailsScreen } from './CryptoDetailsScreen.tsx';
 
@@ -46,7 +47,7 @@ afterEach(() => {
 function show(context: CryptoDetailsContext, wallets: WalletProvider = new WalletProvider(), Wrapper: typeof Fragment = Fragment) {
   render(
     <Wrapper>
-      <MultiProvider providers={[provide(WalletProvider, () => wallets), provide(SecurityServiceProvider, () => new SecurityServiceProvider()), provide(CurrencyProvider, () => new CurrencyProvider())]}>
+      <MultiProvider providers={[provide(WalletProvider, () => wallets), provide(SecurityServiceProvider, () => new SecurityServiceProvider()), provide(CurrencyProvider, () => new CurrencyProvider()), provide(TokenProvider, () => new TokenProvider())]}>
         <AppNavigator home={() => <CryptoDetailsScreen {...context} />} backButtonSource={new MemoryBackButtonSource()} />
         <DialogHost />
       </MultiProvider>

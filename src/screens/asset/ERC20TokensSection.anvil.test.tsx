@@ -12,6 +12,7 @@ import { MultiProvider, provide } from '../../framework/providers.tsx';
 import { snackBarQueue } from '../../framework/snackBar.tsx';
 import { MemoryBackButtonSource } from '../../platform/backButton/memory.ts';
 import { SecurityServiceProvider } from '../../providers/SecurityServiceProvider.ts';
+import { TokenProvider } from '../../providers/TokenProvider.ts';
 import { TransactionSigningService } from '../../services/TransactionSigningService.ts';
 import { ERC20TokensSection } from './ERC20TokensSection.tsx';
 
@@ -21,6 +22,10 @@ const USDT = '0xdAC17F958D2ee523a2206206994597C13D831ec7';
 const LINK = '0x514910771AF9Ca656af840dff83E8264EcF986CA';
 const POLYGON_USDC = '0x2791Bca1f2de4661ED88A30C99A7a9449Aa84174';
 const QVUSD_POLYGON = '0x9000000000000000000000000000000000000001';
+const ZED = '0x7000000000000000000000000000000000000007';
+const NIL = '0x7000000000000000000000000000000000000008';
+/** The section reads no price; the token list's own price reads find nothing. */
+const NO_PRICES = { getPrice: async () => 0, getPrices: async () => new Map<string, number>() };
 
 
 describe('the ERC-20 section against local nodes', () => {
@@ -51,7 +56,7 @@ describe('the ERC-20 section against local nodes', () => {
   function show(network: string) {
     const security = Object.assign(new SecurityServiceProvider(), { getPrivateKey });
     render(
-      <MultiProvider providers={[provide(SecurityServiceProvider, () => security)]}>
+      <MultiProvider providers={[provide(SecurityServiceProvider, () => security), provide(TokenProvider, () => new TokenProvider(undefined, NO_PRICES))]}>
         <AppNavigator home={() => <ERC20TokensSection network={network} walletAddress={alice.address} walletId="hd-1" />} backButtonSource={new MemoryBackButtonSource()} />
         <DialogHost />
       </MultiProvider>,
@@ -78,6 +83,45 @@ describe('the ERC-20 section against local nodes', () => {
     cleanup();
     show('celo');
     expect(await screen.findByText('Network not supported for ERC-20 tokens')).toBeTruthy();
+  });
+
+  /** Fills and confirms the add-asset page's custom-token dialog, then waits for its confirmation. */
+  async function addCustomToken(page: HTMLElement, fields: { network: string; contract: string; name: string; symbol: string; decimals: string }) {
+    fireEvent.click(within(page).getByRole('button', { name: 'Ajouter un Token Personnalisé' }));
+    const dialog = await screen.findByTestId('add-custom-token-dialog');
+    fireEvent.change(within(dialog).getByTestId('custom-token-network'), { target: { value: fields.network } });
+    fireEvent.change(within(dialog).getByTestId('custom-token-contract'), { target: { value: fields.contract } });
+    fireEvent.change(within(dialog).getByTestId('custom-token-name'), { target: { value: fields.name } });
+    fireEvent.change(within(dialog).getByTestId('custom-token-symbol'), { target: { value: fields.symbol } });
+    fireEvent.change(within(dialog).getByTestId('custom-token-decimals'), { target: { value: fields.decimals } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Ajouter Token' }));
+    await waitFor(() => expect(screen.queryByTestId('add-custom-token-dialog')).toBeNull());
+    expect(snackBarQueue.getCurrent()?.message).toBe('Token ajouté avec succès!');
+    snackBarQueue.clear();
+  }
+
+  it('"Add Token" and "Add More Tokens" open the add-asset page; a custom token added there for the network is listed on return, even at zero', async () => {
+    await plantTestToken({ rpcUrl: nodes[1]!.url, address: ZED, symbol: 'ZED', decimals: 18, balances: { [alice.address]: 25n * 10n ** 17n } });
+    await plantTestToken({ rpcUrl: nodes[1]!.url, address: NIL, symbol: 'NIL', decimals: 6, balances: { [alice.address]: 0n } });
+    show('arbitrum');
+    await screen.findByText('No ERC-20 tokens found in this wallet.');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Add Token' }));
+    let page = await screen.findByTestId('add-crypto-screen');
+    await addCustomToken(page, { network: 'arbitrum', contract: ZED, name: 'Zed Token', symbol: 'ZED', decimals: '18' });
+    fireEvent.click(within(page).getByRole('button', { name: 'Retour' }));
+    await waitFor(() => expect(rows()).toEqual(['ZEZed Token (ZED)Balance: 2.5 ZED']));
+
+    fireEvent.click(screen.getByRole('button', { name: 'Add More Tokens' }));
+    page = await screen.findByTestId('add-crypto-screen');
+    await addCustomToken(page, { network: 'arbitrum', contract: NIL, name: 'Nil Token', symbol: 'NIL', decimals: '6' });
+    fireEvent.click(within(page).getByRole('button', { name: 'Retour' }));
+    await waitFor(() => expect(rows()).toEqual(['ZEZed Token (ZED)Balance: 2.5 ZED', 'NINil Token (NIL)Balance: 0.0 NIL']));
+
+    // Another network's page does not list them (the token list is read again from the store).
+    cleanup();
+    show('polygon');
+    await waitFor(() => expect(rows()).toEqual(['USUSD Coin (PoS) (USDC)Balance: 3.0 USDC', 'QVDIVUDOROVU ZAD (QVUSD)Balance: 2.0 QVUSD']));
   });
 
   it('"Send USDC" moves exactly "1,5" on the node, the key read from the vault for the network and wallet; the page closes', async () => {

@@ -6,11 +6,14 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import SendIcon from '@mui/icons-material/Send';
 import { showDialog } from '../../framework/dialogs.tsx';
 import { useNavigator } from '../../framework/navigator/index.ts';
+import { useReadProvider } from '../../framework/providers.tsx';
+import { reportUiError } from '../../framework/uiErrorHook.ts';
 import { useScreenState } from '../../framework/useScreenState.ts';
+import { TokenProvider } from '../../providers/TokenProvider.ts';
 import { createErc20SectionService } from '../../services/tokens/createErc20SectionService.ts';
-import { PendingScreen } from '../common/PendingScreen.tsx';
 import { getReadLimitMs } from '../../config/testingSettings.ts';
-import { ERC20_SCAN_LIMIT_MS, Erc20TokensSectionState, getTokenBadge, NETWORK_NOT_SUPPORTED } from './erc20TokensSectionState.ts';
+import { AddCryptoScreen } from './AddCryptoScreen.tsx';
+import { ERC20_SCAN_LIMIT_MS, Erc20TokensSectionState, getAddedTokens, getTokenBadge, NETWORK_NOT_SUPPORTED } from './erc20TokensSectionState.ts';
 import type { HeldToken } from './erc20TokensSectionState.ts';
 import { SendTokenScreen } from './SendTokenScreen.tsx';
 
@@ -37,15 +40,27 @@ function showTokenDetails(token: HeldToken, network: string): void {
   ));
 }
 
-/** The well-known ERC-20 tokens the account holds on the page's network, each with a send and a details button. */
+const reportError = (error: unknown): void => reportUiError(error, (error as Error | null)?.stack ?? '');
+
+/**
+ * The well-known ERC-20 tokens the account holds on the page's network and the tokens the user
+ * added for it, each with a send and a details button. "Add Token" opens the add-asset page;
+ * the balances are read again when it closes.
+ */
 export function ERC20TokensSection({ network, walletAddress, walletId }: ERC20TokensSectionProps) {
   const navigator = useNavigator();
+  const tokenList = useReadProvider(TokenProvider);
   const state = useScreenState(
-    () => new Erc20TokensSectionState(network, walletAddress, createErc20SectionService(network), getReadLimitMs(ERC20_SCAN_LIMIT_MS)),
+    () => new Erc20TokensSectionState(network, walletAddress, createErc20SectionService(network), async () => {
+      await tokenList.loaded;
+      return getAddedTokens(tokenList.tokens, network);
+    }, getReadLimitMs(ERC20_SCAN_LIMIT_MS)),
     (s) => void s.scan(),
   );
 
-  const openAddAsset = () => void navigator.push(() => <PendingScreen title="Ajouter des actifs" />);
+  const openAddAsset = () => {
+    navigator.push(() => <AddCryptoScreen />).then(() => state.scan()).catch(reportError);
+  };
 
   if (state.isLoading) {
     return <Card data-testid="erc20-section"><CardContent sx={{ display: 'flex', justifyContent: 'center' }}><CircularProgress aria-label="Loading tokens" /></CardContent></Card>;

@@ -15,6 +15,7 @@ import { CurrencyProvider } from '../../providers/CurrencyProvider.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { PriceService } from '../../services/PriceService.ts';
 import { CategoryChips } from '../../widgets/CategoryChips.tsx';
+import { ExampleLabel } from '../../widgets/ExampleLabel.tsx';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
 import { EarnScreenState } from './earnScreenState.ts';
 import type { EarningOffer } from './earnScreenState.ts';
@@ -129,6 +130,7 @@ export function EarnScreen() {
               <Typography>Vos Gains</Typography>
               <Typography variant="h4" component="p" sx={{ fontWeight: 700 }} data-testid="earn-total">{currency.formatFiat(total)}</Typography>
               <Typography variant="body2">+2.3% cette semaine</Typography>
+              <ExampleLabel color="inherit">Exemple : variation fixe, non mesurée.</ExampleLabel>
             </CardContent>
           </Card>
 

@@ -5,6 +5,7 @@ import FilterListIcon from '@mui/icons-material/FilterList';
 import SearchIcon from '@mui/icons-material/Search';
 import StarIcon from '@mui/icons-material/Star';
 import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
+import { ExampleLabel } from '../../widgets/ExampleLabel.tsx';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
 import { DiscoverScreenState, type DiscoverArticle, type DiscoverDapp } from './discoverScreenState.ts';
 
@@ -117,6 +118,7 @@ export function DiscoverScreen() {
             })}
           </Stack>
           <Heading>DApps Tendances</Heading>
+          <ExampleLabel>Exemples : notes fixes, non mesurées.</ExampleLabel>
           <Stack direction="row" spacing={1.5} sx={{ overflowX: 'auto', pb: 1 }}>
             {state._dapps.map((dapp) => <DappCard key={dapp.name} dapp={dapp} />)}
           </Stack>

@@ -16,6 +16,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import { Fragment } from 'react';
 import { DAPP_ENTRIES } from './hubNavigation.ts';
 import type { DappSite } from '../../config/dappSiteSettings.ts';
+import { ExampleLabel } from '../../widgets/ExampleLabel.tsx';
 
 const DEFI_PRODUCTS: readonly (readonly [string, string, ReactNode])[] = [
   ['Staking Ethereum', '5.2%', <TrendingUpIcon key="a" />],
@@ -50,6 +51,7 @@ export function DefiTab({ totalText, onOpenDefi }: { readonly totalText: string;
           </CardContent>
         </Card>
         <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>Défis populaires (tri APY)</Typography>
+        <ExampleLabel>Exemples : rendements fixes, non mesurés.</ExampleLabel>
         {DEFI_PRODUCTS.map(([title, apy, icon]) => <DefiItem key={title} title={title} apy={apy} icon={icon} />)}
       </Stack>
       <Tooltip title="Voir tous les produits défi">
@@ -111,7 +113,7 @@ export function ApprobationsTab() {
   );
   return (
     <Stack spacing={1.5} data-testid="approbations-tab">
-      <Typography color="text.secondary" variant="body2">Exemples : la gestion des approbations n'est pas encore disponible.</Typography>
+      <ExampleLabel>Exemples : la gestion des approbations n'est pas encore disponible.</ExampleLabel>
       <ApprovalCard mark={granted} title="Approbation Uniswap USDT" subtitle="Montant illimité" trailing={closeButton('Approbation Uniswap USDT')} />
       <ApprovalCard mark={granted} title="Approbation PancakeSwap BNB" subtitle="Montant illimité" trailing={closeButton('Approbation PancakeSwap BNB')} />
       <ApprovalCard

@@ -8,6 +8,7 @@ import type { MemoryPlatform } from '../../platform/memory.ts';
 import { whenSecureScreenSettled } from '../../services/secureScreen/holdSecureScreen.ts';
 import { installMemoryPlatform } from '../../../test/fixtures/levelledLines.ts';
 import { authenticatorCode } from '../../../test/authenticatorApp.ts';
+import { decodeQrSvg } from '../../../test/decodeQrSvg.ts';
 import { SecurityScreen } from './SecurityScreen.tsx';
 import { MultiProvider, provide } from '../../framework/providers.tsx';
 import { SecurityServiceProvider } from '../../providers/SecurityServiceProvider.ts';
@@ -59,6 +60,19 @@ describe('SecurityScreen', () => {
     await waitFor(() => expect(screen.getAllByTestId('backup-code')).toHaveLength(10));
     expect(screen.getByText("Utilisez une app d'authentification")).toBeTruthy();
     expect(await secure()).toBe(true);
+  });
+
+  it('draws the provisioning link as a QR code that an authenticator app reads as the link shown beside it', async () => {
+    renderPage();
+    fireEvent.click(screen.getByRole('switch', { name: 'Authentification 2FA' }));
+    const dialog = await screen.findByRole('dialog');
+    const link = (await within(dialog).findByTestId('provisioning-uri')).textContent!;
+    const secret = within(dialog).getByTestId('manual-key').textContent!.replace('Manual key: ', '');
+    expect(link).toMatch(/^otpauth:\/\/totp\//);
+    expect(new URL(link).searchParams.get('secret')).toBe(secret);
+    expect(decodeQrSvg(within(dialog).getByTestId('qr-code'))).toBe(link);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
   it('shows what it cannot do as unavailable, with no control that pretends otherwise', () => {

@@ -24,6 +24,7 @@ import { copySecretText } from '../common/copySecretText.ts';
 import { requestReauthentication } from '../common/ReauthenticationDialog.tsx';
 import { useReadProvider } from '../../framework/providers.tsx';
 import { SecurityServiceProvider } from '../../providers/SecurityServiceProvider.ts';
+import { QrCodeView } from '../../widgets/QrCodeView.tsx';
 import { useSecureScreen } from '../common/useSecureScreen.ts';
 import { SecurityScreenState } from './securityScreenState.ts';
 
@@ -57,7 +58,7 @@ function SecurityCard({ icon, title, subtitle, control, testId }: {
   );
 }
 
-/** The set-up dialog: the steps, the link and the manual key, and the code field. */
+/** The set-up dialog: the steps, the link as a QR code and as text, the manual key, and the code field. */
 function TwoFactorSetupDialog({ state, close }: { readonly state: SecurityScreenState; readonly close: () => void }) {
   useChangeNotifier(state);
   const [code, setCode] = useState('');
@@ -83,6 +84,9 @@ function TwoFactorSetupDialog({ state, close }: { readonly state: SecurityScreen
             </Box>
           ) : (
             <Box sx={{ bgcolor: 'white', color: 'black', border: 1, borderColor: 'grey.400', borderRadius: 1, p: 1.5 }}>
+              <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1 }}>
+                <QrCodeView value={state.provisioningUri} size={200} />
+              </Box>
               <Typography sx={{ fontWeight: 700 }}>Provisioning URI:</Typography>
               <Typography data-testid="provisioning-uri" sx={{ fontFamily: 'monospace', fontSize: 12, overflowWrap: 'anywhere', userSelect: 'text' }}>
                 {state.provisioningUri}

@@ -14,7 +14,9 @@ import { showSnackBar } from '../../framework/snackBar.tsx';
 import { reportUiError } from '../../framework/uiErrorHook.ts';
 import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
+import { ExampleLabel } from '../../widgets/ExampleLabel.tsx';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
+import { useHorizontalSwipe } from '../../widgets/useHorizontalSwipe.ts';
 import { DefiSwapTabState, SIMULATION_NOTICE } from './defiSwapTabState.ts';
 
 const reportError = (error: unknown): void => reportUiError(error, (error as Error | null)?.stack ?? '');
@@ -117,6 +119,7 @@ function StakeTab() {
   useProvider(WalletProvider);
   return (
     <Stack spacing={2} sx={{ p: 2 }}>
+      <ExampleLabel>Examples: fixed yields, not measured.</ExampleLabel>
       {STAKING_OFFERS.map((offer) => (
         <Card key={offer.asset} variant="outlined" data-testid={`defi-stake-${offer.asset}`}>
           <CardContent>
@@ -137,6 +140,7 @@ function StakeTab() {
 function YieldFarmTab() {
   return (
     <Stack spacing={2} sx={{ p: 2 }}>
+      <ExampleLabel>Examples: fixed yields and TVL, not measured.</ExampleLabel>
       {YIELD_FARMS.map((farm) => (
         <Card key={farm.pool} variant="outlined" data-testid={`defi-farm-${farm.pool}`}>
           <CardContent>
@@ -195,9 +199,13 @@ const TABS = Object.freeze([
   { label: 'DCA', icon: <RepeatIcon />, content: () => <DCATab /> },
 ]);
 
-/** The DeFi hub: a simulated swap, staking offers, yield farms, limit orders and DCA. Nothing here touches a wallet or a network. */
+/**
+ * The DeFi hub: a simulated swap, staking offers, yield farms, limit orders and DCA, switched by
+ * tapping a tab or swiping the content sideways. Nothing here touches a wallet or a network.
+ */
 export function DefiScreen() {
   const [tab, setTab] = useState(0);
+  const swipe = useHorizontalSwipe((direction) => setTab((current) => Math.min(TABS.length - 1, Math.max(0, current + direction))));
   return (
     <Box data-testid="defi-screen">
       <PageAppBar title="DeFi Hub" />
@@ -205,7 +213,8 @@ export function DefiScreen() {
         {TABS.map((entry) => <Tab key={entry.label} label={entry.label} icon={entry.icon} iconPosition="start" />)}
       </Tabs>
       {/* Only the shown tab is mounted: moving away and back shows it as it started. */}
-      <Box key={tab}>{TABS[tab]!.content()}</Box>
+      {/* Vertical strokes still scroll the page; sideways ones are the swipe's. */}
+      <Box key={tab} {...swipe} sx={{ touchAction: 'pan-y' }} data-testid="defi-tab-content">{TABS[tab]!.content()}</Box>
     </Box>
   );
 }

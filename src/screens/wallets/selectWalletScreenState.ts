@@ -44,6 +44,9 @@ const ADDRESS_LINES = Object.freeze([
   ['BNB: ', 'bscAddress'],
   ['BASE: ', 'baseAddress'],
   ['TRX: ', 'tronAddress'],
+  // Only watch-only wallets hold these two; without them such a card would have no address at all.
+  ['SOL: ', 'solanaAddress'],
+  ['ATOM: ', 'cosmosAddress'],
 ] as const);
 
 /** The subtitle lines of a single-key wallet's card: one per non-empty listed address, in fixed order. */
