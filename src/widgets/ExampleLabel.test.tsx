@@ -6,6 +6,7 @@ import { AppNavigator } from '../framework/navigator/index.ts';
 import { MultiProvider, provide } from '../framework/providers.tsx';
 import { HomeTab } from '../market/screens/HomeTab.tsx';
 import { MemoryBackButtonSource } from '../platform/backButton/memory.ts';
+import { CurrencyProvider } from '../providers/CurrencyProvider.ts';
 import { WalletProvider } from '../providers/WalletProvider.ts';
 import { EarnScreen } from '../screens/earn/EarnScreen.tsx';
 import { DiscoverScreen } from '../screens/hub/DiscoverScreen.tsx';
@@ -16,7 +17,7 @@ afterEach(cleanup);
 
 function show(page: () => ReactNode) {
   render(
-    <MultiProvider providers={[provide(WalletProvider, () => new WalletProvider())]}>
+    <MultiProvider providers={[provide(WalletProvider, () => new WalletProvider()), provide(CurrencyProvider, () => new CurrencyProvider())]}>
       <AppNavigator home={page} backButtonSource={new MemoryBackButtonSource()} />
     </MultiProvider>,
   );
