@@ -67,6 +67,7 @@ export class SwapTransaction {
   readonly errorDetails: string | null;
   readonly confirmations: number;
 
+  /** The assignment order is the order of `toJson`'s keys. */
   constructor(fields: SwapTransactionFields) {
     this.id = fields.id;
     this.fromToken = fields.fromToken;
@@ -99,25 +100,12 @@ export class SwapTransaction {
     });
   }
 
-  /** The sixteen fields in order; dates as ISO-8601 texts, absent values as null. */
+  /** The sixteen fields in the constructor's order; dates as ISO-8601 texts, absent values as null. */
   toJson(): Record<string, unknown> {
     return {
-      id: this.id,
-      fromToken: this.fromToken,
-      toToken: this.toToken,
-      inputAmount: this.inputAmount,
-      outputAmount: this.outputAmount,
-      networkId: this.networkId,
-      walletAddress: this.walletAddress,
-      transactionHash: this.transactionHash,
-      status: this.status,
+      ...this,
       createdAt: toLocalIsoString(this.createdAt.getTime()),
       completedAt: this.completedAt ? toLocalIsoString(this.completedAt.getTime()) : null,
-      gasFeePaid: this.gasFeePaid,
-      gasFeeUSD: this.gasFeeUSD,
-      actualPriceImpact: this.actualPriceImpact,
-      errorDetails: this.errorDetails,
-      confirmations: this.confirmations,
     };
   }
 
