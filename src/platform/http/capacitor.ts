@@ -1,5 +1,5 @@
 import { CapacitorHttp } from '@capacitor/core';
-import { HttpNetworkError, HttpTimeoutError } from './types.ts';
+import { HttpNetworkError, HttpTimeoutError } from '../../errors/network.ts';
 import type { HttpClient, HttpRequest, HttpResponse } from './types.ts';
 
 /** The native layer's own time-out failures (Java's SocketTimeoutException and the like). */

@@ -1,4 +1,4 @@
-import { HttpNetworkError, HttpTimeoutError } from './types.ts';
+import { HttpNetworkError, HttpTimeoutError } from '../../errors/network.ts';
 import type { HttpClient, HttpRequest, HttpResponse } from './types.ts';
 
 /** What a scripted request gets: an answer, a failure, or no answer at all. */

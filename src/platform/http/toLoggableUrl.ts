@@ -1,0 +1,1 @@
+export { toLoggableUrl } from '../../errors/toLoggableUrl.ts';
