@@ -103,7 +103,7 @@ export class SwapTransaction {
   /** The sixteen fields in the constructor's order; dates as ISO-8601 texts, absent values as null. */
   toJson(): Record<string, unknown> {
     return {
-      ...this,
+      ...(this as object),
       createdAt: toLocalIsoString(this.createdAt.getTime()),
       completedAt: this.completedAt ? toLocalIsoString(this.completedAt.getTime()) : null,
     };
