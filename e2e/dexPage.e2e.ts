@@ -1,22 +1,21 @@
-import { createPublicClient, encodeFunctionData, erc20Abi, http } from 'viem';
+import { createPublicClient, erc20Abi, http } from 'viem';
 import type { Hex } from 'viem';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { LOCAL_SERVICES, startLocalWorld } from '../scripts/localWorld.ts';
 import type { LocalWorld } from '../scripts/localWorld.ts';
 import type { AggregatorFake } from '../test/fakes/aggregatorFake.ts';
 import { DEFAULT_ROUTER_ADDRESS as ROUTER } from '../test/contracts/testSwapRouter.ts';
-import { LOCAL_BSC_USDT, LOCAL_REVERTING_PAIR, LOCAL_USDC, LOCAL_USDT, startLocalAggregator } from '../test/fakes/localSwapWorld.ts';
+import { LOCAL_BSC_USDT, LOCAL_REVERTING_PAIR, LOCAL_USDC, LOCAL_USDT } from '../test/fakes/localSwapWorld.ts';
 import { callRpc } from '../test/fakes/startAnvilNode.ts';
 import { importKeyWallet } from './harness/importKeyWallet.ts';
 import { saveScreenshot } from './harness/pageDiagnostics.ts';
 import { closeWalletListIfShown, setUpPin, unlockWithPin } from './harness/setUpPin.ts';
 import { startAppSession } from './harness/startAppSession.ts';
 import type { AppSession } from './harness/startAppSession.ts';
+import { DEV_ACCOUNT, readTokenBalance, startLocalSwapWorld } from './harness/startLocalSwapWorld.ts';
+import { waitForShown } from './harness/waitForShown.ts';
 
-// Anvil's first development account: coins on every local chain.
-const KEY = 'ac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
-const ADDRESS = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+const { key: KEY, address: ADDRESS } = DEV_ACCOUNT;
 const LONG = { timeout: 30_000 };
 const PIN = '135790';
 
@@ -25,10 +24,7 @@ let aggregator: AggregatorFake | undefined;
 let session: AppSession | undefined;
 
 beforeAll(async () => {
-  // The local world of `npm run start:local`, with a handle on its aggregator fake.
-  world = await startLocalWorld(LOCAL_SERVICES.map((service) => (service.name.startsWith('swap aggregator')
-    ? { ...service, start: async () => (aggregator = await startLocalAggregator()) }
-    : service)));
+  ({ world, aggregator } = await startLocalSwapWorld());
 });
 
 afterAll(async () => {
@@ -40,26 +36,17 @@ const button = (scope: Page | Locator, name: string): Locator => scope.getByRole
 const ethereumNode = (): string => world.settings.chainEndpoints?.ethereumRpcHost as string;
 const nonce = async (): Promise<string> => (await callRpc(ethereumNode(), 'eth_getTransactionCount', [ADDRESS, 'pending'])) as string;
 
-async function usdcBalance(): Promise<bigint> {
-  const data = encodeFunctionData({ abi: erc20Abi, functionName: 'balanceOf', args: [ADDRESS as Hex] });
-  return BigInt((await callRpc(ethereumNode(), 'eth_call', [{ to: LOCAL_USDC, data }, 'latest'])) as string);
-}
-
-async function shown(page: Page, testId: string): Promise<Locator> {
-  const locator = page.getByTestId(testId).filter({ visible: true });
-  await locator.waitFor({ state: 'visible', ...LONG });
-  return locator;
-}
+const usdcBalance = (): Promise<bigint> => readTokenBalance(ethereumNode(), LOCAL_USDC, ADDRESS);
 
 /** From the hub, the bottom bar's "DEX". */
 async function openDex(page: Page): Promise<Locator> {
-  await button(await shown(page, 'home-screen'), 'DEX').click();
-  return shown(page, 'dex-screen');
+  await button(await waitForShown(page, 'home-screen'), 'DEX').click();
+  return waitForShown(page, 'dex-screen');
 }
 
 async function chooseToken(page: Page, dex: Locator, side: 'from' | 'to', symbol: string): Promise<void> {
   await dex.getByTestId(`dex-token-${side}`).click();
-  await (await shown(page, 'dex-token-picker')).getByTestId(`dex-token-option-${symbol}`).click();
+  await (await waitForShown(page, 'dex-token-picker')).getByTestId(`dex-token-option-${symbol}`).click();
   await page.getByTestId('dex-token-picker').waitFor({ state: 'detached', ...LONG });
 }
 
@@ -136,7 +123,7 @@ describe('the DEX page in Chromium on the local world', () => {
 
     // USDC → USDT: the pool stored as USDT/USDC is found.
     await quote(page, dex, 'USDC', 'USDT', '10', '1 USDC = 1.000000 USDT');
-    const pools = await shown(page, 'dex-pools');
+    const pools = await waitForShown(page, 'dex-pools');
     await pools.getByText('Pools disponibles', { exact: true }).waitFor(LONG);
     expect(await pools.getByTestId('dex-pool-card').first().textContent()).toContain('USDT/USDC');
     await saveScreenshot(page, 'dex-pools');
@@ -145,7 +132,7 @@ describe('the DEX page in Chromium on the local world', () => {
 
   it('trades BSC USDT with its contract\'s 18 decimals; says a reverting swap failed and revokes its allowance; lists the swaps in the history after a restart', async () => {
     const { page } = session!;
-    let dex = await shown(page, 'dex-screen');
+    let dex = await waitForShown(page, 'dex-screen');
     const bsc = createPublicClient({ transport: http(world.settings.chainEndpoints?.bscRpcHost as string) });
     const ethereum = createPublicClient({ transport: http(ethereumNode()) });
     const read = (client: typeof bsc, token: string, functionName: 'balanceOf' | 'allowance') => client.readContract({
@@ -172,7 +159,7 @@ describe('the DEX page in Chromium on the local world', () => {
     await saveScreenshot(page, 'dex-bsc-usdt');
 
     // The reverting fixture (USDT → USDC on Ethereum): approved, then refused when run on the node; nothing swapped.
-    dex = await shown(page, 'dex-screen');
+    dex = await waitForShown(page, 'dex-screen');
     await dex.getByTestId('dex-network').locator('[role="combobox"]').click();
     await page.getByRole('option', { name: 'ETHEREUM', exact: true }).click();
     const nonceBefore = BigInt(await nonce());
@@ -206,7 +193,7 @@ describe('the DEX page in Chromium on the local world', () => {
     await unlockWithPin(page, PIN);
     dex = await openDex(page);
     await dex.getByRole('button', { name: 'Historique des swaps', exact: true }).click();
-    const sheet = await shown(page, 'dex-history-sheet');
+    const sheet = await waitForShown(page, 'dex-history-sheet');
     const rows = sheet.getByTestId('dex-history-row');
     await expect.poll(() => rows.count(), LONG).toBe(2);
     const [first, second] = await rows.allTextContents();

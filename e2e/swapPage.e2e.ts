@@ -1,22 +1,21 @@
-import { createPublicClient, encodeFunctionData, erc20Abi, http } from 'viem';
+import { createPublicClient, erc20Abi, http } from 'viem';
 import type { Hex } from 'viem';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { LOCAL_SERVICES, startLocalWorld } from '../scripts/localWorld.ts';
 import type { LocalWorld } from '../scripts/localWorld.ts';
 import type { AggregatorFake } from '../test/fakes/aggregatorFake.ts';
 import { DEFAULT_ROUTER_ADDRESS as ROUTER } from '../test/contracts/testSwapRouter.ts';
-import { LOCAL_POLYGON_USDC, LOCAL_REVERTING_PAIR, LOCAL_USDT, startLocalAggregator } from '../test/fakes/localSwapWorld.ts';
+import { LOCAL_POLYGON_USDC, LOCAL_REVERTING_PAIR, LOCAL_USDT } from '../test/fakes/localSwapWorld.ts';
 import { callRpc } from '../test/fakes/startAnvilNode.ts';
 import { importKeyWallet } from './harness/importKeyWallet.ts';
 import { saveScreenshot } from './harness/pageDiagnostics.ts';
 import { closeWalletListIfShown, setUpPin } from './harness/setUpPin.ts';
 import { startAppSession } from './harness/startAppSession.ts';
 import type { AppSession } from './harness/startAppSession.ts';
+import { DEV_ACCOUNT, readTokenBalance, startLocalSwapWorld } from './harness/startLocalSwapWorld.ts';
+import { waitForShown } from './harness/waitForShown.ts';
 
-// Anvil's first development account: coins on every local chain.
-const KEY = 'ac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
-const ADDRESS = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+const { key: KEY, address: ADDRESS } = DEV_ACCOUNT;
 const LONG = { timeout: 30_000 };
 
 let world: LocalWorld;
@@ -24,10 +23,7 @@ let aggregator: AggregatorFake | undefined;
 let session: AppSession | undefined;
 
 beforeAll(async () => {
-  // The local world of `npm run start:local`, with a handle on its aggregator fake.
-  world = await startLocalWorld(LOCAL_SERVICES.map((service) => (service.name.startsWith('swap aggregator')
-    ? { ...service, start: async () => (aggregator = await startLocalAggregator()) }
-    : service)));
+  ({ world, aggregator } = await startLocalSwapWorld());
 });
 
 afterAll(async () => {
@@ -40,16 +36,7 @@ const snack = (page: Page, text: string): Locator => page.locator('.MuiSnackbar-
 const node = (network: 'ethereum' | 'polygon'): string => world.settings.chainEndpoints?.[`${network}RpcHost`] as string;
 const nonce = async (network: 'ethereum' | 'polygon'): Promise<bigint> => BigInt((await callRpc(node(network), 'eth_getTransactionCount', [ADDRESS, 'latest'])) as string);
 
-async function polygonUsdc(): Promise<bigint> {
-  const data = encodeFunctionData({ abi: erc20Abi, functionName: 'balanceOf', args: [ADDRESS as Hex] });
-  return BigInt((await callRpc(node('polygon'), 'eth_call', [{ to: LOCAL_POLYGON_USDC, data }, 'latest'])) as string);
-}
-
-async function shown(page: Page, testId: string): Promise<Locator> {
-  const locator = page.getByTestId(testId).filter({ visible: true });
-  await locator.waitFor({ state: 'visible', ...LONG });
-  return locator;
-}
+const polygonUsdc = (): Promise<bigint> => readTokenBalance(node('polygon'), LOCAL_POLYGON_USDC, ADDRESS);
 
 describe('the token swap page in Chromium on the local world', () => {
   it('from the Polygon asset page: MATIC → USDC quoted, confirmed with the prepared figures and sent on chain 137 only; "Annuler" sends nothing', async () => {
@@ -63,16 +50,16 @@ describe('the token swap page in Chromium on the local world', () => {
     }
     await importKeyWallet(page, KEY);
 
-    const hub = await shown(page, 'home-screen');
+    const hub = await waitForShown(page, 'home-screen');
     await hub.getByTestId('asset-row-polygon').filter({ hasText: 'POL' }).first().click();
-    const details = await shown(page, 'crypto-details-screen');
+    const details = await waitForShown(page, 'crypto-details-screen');
     await button(details, 'Swap').click();
-    const swap = await shown(page, 'swap-screen');
+    const swap = await waitForShown(page, 'swap-screen');
     expect(await swap.getByTestId('swap-network-badge').textContent()).toBe('Réseau: POLYGON');
     expect(await swap.getByTestId('swap-wallet-address').textContent()).toBe(ADDRESS);
 
     await swap.getByTestId('swap-from-token').click();
-    await (await shown(page, 'swap-token-sheet')).getByTestId('swap-token-option-MATIC').click();
+    await (await waitForShown(page, 'swap-token-sheet')).getByTestId('swap-token-option-MATIC').click();
     await page.getByTestId('swap-token-sheet').waitFor({ state: 'detached', ...LONG });
     const usdcBefore = await polygonUsdc();
     const [polygonBefore, ethereumBefore] = [await nonce('polygon'), await nonce('ethereum')];
@@ -118,16 +105,16 @@ describe('the token swap page in Chromium on the local world', () => {
     const { page } = session!;
     const ethereum = createPublicClient({ transport: http(node('ethereum')) });
     const allowance = () => ethereum.readContract({ address: LOCAL_USDT as Hex, abi: erc20Abi, functionName: 'allowance', args: [ADDRESS, ROUTER] });
-    let swap = await shown(page, 'swap-screen');
+    let swap = await waitForShown(page, 'swap-screen');
     await button(swap, 'Retour').click();
-    await button(await shown(page, 'crypto-details-screen'), 'Retour').click();
-    await (await shown(page, 'home-screen')).getByTestId('asset-row-ethereum').filter({ hasText: 'ETH' }).first().click();
-    await button(await shown(page, 'crypto-details-screen'), 'Swap').click();
-    swap = await shown(page, 'swap-screen');
+    await button(await waitForShown(page, 'crypto-details-screen'), 'Retour').click();
+    await (await waitForShown(page, 'home-screen')).getByTestId('asset-row-ethereum').filter({ hasText: 'ETH' }).first().click();
+    await button(await waitForShown(page, 'crypto-details-screen'), 'Swap').click();
+    swap = await waitForShown(page, 'swap-screen');
     expect(await swap.getByTestId('swap-network-badge').textContent()).toBe('Réseau: ETHEREUM');
     for (const [side, symbol] of [['from', LOCAL_REVERTING_PAIR.fromSymbol], ['to', LOCAL_REVERTING_PAIR.toSymbol]] as const) {
       await swap.getByTestId(`swap-${side}-token`).click();
-      await (await shown(page, 'swap-token-sheet')).getByTestId(`swap-token-option-${symbol}`).click();
+      await (await waitForShown(page, 'swap-token-sheet')).getByTestId(`swap-token-option-${symbol}`).click();
       await page.getByTestId('swap-token-sheet').waitFor({ state: 'detached', ...LONG });
     }
     const nonceBefore = await nonce('ethereum');
