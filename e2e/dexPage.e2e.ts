@@ -1,39 +1,24 @@
 import { createPublicClient, erc20Abi, http } from 'viem';
 import type { Hex } from 'viem';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import type { LocalWorld } from '../scripts/localWorld.ts';
-import type { AggregatorFake } from '../test/fakes/aggregatorFake.ts';
 import { DEFAULT_ROUTER_ADDRESS as ROUTER } from '../test/contracts/testSwapRouter.ts';
 import { LOCAL_BSC_USDT, LOCAL_REVERTING_PAIR, LOCAL_USDC, LOCAL_USDT } from '../test/fakes/localSwapWorld.ts';
 import { callRpc } from '../test/fakes/startAnvilNode.ts';
 import { importKeyWallet } from './harness/importKeyWallet.ts';
 import { saveScreenshot } from './harness/pageDiagnostics.ts';
 import { closeWalletListIfShown, setUpPin, unlockWithPin } from './harness/setUpPin.ts';
-import { startAppSession } from './harness/startAppSession.ts';
-import type { AppSession } from './harness/startAppSession.ts';
-import { DEV_ACCOUNT, readTokenBalance, startLocalSwapWorld } from './harness/startLocalSwapWorld.ts';
+import { DEV_ACCOUNT, readTokenBalance, useLocalSwapWorld } from './harness/startLocalSwapWorld.ts';
 import { waitForShown } from './harness/waitForShown.ts';
 
 const { key: KEY, address: ADDRESS } = DEV_ACCOUNT;
 const LONG = { timeout: 30_000 };
 const PIN = '135790';
 
-let world: LocalWorld;
-let aggregator: AggregatorFake | undefined;
-let session: AppSession | undefined;
-
-beforeAll(async () => {
-  ({ world, aggregator } = await startLocalSwapWorld());
-});
-
-afterAll(async () => {
-  await session?.close();
-  await world?.stop();
-});
+const local = useLocalSwapWorld();
 
 const button = (scope: Page | Locator, name: string): Locator => scope.getByRole('button', { name, exact: true });
-const ethereumNode = (): string => world.settings.chainEndpoints?.ethereumRpcHost as string;
+const ethereumNode = (): string => local.world.settings.chainEndpoints?.ethereumRpcHost as string;
 const nonce = async (): Promise<string> => (await callRpc(ethereumNode(), 'eth_getTransactionCount', [ADDRESS, 'pending'])) as string;
 
 const usdcBalance = (): Promise<bigint> => readTokenBalance(ethereumNode(), LOCAL_USDC, ADDRESS);
@@ -62,7 +47,7 @@ const snack = (page: Page, text: string): Locator => page.locator('.MuiSnackbar-
 
 describe('the DEX page in Chromium on the local world', () => {
   it('asks for a wallet first, then quotes, confirms and follows a swap; refuses a tampered one; sends nothing when declined; finds reversed pools', async () => {
-    session = await startAppSession({ settings: world.settings, viewport: { width: 412, height: 1400 } });
+    const session = await local.openApp({ width: 412, height: 1400 });
     const { page } = session;
     await setUpPin(page, PIN);
     await closeWalletListIfShown(page);
@@ -105,7 +90,7 @@ describe('the DEX page in Chromium on the local world', () => {
     await saveScreenshot(page, 'dex-completed');
 
     // A swap transaction that calls another contract is refused before anything is signed.
-    aggregator!.tamperNextSwap({ to: '0x000000000000000000000000000000000000dEaD' });
+    local.aggregator.tamperNextSwap({ to: '0x000000000000000000000000000000000000dEaD' });
     await quote(page, dex, 'ETH', 'USDC', '0.1', '1 ETH = 3200.000000 USDC');
     await button(dex, 'Échanger maintenant').click();
     await snack(page, 'Erreur lors du swap: ').waitFor(LONG);
@@ -119,7 +104,7 @@ describe('the DEX page in Chromium on the local world', () => {
     await dialog.waitFor({ state: 'detached', ...LONG });
     await expect.poll(() => button(dex, 'Échanger maintenant').isEnabled(), LONG).toBe(true);
     expect(await nonce()).toBe(nonceAfterSwap);
-    expect(aggregator!.swapRequests()).toHaveLength(3);
+    expect(local.aggregator.swapRequests()).toHaveLength(3);
 
     // USDC → USDT: the pool stored as USDT/USDC is found.
     await quote(page, dex, 'USDC', 'USDT', '10', '1 USDC = 1.000000 USDT');
@@ -131,9 +116,9 @@ describe('the DEX page in Chromium on the local world', () => {
   });
 
   it('trades BSC USDT with its contract\'s 18 decimals; says a reverting swap failed and revokes its allowance; lists the swaps in the history after a restart', async () => {
-    const { page } = session!;
+    const { page } = local.session;
     let dex = await waitForShown(page, 'dex-screen');
-    const bsc = createPublicClient({ transport: http(world.settings.chainEndpoints?.bscRpcHost as string) });
+    const bsc = createPublicClient({ transport: http(local.world.settings.chainEndpoints?.bscRpcHost as string) });
     const ethereum = createPublicClient({ transport: http(ethereumNode()) });
     const read = (client: typeof bsc, token: string, functionName: 'balanceOf' | 'allowance') => client.readContract({
       address: token as Hex, abi: erc20Abi, functionName, args: (functionName === 'balanceOf' ? [ADDRESS] : [ADDRESS, ROUTER]) as never,
@@ -203,6 +188,6 @@ describe('the DEX page in Chromium on the local world', () => {
       expect(text).toContain('CONFIRMED');
     }
     await saveScreenshot(page, 'dex-history');
-    expect(session!.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
+    expect(local.session.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
   });
 });

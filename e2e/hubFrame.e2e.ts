@@ -1,22 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import vectors from '../test/vectors/abandon-about-addresses.json' with { type: 'json' };
 import { saveScreenshot } from './harness/pageDiagnostics.ts';
 import { closeWalletListIfShown, setUpPin } from './harness/setUpPin.ts';
-import { startPriceFakeSession } from './harness/startPriceFakeSession.ts';
-import type { PriceFakeSession } from './harness/startPriceFakeSession.ts';
+import { usePriceFakeSessions } from './harness/startPriceFakeSession.ts';
 import { waitForShown } from './harness/waitForShown.ts';
 
 const LONG = { timeout: 30_000 };
 const DARK_BACKGROUND = 'rgb(18, 18, 18)';
 const LIGHT_BACKGROUND = 'rgb(255, 255, 255)';
 
-let run: PriceFakeSession | undefined;
-
-afterEach(async () => {
-  await run?.close();
-  run = undefined;
-});
+const priceFakes = usePriceFakeSessions();
 
 const button = (scope: Page | Locator, name: string): Locator => scope.getByRole('button', { name, exact: true });
 
@@ -66,8 +60,7 @@ async function importAbandonPhrase(page: Page): Promise<void> {
 
 describe('the hub frame in Chromium', () => {
   it('opens every page from its control, returns to the hub with "Home" highlighted, and keeps its tabs and menu working', async () => {
-    run = await startPriceFakeSession();
-    const { session, stream } = run;
+    const { session, stream } = await priceFakes.start();
     const { page, context } = session;
     // On the web the browser opens outside sites in a new tab; the tab is closed (its request is
     // refused, as every request off the loopback) and the app's page brought back to the front.

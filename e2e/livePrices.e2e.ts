@@ -1,23 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { TickerStreamFake } from '../test/fakes/exchangeTickerFake.ts';
 import { saveScreenshot } from './harness/pageDiagnostics.ts';
 import { closeWalletListIfShown, setUpPin } from './harness/setUpPin.ts';
 import type { AppSession } from './harness/startAppSession.ts';
-import { startPriceFakeSession } from './harness/startPriceFakeSession.ts';
-import type { PriceFakeSession } from './harness/startPriceFakeSession.ts';
+import { usePriceFakeSessions } from './harness/startPriceFakeSession.ts';
 import { waitForShown } from './harness/waitForShown.ts';
 
-let run: PriceFakeSession | undefined;
-
-afterEach(async () => {
-  await run?.close();
-  run = undefined;
-});
+const priceFakes = usePriceFakeSessions();
 
 /** Starts the three price fakes and the app on them, and opens the hub (no wallet). */
 async function openHubOnPriceFakes(): Promise<{ page: AppSession['page']; stream: TickerStreamFake }> {
-  run = await startPriceFakeSession();
-  const { session: { page }, stream } = run;
+  const { session: { page }, stream } = await priceFakes.start();
   await setUpPin(page, '135790');
   await closeWalletListIfShown(page);
   return { page, stream };
@@ -49,7 +42,7 @@ describe('the live bitcoin price on the hub', () => {
     expect(await price.textContent()).toBe('$65432.10');
     expect(await ticker.getAttribute('data-live')).toBe('false');
     await saveScreenshot(page, 'live-price-stopped');
-    expect(run!.session.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
+    expect(priceFakes.current.session.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
   });
 });
 
@@ -80,6 +73,6 @@ describe('the display currency chosen on the settings page', () => {
     await expect.poll(() => price.textContent(), { timeout: 10_000 }).toBe('CHF 60720.00');
     await saveScreenshot(page, 'display-currency-chf');
     expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
-    expect(run!.session.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
+    expect(priceFakes.current.session.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
   });
 });

@@ -1,46 +1,31 @@
 import { createPublicClient, erc20Abi, http } from 'viem';
 import type { Hex } from 'viem';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import type { LocalWorld } from '../scripts/localWorld.ts';
-import type { AggregatorFake } from '../test/fakes/aggregatorFake.ts';
 import { DEFAULT_ROUTER_ADDRESS as ROUTER } from '../test/contracts/testSwapRouter.ts';
 import { LOCAL_POLYGON_USDC, LOCAL_REVERTING_PAIR, LOCAL_USDT } from '../test/fakes/localSwapWorld.ts';
 import { callRpc } from '../test/fakes/startAnvilNode.ts';
 import { importKeyWallet } from './harness/importKeyWallet.ts';
 import { saveScreenshot } from './harness/pageDiagnostics.ts';
 import { closeWalletListIfShown, setUpPin } from './harness/setUpPin.ts';
-import { startAppSession } from './harness/startAppSession.ts';
-import type { AppSession } from './harness/startAppSession.ts';
-import { DEV_ACCOUNT, readTokenBalance, startLocalSwapWorld } from './harness/startLocalSwapWorld.ts';
+import { DEV_ACCOUNT, readTokenBalance, useLocalSwapWorld } from './harness/startLocalSwapWorld.ts';
 import { waitForShown } from './harness/waitForShown.ts';
 
 const { key: KEY, address: ADDRESS } = DEV_ACCOUNT;
 const LONG = { timeout: 30_000 };
 
-let world: LocalWorld;
-let aggregator: AggregatorFake | undefined;
-let session: AppSession | undefined;
-
-beforeAll(async () => {
-  ({ world, aggregator } = await startLocalSwapWorld());
-});
-
-afterAll(async () => {
-  await session?.close();
-  await world?.stop();
-});
+const local = useLocalSwapWorld();
 
 const button = (scope: Page | Locator, name: string): Locator => scope.getByRole('button', { name, exact: true });
 const snack = (page: Page, text: string): Locator => page.locator('.MuiSnackbar-root').getByText(text, { exact: false });
-const node = (network: 'ethereum' | 'polygon'): string => world.settings.chainEndpoints?.[`${network}RpcHost`] as string;
+const node = (network: 'ethereum' | 'polygon'): string => local.world.settings.chainEndpoints?.[`${network}RpcHost`] as string;
 const nonce = async (network: 'ethereum' | 'polygon'): Promise<bigint> => BigInt((await callRpc(node(network), 'eth_getTransactionCount', [ADDRESS, 'latest'])) as string);
 
 const polygonUsdc = (): Promise<bigint> => readTokenBalance(node('polygon'), LOCAL_POLYGON_USDC, ADDRESS);
 
 describe('the token swap page in Chromium on the local world', () => {
   it('from the Polygon asset page: MATIC → USDC quoted, confirmed with the prepared figures and sent on chain 137 only; "Annuler" sends nothing', async () => {
-    session = await startAppSession({ settings: world.settings, viewport: { width: 412, height: 1200 } });
+    const session = await local.openApp({ width: 412, height: 1200 });
     const { page } = session;
     await setUpPin(page, '864202');
     const list = page.locator('[data-route="/select_wallet"]:not([aria-hidden])');
@@ -96,13 +81,13 @@ describe('the token swap page in Chromium on the local world', () => {
     expect(await nonce('ethereum')).toBe(ethereumBefore);
     await expect.poll(() => polygonUsdc(), LONG).toBe(usdcBefore + 720_000n);
     expect(await swap.getByTestId('swap-amount').inputValue()).toBe('');
-    expect(aggregator!.swapRequests().map((request) => request.path)).toEqual(['/swap/v6.0/137/swap', '/swap/v6.0/137/swap']);
+    expect(local.aggregator.swapRequests().map((request) => request.path)).toEqual(['/swap/v6.0/137/swap', '/swap/v6.0/137/swap']);
     await saveScreenshot(page, 'swap-done');
     expect(session.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
   });
 
   it('from the Ethereum asset page: the reverting pair is approved, then refused in red, never "exécuté"; "Révoquer" leaves an allowance of 0', async () => {
-    const { page } = session!;
+    const { page } = local.session;
     const ethereum = createPublicClient({ transport: http(node('ethereum')) });
     const allowance = () => ethereum.readContract({ address: LOCAL_USDT as Hex, abi: erc20Abi, functionName: 'allowance', args: [ADDRESS, ROUTER] });
     let swap = await waitForShown(page, 'swap-screen');
@@ -143,6 +128,6 @@ describe('the token swap page in Chromium on the local world', () => {
     expect(await allowance()).toBe(0n);
     expect(await nonce('ethereum')).toBe(nonceBefore + 2n); // the approval and its revocation, no swap
     expect(await page.getByText('Swap exécuté', { exact: false }).count()).toBe(0);
-    expect(session!.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
+    expect(local.session.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
   });
 });

@@ -1,10 +1,13 @@
 import { encodeFunctionData, erc20Abi } from 'viem';
+import { afterAll, beforeAll } from 'vitest';
 import type { Hex } from 'viem';
 import { LOCAL_SERVICES, startLocalWorld } from '../../scripts/localWorld.ts';
 import type { LocalWorld } from '../../scripts/localWorld.ts';
 import type { AggregatorFake } from '../../test/fakes/aggregatorFake.ts';
 import { startLocalAggregator } from '../../test/fakes/localSwapWorld.ts';
 import { callRpc } from '../../test/fakes/startAnvilNode.ts';
+import { startAppSession } from './startAppSession.ts';
+import type { AppSession } from './startAppSession.ts';
 
 /** Anvil's first development account: coins on every local chain. */
 export const DEV_ACCOUNT = Object.freeze({
@@ -29,4 +32,47 @@ export async function startLocalSwapWorld(): Promise<{ world: LocalWorld; aggreg
 export async function readTokenBalance(rpcUrl: string, token: string, owner: string): Promise<bigint> {
   const data = encodeFunctionData({ abi: erc20Abi, functionName: 'balanceOf', args: [owner as Hex] });
   return BigInt((await callRpc(rpcUrl, 'eth_call', [{ to: token, data }, 'latest'])) as string);
+}
+
+/** A test file's local swap world and the app its tests open on it. */
+export interface LocalSwapWorldRun {
+  readonly world: LocalWorld;
+  readonly aggregator: AggregatorFake;
+  /** The app opened by `openApp`. */
+  readonly session: AppSession;
+  /** Opens the app on the world with the given viewport; it stays open for the file's later tests. */
+  openApp(viewport: { width: number; height: number }): Promise<AppSession>;
+}
+
+/** Starts the local swap world before the file's tests; closes the app and stops the world after them. */
+export function useLocalSwapWorld(): LocalSwapWorldRun {
+  let started: { world: LocalWorld; aggregator: AggregatorFake } | undefined;
+  let session: AppSession | undefined;
+  const running = () => {
+    if (!started) throw new Error('The local swap world is not started');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startLocalSwapWorld();
+  });
+  afterAll(async () => {
+    await session?.close();
+    await started?.world.stop();
+  });
+  return {
+    get world() {
+      return running().world;
+    },
+    get aggregator() {
+      return running().aggregator;
+    },
+    get session() {
+      if (!session) throw new Error('No app is open on the local swap world');
+      return session;
+    },
+    async openApp(viewport) {
+      session = await startAppSession({ settings: running().world.settings, viewport });
+      return session;
+    },
+  };
 }

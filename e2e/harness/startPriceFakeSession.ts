@@ -1,3 +1,4 @@
+import { afterEach } from 'vitest';
 import { startCoinGeckoFake } from '../../test/fakes/coinGeckoFake.ts';
 import { startTickerRestFake, startTickerStreamFake } from '../../test/fakes/exchangeTickerFake.ts';
 import type { TickerStreamFake } from '../../test/fakes/exchangeTickerFake.ts';
@@ -35,6 +36,33 @@ export async function startPriceFakeSession(): Promise<PriceFakeSession> {
     async close() {
       await session.close();
       await stopFakes();
+    },
+  };
+}
+
+/** Each test's price-fake session, closed after the test. */
+export interface PriceFakeSessions {
+  /** Starts this test's session. */
+  start(): Promise<PriceFakeSession>;
+  /** The session this test started. */
+  readonly current: PriceFakeSession;
+}
+
+/** Registers the closing of each test's price-fake session after the test. */
+export function usePriceFakeSessions(): PriceFakeSessions {
+  let run: PriceFakeSession | undefined;
+  afterEach(async () => {
+    await run?.close();
+    run = undefined;
+  });
+  return {
+    async start() {
+      run = await startPriceFakeSession();
+      return run;
+    },
+    get current() {
+      if (!run) throw new Error('No price-fake session is open');
+      return run;
     },
   };
 }
