@@ -19,26 +19,15 @@ export function swapStatusText(status: SwapTransactionStatus): string {
   return `SwapTransactionStatus.${status}`;
 }
 
-/** The fields of a swap record. */
-export interface SwapTransactionFields {
-  readonly id: string;
-  readonly fromToken: string;
-  readonly toToken: string;
-  readonly inputAmount: string;
-  readonly outputAmount: string;
-  readonly networkId: string;
-  readonly walletAddress: string;
-  readonly transactionHash: string;
-  readonly status: SwapTransactionStatus;
-  readonly createdAt: Date;
-  readonly completedAt?: Date | null;
-  /** Fee paid, in whole units of the chain's own coin. */
-  readonly gasFeePaid?: number | null;
-  readonly gasFeeUSD?: number | null;
-  readonly actualPriceImpact?: number | null;
-  readonly errorDetails?: string | null;
-  readonly confirmations?: number;
-}
+/** The fields a record may be made without: absent dates and figures as null, no confirmations. */
+type SwapTransactionOptionalField = 'completedAt' | 'gasFeePaid' | 'gasFeeUSD' | 'actualPriceImpact' | 'errorDetails' | 'confirmations';
+
+/** The data fields of a swap record (its methods left out). */
+type SwapTransactionData = { readonly [K in keyof SwapTransaction as SwapTransaction[K] extends (...args: never[]) => unknown ? never : K]: SwapTransaction[K] };
+
+/** The fields of a swap record, as the constructor takes them. */
+export type SwapTransactionFields = Omit<SwapTransactionData, SwapTransactionOptionalField>
+  & Partial<Pick<SwapTransactionData, SwapTransactionOptionalField>>;
 
 /** The values `copyWith` may replace. */
 export interface SwapTransactionChanges {
@@ -61,6 +50,7 @@ export class SwapTransaction {
   readonly status: SwapTransactionStatus;
   readonly createdAt: Date;
   readonly completedAt: Date | null;
+  /** Fee paid, in whole units of the chain's own coin. */
   readonly gasFeePaid: number | null;
   readonly gasFeeUSD: number | null;
   readonly actualPriceImpact: number | null;
