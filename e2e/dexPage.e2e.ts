@@ -1,65 +1,37 @@
-import { createPublicClient, encodeFunctionData, erc20Abi, http } from 'viem';
+import { createPublicClient, erc20Abi, http } from 'viem';
 import type { Hex } from 'viem';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { LOCAL_SERVICES, startLocalWorld } from '../scripts/localWorld.ts';
-import type { LocalWorld } from '../scripts/localWorld.ts';
-import type { AggregatorFake } from '../test/fakes/aggregatorFake.ts';
 import { DEFAULT_ROUTER_ADDRESS as ROUTER } from '../test/contracts/testSwapRouter.ts';
-import { LOCAL_BSC_USDT, LOCAL_REVERTING_PAIR, LOCAL_USDC, LOCAL_USDT, startLocalAggregator } from '../test/fakes/localSwapWorld.ts';
+import { LOCAL_BSC_USDT, LOCAL_REVERTING_PAIR, LOCAL_USDC, LOCAL_USDT } from '../test/fakes/localSwapWorld.ts';
 import { callRpc } from '../test/fakes/startAnvilNode.ts';
 import { importKeyWallet } from './harness/importKeyWallet.ts';
 import { saveScreenshot } from './harness/pageDiagnostics.ts';
 import { closeWalletListIfShown, setUpPin, unlockWithPin } from './harness/setUpPin.ts';
-import { startAppSession } from './harness/startAppSession.ts';
-import type { AppSession } from './harness/startAppSession.ts';
+import { DEV_ACCOUNT, readTokenBalance, useLocalSwapWorld } from './harness/startLocalSwapWorld.ts';
+import { waitForShown } from './harness/waitForShown.ts';
 
-// Anvil's first development account: coins on every local chain.
-const KEY = 'ac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
-const ADDRESS = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+const { key: KEY, address: ADDRESS } = DEV_ACCOUNT;
 const LONG = { timeout: 30_000 };
 const PIN = '135790';
 
-let world: LocalWorld;
-let aggregator: AggregatorFake | undefined;
-let session: AppSession | undefined;
-
-beforeAll(async () => {
-  // The local world of `npm run start:local`, with a handle on its aggregator fake.
-  world = await startLocalWorld(LOCAL_SERVICES.map((service) => (service.name.startsWith('swap aggregator')
-    ? { ...service, start: async () => (aggregator = await startLocalAggregator()) }
-    : service)));
-});
-
-afterAll(async () => {
-  await session?.close();
-  await world?.stop();
-});
+const local = useLocalSwapWorld();
 
 const button = (scope: Page | Locator, name: string): Locator => scope.getByRole('button', { name, exact: true });
-const ethereumNode = (): string => world.settings.chainEndpoints?.ethereumRpcHost as string;
+const ethereumNode = (): string => local.world.settings.chainEndpoints?.ethereumRpcHost as string;
 const nonce = async (): Promise<string> => (await callRpc(ethereumNode(), 'eth_getTransactionCount', [ADDRESS, 'pending'])) as string;
 
-async function usdcBalance(): Promise<bigint> {
-  const data = encodeFunctionData({ abi: erc20Abi, functionName: 'balanceOf', args: [ADDRESS as Hex] });
-  return BigInt((await callRpc(ethereumNode(), 'eth_call', [{ to: LOCAL_USDC, data }, 'latest'])) as string);
-}
-
-async function shown(page: Page, testId: string): Promise<Locator> {
-  const locator = page.getByTestId(testId).filter({ visible: true });
-  await locator.waitFor({ state: 'visible', ...LONG });
-  return locator;
-}
+const usdcBalance = (): Promise<bigint> => readTokenBalance(ethereumNode(), LOCAL_USDC, ADDRESS);
 
 /** From the hub, the bottom bar's "DEX". */
 async function openDex(page: Page): Promise<Locator> {
-  await button(await shown(page, 'home-screen'), 'DEX').click();
-  return shown(page, 'dex-screen');
+  await button(await waitForShown(page, 'home-screen'), 'DEX').click();
+  return waitForShown(page, 'dex-screen');
 }
 
 async function chooseToken(page: Page, dex: Locator, side: 'from' | 'to', symbol: string): Promise<void> {
   await dex.getByTestId(`dex-token-${side}`).click();
-  await (await shown(page, 'dex-token-picker')).getByTestId(`dex-token-option-${symbol}`).click();
+  await (await waitForShown(page, 'dex-token-picker')).getByTestId(`dex-token-option-${symbol}`).click();
   await page.getByTestId('dex-token-picker').waitFor({ state: 'detached', ...LONG });
 }
 
@@ -75,7 +47,7 @@ const snack = (page: Page, text: string): Locator => page.locator('.MuiSnackbar-
 
 describe('the DEX page in Chromium on the local world', () => {
   it('asks for a wallet first, then quotes, confirms and follows a swap; refuses a tampered one; sends nothing when declined; finds reversed pools', async () => {
-    session = await startAppSession({ settings: world.settings, viewport: { width: 412, height: 1400 } });
+    const session = await local.openApp({ width: 412, height: 1400 });
     const { page } = session;
     await setUpPin(page, PIN);
     await closeWalletListIfShown(page);
@@ -118,7 +90,7 @@ describe('the DEX page in Chromium on the local world', () => {
     await saveScreenshot(page, 'dex-completed');
 
     // A swap transaction that calls another contract is refused before anything is signed.
-    aggregator!.tamperNextSwap({ to: '0x000000000000000000000000000000000000dEaD' });
+    local.aggregator.tamperNextSwap({ to: '0x000000000000000000000000000000000000dEaD' });
     await quote(page, dex, 'ETH', 'USDC', '0.1', '1 ETH = 3200.000000 USDC');
     await button(dex, 'Échanger maintenant').click();
     await snack(page, 'Erreur lors du swap: ').waitFor(LONG);
@@ -132,11 +104,11 @@ describe('the DEX page in Chromium on the local world', () => {
     await dialog.waitFor({ state: 'detached', ...LONG });
     await expect.poll(() => button(dex, 'Échanger maintenant').isEnabled(), LONG).toBe(true);
     expect(await nonce()).toBe(nonceAfterSwap);
-    expect(aggregator!.swapRequests()).toHaveLength(3);
+    expect(local.aggregator.swapRequests()).toHaveLength(3);
 
     // USDC → USDT: the pool stored as USDT/USDC is found.
     await quote(page, dex, 'USDC', 'USDT', '10', '1 USDC = 1.000000 USDT');
-    const pools = await shown(page, 'dex-pools');
+    const pools = await waitForShown(page, 'dex-pools');
     await pools.getByText('Pools disponibles', { exact: true }).waitFor(LONG);
     expect(await pools.getByTestId('dex-pool-card').first().textContent()).toContain('USDT/USDC');
     await saveScreenshot(page, 'dex-pools');
@@ -144,9 +116,9 @@ describe('the DEX page in Chromium on the local world', () => {
   });
 
   it('trades BSC USDT with its contract\'s 18 decimals; says a reverting swap failed and revokes its allowance; lists the swaps in the history after a restart', async () => {
-    const { page } = session!;
-    let dex = await shown(page, 'dex-screen');
-    const bsc = createPublicClient({ transport: http(world.settings.chainEndpoints?.bscRpcHost as string) });
+    const { page } = local.session;
+    let dex = await waitForShown(page, 'dex-screen');
+    const bsc = createPublicClient({ transport: http(local.world.settings.chainEndpoints?.bscRpcHost as string) });
     const ethereum = createPublicClient({ transport: http(ethereumNode()) });
     const read = (client: typeof bsc, token: string, functionName: 'balanceOf' | 'allowance') => client.readContract({
       address: token as Hex, abi: erc20Abi, functionName, args: (functionName === 'balanceOf' ? [ADDRESS] : [ADDRESS, ROUTER]) as never,
@@ -172,7 +144,7 @@ describe('the DEX page in Chromium on the local world', () => {
     await saveScreenshot(page, 'dex-bsc-usdt');
 
     // The reverting fixture (USDT → USDC on Ethereum): approved, then refused when run on the node; nothing swapped.
-    dex = await shown(page, 'dex-screen');
+    dex = await waitForShown(page, 'dex-screen');
     await dex.getByTestId('dex-network').locator('[role="combobox"]').click();
     await page.getByRole('option', { name: 'ETHEREUM', exact: true }).click();
     const nonceBefore = BigInt(await nonce());
@@ -206,7 +178,7 @@ describe('the DEX page in Chromium on the local world', () => {
     await unlockWithPin(page, PIN);
     dex = await openDex(page);
     await dex.getByRole('button', { name: 'Historique des swaps', exact: true }).click();
-    const sheet = await shown(page, 'dex-history-sheet');
+    const sheet = await waitForShown(page, 'dex-history-sheet');
     const rows = sheet.getByTestId('dex-history-row');
     await expect.poll(() => rows.count(), LONG).toBe(2);
     const [first, second] = await rows.allTextContents();
@@ -216,6 +188,6 @@ describe('the DEX page in Chromium on the local world', () => {
       expect(text).toContain('CONFIRMED');
     }
     await saveScreenshot(page, 'dex-history');
-    expect(session!.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
+    expect(local.session.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
   });
 });

@@ -1,28 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { startCoinGeckoFake } from '../test/fakes/coinGeckoFake.ts';
-import type { CoinGeckoFake } from '../test/fakes/coinGeckoFake.ts';
-import { startTickerRestFake, startTickerStreamFake } from '../test/fakes/exchangeTickerFake.ts';
-import type { TickerRestFake, TickerStreamFake } from '../test/fakes/exchangeTickerFake.ts';
 import vectors from '../test/vectors/abandon-about-addresses.json' with { type: 'json' };
 import { saveScreenshot } from './harness/pageDiagnostics.ts';
 import { closeWalletListIfShown, setUpPin } from './harness/setUpPin.ts';
-import { startAppSession } from './harness/startAppSession.ts';
-import type { AppSession } from './harness/startAppSession.ts';
+import { usePriceFakeSessions } from './harness/startPriceFakeSession.ts';
+import { waitForShown } from './harness/waitForShown.ts';
 
 const LONG = { timeout: 30_000 };
 const DARK_BACKGROUND = 'rgb(18, 18, 18)';
 const LIGHT_BACKGROUND = 'rgb(255, 255, 255)';
 
-let session: AppSession | undefined;
-let fakes: { gecko: CoinGeckoFake; rest: TickerRestFake; stream: TickerStreamFake } | undefined;
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-  if (fakes) await Promise.all([fakes.gecko.stop(), fakes.rest.stop(), fakes.stream.stop()]);
-  fakes = undefined;
-});
+const priceFakes = usePriceFakeSessions();
 
 const button = (scope: Page | Locator, name: string): Locator => scope.getByRole('button', { name, exact: true });
 
@@ -30,10 +18,8 @@ const button = (scope: Page | Locator, name: string): Locator => scope.getByRole
 const topPage = (page: Page): Page => page;
 
 /** The hub, once it is the top page again. */
-async function hub(page: Page): Promise<Locator> {
-  const shown = page.getByTestId('home-screen').filter({ visible: true });
-  await shown.waitFor({ state: 'visible', ...LONG });
-  return shown;
+function hub(page: Page): Promise<Locator> {
+  return waitForShown(page, 'home-screen');
 }
 
 /** Waits for a page titled `title` on top, then closes it with its back arrow and waits for the hub. */
@@ -74,13 +60,7 @@ async function importAbandonPhrase(page: Page): Promise<void> {
 
 describe('the hub frame in Chromium', () => {
   it('opens every page from its control, returns to the hub with "Home" highlighted, and keeps its tabs and menu working', async () => {
-    const [gecko, rest, stream] = await Promise.all([
-      startCoinGeckoFake({ prices: { bitcoin: 60000 } }), startTickerRestFake({ prices: { BTCUSDT: '60000.00' } }), startTickerStreamFake(),
-    ]);
-    fakes = { gecko, rest, stream };
-    session = await startAppSession({
-      settings: { priceApis: { coingeckoApiBase: gecko.url, binanceApiBase: rest.url, binanceStreamBase: stream.url } },
-    });
+    const { session, stream } = await priceFakes.start();
     const { page, context } = session;
     // On the web the browser opens outside sites in a new tab; the tab is closed (its request is
     // refused, as every request off the loopback) and the app's page brought back to the front.
@@ -89,7 +69,7 @@ describe('the hub frame in Chromium', () => {
       void tab.close().then(() => page.bringToFront());
     });
     context.on('request', (request) => {
-      if (request.isNavigationRequest() && !request.url().startsWith(session!.server.url)) external.push(request.url());
+      if (request.isNavigationRequest() && !request.url().startsWith(session.server.url)) external.push(request.url());
     });
     await setUpPin(page, '135790');
     await closeWalletListIfShown(page);

@@ -1,34 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { startCoinGeckoFake } from '../test/fakes/coinGeckoFake.ts';
-import type { CoinGeckoFake } from '../test/fakes/coinGeckoFake.ts';
-import { startTickerRestFake, startTickerStreamFake } from '../test/fakes/exchangeTickerFake.ts';
-import type { TickerRestFake, TickerStreamFake } from '../test/fakes/exchangeTickerFake.ts';
+import { describe, expect, it } from 'vitest';
+import type { TickerStreamFake } from '../test/fakes/exchangeTickerFake.ts';
 import { saveScreenshot } from './harness/pageDiagnostics.ts';
 import { closeWalletListIfShown, setUpPin } from './harness/setUpPin.ts';
-import { startAppSession } from './harness/startAppSession.ts';
 import type { AppSession } from './harness/startAppSession.ts';
+import { usePriceFakeSessions } from './harness/startPriceFakeSession.ts';
 import { waitForShown } from './harness/waitForShown.ts';
 
-let session: AppSession | undefined;
-let fakes: { gecko: CoinGeckoFake; rest: TickerRestFake; stream: TickerStreamFake } | undefined;
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-  if (fakes) await Promise.all([fakes.gecko.stop(), fakes.rest.stop(), fakes.stream.stop()]);
-  fakes = undefined;
-});
+const priceFakes = usePriceFakeSessions();
 
 /** Starts the three price fakes and the app on them, and opens the hub (no wallet). */
 async function openHubOnPriceFakes(): Promise<{ page: AppSession['page']; stream: TickerStreamFake }> {
-  const [gecko, rest, stream] = await Promise.all([
-    startCoinGeckoFake({ prices: { bitcoin: 60000 } }), startTickerRestFake({ prices: { BTCUSDT: '60000.00' } }), startTickerStreamFake(),
-  ]);
-  fakes = { gecko, rest, stream };
-  session = await startAppSession({
-    settings: { priceApis: { coingeckoApiBase: gecko.url, binanceApiBase: rest.url, binanceStreamBase: stream.url } },
-  });
-  const { page } = session;
+  const { session: { page }, stream } = await priceFakes.start();
   await setUpPin(page, '135790');
   await closeWalletListIfShown(page);
   return { page, stream };
@@ -60,7 +42,7 @@ describe('the live bitcoin price on the hub', () => {
     expect(await price.textContent()).toBe('$65432.10');
     expect(await ticker.getAttribute('data-live')).toBe('false');
     await saveScreenshot(page, 'live-price-stopped');
-    expect(session!.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
+    expect(priceFakes.current.session.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
   });
 });
 
@@ -91,6 +73,6 @@ describe('the display currency chosen on the settings page', () => {
     await expect.poll(() => price.textContent(), { timeout: 10_000 }).toBe('CHF 60720.00');
     await saveScreenshot(page, 'display-currency-chf');
     expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
-    expect(session!.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
+    expect(priceFakes.current.session.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
   });
 });

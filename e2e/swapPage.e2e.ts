@@ -1,59 +1,31 @@
-import { createPublicClient, encodeFunctionData, erc20Abi, http } from 'viem';
+import { createPublicClient, erc20Abi, http } from 'viem';
 import type { Hex } from 'viem';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { LOCAL_SERVICES, startLocalWorld } from '../scripts/localWorld.ts';
-import type { LocalWorld } from '../scripts/localWorld.ts';
-import type { AggregatorFake } from '../test/fakes/aggregatorFake.ts';
 import { DEFAULT_ROUTER_ADDRESS as ROUTER } from '../test/contracts/testSwapRouter.ts';
-import { LOCAL_POLYGON_USDC, LOCAL_REVERTING_PAIR, LOCAL_USDT, startLocalAggregator } from '../test/fakes/localSwapWorld.ts';
+import { LOCAL_POLYGON_USDC, LOCAL_REVERTING_PAIR, LOCAL_USDT } from '../test/fakes/localSwapWorld.ts';
 import { callRpc } from '../test/fakes/startAnvilNode.ts';
 import { importKeyWallet } from './harness/importKeyWallet.ts';
 import { saveScreenshot } from './harness/pageDiagnostics.ts';
 import { closeWalletListIfShown, setUpPin } from './harness/setUpPin.ts';
-import { startAppSession } from './harness/startAppSession.ts';
-import type { AppSession } from './harness/startAppSession.ts';
+import { DEV_ACCOUNT, readTokenBalance, useLocalSwapWorld } from './harness/startLocalSwapWorld.ts';
+import { waitForShown } from './harness/waitForShown.ts';
 
-// Anvil's first development account: coins on every local chain.
-const KEY = 'ac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
-const ADDRESS = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+const { key: KEY, address: ADDRESS } = DEV_ACCOUNT;
 const LONG = { timeout: 30_000 };
 
-let world: LocalWorld;
-let aggregator: AggregatorFake | undefined;
-let session: AppSession | undefined;
-
-beforeAll(async () => {
-  // The local world of `npm run start:local`, with a handle on its aggregator fake.
-  world = await startLocalWorld(LOCAL_SERVICES.map((service) => (service.name.startsWith('swap aggregator')
-    ? { ...service, start: async () => (aggregator = await startLocalAggregator()) }
-    : service)));
-});
-
-afterAll(async () => {
-  await session?.close();
-  await world?.stop();
-});
+const local = useLocalSwapWorld();
 
 const button = (scope: Page | Locator, name: string): Locator => scope.getByRole('button', { name, exact: true });
 const snack = (page: Page, text: string): Locator => page.locator('.MuiSnackbar-root').getByText(text, { exact: false });
-const node = (network: 'ethereum' | 'polygon'): string => world.settings.chainEndpoints?.[`${network}RpcHost`] as string;
+const node = (network: 'ethereum' | 'polygon'): string => local.world.settings.chainEndpoints?.[`${network}RpcHost`] as string;
 const nonce = async (network: 'ethereum' | 'polygon'): Promise<bigint> => BigInt((await callRpc(node(network), 'eth_getTransactionCount', [ADDRESS, 'latest'])) as string);
 
-async function polygonUsdc(): Promise<bigint> {
-  const data = encodeFunctionData({ abi: erc20Abi, functionName: 'balanceOf', args: [ADDRESS as Hex] });
-  return BigInt((await callRpc(node('polygon'), 'eth_call', [{ to: LOCAL_POLYGON_USDC, data }, 'latest'])) as string);
-}
-
-async function shown(page: Page, testId: string): Promise<Locator> {
-  const locator = page.getByTestId(testId).filter({ visible: true });
-  await locator.waitFor({ state: 'visible', ...LONG });
-  return locator;
-}
+const polygonUsdc = (): Promise<bigint> => readTokenBalance(node('polygon'), LOCAL_POLYGON_USDC, ADDRESS);
 
 describe('the token swap page in Chromium on the local world', () => {
   it('from the Polygon asset page: MATIC → USDC quoted, confirmed with the prepared figures and sent on chain 137 only; "Annuler" sends nothing', async () => {
-    session = await startAppSession({ settings: world.settings, viewport: { width: 412, height: 1200 } });
+    const session = await local.openApp({ width: 412, height: 1200 });
     const { page } = session;
     await setUpPin(page, '864202');
     const list = page.locator('[data-route="/select_wallet"]:not([aria-hidden])');
@@ -63,16 +35,16 @@ describe('the token swap page in Chromium on the local world', () => {
     }
     await importKeyWallet(page, KEY);
 
-    const hub = await shown(page, 'home-screen');
+    const hub = await waitForShown(page, 'home-screen');
     await hub.getByTestId('asset-row-polygon').filter({ hasText: 'POL' }).first().click();
-    const details = await shown(page, 'crypto-details-screen');
+    const details = await waitForShown(page, 'crypto-details-screen');
     await button(details, 'Swap').click();
-    const swap = await shown(page, 'swap-screen');
+    const swap = await waitForShown(page, 'swap-screen');
     expect(await swap.getByTestId('swap-network-badge').textContent()).toBe('Réseau: POLYGON');
     expect(await swap.getByTestId('swap-wallet-address').textContent()).toBe(ADDRESS);
 
     await swap.getByTestId('swap-from-token').click();
-    await (await shown(page, 'swap-token-sheet')).getByTestId('swap-token-option-MATIC').click();
+    await (await waitForShown(page, 'swap-token-sheet')).getByTestId('swap-token-option-MATIC').click();
     await page.getByTestId('swap-token-sheet').waitFor({ state: 'detached', ...LONG });
     const usdcBefore = await polygonUsdc();
     const [polygonBefore, ethereumBefore] = [await nonce('polygon'), await nonce('ethereum')];
@@ -109,25 +81,25 @@ describe('the token swap page in Chromium on the local world', () => {
     expect(await nonce('ethereum')).toBe(ethereumBefore);
     await expect.poll(() => polygonUsdc(), LONG).toBe(usdcBefore + 720_000n);
     expect(await swap.getByTestId('swap-amount').inputValue()).toBe('');
-    expect(aggregator!.swapRequests().map((request) => request.path)).toEqual(['/swap/v6.0/137/swap', '/swap/v6.0/137/swap']);
+    expect(local.aggregator.swapRequests().map((request) => request.path)).toEqual(['/swap/v6.0/137/swap', '/swap/v6.0/137/swap']);
     await saveScreenshot(page, 'swap-done');
     expect(session.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
   });
 
   it('from the Ethereum asset page: the reverting pair is approved, then refused in red, never "exécuté"; "Révoquer" leaves an allowance of 0', async () => {
-    const { page } = session!;
+    const { page } = local.session;
     const ethereum = createPublicClient({ transport: http(node('ethereum')) });
     const allowance = () => ethereum.readContract({ address: LOCAL_USDT as Hex, abi: erc20Abi, functionName: 'allowance', args: [ADDRESS, ROUTER] });
-    let swap = await shown(page, 'swap-screen');
+    let swap = await waitForShown(page, 'swap-screen');
     await button(swap, 'Retour').click();
-    await button(await shown(page, 'crypto-details-screen'), 'Retour').click();
-    await (await shown(page, 'home-screen')).getByTestId('asset-row-ethereum').filter({ hasText: 'ETH' }).first().click();
-    await button(await shown(page, 'crypto-details-screen'), 'Swap').click();
-    swap = await shown(page, 'swap-screen');
+    await button(await waitForShown(page, 'crypto-details-screen'), 'Retour').click();
+    await (await waitForShown(page, 'home-screen')).getByTestId('asset-row-ethereum').filter({ hasText: 'ETH' }).first().click();
+    await button(await waitForShown(page, 'crypto-details-screen'), 'Swap').click();
+    swap = await waitForShown(page, 'swap-screen');
     expect(await swap.getByTestId('swap-network-badge').textContent()).toBe('Réseau: ETHEREUM');
     for (const [side, symbol] of [['from', LOCAL_REVERTING_PAIR.fromSymbol], ['to', LOCAL_REVERTING_PAIR.toSymbol]] as const) {
       await swap.getByTestId(`swap-${side}-token`).click();
-      await (await shown(page, 'swap-token-sheet')).getByTestId(`swap-token-option-${symbol}`).click();
+      await (await waitForShown(page, 'swap-token-sheet')).getByTestId(`swap-token-option-${symbol}`).click();
       await page.getByTestId('swap-token-sheet').waitFor({ state: 'detached', ...LONG });
     }
     const nonceBefore = await nonce('ethereum');
@@ -156,6 +128,6 @@ describe('the token swap page in Chromium on the local world', () => {
     expect(await allowance()).toBe(0n);
     expect(await nonce('ethereum')).toBe(nonceBefore + 2n); // the approval and its revocation, no swap
     expect(await page.getByText('Swap exécuté', { exact: false }).count()).toBe(0);
-    expect(session!.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
+    expect(local.session.console.filter((line) => line.startsWith('pageerror:'))).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toLoggableUrl } from '../platform/http/toLoggableUrl.ts';
+import { toLoggableUrl } from '../errors/toLoggableUrl.ts';
 import { getBuiltInTokens, getErc20SectionEndpoint } from './erc20SectionSettings.ts';
 import { overrideSettings } from './settings.ts';
 

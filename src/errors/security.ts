@@ -85,3 +85,30 @@ export class DeviceSecurityException extends WalletError {
     return `DeviceSecurityException: ${this.message} (reason: ${this.reason})`;
   }
 }
+
+/** Why a prompt ended without success. */
+export type BiometricErrorCode =
+  | 'userCancel'
+  | 'systemCancel'
+  | 'appCancel'
+  | 'authenticationFailed'
+  | 'lockout'
+  | 'notAvailable'
+  | 'notEnrolled'
+  | 'noDeviceCredential'
+  | 'unknown';
+
+/** A biometric prompt that did not succeed. */
+export class BiometricAuthError extends WalletError {
+  constructor(readonly code: BiometricErrorCode, message: string, options?: { cause?: unknown }) {
+    super(message, options);
+  }
+}
+
+/** A stored value under the attempt keys that does not decode. */
+export class UnreadableAttemptsError extends WalletError {
+  constructor(key: string) {
+    super(`Unreadable value under "${key}"`);
+    this.name = 'UnreadableAttemptsError';
+  }
+}

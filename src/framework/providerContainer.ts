@@ -1,11 +1,7 @@
 import type { ChangeNotifier } from './ChangeNotifier.ts';
 import { errorText } from '../errors/textForms.ts';
 import { scrubSecrets } from '../utils/scrubSecrets.ts';
-import {
-  ProviderCycleError,
-  ProviderListDisposedError,
-  ProviderNotFoundError,
-} from './providerErrors.ts';
+import { ProviderCycleError, ProviderListDisposedError, ProviderNotFoundError } from '../errors/framework.ts';
 
 /**
  * The key a provider is looked up by: its class. Only the prototype is used, so classes whose

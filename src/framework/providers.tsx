@@ -15,7 +15,7 @@ import {
   type ProviderReader,
   type ProviderType,
 } from './providerContainer.ts';
-import { MissingProviderListError } from './providerErrors.ts';
+import { MissingProviderListError } from '../errors/framework.ts';
 
 export { provide } from './providerContainer.ts';
 export type { LaterProviderEntries, ProviderEntry, ProviderReader, ProviderType } from './providerContainer.ts';

@@ -1,6 +1,6 @@
 import { asJsonObject, optionalDouble, optionalInt, requireString } from './jsonFields.ts';
 import type { JsonObject } from './jsonFields.ts';
-import { RecordDecodeError } from './RecordDecodeError.ts';
+import { RecordDecodeError } from '../errors/storage.ts';
 
 /** The contract address of a native coin in the token list. */
 export const NATIVE_COIN_CONTRACT = '0x0000000000000000000000000000000000000000';

@@ -1,6 +1,6 @@
 import { parseLocalIsoString, toLocalIsoString } from '../utils/localDateTime.ts';
 import { asJsonObject, optionalDouble, optionalInt, optionalString } from './jsonFields.ts';
-import { RecordDecodeError } from './RecordDecodeError.ts';
+import { RecordDecodeError } from '../errors/storage.ts';
 
 /** One stored DEX swap of the history sheet. */
 export class DexSwap {

@@ -1,5 +1,5 @@
 import { toLocalIsoString } from '../utils/localDateTime.ts';
-import { RecordDecodeError } from './RecordDecodeError.ts';
+import { RecordDecodeError } from '../errors/storage.ts';
 import { asJsonObject, optionalBool, optionalString, requireDate, requireString, type JsonObject } from './jsonFields.ts';
 
 /** The JSON form of an in-app notification, ten keys in this order. */

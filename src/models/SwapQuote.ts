@@ -1,7 +1,7 @@
 import { toLocalIsoString, parseLocalIsoString } from '../utils/localDateTime.ts';
 import { asJsonObject } from './jsonFields.ts';
 import type { JsonObject } from './jsonFields.ts';
-import { RecordDecodeError } from './RecordDecodeError.ts';
+import { RecordDecodeError } from '../errors/storage.ts';
 
 /**
  * What a quote was asked for. A swap is built from these values, never from the aggregator's

@@ -19,26 +19,15 @@ export function swapStatusText(status: SwapTransactionStatus): string {
   return `SwapTransactionStatus.${status}`;
 }
 
-/** The fields of a swap record. */
-export interface SwapTransactionFields {
-  readonly id: string;
-  readonly fromToken: string;
-  readonly toToken: string;
-  readonly inputAmount: string;
-  readonly outputAmount: string;
-  readonly networkId: string;
-  readonly walletAddress: string;
-  readonly transactionHash: string;
-  readonly status: SwapTransactionStatus;
-  readonly createdAt: Date;
-  readonly completedAt?: Date | null;
-  /** Fee paid, in whole units of the chain's own coin. */
-  readonly gasFeePaid?: number | null;
-  readonly gasFeeUSD?: number | null;
-  readonly actualPriceImpact?: number | null;
-  readonly errorDetails?: string | null;
-  readonly confirmations?: number;
-}
+/** The fields a record may be made without: absent dates and figures as null, no confirmations. */
+type SwapTransactionOptionalField = 'completedAt' | 'gasFeePaid' | 'gasFeeUSD' | 'actualPriceImpact' | 'errorDetails' | 'confirmations';
+
+/** The data fields of a swap record (its methods left out). */
+type SwapTransactionData = { readonly [K in keyof SwapTransaction as SwapTransaction[K] extends (...args: never[]) => unknown ? never : K]: SwapTransaction[K] };
+
+/** The fields of a swap record, as the constructor takes them. */
+export type SwapTransactionFields = Omit<SwapTransactionData, SwapTransactionOptionalField>
+  & Partial<Pick<SwapTransactionData, SwapTransactionOptionalField>>;
 
 /** The values `copyWith` may replace. */
 export interface SwapTransactionChanges {
@@ -61,12 +50,14 @@ export class SwapTransaction {
   readonly status: SwapTransactionStatus;
   readonly createdAt: Date;
   readonly completedAt: Date | null;
+  /** Fee paid, in whole units of the chain's own coin. */
   readonly gasFeePaid: number | null;
   readonly gasFeeUSD: number | null;
   readonly actualPriceImpact: number | null;
   readonly errorDetails: string | null;
   readonly confirmations: number;
 
+  /** The assignment order is the order of `toJson`'s keys. */
   constructor(fields: SwapTransactionFields) {
     this.id = fields.id;
     this.fromToken = fields.fromToken;
@@ -99,25 +90,12 @@ export class SwapTransaction {
     });
   }
 
-  /** The sixteen fields in order; dates as ISO-8601 texts, absent values as null. */
+  /** The sixteen fields in the constructor's order; dates as ISO-8601 texts, absent values as null. */
   toJson(): Record<string, unknown> {
     return {
-      id: this.id,
-      fromToken: this.fromToken,
-      toToken: this.toToken,
-      inputAmount: this.inputAmount,
-      outputAmount: this.outputAmount,
-      networkId: this.networkId,
-      walletAddress: this.walletAddress,
-      transactionHash: this.transactionHash,
-      status: this.status,
+      ...(this as object),
       createdAt: toLocalIsoString(this.createdAt.getTime()),
       completedAt: this.completedAt ? toLocalIsoString(this.completedAt.getTime()) : null,
-      gasFeePaid: this.gasFeePaid,
-      gasFeeUSD: this.gasFeeUSD,
-      actualPriceImpact: this.actualPriceImpact,
-      errorDetails: this.errorDetails,
-      confirmations: this.confirmations,
     };
   }
 

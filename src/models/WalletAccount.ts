@@ -1,5 +1,5 @@
 import { derivationPassphraseKey, mnemonicKey, type SecretReader } from './walletSecretKeys.ts';
-import { RecordDecodeError } from './RecordDecodeError.ts';
+import { RecordDecodeError } from '../errors/storage.ts';
 import { CryptoAccount, type CryptoAccountJson } from './CryptoAccount.ts';
 import {
   asJsonObject, decodeId, newRecordId, optionalBool, optionalString, requireDate, requireString, writeDate,

@@ -1,5 +1,5 @@
 import { parseLocalIsoString, toLocalIsoString } from '../utils/localDateTime.ts';
-import { RecordDecodeError } from './RecordDecodeError.ts';
+import { RecordDecodeError } from '../errors/storage.ts';
 
 /** A decoded JSON object. */
 export type JsonObject = { readonly [key: string]: unknown };

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Wallet, WALLET_ADDRESS_KEYS } from './Wallet.ts';
 import { WalletAccount } from './WalletAccount.ts';
 import { CryptoAccount } from './CryptoAccount.ts';
-import { RecordDecodeError } from './RecordDecodeError.ts';
+import { RecordDecodeError } from '../errors/storage.ts';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 const PHRASE = 'legal winner thank year wave sausage worth useful legal winner thank yellow';

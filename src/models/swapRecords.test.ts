@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordDecodeError } from './RecordDecodeError.ts';
+import { RecordDecodeError } from '../errors/storage.ts';
 import { SwapQuote } from './SwapQuote.ts';
 import { SwapTransaction, SWAP_TRANSACTION_STATUSES, swapStatusText } from './SwapTransaction.ts';
 
@@ -81,6 +81,10 @@ describe('SwapTransaction', () => {
       walletAddress: '0xw', transactionHash: '0xabcdef0123456789', status: 'confirming', createdAt: '2025-03-04T09:05:07.042',
       completedAt: null, gasFeePaid: null, gasFeeUSD: null, actualPriceImpact: null, errorDetails: null, confirmations: 0,
     });
+    expect(Object.keys(record.toJson())).toEqual([
+      'id', 'fromToken', 'toToken', 'inputAmount', 'outputAmount', 'networkId', 'walletAddress', 'transactionHash', 'status',
+      'createdAt', 'completedAt', 'gasFeePaid', 'gasFeeUSD', 'actualPriceImpact', 'errorDetails', 'confirmations',
+    ]);
   });
 
   it('copyWith replaces only what is given', () => {

@@ -25,7 +25,7 @@ import {
   createKeyVault, getSingleKeyWalletVaultEntries, getWalletAccountVaultEntries, storeVaultEntries,
   takeBackVaultEntries, type WalletKeyVault,
 } from './wallet/walletKeyVault.ts';
-import { InvalidMnemonicError, NoDerivedAccountsError } from './wallet/walletProviderErrors.ts';
+import { InvalidMnemonicError, NoDerivedAccountsError } from '../errors/wallet.ts';
 import { getWalletSecretKeys, type WalletSecretOwner } from './wallet/walletSecretKeys.ts';
 
 /** Preferences key of the selected single-key wallet's id. */

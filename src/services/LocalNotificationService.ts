@@ -5,7 +5,7 @@ import { errorText } from '../errors/textForms.ts';
 import { print } from '../utils/print.ts';
 import { KeyedMutex } from '../platform/KeyedMutex.ts';
 import { LocalNotification } from '../models/LocalNotification.ts';
-import { RecordDecodeError } from '../models/RecordDecodeError.ts';
+import { RecordDecodeError } from '../errors/storage.ts';
 import { runExclusive } from '../platform/preferences/runExclusive.ts';
 import { splitJsonArray } from '../utils/splitJsonArray.ts';
 

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, levelledLines } from '../../test/fixtures/levelledLines.ts';
-import { RequestTimeoutException } from '../errors/network.ts';
+import { HttpNetworkError, RequestTimeoutException } from '../errors/network.ts';
 import type { RequestType } from '../config/RequestType.ts';
-import { HttpNetworkError } from '../platform/http/types.ts';
 import type { HttpResponse } from '../platform/http/types.ts';
 import type { LogEvent } from '../platform/logSink/types.ts';
 import { logger } from './LoggingService.ts';

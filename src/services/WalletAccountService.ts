@@ -5,7 +5,7 @@ import { getPlatform } from '../platform/platform.ts';
 import { loadStoredWalletAccounts, saveStoredWalletAccounts } from './storage/hdWalletList.ts';
 import { HD_WALLETS_LIST_KEY } from './storage/storedList.ts';
 import type { WalletStorageDeps } from './storage/walletStorageDeps.ts';
-import { StoredListLoadError } from './storage/WalletStorageError.ts';
+import { StoredListLoadError } from '../errors/storage.ts';
 import type { AlongsideWrites } from './storage/alongsideWrites.ts';
 
 /** The platform's stores. */

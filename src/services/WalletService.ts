@@ -7,7 +7,7 @@ import {
 } from './storage/singleWalletList.ts';
 import { WALLETS_LIST_KEY } from './storage/storedList.ts';
 import type { WalletStorageDeps } from './storage/walletStorageDeps.ts';
-import { StoredListLoadError } from './storage/WalletStorageError.ts';
+import { StoredListLoadError } from '../errors/storage.ts';
 import type { AlongsideWrites } from './storage/alongsideWrites.ts';
 
 /** The platform's stores. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PageStack } from './PageStack.ts';
 import type { RoutePredicate } from './types.ts';
-import { UnknownRouteError } from './UnknownRouteError.ts';
+import { UnknownRouteError } from '../../errors/framework.ts';
 
 const page = () => null;
 const routes = { '/home': page, '/select_wallet': page, '/earn': page };

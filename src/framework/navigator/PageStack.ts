@@ -1,4 +1,4 @@
-import { UnknownRouteError } from './UnknownRouteError.ts';
+import { UnknownRouteError } from '../../errors/framework.ts';
 import type {
   Navigator,
   PageBuilder,

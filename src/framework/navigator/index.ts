@@ -1,6 +1,6 @@
 export { AppNavigator, type AppNavigatorProps } from './AppNavigator.tsx';
 export { PopScope, type PopScopeProps } from './PopScope.tsx';
-export { UnknownRouteError } from './UnknownRouteError.ts';
+export { UnknownRouteError } from '../../errors/framework.ts';
 export { useNavigator } from './useNavigator.ts';
 export { usePageMounted } from './usePageMounted.ts';
 export type {

@@ -1,5 +1,5 @@
 import { asJsonObject, requireString } from '../../models/jsonFields.ts';
-import { RecordDecodeError } from '../../models/RecordDecodeError.ts';
+import { RecordDecodeError } from '../../errors/storage.ts';
 import { parsePbkdf2Hash } from '../../services/vault/pbkdf2Hash.ts';
 import { writeJsonObject, type RecordJson } from './writeJsonObject.ts';
 

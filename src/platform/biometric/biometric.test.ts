@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BiometricAuthError } from './types.ts';
+import { BiometricAuthError } from '../../errors/security.ts';
 import type { BiometricAuthenticateOptions } from './types.ts';
 import { createWebBiometricAuth } from './web.ts';
 import { MemoryBiometricAuth } from './memory.ts';

@@ -1,6 +1,7 @@
 import { AndroidBiometryStrength, BiometricAuth as BiometricAuthPlugin, BiometryError, BiometryErrorType, BiometryType } from '@aparajita/capacitor-biometric-auth';
-import { BiometricAuthError } from './types.ts';
-import type { BiometricAuth, BiometricErrorCode, BiometryKind } from './types.ts';
+import { BiometricAuthError } from '../../errors/security.ts';
+import type { BiometricAuth, BiometryKind } from './types.ts';
+import type { BiometricErrorCode } from '../../errors/security.ts';
 
 function toKind(type: BiometryType): BiometryKind | undefined {
   switch (type) {

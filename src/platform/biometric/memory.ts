@@ -1,6 +1,7 @@
-import { BiometricAuthError } from './types.ts';
-import type { BiometricAuth, BiometricAuthenticateOptions, BiometricErrorCode, BiometryKind } from './types.ts';
+import { BiometricAuthError } from '../../errors/security.ts';
+import type { BiometricAuth, BiometricAuthenticateOptions, BiometryKind } from './types.ts';
 import { InjectedFailure } from '../InjectedFailure.ts';
+import type { BiometricErrorCode } from '../../errors/security.ts';
 
 /**
  * A biometric device the test configures: absent (the default), present without enrolment, or

@@ -31,25 +31,6 @@ export interface BiometricAuthenticateOptions {
   readonly cancelTitle?: string;
 }
 
-/** Why a prompt ended without success. */
-export type BiometricErrorCode =
-  | 'userCancel'
-  | 'systemCancel'
-  | 'appCancel'
-  | 'authenticationFailed'
-  | 'lockout'
-  | 'notAvailable'
-  | 'notEnrolled'
-  | 'noDeviceCredential'
-  | 'unknown';
-
-/** A biometric prompt that did not succeed. */
-export class BiometricAuthError extends WalletError {
-  constructor(readonly code: BiometricErrorCode, message: string, options?: { cause?: unknown }) {
-    super(message, options);
-  }
-}
-
 /** The platform's biometric prompt. */
 export interface BiometricAuth {
   /** What the device offers now. */

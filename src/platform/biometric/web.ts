@@ -1,4 +1,4 @@
-import { BiometricAuthError } from './types.ts';
+import { BiometricAuthError } from '../../errors/security.ts';
 import type { BiometricAuth } from './types.ts';
 
 /** The browser offers no biometric prompt: no hardware, and every prompt fails as unavailable. */

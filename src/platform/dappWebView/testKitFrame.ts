@@ -1,3 +1,4 @@
+import { createDappFrame } from './dappFrame.ts';
 import { isUrlTrusted } from './isUrlTrusted.ts';
 import { parseWebPageUrl } from './toLoadablePageUrl.ts';
 import type { DappLoadResult, DappNavigationRule, DappPageEvents, DappWebView } from './types.ts';
@@ -31,13 +32,6 @@ function readKitMessage(data: unknown): KitMessage | null {
  * loaded another page meanwhile.
  */
 export function createTestKitDappWebView(win: Window, events: DappPageEvents, rule?: DappNavigationRule): DappWebView {
-  const frame = win.document.createElement('iframe');
-  frame.setAttribute('sandbox', 'allow-scripts allow-same-origin');
-  frame.setAttribute('referrerpolicy', 'no-referrer');
-  frame.title = 'Page';
-  frame.dataset['testid'] = 'dapp-frame';
-  Object.assign(frame.style, { border: '0', width: '100%', height: '100%', display: 'block' });
-  let destroyed = false;
   let interrupted = false;
   /** A stop waiting for the end of the task: a load in the same task takes its place. */
   let stopping = false;
@@ -47,7 +41,6 @@ export function createTestKitDappWebView(win: Window, events: DappPageEvents, ru
   };
 
   const onMessage = (event: MessageEvent): void => {
-    if (destroyed || event.source === null || event.source !== frame.contentWindow) return;
     const message = readKitMessage(event.data);
     if (message === null) return;
     if (message.kit === 'started') {
@@ -66,14 +59,11 @@ export function createTestKitDappWebView(win: Window, events: DappPageEvents, ru
       answer(event.origin, { kit: 'answer', id: message.id, allow: events.onNavigationRequest?.(message.url) ?? true });
     }
   };
-  win.addEventListener('message', onMessage);
+  const view = createDappFrame(win, { title: 'Page', onMessage });
+  const frame = view.element;
 
   return {
-    attach(element) {
-      if (destroyed) return;
-      if (element === null) frame.remove();
-      else if (frame.parentElement !== element) element.appendChild(frame);
-    },
+    attach: view.attach,
     load(url): DappLoadResult {
       interrupted = true;
       stopping = false;
@@ -89,7 +79,7 @@ export function createTestKitDappWebView(win: Window, events: DappPageEvents, ru
       stopping = true;
       // Two navigations of the frame in one task may end on either: only the last one is made.
       queueMicrotask(() => {
-        if (!stopping || destroyed) return;
+        if (!stopping || view.destroyed) return;
         stopping = false;
         frame.src = 'about:blank';
       });
@@ -100,13 +90,7 @@ export function createTestKitDappWebView(win: Window, events: DappPageEvents, ru
     setStartScripts() {
       // Nor a script before their own.
     },
-    setVisible(visible) {
-      frame.style.visibility = visible ? 'visible' : 'hidden';
-    },
-    destroy() {
-      destroyed = true;
-      win.removeEventListener('message', onMessage);
-      frame.remove();
-    },
+    setVisible: view.setVisible,
+    destroy: view.destroy,
   } satisfies DappWebView;
 }

@@ -1,3 +1,4 @@
+import { createDappFrame } from './dappFrame.ts';
 import { parseWebPageUrl } from './toLoadablePageUrl.ts';
 import { createTestKitDappWebView } from './testKitFrame.ts';
 import type { DappLoadResult, DappPageEvents, DappWebView, DappWebViewFactory } from './types.ts';
@@ -33,15 +34,17 @@ interface RunMessage {
 }
 
 function createWebDappWebView(win: Window, events: DappPageEvents, fixtureOrigin: string | null): DappWebView {
-  const frame = win.document.createElement('iframe');
-  frame.setAttribute('sandbox', 'allow-scripts allow-same-origin');
-  frame.setAttribute('referrerpolicy', 'no-referrer');
-  frame.title = 'DApp';
-  frame.dataset['testid'] = 'dapp-frame';
-  Object.assign(frame.style, { border: '0', width: '100%', height: '100%', display: 'block', background: 'transparent' });
-  let destroyed = false;
   let shownUrl: string | null = null;
   const pendingTabs = new Set<ReturnType<typeof setTimeout>>();
+
+  const onMessage = (event: MessageEvent): void => {
+    const origin = shownUrl === null ? null : new URL(shownUrl).origin;
+    if (origin === null || event.origin !== origin || typeof event.data !== 'string') return;
+    events.onMessage({ origin, data: event.data });
+  };
+
+  const view = createDappFrame(win, { title: 'DApp', style: { background: 'transparent' }, onMessage });
+  const frame = view.element;
 
   /**
    * The frame's address: null when it shows nothing, undefined when the app may not read it
@@ -56,7 +59,7 @@ function createWebDappWebView(win: Window, events: DappPageEvents, fixtureOrigin
   };
 
   frame.addEventListener('load', () => {
-    if (destroyed || shownUrl === null) return;
+    if (view.destroyed || shownUrl === null) return;
     const href = readFrameUrl();
     if (href === 'about:blank') return;
     // A page of another origin keeps its address to itself: the frame counts it as the page it
@@ -74,20 +77,8 @@ function createWebDappWebView(win: Window, events: DappPageEvents, fixtureOrigin
     events.onPageFinished(url);
   });
 
-  const onMessage = (event: MessageEvent): void => {
-    if (destroyed || event.source === null || event.source !== frame.contentWindow) return;
-    const origin = shownUrl === null ? null : new URL(shownUrl).origin;
-    if (origin === null || event.origin !== origin || typeof event.data !== 'string') return;
-    events.onMessage({ origin, data: event.data });
-  };
-  win.addEventListener('message', onMessage);
-
   return {
-    attach(element) {
-      if (destroyed) return;
-      if (element === null) frame.remove();
-      else if (frame.parentElement !== element) element.appendChild(frame);
-    },
+    attach: view.attach,
     load(url): DappLoadResult {
       const target = parseWebPageUrl(url);
       if (fixtureOrigin !== null && target !== null && target.origin === fixtureOrigin) {
@@ -140,15 +131,11 @@ function createWebDappWebView(win: Window, events: DappPageEvents, fixtureOrigin
     setStartScripts() {
       // A frame cannot run a script before its page's own: the owner's `runScript` after each load does.
     },
-    setVisible(visible) {
-      frame.style.visibility = visible ? 'visible' : 'hidden';
-    },
+    setVisible: view.setVisible,
     destroy() {
-      destroyed = true;
       for (const timer of pendingTabs) clearTimeout(timer);
       pendingTabs.clear();
-      win.removeEventListener('message', onMessage);
-      frame.remove();
+      view.destroy();
     },
   } satisfies DappWebView;
 }

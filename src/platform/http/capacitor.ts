@@ -1,5 +1,6 @@
 import { CapacitorHttp } from '@capacitor/core';
-import { HttpAbortedError, HttpNetworkError, HttpTimeoutError, rejectOnAbort } from './types.ts';
+import { HttpAbortedError, HttpNetworkError, HttpTimeoutError } from '../../errors/network.ts';
+import { rejectOnAbort } from './types.ts';
 import type { HttpClient, HttpRequest, HttpResponse } from './types.ts';
 
 /** The native layer's own time-out failures (Java's SocketTimeoutException and the like). */

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { HttpAbortedError, HttpNetworkError, HttpTimeoutError } from './types.ts';
+import { HttpAbortedError, HttpNetworkError, HttpTimeoutError } from '../../errors/network.ts';
 import type { HttpClient } from './types.ts';
 import { createWebHttpClient } from './web.ts';
 import { MemoryHttp } from './memory.ts';

@@ -1,4 +1,5 @@
-import { HttpAbortedError, HttpNetworkError, HttpTimeoutError, rejectOnAbort } from './types.ts';
+import { HttpAbortedError, HttpNetworkError, HttpTimeoutError } from '../../errors/network.ts';
+import { rejectOnAbort } from './types.ts';
 import type { HttpClient, HttpRequest, HttpResponse } from './types.ts';
 
 /** What a scripted request gets: an answer, a failure, or no answer at all. */

@@ -1,5 +1,4 @@
-import { WalletError } from '../../errors/WalletError.ts';
-import { toLoggableUrl } from './toLoggableUrl.ts';
+import { HttpAbortedError } from '../../errors/network.ts';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -21,49 +20,6 @@ export interface HttpResponse {
   /** Header names in lower case. */
   readonly headers: Readonly<Record<string, string>>;
   readonly body: string;
-}
-
-/**
- * The request never got an answer: refused, unreachable, DNS, CORS. The error keeps
- * only the loggable form of the URL (no query, no key-like path segment), since its text reaches
- * log lines and the screens.
- */
-export class HttpNetworkError extends WalletError {
-  readonly url: string;
-  constructor(url: string, options?: { cause?: unknown }) {
-    const loggable = toLoggableUrl(url);
-    super(`Network request failed: ${loggable}`, options);
-    this.url = loggable;
-  }
-  override toString(): string {
-    return `ClientException: ${this.message}`;
-  }
-}
-
-/** No answer within the request's time-out. */
-export class HttpTimeoutError extends WalletError {
-  readonly url: string;
-  constructor(url: string, readonly timeoutMs: number) {
-    const loggable = toLoggableUrl(url);
-    super(`Request timed out after ${timeoutMs}ms: ${loggable}`);
-    this.url = loggable;
-  }
-  override toString(): string {
-    return `TimeoutException: ${this.message}`;
-  }
-}
-
-/** The caller gave up on the request through its signal (a superseded refresh); never retried. */
-export class HttpAbortedError extends WalletError {
-  readonly url: string;
-  constructor(url: string) {
-    const loggable = toLoggableUrl(url);
-    super(`Request aborted: ${loggable}`);
-    this.url = loggable;
-  }
-  override toString(): string {
-    return `AbortException: ${this.message}`;
-  }
 }
 
 /** A promise that rejects with HttpAbortedError once `signal` aborts (never when there is none). */

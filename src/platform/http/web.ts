@@ -1,4 +1,4 @@
-import { HttpAbortedError, HttpNetworkError, HttpTimeoutError } from './types.ts';
+import { HttpAbortedError, HttpNetworkError, HttpTimeoutError } from '../../errors/network.ts';
 import type { HttpClient, HttpRequest, HttpResponse } from './types.ts';
 
 /** Header names in lower case, as the HTTP types promise. */

@@ -4,7 +4,7 @@ import type { SecureStore } from './types.ts';
 import { MemorySecureStore, createMemorySecureBacking } from './memory.ts';
 import type { MemorySecureBacking } from './memory.ts';
 import { WEB_SECURE_STORE_DATABASE, WebSecureStore } from './web.ts';
-import { SecureStoreError } from './SecureStoreError.ts';
+import { SecureStoreError } from '../../errors/storage.ts';
 import { CapacitorSecureStore, type SecureStoragePlugin } from './capacitor.ts';
 import { InjectedFailure } from '../InjectedFailure.ts';
 

@@ -1,5 +1,5 @@
 import type { SecureStore, SecureStoreOptions } from './types.ts';
-import { SecureStoreError } from './SecureStoreError.ts';
+import { SecureStoreError } from '../../errors/storage.ts';
 
 /** The IndexedDB database of the browser's secure store. */
 export const WEB_SECURE_STORE_DATABASE = 'qv-secure-store';

@@ -1,5 +1,5 @@
 import { CryptoAccount } from '../../models/CryptoAccount.ts';
-import { DerivationEntryError } from './walletProviderErrors.ts';
+import { DerivationEntryError } from '../../errors/wallet.ts';
 
 /** One network's derivation answer as the derivation returns it (text entries, "error" after a failure). */
 export type DerivationAnswer = object;

@@ -2,7 +2,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { privateKeyToAddress } from 'viem/accounts';
 import type { Address } from 'viem';
 import { parsePrivateKeyHex } from '../../utils/parsePrivateKeyHex.ts';
-import { InvalidPrivateKeyError } from './walletProviderErrors.ts';
+import { InvalidPrivateKeyError } from '../../errors/wallet.ts';
 
 /**
  * The EIP-55 Ethereum address of a secp256k1 private key (see `parsePrivateKeyHex`): the last

@@ -1,7 +1,7 @@
 import { ImportFormState } from './ImportFormState.ts';
 import { KeystoreFormatError, KeystorePasswordError } from '../../errors/keystore.ts';
 import { parseKeystoreV3, readKeystorePrivateKey } from '../../utils/keystore/decryptKeystoreV3.ts';
-import { createImportedKeyWallet, type PrivateKeyImporter } from './importPrivateKeyScreenState.ts';
+import { createImportedKeyWallet, type ImportPrivateKeyDependencies } from './importPrivateKeyScreenState.ts';
 import { addAndSelectWallet, toImportedWalletName } from './createKeylessWallet.ts';
 import { toLoadingFailureText, type RunLoadingPage } from './RunLoadingPage.ts';
 
@@ -12,14 +12,8 @@ export const EMPTY_KEYSTORE_TEXT = 'Fichier keystore vide';
 export const INVALID_KEYSTORE_TEXT = 'Fichier keystore invalide';
 export const WRONG_KEYSTORE_PASSWORD_TEXT = 'Mot de passe incorrect pour ce keystore';
 
-/** What the keystore import works through. */
-export interface ImportKeystoreDependencies {
-  readonly walletProvider: PrivateKeyImporter;
-  readonly runLoadingPage: RunLoadingPage;
-  readonly isMounted: () => boolean;
-  /** Closes every page above the first one (the hub). */
-  readonly returnToFirstPage: () => void;
-}
+/** What the keystore import works through: what the key import does. */
+export type ImportKeystoreDependencies = ImportPrivateKeyDependencies;
 
 /**
  * The keystore import: a Web3 Secret Storage v3 file (JSON text) and its password. The file's

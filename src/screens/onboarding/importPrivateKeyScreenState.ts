@@ -1,6 +1,6 @@
 import { ImportFormState } from './ImportFormState.ts';
 import { Wallet } from '../../models/Wallet.ts';
-import { InvalidPrivateKeyError } from '../../providers/wallet/walletProviderErrors.ts';
+import { InvalidPrivateKeyError } from '../../errors/wallet.ts';
 import { isValidPrivateKeyHex } from '../../utils/isValidPrivateKeyHex.ts';
 import { toChecksumAddress } from '../../utils/address/toChecksumAddress.ts';
 import { runOnLoadingPage, toLoadingFailureText, type RunLoadingPage } from './RunLoadingPage.ts';

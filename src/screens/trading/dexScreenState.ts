@@ -1,7 +1,7 @@
 import { formatUnits } from 'viem';
 import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
 import type { SnackBarOptions } from '../../framework/snackBarQueue.ts';
-import { errorText, formatDouble } from '../../errors/textForms.ts';
+import { errorText } from '../../errors/textForms.ts';
 import type { Crypto } from '../../models/Crypto.ts';
 import { DexSwap } from '../../models/DexSwap.ts';
 import type { LiquidityPool } from '../../models/LiquidityPool.ts';
@@ -27,6 +27,11 @@ import { toBaseUnits } from '../../utils/toBaseUnits.ts';
 import type { SwapConfirmationView } from '../../widgets/swapConfirmationRows.ts';
 import { ALLOWANCE_REVOKED, describeLeftAllowance, NO_ALLOWANCE_LEFT, revokeLeftAllowance } from './leftAllowance.ts';
 import type { LeftAllowance } from './leftAllowance.ts';
+import {
+  effectiveDecimals, formatSwapAmounts, fromBaseUnits, getFeeCoin, getSwapDetailsRows, getTransactionDetailRows, type DetailRow,
+} from './dex/dexFormats.ts';
+import { toDexHistoryRows, type DexHistoryRow } from './dex/dexHistoryRows.ts';
+import { isSameQuote, readMarketRate, toQuoteFigures, type MarketPriceSources, type QuoteInputs } from './dex/dexQuotePipeline.ts';
 
 export const TOKENS_NOT_ON_NETWORK = 'Les tokens doivent appartenir au même réseau sélectionné.';
 export const NO_CONTRACT_ADDRESS = 'Impossible de trouver l’adresse de contrat pour le réseau sélectionné.';
@@ -65,38 +70,6 @@ export interface DexScreenDependencies {
   readonly showSnackBar: (options: SnackBarOptions) => void;
   /** Whether the page is still shown (checked after every await). */
   readonly isMounted: () => boolean;
-}
-
-/** One row of the stored history sheet, with its profit figures. */
-export interface DexHistoryRow {
-  readonly swap: DexSwap;
-  readonly profitUsd: number;
-  readonly profitPercent: number;
-}
-
-/** The inputs a quote was asked for; its answer is shown only while they are still those on screen. */
-interface QuoteInputs {
-  readonly generation: number;
-  readonly fromToken: Crypto;
-  readonly toToken: Crypto;
-  readonly network: string;
-  readonly amountText: string;
-  readonly slippage: number;
-}
-
-/** Decimals as the page converts with them: a negative count is taken as 18. */
-export function effectiveDecimals(decimals: number): number {
-  return decimals < 0 ? 18 : decimals;
-}
-
-/** A decimal whole number (sign allowed) as a big integer; null when the text is not one. */
-function parseBigInt(text: string): bigint | null {
-  return /^[+-]?\d+$/.test(text.trim()) ? BigInt(text.trim()) : null;
-}
-
-/** The fee coin of a network ("ETH", "BNB", "MATIC", …), "" for a network the swaps do not serve. */
-export function getFeeCoin(network: string): string {
-  return findSwapNetworkByName(network)?.coinSymbol ?? '';
 }
 
 /**
@@ -254,20 +227,25 @@ export class DexScreenState extends ChangeNotifier {
 
   /** A base-unit text in whole tokens (unparsable text counts 0). */
   _fromBaseUnits(text: string, decimals: number): number {
-    return Number(formatUnits(parseBigInt(text) ?? 0n, effectiveDecimals(decimals)));
+    return fromBaseUnits(text, decimals);
   }
 
   // ---- Quotes ---------------------------------------------------------------------------------
 
   /** Whether a pipeline's inputs are still those on screen and no newer pipeline has started. */
   private isCurrent(inputs: QuoteInputs): boolean {
-    return inputs.generation === this.quoteGeneration
-      && this.deps.isMounted()
-      && inputs.fromToken === this.fromToken
-      && inputs.toToken === this.toToken
-      && inputs.network === this.selectedNetwork
-      && inputs.amountText === this.fromAmountText
-      && inputs.slippage === this.slippagePercent;
+    const { fromToken, toToken } = this;
+    return this.deps.isMounted() && fromToken !== null && toToken !== null && isSameQuote(inputs, {
+      generation: this.quoteGeneration, fromToken, toToken, network: this.selectedNetwork, amountText: this.fromAmountText, slippage: this.slippagePercent,
+    });
+  }
+
+  /** The USD prices the market rate and the history's profits are read from. */
+  private get priceSources(): MarketPriceSources {
+    return {
+      getPrice: (symbol) => this.deps.priceService.getPrice(symbol),
+      getCachedPrice: (symbol) => this.deps.walletProvider.getCachedPrice(symbol),
+    };
   }
 
   /** The quote pipeline: validates the inputs, asks for a quote and shows its figures, the market rate and the pools. */
@@ -323,12 +301,8 @@ export class DexScreenState extends ChangeNotifier {
       const amountText = this._toBaseUnits(amount, decimals.from).toString();
       const quote = await this._swapService.getSwapQuote(amountText, chainId, fromAddress, toAddress, inputs.slippage);
       if (!this.isCurrent(inputs)) return;
-      const bought = this._fromBaseUnits(quote.toTokenAmount, decimals.to);
-      const rate = bought / amount;
-      const gasPrice = parseBigInt(quote.gasPrice) ?? 0n;
-      const gas = parseBigInt(quote.estimatedGas) ?? 0n;
-      const fee = Number(formatUnits(gasPrice * gas, 18));
-      const market = await this.readMarketRate(fromToken.symbol, toToken.symbol, rate);
+      const { bought, rate, fee } = toQuoteFigures(quote, amount, decimals.to);
+      const market = await readMarketRate(this.priceSources, fromToken.symbol, toToken.symbol, rate);
       if (!this.isCurrent(inputs)) return;
       this.exchangeRate = rate;
       this.toAmountText = bought.toFixed(6);
@@ -343,38 +317,6 @@ export class DexScreenState extends ChangeNotifier {
       print(`[DEX] Price update error: ${errorText(error)}`);
       this.errorMessage = `Erreur de prix: ${errorText(error)}`;
       this.notifyListeners();
-    }
-  }
-
-  /** USD price sold ÷ USD price bought and the rate's distance from it in percent; 0 and 0 when a price is missing. */
-  private async readMarketRate(fromSymbol: string, toSymbol: string, rate: number): Promise<{ marketRate: number; impact: number }> {
-    print(`[DEX] Calc market rate: ${fromSymbol} -> ${toSymbol}`);
-    const fromPrices = (fromPrice: number, toPrice: number): { marketRate: number; impact: number } => {
-      if (fromPrice > 0 && toPrice > 0) {
-        const marketRate = fromPrice / toPrice;
-        const impact = marketRate === 0 ? 0 : (Math.abs(rate - marketRate) / marketRate) * 100;
-        print(`[DEX] Market rate=${formatDouble(marketRate)}, Exchange rate=${formatDouble(rate)}, Impact=${impact.toFixed(2)}%`);
-        return { marketRate, impact };
-      }
-      print(`[DEX] Invalid prices - fromPrice=${formatDouble(fromPrice)}, toPrice=${formatDouble(toPrice)}`);
-      return { marketRate: 0, impact: 0 };
-    };
-    try {
-      const fromPrice = await this.deps.priceService.getPrice(fromSymbol);
-      const toPrice = await this.deps.priceService.getPrice(toSymbol);
-      print(`[DEX] Prices: ${fromSymbol}=$${formatDouble(fromPrice)}, ${toSymbol}=$${formatDouble(toPrice)}`);
-      return fromPrices(fromPrice, toPrice);
-    } catch (error) {
-      print(`[DEX] Price sync error: ${errorText(error)}`);
-      try {
-        const fromPrice = this.deps.walletProvider.getCachedPrice(fromSymbol);
-        const toPrice = this.deps.walletProvider.getCachedPrice(toSymbol);
-        print(`[DEX] Using cached: ${fromSymbol}=$${formatDouble(fromPrice)}, ${toSymbol}=$${formatDouble(toPrice)}`);
-        return fromPrices(fromPrice, toPrice);
-      } catch (cacheError) {
-        print(`[DEX] Cache fallback failed: ${errorText(cacheError)}`);
-        return { marketRate: 0, impact: 0 };
-      }
     }
   }
 
@@ -674,18 +616,18 @@ export class DexScreenState extends ChangeNotifier {
   // ---- What the page shows --------------------------------------------------------------------
 
   /** The swap details box: label and value, in order. */
-  get swapDetailsRows(): { label: string; value: string }[] {
-    const from = this.fromToken?.symbol ?? '';
-    const to = this.toToken?.symbol ?? '';
-    const rows = [{ label: 'Taux de change', value: `1 ${from} = ${this.exchangeRate.toFixed(6)} ${to}` }];
-    if (this.marketRate !== null) rows.push({ label: 'Taux marché', value: `${this.marketRate.toFixed(6)} ${to}` });
-    if (this.priceImpact !== null) rows.push({ label: 'Impact prix', value: `${this.priceImpact.toFixed(2)}%` });
-    const bought = parseDartDouble(this.toAmountText);
-    const minimum = (bought === null || Number.isNaN(bought) ? 0 : bought) * (1 - this.slippagePercent / 100);
-    rows.push({ label: 'Montant minimum', value: `${minimum.toFixed(6)} ${to}` });
-    rows.push({ label: 'Frais estimés', value: `${this.estimatedFee.toFixed(6)} ${getFeeCoin(this.selectedNetwork)}`.trimEnd() });
-    rows.push({ label: 'Slippage', value: `${this.slippagePercent.toFixed(1)}%` });
-    return rows;
+  get swapDetailsRows(): DetailRow[] {
+    return getSwapDetailsRows({
+      fromSymbol: this.fromToken?.symbol ?? '',
+      toSymbol: this.toToken?.symbol ?? '',
+      exchangeRate: this.exchangeRate,
+      marketRate: this.marketRate,
+      priceImpact: this.priceImpact,
+      toAmountText: this.toAmountText,
+      estimatedFee: this.estimatedFee,
+      network: this.selectedNetwork,
+      slippagePercent: this.slippagePercent,
+    });
   }
 
   /** The records of the active wallet executed on this page, newest first, ten at most. */
@@ -699,70 +641,20 @@ export class DexScreenState extends ChangeNotifier {
 
   /** A record's amounts in its tokens' own decimals (18 when the page does not know them). */
   formatSwapAmounts(record: SwapTransaction, fractionDigits: number): { input: string; output: string } {
-    const decimals = this.swapDecimals.get(record.id) ?? { from: 18, to: 18 };
-    return {
-      input: this._fromBaseUnits(record.inputAmount, decimals.from).toFixed(fractionDigits),
-      output: this._fromBaseUnits(record.outputAmount, decimals.to).toFixed(fractionDigits),
-    };
+    return formatSwapAmounts(record, this.swapDecimals.get(record.id) ?? { from: 18, to: 18 }, fractionDigits);
   }
 
   /** The details dialog's rows of a record. */
-  transactionDetailRows(record: SwapTransaction): { label: string; value: string }[] {
-    const amounts = this.formatSwapAmounts(record, 6);
-    const rows = [
-      { label: 'Statut', value: record.status.toUpperCase() },
-      { label: 'Montant entrée', value: `${amounts.input} ${record.fromToken}` },
-      { label: 'Montant sortie', value: `${amounts.output} ${record.toToken}` },
-      { label: 'Réseau', value: record.networkId.toUpperCase() },
-      { label: 'Adresse', value: record.walletAddress },
-      { label: 'Hash', value: `${record.transactionHash.slice(0, 20)}...` },
-      { label: 'Créé le', value: formatDayMonthYearTime(record.createdAt) },
-    ];
-    if (record.completedAt) rows.push({ label: 'Terminé le', value: formatDayMonthYearTime(record.completedAt) });
-    if (record.gasFeePaid !== null) rows.push({ label: 'Frais gas', value: `${record.gasFeePaid.toFixed(6)} ${getFeeCoin(record.networkId)}`.trimEnd() });
-    if (record.errorDetails !== null) rows.push({ label: 'Erreur', value: record.errorDetails });
-    return rows;
+  transactionDetailRows(record: SwapTransaction): DetailRow[] {
+    return getTransactionDetailRows(record, this.formatSwapAmounts(record, 6));
   }
 
   /**
    * The stored history with the profit of each swap in USD and percent, from each symbol's
    * price (the live price, else the wallet's cached one, else 0), each symbol asked once.
    */
-  async _loadHistoryRows(): Promise<DexHistoryRow[]> {
-    const swaps = this.deps.historyService.getAll();
-    print(`[DEX] Loading swap history: ${swaps.length} swaps`);
-    const prices = new Map<string, number>();
-    const priceOf = async (symbol: string): Promise<number> => {
-      if (prices.has(symbol)) return prices.get(symbol)!;
-      let price = 0;
-      try {
-        price = await this.deps.priceService.getPrice(symbol);
-        print(`[DEX] Price for ${symbol}: $${formatDouble(price)}`);
-      } catch (error) {
-        print(`[DEX] Error fetching price for ${symbol}: ${errorText(error)}`);
-        try {
-          price = this.deps.walletProvider.getCachedPrice(symbol);
-          print(`[DEX] Cached price for ${symbol}: $${formatDouble(price)}`);
-        } catch (cacheError) {
-          print(`[DEX] Cache fallback failed for ${symbol}: ${errorText(cacheError)}`);
-          price = 0;
-        }
-      }
-      prices.set(symbol, price);
-      return price;
-    };
-    const rows: DexHistoryRow[] = [];
-    for (const swap of swaps) {
-      const fromPrice = await priceOf(swap.fromToken);
-      const toPrice = await priceOf(swap.toToken);
-      const sold = swap.fromAmount * fromPrice;
-      const received = swap.toAmount * toPrice;
-      const profitUsd = sold > 0 ? received - sold : 0;
-      const profitPercent = sold > 0 ? (profitUsd / sold) * 100 : 0;
-      print(`[DEX] Swap: ${swap.fromAmount.toFixed(2)} ${swap.fromToken} ($${sold.toFixed(2)}) → ${swap.toAmount.toFixed(2)} ${swap.toToken} ($${received.toFixed(2)})`);
-      rows.push({ swap, profitUsd, profitPercent });
-    }
-    return rows;
+  _loadHistoryRows(): Promise<DexHistoryRow[]> {
+    return toDexHistoryRows(this.deps.historyService.getAll(), this.priceSources);
   }
 
   /** `stop`, then no further rebuilds. */
@@ -770,25 +662,4 @@ export class DexScreenState extends ChangeNotifier {
     this.stop();
     super.dispose();
   }
-}
-
-const two = (value: number): string => String(value).padStart(2, '0');
-
-/** "d/m h:mm" (day, month and hour without a leading zero). */
-export function formatDayMonthTime(date: Date): string {
-  return `${date.getDate()}/${date.getMonth() + 1} ${date.getHours()}:${two(date.getMinutes())}`;
-}
-
-/** "d/m/yyyy h:mm". */
-export function formatDayMonthYearTime(date: Date): string {
-  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()} ${date.getHours()}:${two(date.getMinutes())}`;
-}
-
-/** "yyyy-mm-dd hh:mm:ss" of a stored swap's time, in UTC when its stored text named a zone, else local. */
-export function formatStoredTimestamp(date: Date, utc: boolean): string {
-  const parts = utc
-    ? [date.getUTCFullYear(), date.getUTCMonth() + 1, date.getUTCDate(), date.getUTCHours(), date.getUTCMinutes(), date.getUTCSeconds()]
-    : [date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds()];
-  const [year, month, day, hour, minute, second] = parts as [number, number, number, number, number, number];
-  return `${String(year).padStart(4, '0')}-${two(month)}-${two(day)} ${two(hour)}:${two(minute)}:${two(second)}`;
 }

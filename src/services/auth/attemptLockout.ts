@@ -1,3 +1,4 @@
+import { UnreadableAttemptsError } from '../../errors/security.ts';
 import type { Clock } from '../../platform/clock/types.ts';
 import type { PreferencesStore } from '../../platform/preferences/types.ts';
 import { runExclusive } from '../../platform/preferences/runExclusive.ts';
@@ -48,14 +49,6 @@ export type AttemptLockout = { readonly locked: false } | { readonly locked: tru
 
 /** Reports what went wrong while reading the lock-out, for the caller's log. */
 export type LockoutProblem = (error: unknown) => void;
-
-/** A stored value under the attempt keys that does not decode. */
-export class UnreadableAttemptsError extends Error {
-  constructor(key: string) {
-    super(`Unreadable value under "${key}"`);
-    this.name = 'UnreadableAttemptsError';
-  }
-}
 
 /**
  * How far time has passed during a lock-out, as this run can tell: the monotonic clock from the

@@ -1,7 +1,7 @@
 import { BalanceFetchException } from '../../errors/balance.ts';
 import { formatDouble } from '../../errors/textForms.ts';
 import { parseEvmAddressLoose } from '../../utils/address/parseEvmAddress.ts';
-import { toLoggableUrl } from '../../platform/http/toLoggableUrl.ts';
+import { toLoggableUrl } from '../../errors/toLoggableUrl.ts';
 import { BALANCE_REQUEST_TIMEOUT_MS, BALANCE_TAG } from './BalanceDeps.ts';
 import type { BalanceDeps } from './BalanceDeps.ts';
 import { parseRpcBalanceResult } from './parseRpcBalanceResult.ts';

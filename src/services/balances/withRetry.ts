@@ -1,5 +1,5 @@
 import { BalanceFetchException } from '../../errors/balance.ts';
-import { HttpNetworkError, HttpTimeoutError } from '../../platform/http/types.ts';
+import { HttpNetworkError, HttpTimeoutError } from '../../errors/network.ts';
 import { BALANCE_TAG } from './BalanceDeps.ts';
 import type { BalanceDeps } from './BalanceDeps.ts';
 

@@ -1,5 +1,5 @@
 import { errorText } from '../../errors/textForms.ts';
-import { HttpTimeoutError } from '../../platform/http/types.ts';
+import { HttpTimeoutError } from '../../errors/network.ts';
 import type { HttpClient } from '../../platform/http/types.ts';
 import type { LoggingService } from '../LoggingService.ts';
 import { waitAtMost } from '../../utils/waitAtMost.ts';

@@ -1,19 +1,6 @@
 import { errorText } from '../../errors/textForms.ts';
-import { WalletError } from '../../errors/WalletError.ts';
+import { ReportedError } from '../../errors/reporting.ts';
 import { scrubSecrets } from '../../utils/scrubSecrets.ts';
-
-/** The scrubbed stand-in of a caught error: its name, message, stack and text form, nothing else. */
-class ReportedError extends WalletError {
-  constructor(name: string, message: string, stack: string | undefined, private readonly text: string) {
-    super(message);
-    this.name = name;
-    this.stack = stack;
-  }
-
-  override toString(): string {
-    return this.text;
-  }
-}
 
 /**
  * A copy of a caught value that is safe to hand to the crash reporter: an Error keeps its name

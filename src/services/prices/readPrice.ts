@@ -1,6 +1,6 @@
 import { errorText } from '../../errors/textForms.ts';
 import { print } from '../../utils/print.ts';
-import { toLoggableUrl } from '../../platform/http/toLoggableUrl.ts';
+import { toLoggableUrl } from '../../errors/toLoggableUrl.ts';
 import { toMarketDataId } from './marketDataIds.ts';
 import { parsePriceValue } from './parsePriceValue.ts';
 import { PRICE_TIMEOUT_MS, simplePriceUrl } from './PriceDeps.ts';

@@ -1,4 +1,4 @@
-import { HttpTimeoutError } from '../../platform/http/types.ts';
+import { HttpTimeoutError } from '../../errors/network.ts';
 import type { HttpClient, HttpResponse } from '../../platform/http/types.ts';
 
 /**

@@ -1,17 +1,11 @@
 import { BaseError, custom } from 'viem';
 import type { CustomTransport } from 'viem';
+import { RpcNodeError } from '../../errors/network.ts';
 import { WalletError } from '../../errors/WalletError.ts';
 import type { HttpClient } from '../../platform/http/types.ts';
 
 /** Time-out of one JSON-RPC request of the signing paths. */
 export const RPC_REQUEST_TIMEOUT_MS = 20_000;
-
-/** A JSON-RPC node's own error answer, or a non-200 status. */
-export class RpcNodeError extends WalletError {
-  constructor(message: string, readonly code: number | null = null) {
-    super(message);
-  }
-}
 
 /**
  * An EIP-1193 transport for viem that sends each JSON-RPC request as one POST through the

@@ -9,7 +9,7 @@ import {
   setListLoadState, withStoredList, writeStoredList,
 } from './storedList.ts';
 import { writeWithList, type AlongsideWrites } from './alongsideWrites.ts';
-import { StoredListOverwriteError } from './WalletStorageError.ts';
+import { StoredListOverwriteError } from '../../errors/storage.ts';
 import type { WalletStorageDeps } from './walletStorageDeps.ts';
 
 const TAG = 'WalletAccountService';

@@ -1,8 +1,7 @@
 import type { PreferencesStore } from '../../platform/preferences/types.ts';
 import { logger } from '../LoggingService.ts';
 import { runExclusive } from '../../platform/preferences/runExclusive.ts';
-import { RecordDecodeError } from '../../models/RecordDecodeError.ts';
-import { StoredListShapeError } from './WalletStorageError.ts';
+import { RecordDecodeError, StoredListShapeError } from '../../errors/storage.ts';
 
 /** Preferences key of the single-key wallets. */
 export const WALLETS_LIST_KEY = 'wallets_list';

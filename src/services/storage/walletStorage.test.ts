@@ -5,7 +5,7 @@ import { CryptoAccount } from '../../models/CryptoAccount.ts';
 import { WalletService } from '../WalletService.ts';
 import { WalletAccountService } from '../WalletAccountService.ts';
 import { SecureKeyStorage } from './SecureKeyStorage.ts';
-import { StoredListLoadError, StoredListOverwriteError } from './WalletStorageError.ts';
+import { StoredListLoadError, StoredListOverwriteError } from '../../errors/storage.ts';
 import { installFaultyPlatform, type FaultyPreferences, type FaultySecureStore } from './testing/faultyStores.ts';
 import type { LogEvent } from '../../platform/logSink/types.ts';
 

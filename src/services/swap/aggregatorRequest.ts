@@ -1,6 +1,6 @@
 import { AppException } from '../../errors/WalletError.ts';
 import type { HttpClient } from '../../platform/http/types.ts';
-import { toLoggableUrl } from '../../platform/http/toLoggableUrl.ts';
+import { toLoggableUrl } from '../../errors/toLoggableUrl.ts';
 import { logger } from '../LoggingService.ts';
 
 /** Aggregator requests give up after 10 s, so a hanging API cannot freeze a page. */

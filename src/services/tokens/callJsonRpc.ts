@@ -2,7 +2,7 @@ import { TokenReadException } from '../../errors/tokens.ts';
 import { errorText } from '../../errors/textForms.ts';
 import type { HttpClient } from '../../platform/http/types.ts';
 import { print } from '../../utils/print.ts';
-import { toLoggableUrl } from '../../platform/http/toLoggableUrl.ts';
+import { toLoggableUrl } from '../../errors/toLoggableUrl.ts';
 
 /** Time-out of one "eth_call" of the dollar-token read. */
 export const TOKEN_RPC_TIMEOUT_MS = 10_000;

@@ -1,7 +1,7 @@
 import { bech32, bech32m } from '@scure/base';
 import { bytesToHex, concatBytes, hexToBytes } from '@noble/hashes/utils.js';
 import { encodeBase58Check } from './base58.ts';
-import { DerivationError } from '../derivation/DerivationError.ts';
+import { DerivationError } from '../../errors/derivation.ts';
 import { consoleDiagnosticLog, formatFailureLine, type DiagnosticLog } from '../diagnosticLog.ts';
 import { getTaprootOutputKey } from '../derivation/getTaprootOutputKey.ts';
 import { hash160 } from './hash160.ts';

@@ -1,7 +1,7 @@
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { checksumAddress } from 'viem';
-import { DerivationError } from '../derivation/DerivationError.ts';
+import { DerivationError } from '../../errors/derivation.ts';
 
 const HEX_ADDRESS = /^(?:0x)?([0-9a-fA-F]{40})$/;
 

@@ -4,7 +4,7 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha512 } from '@noble/hashes/sha2.js';
 import { concatBytes, utf8ToBytes } from '@noble/hashes/utils.js';
-import { DerivationError } from './DerivationError.ts';
+import { DerivationError } from '../../errors/derivation.ts';
 import { HARDENED_OFFSET, parseDerivationPath } from './parseDerivationPath.ts';
 import { prepareSecp256k1Tables } from './prepareSecp256k1Tables.ts';
 

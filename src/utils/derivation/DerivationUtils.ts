@@ -7,7 +7,7 @@ import { AddressGenerator, BITCOIN_ADDRESS_KINDS, type BitcoinAddressKind } from
 import { encodeBase58 } from '../address/base58.ts';
 import { Bip32Node } from './Bip32Node.ts';
 import { computeSeed, computeSeedWithWebCrypto } from './computeSeed.ts';
-import { DerivationError } from './DerivationError.ts';
+import { DerivationError } from '../../errors/derivation.ts';
 import { BITCOIN_KIND_PATHS } from './derivationPaths.ts';
 import { createFailureResult, type DerivationResult } from './DerivationResult.ts';
 import { DerivationSession } from './DerivationSession.ts';

@@ -1,7 +1,7 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha512 } from '@noble/hashes/sha2.js';
 import { concatBytes, utf8ToBytes } from '@noble/hashes/utils.js';
-import { DerivationError } from './DerivationError.ts';
+import { DerivationError } from '../../errors/derivation.ts';
 import { HARDENED_OFFSET } from './parseDerivationPath.ts';
 
 const ED25519_SEED_KEY = utf8ToBytes('ed25519 seed');

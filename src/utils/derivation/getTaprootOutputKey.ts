@@ -1,6 +1,6 @@
 import { bytesToNumberBE } from '@noble/curves/abstract/utils.js';
 import { schnorr, secp256k1 } from '@noble/curves/secp256k1.js';
-import { DerivationError } from './DerivationError.ts';
+import { DerivationError } from '../../errors/derivation.ts';
 import { prepareSecp256k1Tables } from './prepareSecp256k1Tables.ts';
 
 const Point = secp256k1.ProjectivePoint;

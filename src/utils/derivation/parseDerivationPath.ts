@@ -1,4 +1,4 @@
-import { DerivationError } from './DerivationError.ts';
+import { DerivationError } from '../../errors/derivation.ts';
 
 /** The offset of hardened child indices (BIP-32): 2^31. */
 export const HARDENED_OFFSET = 0x80000000;

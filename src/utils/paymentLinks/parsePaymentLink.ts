@@ -1,3 +1,5 @@
+import { PaymentLinkError } from '../../errors/paymentLink.ts';
+
 /** What a scanned or pasted recipient text asks for. */
 export interface PaymentRequest {
   /** The recipient address, as written in the text (trimmed). */
@@ -13,9 +15,6 @@ export interface PaymentRequest {
   /** The EIP-681 chain id ("@137"), or null when the link names none. */
   readonly chainId: number | null;
 }
-
-/** A payment link that cannot be read. */
-export class PaymentLinkError extends Error {}
 
 const BIP21_AMOUNT = /^\d+(\.\d+)?$/;
 const EIP681_NUMBER = /^(\d+)(?:\.(\d+))?(?:[eE]\+?(\d+))?$/;

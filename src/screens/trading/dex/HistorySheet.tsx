@@ -1,8 +1,8 @@
 import { Avatar, Box, IconButton, List, Stack, Typography } from '@mui/material';
 import CloseIcon from '@mui/icons-material/Close';
 import HistoryIcon from '@mui/icons-material/History';
-import { formatStoredTimestamp } from '../dexScreenState.ts';
-import type { DexHistoryRow } from '../dexScreenState.ts';
+import { formatStoredTimestamp } from './dexFormats.ts';
+import type { DexHistoryRow } from './dexHistoryRows.ts';
 
 const HISTORY_STATUS: Readonly<Record<string, { emoji: string; background: string; color: string }>> = Object.freeze({
   confirmed: { emoji: '🟢', background: '#e8f5e9', color: '#4caf50' },

@@ -8,7 +8,7 @@ import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import ScheduleIcon from '@mui/icons-material/Schedule';
 import { showSnackBar } from '../../../framework/snackBar.tsx';
 import type { SwapTransactionStatus } from '../../../models/SwapTransaction.ts';
-import { formatDayMonthTime } from '../dexScreenState.ts';
+import { formatDayMonthTime } from './dexFormats.ts';
 import type { DexScreenState } from '../dexScreenState.ts';
 import { _showTransactionDetails } from './showTransactionDetails.tsx';
 

@@ -1,4 +1,4 @@
-import { WalletError } from '../../errors/WalletError.ts';
+import { WalletError } from './WalletError.ts';
 
 /** The phrase given for a new HD wallet is not a valid BIP-39 phrase. */
 export class InvalidMnemonicError extends WalletError {

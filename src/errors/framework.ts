@@ -1,4 +1,4 @@
-import { WalletError } from '../errors/WalletError.ts';
+import { WalletError } from './WalletError.ts';
 
 /** A view read a provider type that no enclosing provider list provides. */
 export class ProviderNotFoundError extends WalletError {
@@ -27,5 +27,12 @@ export class ProviderCycleError extends WalletError {
 export class ProviderListDisposedError extends WalletError {
   constructor(typeName: string) {
     super(`Provider ${typeName} was read after its provider list was disposed`);
+  }
+}
+
+/** A named route was opened whose name is not in the route table (there is no fallback). */
+export class UnknownRouteError extends WalletError {
+  constructor(readonly routeName: string) {
+    super(`No route named "${routeName}" in the route table`);
   }
 }

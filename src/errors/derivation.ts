@@ -1,4 +1,4 @@
-import { WalletError } from '../../errors/WalletError.ts';
+import { WalletError } from './WalletError.ts';
 
 /**
  * A key-derivation or address-encoding failure. Its message is always one of this module's own
