@@ -7,7 +7,7 @@ import { balanceFailed, balanceRead } from '../../services/balances/BalanceReadi
 import { ExchangeService } from '../../services/ExchangeService.ts';
 import { formatExactDifference } from '../../utils/formatExactDifference.ts';
 import { print as consolePrint } from '../../utils/print.ts';
-import { toLoggableUrl } from '../../platform/http/toLoggableUrl.ts';
+import { toLoggableUrl } from '../../errors/toLoggableUrl.ts';
 import { waitAtMost } from '../../utils/waitAtMost.ts';
 import type { HubBalanceReads } from './hubBalanceReads.ts';
 import {
