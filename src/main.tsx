@@ -18,8 +18,8 @@ import { getWebAggregatorDefaults } from './config/swapSettings.ts';
 import { createDefaultPlatform, isNativePlatform } from './platform/index.ts';
 import { createPlatformOptions } from './app/createPlatformOptions.ts';
 import { installPlatform } from './platform/platform.ts';
-import { FirebaseManagerService } from './services/FirebaseManagerService.ts';
-import { logger } from './services/LoggingService.ts';
+import { FirebaseManagerService } from './services/crashReporting/FirebaseManagerService.ts';
+import { logger } from './services/logging/LoggingService.ts';
 
 /** The guarded zone's error hook: every error that nothing else caught. */
 function onUncaughtError(error: unknown, stack: string): void {
@@ -37,8 +37,8 @@ async function main(): Promise<void> {
   // while the settings do, and a failed load fails its step, which start-up logs and goes past.
   // The watcher is made only once the platform is installed: its code may arrive before that,
   // and a watcher made then has no platform to follow (and start-up would skip the probe).
-  const deviceSecurity = import('./services/DeviceSecurityService.ts').then((m) => m.DeviceSecurityService.instance);
-  const connectivityCode = import('./services/NetworkConnectivityService.ts');
+  const deviceSecurity = import('./services/deviceSecurity/DeviceSecurityService.ts').then((m) => m.DeviceSecurityService.instance);
+  const connectivityCode = import('./services/connectivity/NetworkConnectivityService.ts');
   // Marked handled here; each step still sees its own failure.
   deviceSecurity.catch(() => undefined);
   connectivityCode.catch(() => undefined);

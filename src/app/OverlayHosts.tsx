@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { errorText } from '../errors/textForms.ts';
 import { dialogStack } from '../framework/dialogStack.ts';
 import { snackBarQueue } from '../framework/snackBarQueue.ts';
-import { print } from '../utils/print.ts';
+import { printScrubbedLine } from '../utils/printScrubbedLine.ts';
 import { defineScreenArea } from './screenArea.tsx';
 
 /**
@@ -32,7 +32,7 @@ export function OverlayHosts({ area = overlayHostsArea }: { readonly area?: type
         (loaded) => {
           if (live) setHosts(loaded);
         },
-        (error: unknown) => print(`[ScreenArea] dialog hosts failed to load: ${errorText(error)}`),
+        (error: unknown) => printScrubbedLine(`[ScreenArea] dialog hosts failed to load: ${errorText(error)}`),
       );
     };
     load();

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
-import { print } from '../utils/print.ts';
+import { printScrubbedLine } from '../utils/printScrubbedLine.ts';
 import { errorText } from '../errors/textForms.ts';
 
 /**
@@ -39,7 +39,7 @@ export function defineScreenArea<M>(importer: () => Promise<M>): ScreenArea<M> {
 
 /** Starts loading an area without waiting for it (a prefetch); a failure is printed and tried again at first use. */
 export function prefetchScreenArea(area: ScreenArea<unknown>): void {
-  area.load().catch((error: unknown) => print(`[ScreenArea] prefetch failed: ${errorText(error)}`));
+  area.load().catch((error: unknown) => printScrubbedLine(`[ScreenArea] prefetch failed: ${errorText(error)}`));
 }
 
 /**
@@ -59,7 +59,7 @@ export function AreaScreen<M>({ area, render }: { readonly area: ScreenArea<M>; 
         if (live) setModule(() => loaded);
       },
       (error: unknown) => {
-        print(`[ScreenArea] load failed: ${errorText(error)}`);
+        printScrubbedLine(`[ScreenArea] load failed: ${errorText(error)}`);
         if (live) setFailed(true);
       },
     );

@@ -4,7 +4,7 @@ import { initializeServices, SERVICE_INITIALIZERS } from './serviceInitializers.
 import { createMemoryPlatform } from '../platform/memory.ts';
 import { installPlatform } from '../platform/platform.ts';
 import { WalletProvider } from '../providers/WalletProvider.ts';
-import { PushNotificationService } from '../services/PushNotificationService.ts';
+import { PushNotificationService } from '../services/monitor/PushNotificationService.ts';
 import type { ProviderReader } from '../framework/providers.tsx';
 
 const read: ProviderReader = { read: () => { throw new Error('no providers in this test'); } };

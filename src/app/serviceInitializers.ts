@@ -1,5 +1,5 @@
 import { errorText } from '../errors/textForms.ts';
-import { print } from '../utils/print.ts';
+import { printScrubbedLine } from '../utils/printScrubbedLine.ts';
 import type { ProviderReader } from '../framework/providers.tsx';
 import { SecurityServiceProvider } from '../providers/SecurityServiceProvider.ts';
 import { areaProvidersCode } from './screenAreas.ts';
@@ -19,7 +19,7 @@ export const SERVICE_INITIALIZERS: readonly ServiceInitializer[] = Object.freeze
   async (providers) => {
     const [{ WalletProvider }, { PushNotificationService }] = await Promise.all([
       import('../providers/WalletProvider.ts'),
-      import('../services/PushNotificationService.ts'),
+      import('../services/monitor/PushNotificationService.ts'),
       areaProvidersCode.load(),
     ]);
     const walletProvider = providers.read(WalletProvider);
@@ -34,7 +34,7 @@ export const SERVICE_INITIALIZERS: readonly ServiceInitializer[] = Object.freeze
 export async function initializeServices(
   initializers: readonly ServiceInitializer[],
   providers: ProviderReader,
-  printLine: (line: string) => void = print,
+  printLine: (line: string) => void = printScrubbedLine,
 ): Promise<void> {
   try {
     for (const initialize of initializers) await initialize(providers);

@@ -5,10 +5,10 @@ import { WalletError } from '../errors/WalletError.ts';
 import { MemoryCrashReporter } from '../platform/crashReporter/memory.ts';
 import type { HttpResponse } from '../platform/http/types.ts';
 import type { LogEvent } from '../platform/logSink/types.ts';
-import { FirebaseManagerService } from '../services/FirebaseManagerService.ts';
+import { FirebaseManagerService } from '../services/crashReporting/FirebaseManagerService.ts';
 import { reportUiError, setUiErrorHook } from '../framework/uiErrorHook.ts';
-import { logger } from '../services/LoggingService.ts';
-import { NetworkConnectivityService } from '../services/NetworkConnectivityService.ts';
+import { logger } from '../services/logging/LoggingService.ts';
+import { NetworkConnectivityService } from '../services/connectivity/NetworkConnectivityService.ts';
 import type { DeviceSecurityCheck } from './DeviceSecurityCheck.ts';
 import { handleUncaughtError, installGuardedZone, runStartup } from './startApp.ts';
 

@@ -1,6 +1,6 @@
 import { errorText } from '../errors/textForms.ts';
-import type { LoggingService } from '../services/LoggingService.ts';
-import type { ConnectionStats } from '../services/NetworkConnectivityService.ts';
+import type { LoggingService } from '../services/logging/LoggingService.ts';
+import type { ConnectionStats } from '../services/connectivity/NetworkConnectivityService.ts';
 import type { DeviceSecurityCheck } from './DeviceSecurityCheck.ts';
 
 const TAG = 'main';

@@ -4,7 +4,7 @@ import { LocalizationProvider } from '../providers/LocalizationProvider.ts';
 import { SecurityServiceProvider } from '../providers/SecurityServiceProvider.ts';
 import { ThemeProvider } from '../providers/ThemeProvider.ts';
 import { TwoFactorProvider } from '../providers/TwoFactorProvider.ts';
-import { print } from '../utils/print.ts';
+import { printScrubbedLine } from '../utils/printScrubbedLine.ts';
 import { errorText } from '../errors/textForms.ts';
 
 /**
@@ -16,7 +16,7 @@ export const themeEntry = provide(ThemeProvider, () => new ThemeProvider());
 export const localizationEntry = provide(LocalizationProvider, () => new LocalizationProvider());
 export const authenticationEntry = provide(AuthenticationProvider, () => {
   const provider = AuthenticationProvider.instance;
-  provider.initialize().catch((error: unknown) => print(`[AuthenticationProvider] initialize failed: ${errorText(error)}`));
+  provider.initialize().catch((error: unknown) => printScrubbedLine(`[AuthenticationProvider] initialize failed: ${errorText(error)}`));
   return provider;
 });
 export const twoFactorEntry = provide(TwoFactorProvider, () => new TwoFactorProvider());

@@ -3,7 +3,7 @@ import { AppException } from './WalletError.ts';
 import { errorText, exceptionText, formatDouble } from './textForms.ts';
 
 describe('formatDouble', () => {
-  // Expected texts are Dart's double.toString results.
+  // A double's text: the shortest digits that read back as the same number, ".0" after an integral value, an exponent below 1e-6 and from 1e21 up.
   it.each([
     [1, '1.0'],
     [100, '100.0'],

@@ -2,7 +2,8 @@ import { WalletError } from './WalletError.ts';
 
 /**
  * Text forms that the app shows or stores in the shape its data and peers expect:
- * doubles written the way the original stored data writes them ("1.0", "100.0", "1e-7"),
+ * numbers written as their shortest decimal text that reads back as the same number, with ".0"
+ * after an integral value and an exponent below 1e-6 and from 1e21 up ("1.0", "100.0", "1e-7", "1e+21"),
  * and exception texts ("Exception: <message>").
  */
 

@@ -174,15 +174,15 @@ function decodePublicKey(json: JsonObject): string {
     const bytes = value.every((b) => typeof b === 'number' && Number.isInteger(b) && b >= 0 && b <= 255);
     return bytes ? (value as number[]).map((b) => b.toString(16).padStart(2, '0')).join('') : '';
   }
-  return dartValueText(value);
+  return jsonValueText(value);
 }
 
 /** The text form a decoded JSON value prints with (numbers, booleans, maps). */
-function dartValueText(value: unknown): string {
+function jsonValueText(value: unknown): string {
   if (typeof value === 'number') return Number.isInteger(value) ? String(value) : formatDouble(value);
-  if (Array.isArray(value)) return `[${value.map(dartValueText).join(', ')}]`;
+  if (Array.isArray(value)) return `[${value.map(jsonValueText).join(', ')}]`;
   if (value !== null && typeof value === 'object') {
-    return `{${Object.entries(value).map(([k, v]) => `${k}: ${dartValueText(v)}`).join(', ')}}`;
+    return `{${Object.entries(value).map(([k, v]) => `${k}: ${jsonValueText(v)}`).join(', ')}}`;
   }
   return String(value);
 }

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthenticationProvider } from './AuthenticationProvider.ts';
 import { TwoFactorProvider } from './TwoFactorProvider.ts';
-import { AuthenticationService } from '../services/AuthenticationService.ts';
-import { LoggingService } from '../services/LoggingService.ts';
-import { SecureStorageService } from '../services/SecureStorageService.ts';
-import { TwoFactorAuthService } from '../services/TwoFactorAuthService.ts';
-import { TwoFactorService } from '../services/TwoFactorService.ts';
+import { AuthenticationService } from '../services/auth/AuthenticationService.ts';
+import { LoggingService } from '../services/logging/LoggingService.ts';
+import { SecureStorageService } from '../services/vault/SecureStorageService.ts';
+import { TwoFactorAuthService } from '../services/twoFactor/TwoFactorAuthService.ts';
+import { TwoFactorService } from '../services/twoFactor/TwoFactorService.ts';
 import { installSecurityTestPlatform, type SecurityTestPlatform } from '../services/auth/testing/securityTestPlatform.ts';
 
 let p: SecurityTestPlatform;

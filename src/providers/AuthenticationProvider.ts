@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../framework/ChangeNotifier.ts';
 import { errorText } from '../errors/textForms.ts';
-import { print } from '../utils/print.ts';
-import { AuthenticationService } from '../services/AuthenticationService.ts';
+import { printScrubbedLine } from '../utils/printScrubbedLine.ts';
+import { AuthenticationService } from '../services/auth/AuthenticationService.ts';
 
 /**
  * Whether a PIN is stored: 'unknown' until `initialize` has answered, 'failed' when the vault
@@ -50,7 +50,7 @@ export class AuthenticationProvider extends ChangeNotifier {
       this.pinState = state;
       this.initError = null;
     } catch (error) {
-      print(`[AuthProvider] Init error: ${errorText(error)}`);
+      printScrubbedLine(`[AuthProvider] Init error: ${errorText(error)}`);
       this.pinState = 'failed';
       this.initError = errorText(error);
     }

@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../framework/ChangeNotifier.ts';
-import { WalletSyncService, type BalanceUpdate } from '../services/WalletSyncService.ts';
+import { WalletSyncService, type BalanceUpdate } from '../services/balances/WalletSyncService.ts';
 
 /**
  * Holds the balance-sync service for the hub, which creates it after its first frame and uses

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DappInteractionService } from '../services/DappInteractionService.ts';
+import { DappInteractionService } from '../services/dapp/DappInteractionService.ts';
 import { DappInteractionProvider } from './DappInteractionProvider.ts';
 
 const ADDRESS = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';

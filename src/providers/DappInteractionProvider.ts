@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../framework/ChangeNotifier.ts';
-import { DappInteractionService } from '../services/DappInteractionService.ts';
-import type { SignMessageRequest, TransactionRequest } from '../services/DappInteractionService.ts';
-import { print } from '../utils/print.ts';
+import { DappInteractionService } from '../services/dapp/DappInteractionService.ts';
+import type { SignMessageRequest, TransactionRequest } from '../services/dapp/DappInteractionService.ts';
+import { printScrubbedLine } from '../utils/printScrubbedLine.ts';
 
 /**
  * The dapp browser's app-wide state: the connected address and the sites (exact origins) the
@@ -35,7 +35,7 @@ export class DappInteractionProvider extends ChangeNotifier {
     if (!DappInteractionService.isValidAddress(address)) return;
     this._connectedAddress = address;
     this.notifyListeners();
-    print(`[DappInteractionProvider] Wallet connected: ${address}`);
+    printScrubbedLine(`[DappInteractionProvider] Wallet connected: ${address}`);
   }
 
   /** Lets the site of `origin` (an exact `URL.origin`) see the connected address. */
@@ -60,7 +60,7 @@ export class DappInteractionProvider extends ChangeNotifier {
     this._connectedAddress = null;
     this.grantedOrigins.clear();
     this.notifyListeners();
-    print('[DappInteractionProvider] Wallet disconnected');
+    printScrubbedLine('[DappInteractionProvider] Wallet disconnected');
   }
 
   override dispose(): void {

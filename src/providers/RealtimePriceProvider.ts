@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../framework/ChangeNotifier.ts';
 import type { LivePriceStream } from '../services/prices/LivePriceStream.ts';
-import { RealtimePriceService } from '../services/RealtimePriceService.ts';
+import { RealtimePriceService } from '../services/prices/RealtimePriceService.ts';
 
 const BTC = 'BTC';
 

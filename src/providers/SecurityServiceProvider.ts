@@ -1,9 +1,9 @@
 import { ChangeNotifier } from '../framework/ChangeNotifier.ts';
 import { errorText } from '../errors/textForms.ts';
-import { print } from '../utils/print.ts';
+import { printScrubbedLine } from '../utils/printScrubbedLine.ts';
 import { PinLockedOutError } from '../errors/security.ts';
-import { AuthenticationService } from '../services/AuthenticationService.ts';
-import { SecureStorageService } from '../services/SecureStorageService.ts';
+import { AuthenticationService } from '../services/auth/AuthenticationService.ts';
+import { SecureStorageService } from '../services/vault/SecureStorageService.ts';
 import { balanceFailed } from '../services/balances/BalanceReading.ts';
 import type { BalanceReading } from '../services/balances/BalanceReading.ts';
 
@@ -17,7 +17,7 @@ export interface NativeBalanceReader {
   dispose(): void;
 }
 
-type BalanceFetchModule = typeof import('../services/BalanceFetchService.ts');
+type BalanceFetchModule = typeof import('../services/balances/BalanceFetchService.ts');
 let balanceFetchModule: BalanceFetchModule | undefined;
 
 /**
@@ -26,11 +26,11 @@ let balanceFetchModule: BalanceFetchModule | undefined;
  */
 const appBalanceFetch: NativeBalanceReader = {
   async fetchBalance(address, network) {
-    balanceFetchModule ??= await import('../services/BalanceFetchService.ts');
+    balanceFetchModule ??= await import('../services/balances/BalanceFetchService.ts');
     return balanceFetchModule.BalanceFetchService.instance.fetchBalance(address, network);
   },
   async readBalance(address, network, signal) {
-    balanceFetchModule ??= await import('../services/BalanceFetchService.ts');
+    balanceFetchModule ??= await import('../services/balances/BalanceFetchService.ts');
     return balanceFetchModule.BalanceFetchService.instance.readBalance(address, network, signal ? { signal } : {});
   },
   dispose() {
@@ -74,17 +74,17 @@ export class SecurityServiceProvider extends ChangeNotifier {
 
   /** Loads the vault and the biometric availability; a failure sets `lastError` and is raised again. */
   async initialize(): Promise<void> {
-    print('[SecurityProvider] Initializing security services...');
+    printScrubbedLine('[SecurityProvider] Initializing security services...');
     try {
       await this._secureStorage.initialize();
       await this._authentication.initialize();
       this.isBiometricAvailable = await this._authentication.isBiometricAvailable();
       this.lastError = null;
-      print('[SecurityProvider] Initialization complete');
+      printScrubbedLine('[SecurityProvider] Initialization complete');
       this.notifyListeners();
     } catch (error) {
       this.lastError = `Initialization failed: ${errorText(error)}`;
-      print(`[SecurityProvider] Error: ${this.lastError}`);
+      printScrubbedLine(`[SecurityProvider] Error: ${this.lastError}`);
       throw error;
     }
   }
@@ -185,7 +185,7 @@ export class SecurityServiceProvider extends ChangeNotifier {
     try {
       this._balanceFetch().dispose();
     } catch (error) {
-      print(`[SecurityProvider] Dispose error: ${errorText(error)}`);
+      printScrubbedLine(`[SecurityProvider] Dispose error: ${errorText(error)}`);
     }
     super.dispose();
   }

@@ -5,9 +5,9 @@ import { AppException } from '../errors/WalletError.ts';
 import { Crypto } from '../models/Crypto.ts';
 import { getPlatform } from '../platform/platform.ts';
 import type { PreferencesStore } from '../platform/preferences/types.ts';
-import type { PriceService } from '../services/PriceService.ts';
+import type { PriceService } from '../services/prices/PriceService.ts';
 import { logSkippedEntry, readStoredList, withStoredList } from '../services/storage/storedList.ts';
-import { print } from '../utils/print.ts';
+import { printScrubbedLine } from '../utils/printScrubbedLine.ts';
 import { createDefaultTokens } from './tokens/defaultTokens.ts';
 
 /** One stored entry: its text as stored and, when it decodes, the token. */
@@ -36,8 +36,8 @@ export type TokenPriceSource = Pick<typeof PriceService, 'getPrice' | 'getPrices
 
 /** `PriceService`, its code loaded at the first price request rather than with the lock screen. */
 const appPrices: TokenPriceSource = {
-  getPrice: async (symbol) => (await import('../services/PriceService.ts')).PriceService.getPrice(symbol),
-  getPrices: async (symbols) => (await import('../services/PriceService.ts')).PriceService.getPrices(symbols),
+  getPrice: async (symbol) => (await import('../services/prices/PriceService.ts')).PriceService.getPrice(symbol),
+  getPrices: async (symbols) => (await import('../services/prices/PriceService.ts')).PriceService.getPrices(symbols),
 };
 
 /**
@@ -96,7 +96,7 @@ export class TokenProvider extends ChangeNotifier {
         return [...entries, { text: JSON.stringify(token.toStoredJson()), token }];
       });
     } catch (error) {
-      print(`Error adding token: ${errorText(error)}`);
+      printScrubbedLine(`Error adding token: ${errorText(error)}`);
       throw error;
     }
     await this._fetchAndCachePrice(token.symbol);
@@ -108,7 +108,7 @@ export class TokenProvider extends ChangeNotifier {
       const key = contractAddress.toLowerCase();
       await this._changeStoredList((entries) => entries.filter((entry) => entry.token?.contractAddress.toLowerCase() !== key));
     } catch (error) {
-      print(`Error removing token: ${errorText(error)}`);
+      printScrubbedLine(`Error removing token: ${errorText(error)}`);
       throw error;
     }
   }
@@ -146,14 +146,14 @@ export class TokenProvider extends ChangeNotifier {
             // The entries that did not decode stay stored after the defaults.
             await this.preferences.setStringList(TOKENS_LIST_KEY, [...defaults.map((t) => JSON.stringify(t.toStoredJson())), ...stored]);
           } catch (error) {
-            print(`Error saving tokens: ${errorText(error)}`);
+            printScrubbedLine(`Error saving tokens: ${errorText(error)}`);
           }
         }
         loadedAny = true;
       });
     } catch (error) {
       this.loadFailed = true;
-      print(`Error loading tokens: ${errorText(error)}`);
+      printScrubbedLine(`Error loading tokens: ${errorText(error)}`);
     }
     this.notifyListeners();
     if (loadedAny && this.tokens.length > 0) await this._fetchPricesForAllTokens();
@@ -165,7 +165,7 @@ export class TokenProvider extends ChangeNotifier {
       this.tokenPrices.set(symbol.toLowerCase(), price);
       this.notifyListeners();
     } catch (error) {
-      print(`Error fetching price for ${symbol}: ${errorText(error)}`);
+      printScrubbedLine(`Error fetching price for ${symbol}: ${errorText(error)}`);
     }
   }
 
@@ -177,7 +177,7 @@ export class TokenProvider extends ChangeNotifier {
       for (const [symbol, price] of prices) this.tokenPrices.set(symbol, price);
       this.notifyListeners();
     } catch (error) {
-      print(`Error fetching prices for all tokens: ${errorText(error)}`);
+      printScrubbedLine(`Error fetching prices for all tokens: ${errorText(error)}`);
     }
   }
 }

@@ -1,9 +1,9 @@
 import { ChangeNotifier } from '../framework/ChangeNotifier.ts';
-import type { TwoFactorAuthService } from '../services/TwoFactorAuthService.ts';
+import type { TwoFactorAuthService } from '../services/twoFactor/TwoFactorAuthService.ts';
 
 /** The process-wide two-factor service; its code loads at the first question, not with the lock screen. */
 async function loadTwoFactorAuthService(): Promise<TwoFactorAuthService> {
-  return (await import('../services/TwoFactorAuthService.ts')).TwoFactorAuthService.instance;
+  return (await import('../services/twoFactor/TwoFactorAuthService.ts')).TwoFactorAuthService.instance;
 }
 
 /** The app-wide two-factor provider the lock screen asks. */

@@ -2,7 +2,7 @@ import { inspect } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Wallet } from '../models/Wallet.ts';
 import { WalletAccount } from '../models/WalletAccount.ts';
-import { SecureStorageService } from '../services/SecureStorageService.ts';
+import { SecureStorageService } from '../services/vault/SecureStorageService.ts';
 import { installFaultyPlatform, type FaultyPreferences, type FaultySecureStore } from '../services/storage/testing/faultyStores.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory.ts';
 import { getPlatform, installPlatform } from '../platform/platform.ts';

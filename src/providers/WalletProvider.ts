@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../framework/ChangeNotifier.ts';
 import { errorText } from '../errors/textForms.ts';
-import { print } from '../utils/print.ts';
+import { printScrubbedLine } from '../utils/printScrubbedLine.ts';
 import { CryptoAccount } from '../models/CryptoAccount.ts';
 import { newRecordId } from '../models/jsonFields.ts';
 import type { Wallet } from '../models/Wallet.ts';
@@ -8,10 +8,10 @@ import { WalletAccount } from '../models/WalletAccount.ts';
 import { getPlatform } from '../platform/platform.ts';
 import type { PreferencesStore } from '../platform/preferences/types.ts';
 import type { SecureStore } from '../platform/secureStore/types.ts';
-import { SecureStorageService } from '../services/SecureStorageService.ts';
+import { SecureStorageService } from '../services/vault/SecureStorageService.ts';
 import { deleteSecret } from '../services/storage/SecureKeyStorage.ts';
-import { WalletAccountService } from '../services/WalletAccountService.ts';
-import { WalletService } from '../services/WalletService.ts';
+import { WalletAccountService } from '../services/storage/WalletAccountService.ts';
+import { WalletService } from '../services/storage/WalletService.ts';
 import type { AlongsideWrites } from '../services/storage/alongsideWrites.ts';
 import { removeUnlistedSecrets } from '../services/storage/removeUnlistedSecrets.ts';
 import { KeyedMutex } from '../platform/KeyedMutex.ts';
@@ -209,7 +209,7 @@ export class WalletProvider extends ChangeNotifier {
       this.#privateKey = await loadSigningKeyOverride(this.#preferences(), this.#secureStore());
       this.notifyListeners();
     } catch (error) {
-      print(`Erreur lors du chargement de la clé privée : ${errorText(error)}`);
+      printScrubbedLine(`Erreur lors du chargement de la clé privée : ${errorText(error)}`);
     }
   }
 
@@ -227,7 +227,7 @@ export class WalletProvider extends ChangeNotifier {
       this.notifyListeners();
     } catch (error) {
       slot.loadFailed = true;
-      print(`${slot.kind.texts.loadFailed} : ${errorText(error)}`);
+      printScrubbedLine(`${slot.kind.texts.loadFailed} : ${errorText(error)}`);
     }
   }
 
@@ -248,7 +248,7 @@ export class WalletProvider extends ChangeNotifier {
       if (picked) slot.selected = picked;
       this.notifyListeners();
     } catch (error) {
-      print(`${slot.kind.texts.restoreFailed} : ${errorText(error)}`);
+      printScrubbedLine(`${slot.kind.texts.restoreFailed} : ${errorText(error)}`);
     }
   }
 
@@ -261,7 +261,7 @@ export class WalletProvider extends ChangeNotifier {
     try {
       await removeUnlistedSecrets({ preferences: this.#preferences(), secureStore: this.#secureStore() });
     } catch (error) {
-      print(`Erreur lors du nettoyage des secrets : ${errorText(error)}`);
+      printScrubbedLine(`Erreur lors du nettoyage des secrets : ${errorText(error)}`);
     }
   }
 
@@ -283,7 +283,7 @@ export class WalletProvider extends ChangeNotifier {
       try {
         fillEvmAddresses(wallet, await this.getPublicKey(key));
       } catch (error) {
-        print(`Failed to derive EVM addresses: ${errorText(error)}`);
+        printScrubbedLine(`Failed to derive EVM addresses: ${errorText(error)}`);
       }
     }
     await this.#lists.run(SINGLE_LIST, async () => {
@@ -316,7 +316,7 @@ export class WalletProvider extends ChangeNotifier {
         this.notifyListeners();
       });
     } catch (error) {
-      print(`Erreur lors de la sélection du portefeuille : ${errorText(error)}`);
+      printScrubbedLine(`Erreur lors de la sélection du portefeuille : ${errorText(error)}`);
     }
   }
 
@@ -338,7 +338,7 @@ export class WalletProvider extends ChangeNotifier {
         this.selectedHDWallet = null;
       });
     } catch (error) {
-      print(`Erreur lors de la sélection du portefeuille : ${errorText(error)}`);
+      printScrubbedLine(`Erreur lors de la sélection du portefeuille : ${errorText(error)}`);
     } finally {
       if (changed) this.notifyListeners();
     }
@@ -370,7 +370,7 @@ export class WalletProvider extends ChangeNotifier {
       const { getEvmAddressOfKey } = await import('./wallet/getEvmAddressOfKey.ts');
       return getEvmAddressOfKey(privateKeyHex);
     } catch (error) {
-      print(`Erreur lors de la génération de la clé publique : ${errorText(error)}`);
+      printScrubbedLine(`Erreur lors de la génération de la clé publique : ${errorText(error)}`);
       throw error;
     }
   }
@@ -402,7 +402,7 @@ export class WalletProvider extends ChangeNotifier {
       this.notifyListeners();
       return wallet;
     } catch (error) {
-      print(`Error creating HD wallet: ${errorText(error)}`);
+      printScrubbedLine(`Error creating HD wallet: ${errorText(error)}`);
       throw error;
     }
   }
@@ -428,7 +428,7 @@ export class WalletProvider extends ChangeNotifier {
       this.notifyListeners();
       return wallet;
     } catch (error) {
-      print(`Error creating Zipto wallet: ${errorText(error)}`);
+      printScrubbedLine(`Error creating Zipto wallet: ${errorText(error)}`);
       throw error;
     }
   }
@@ -452,7 +452,7 @@ export class WalletProvider extends ChangeNotifier {
         this.notifyListeners();
       });
     } catch (error) {
-      print(`Erreur lors de la sélection du portefeuille HD : ${errorText(error)}`);
+      printScrubbedLine(`Erreur lors de la sélection du portefeuille HD : ${errorText(error)}`);
     }
   }
 
@@ -507,7 +507,7 @@ export class WalletProvider extends ChangeNotifier {
     try {
       await this.walletAccountService.saveHDWallets(wallets, alongside);
     } catch (error) {
-      print(`${HD_SAVE_FAILED} : ${errorText(error)}`);
+      printScrubbedLine(`${HD_SAVE_FAILED} : ${errorText(error)}`);
       throw error;
     }
   }
@@ -580,7 +580,7 @@ export class WalletProvider extends ChangeNotifier {
       try {
         await change.persist();
       } catch (error) {
-        print(`${change.failureText} : ${errorText(error)}`);
+        printScrubbedLine(`${change.failureText} : ${errorText(error)}`);
         change.revert();
         this.notifyListeners();
         throw error;
@@ -601,7 +601,7 @@ export class WalletProvider extends ChangeNotifier {
       if (id === null) await preferences.remove(key);
       else await preferences.setString(key, id);
     } catch (error) {
-      print(`Erreur lors de la sélection du portefeuille : ${errorText(error)}`);
+      printScrubbedLine(`Erreur lors de la sélection du portefeuille : ${errorText(error)}`);
     }
   }
 
@@ -622,13 +622,13 @@ export class WalletProvider extends ChangeNotifier {
         try {
           await deleteSecret(store, key);
         } catch (error) {
-          print(`Erreur lors de la suppression des secrets du portefeuille : ${errorText(error)}`);
+          printScrubbedLine(`Erreur lors de la suppression des secrets du portefeuille : ${errorText(error)}`);
         }
       }
       try {
         await this.#keyVault.deletePrivateKeys(wallet.id);
       } catch (error) {
-        print(`Erreur lors de la suppression des secrets du portefeuille : ${errorText(error)}`);
+        printScrubbedLine(`Erreur lors de la suppression des secrets du portefeuille : ${errorText(error)}`);
       }
     }
   }

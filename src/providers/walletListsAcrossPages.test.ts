@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Wallet } from '../models/Wallet.ts';
 import { createMemorySecureBacking, MemorySecureStore, type MemorySecureBacking } from '../platform/secureStore/memory.ts';
 import { MemoryPreferences, MemoryPreferencesBackend } from '../platform/preferences/memory.ts';
-import { SecureStorageService } from '../services/SecureStorageService.ts';
-import { WalletAccountService } from '../services/WalletAccountService.ts';
-import { WalletService } from '../services/WalletService.ts';
+import { SecureStorageService } from '../services/vault/SecureStorageService.ts';
+import { WalletAccountService } from '../services/storage/WalletAccountService.ts';
+import { WalletService } from '../services/storage/WalletService.ts';
 import { createKeyVault } from './wallet/walletKeyVault.ts';
 import { WalletProvider } from './WalletProvider.ts';
 

@@ -1,4 +1,4 @@
-import { print } from './print.ts';
+import { printScrubbedLine } from './printScrubbedLine.ts';
 import { WalletError } from '../errors/WalletError.ts';
 
 /**
@@ -9,7 +9,7 @@ import { WalletError } from '../errors/WalletError.ts';
 export type DiagnosticLog = (line: string) => void;
 
 /** The default sink: a plain (scrubbed) console line. */
-export const consoleDiagnosticLog: DiagnosticLog = (line) => print(line);
+export const consoleDiagnosticLog: DiagnosticLog = (line) => printScrubbedLine(line);
 
 /**
  * The class name of a caught value ("TypeError", "DerivationError"), never its message: a

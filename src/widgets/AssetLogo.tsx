@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Box } from '@mui/material';
 import CurrencyBitcoinIcon from '@mui/icons-material/CurrencyBitcoin';
-import { PriceService } from '../services/PriceService.ts';
+import { PriceService } from '../services/prices/PriceService.ts';
 import { getLogoImage } from './CryptoLogo.tsx';
 
 export interface AssetLogoProps {

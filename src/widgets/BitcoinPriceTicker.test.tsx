@@ -5,7 +5,7 @@ import { MultiProvider, provide } from '../framework/providers.tsx';
 import { createMemoryPlatform } from '../platform/memory.ts';
 import { CurrencyProvider } from '../providers/CurrencyProvider.ts';
 import { RealtimePriceProvider } from '../providers/RealtimePriceProvider.ts';
-import { RealtimePriceService } from '../services/RealtimePriceService.ts';
+import { RealtimePriceService } from '../services/prices/RealtimePriceService.ts';
 import { BitcoinPriceTicker } from './BitcoinPriceTicker.tsx';
 
 afterEach(cleanup);

@@ -2,7 +2,7 @@ import { CartUnavailableError, getStoreReason } from '../../errors/market.ts';
 import { errorText } from '../../errors/textForms.ts';
 import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
 import type { PreferencesStore } from '../../platform/preferences/types.ts';
-import { logger } from '../../services/LoggingService.ts';
+import { logger } from '../../services/logging/LoggingService.ts';
 import { readStoredList, withStoredList } from '../../services/storage/storedList.ts';
 import { Product } from '../models/Product.ts';
 import { MARKET_CART_ITEMS_KEY } from '../services/marketStorageKeys.ts';

@@ -4,7 +4,7 @@ import { errorText } from '../../errors/textForms.ts';
 import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
 import type { SnackBarOptions } from '../../framework/snackBarQueue.ts';
 import type { PreferencesStore } from '../../platform/preferences/types.ts';
-import { logger } from '../../services/LoggingService.ts';
+import { logger } from '../../services/logging/LoggingService.ts';
 import { MarketTransaction, PENDING_STATUS } from '../models/MarketTransaction.ts';
 import { MARKET_CURRENCY } from '../models/Product.ts';
 import { CART_LOAD_FAILED_TEXT, type CartProvider } from '../providers/CartProvider.ts';

@@ -2,7 +2,7 @@ import { MarketAccountsReadError, MarketAccountsWriteError } from '../../errors/
 import type { PreferencesStore } from '../../platform/preferences/types.ts';
 import { runExclusive } from '../../platform/preferences/runExclusive.ts';
 import type { SecureStore } from '../../platform/secureStore/types.ts';
-import { logger } from '../../services/LoggingService.ts';
+import { logger } from '../../services/logging/LoggingService.ts';
 import {
   createPbkdf2Hash, matchPbkdf2Hash, parsePbkdf2Hash, PBKDF2_HASH_ITERATIONS, PBKDF2_HASH_SALT_BYTES,
   type Pbkdf2Hash, type Pbkdf2HashOptions,

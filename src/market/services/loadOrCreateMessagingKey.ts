@@ -3,7 +3,7 @@ import { base64 } from '@scure/base';
 import type { PreferencesStore } from '../../platform/preferences/types.ts';
 import { runExclusive } from '../../platform/preferences/runExclusive.ts';
 import type { SecureStore } from '../../platform/secureStore/types.ts';
-import { logger } from '../../services/LoggingService.ts';
+import { logger } from '../../services/logging/LoggingService.ts';
 import { KeyedMutex } from '../../platform/KeyedMutex.ts';
 import { MARKET_MESSAGING_KEY_ENTRY } from './marketStorageKeys.ts';
 

@@ -1,7 +1,7 @@
 import { errorText } from '../../errors/textForms.ts';
 import { WalletError } from '../../errors/WalletError.ts';
 import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
-import { logger } from '../../services/LoggingService.ts';
+import { logger } from '../../services/logging/LoggingService.ts';
 import { MARKET_ACCOUNT_REFUSAL_TEXTS, type MarketAccountResult } from '../services/MarketAccountStore.ts';
 
 /** Who is signed in: the name and the role, kept in memory only while the marketplace is open. */

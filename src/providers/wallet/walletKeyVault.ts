@@ -3,8 +3,8 @@ import { VaultNotInitializedError } from '../../errors/security.ts';
 import { getNetworkAddressField } from '../../models/networkAddressFields.ts';
 import type { Wallet } from '../../models/Wallet.ts';
 import type { WalletAccount } from '../../models/WalletAccount.ts';
-import type { SecureStorageService } from '../../services/SecureStorageService.ts';
-import { logger } from '../../services/LoggingService.ts';
+import type { SecureStorageService } from '../../services/vault/SecureStorageService.ts';
+import { logger } from '../../services/logging/LoggingService.ts';
 
 /**
  * The per-wallet, per-network private-key entries that the send screen reads through access

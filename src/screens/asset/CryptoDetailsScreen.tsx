@@ -18,12 +18,12 @@ import { useScreenState } from '../../framework/useScreenState.ts';
 import type { CryptoDetailsContext } from '../../models/CryptoDetailsContext.ts';
 import { CurrencyProvider } from '../../providers/CurrencyProvider.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
-import { PriceService } from '../../services/PriceService.ts';
+import { PriceService } from '../../services/prices/PriceService.ts';
 import { AssetLogo } from '../../widgets/AssetLogo.tsx';
 import { UNKNOWN_FIGURE } from '../../widgets/unknownFigure.ts';
 import { getReadLimitMs } from '../../config/testingSettings.ts';
 import { errorText } from '../../errors/textForms.ts';
-import { print } from '../../utils/print.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
 import { copyWithSnackBar } from '../common/copyWithSnackBar.ts';
 import { PendingScreen } from '../common/PendingScreen.tsx';
@@ -130,7 +130,7 @@ export function CryptoDetailsScreen(props: CryptoDetailsScreenProps) {
   const price = state.isLoadingPrice ? 'Chargement...' : state.priceFailed ? PRICE_UNAVAILABLE : currency.formatFiat(state.currentPrice);
   const value = state.isLoadingPrice ? 'Chargement...' : state.priceFailed || !state.shownBalanceKnown ? UNKNOWN_FIGURE : currency.formatFiat(state.shownValue);
   const balance = state.shownBalanceKnown ? `${state.shownBalance.toFixed(8)} ${symbol}` : `${UNKNOWN_FIGURE} ${symbol}`;
-  const retryChart = () => void state.retryChart().catch((error: unknown) => print(`Chart retry failed: ${errorText(error)}`));
+  const retryChart = () => void state.retryChart().catch((error: unknown) => printScrubbedLine(`Chart retry failed: ${errorText(error)}`));
   const pending = (title: string) => () => void navigator.push(() => <PendingScreen title={title} />);
   const openHistory = () => {
     const target = state.getHistoryTarget();
@@ -172,7 +172,7 @@ export function CryptoDetailsScreen(props: CryptoDetailsScreenProps) {
         {state.isLoadingPrice ? null : state.priceFailed ? (
           <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }} data-testid="details-price-error">
             <Typography>{PRICE_UNAVAILABLE}</Typography>
-            <Button size="small" color="inherit" variant="outlined" onClick={() => void state.retryPrice().catch((error: unknown) => print(`Price retry failed: ${errorText(error)}`))}>Réessayer</Button>
+            <Button size="small" color="inherit" variant="outlined" onClick={() => void state.retryPrice().catch((error: unknown) => printScrubbedLine(`Price retry failed: ${errorText(error)}`))}>Réessayer</Button>
           </Stack>
         ) : <Typography data-testid="details-unit-price">{`1 ${symbol} = ${price} ${currency.currencyCode}`}</Typography>}
       </Box>

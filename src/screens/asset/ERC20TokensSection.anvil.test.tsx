@@ -13,7 +13,7 @@ import { snackBarQueue } from '../../framework/snackBar.tsx';
 import { MemoryBackButtonSource } from '../../platform/backButton/memory.ts';
 import { SecurityServiceProvider } from '../../providers/SecurityServiceProvider.ts';
 import { TokenProvider } from '../../providers/TokenProvider.ts';
-import { TransactionSigningService } from '../../services/TransactionSigningService.ts';
+import { TransactionSigningService } from '../../services/signing/TransactionSigningService.ts';
 import { ERC20TokensSection } from './ERC20TokensSection.tsx';
 
 const [alice, bob] = ANVIL_ACCOUNTS;

@@ -5,8 +5,8 @@ import type { AssetKind } from '../../models/assetKind.ts';
 import type { CryptoDetailsContext } from '../../models/CryptoDetailsContext.ts';
 import { ASSET_PAGE_ADDRESS_NETWORKS } from '../../models/networkAddressFields.ts';
 import { findNetworkAccount, getSelectedWalletAddress, HD_WALLET_FIRST, type WalletSelection } from '../../models/walletSelection.ts';
-import type { ChartPoint } from '../../services/PriceService.ts';
-import { print } from '../../utils/print.ts';
+import type { ChartPoint } from '../../services/prices/PriceService.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 import { waitAtMost } from '../../utils/waitAtMost.ts';
 
 /** The most the price or the chart may take to load before the page says it failed (the request time-out). */
@@ -141,7 +141,7 @@ export class CryptoDetailsScreenState extends ChangeNotifier {
       if (outcome.timedOut) throw new Error(`price load timed out after ${this.loadLimitMs} ms`);
       price = outcome.value;
     } catch (error) {
-      print(`Error loading price: ${errorText(error)}`);
+      printScrubbedLine(`Error loading price: ${errorText(error)}`);
       failed = true;
     }
     if (this.isDisposed) return;
@@ -179,7 +179,7 @@ export class CryptoDetailsScreenState extends ChangeNotifier {
       const history = outcome.value;
       points = history.map((entry, index) => ({ x: index, y: entry.price }));
     } catch (error) {
-      print(`Error loading chart data: ${errorText(error)}`);
+      printScrubbedLine(`Error loading chart data: ${errorText(error)}`);
       points = [];
     }
     if (this.isDisposed) return;
@@ -337,7 +337,7 @@ export class CryptoDetailsScreenState extends ChangeNotifier {
    */
   getWalletAddressForNetwork(network: string): string {
     const hd = this.wallets.selectedHDWallet;
-    if (hd && !findNetworkAccount(hd, network)) print(`Error getting wallet address: ${exceptionText('Network not found')}`);
+    if (hd && !findNetworkAccount(hd, network)) printScrubbedLine(`Error getting wallet address: ${exceptionText('Network not found')}`);
     return getSelectedWalletAddress(this.wallets, network, { ...HD_WALLET_FIRST, singleKeyNetworks: ASSET_PAGE_ADDRESS_NETWORKS });
   }
 
@@ -368,7 +368,7 @@ export class CryptoDetailsScreenState extends ChangeNotifier {
     if (!hd) return null;
     const address = findNetworkAccount(hd, this.context.network)?.address ?? null;
     if (address === null) {
-      print(`Error getting wallet info for ERC-20: ${exceptionText('Network not found')}`);
+      printScrubbedLine(`Error getting wallet info for ERC-20: ${exceptionText('Network not found')}`);
       return null;
     }
     return { address, walletId: hd.id };

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
 import { AppException } from '../../errors/WalletError.ts';
 import { errorText } from '../../errors/textForms.ts';
-import type { PreparedTokenTransfer } from '../../services/ERC20TokenService.ts';
+import type { PreparedTokenTransfer } from '../../services/tokens/ERC20TokenService.ts';
 import { parseTokenAmount } from '../../utils/parseTokenAmount.ts';
 import { NETWORK_NOT_SUPPORTED } from './erc20TokensSectionState.ts';
 

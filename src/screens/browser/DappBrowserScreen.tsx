@@ -17,7 +17,7 @@ import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
 import { getPlatform } from '../../platform/platform.ts';
 import { DappInteractionProvider } from '../../providers/DappInteractionProvider.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
-import { print } from '../../utils/print.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 import { errorText } from '../../errors/textForms.ts';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
 import { DappBrowserScreenState } from './dappBrowserScreenState.ts';
@@ -39,7 +39,7 @@ async function confirmConnection(origin: string, shortAddress: string): Promise<
   return answer === true;
 }
 
-const reportFailure = (error: unknown): void => print(`[DappBrowser] ${errorText(error)}`);
+const reportFailure = (error: unknown): void => printScrubbedLine(`[DappBrowser] ${errorText(error)}`);
 const idle = new ChangeNotifier();
 
 /**

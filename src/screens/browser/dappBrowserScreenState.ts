@@ -7,9 +7,9 @@ import type { DappPageEvents, DappPageMessage, DappWebView, DappWebViewFactory }
 import type { DappInteractionProvider } from '../../providers/DappInteractionProvider.ts';
 import { buildProviderScript, UNAUTHORIZED, USER_REJECTED } from '../../services/dapp/buildProviderScript.ts';
 import type { ProviderAnswer } from '../../services/dapp/buildProviderScript.ts';
-import { DappInteractionService } from '../../services/DappInteractionService.ts';
+import { DappInteractionService } from '../../services/dapp/DappInteractionService.ts';
 import { errorText } from '../../errors/textForms.ts';
-import { print } from '../../utils/print.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 import { acceptsPageMessage } from '../../platform/dappWebView/acceptsPageMessage.ts';
 import { ONLY_WEB_PAGES, parseWebPageUrl, toLoadablePageUrl } from '../../platform/dappWebView/toLoadablePageUrl.ts';
 
@@ -153,7 +153,7 @@ export class DappBrowserScreenState extends ChangeNotifier implements DappPageEv
 
   onPageError(url: string, description: string): void {
     if (!this.deps.isMounted()) return;
-    print(`[DappBrowser] Page error ${url}: ${description}`);
+    printScrubbedLine(`[DappBrowser] Page error ${url}: ${description}`);
     this.isLoading = false;
     this.notifyListeners();
   }
@@ -176,7 +176,7 @@ export class DappBrowserScreenState extends ChangeNotifier implements DappPageEv
       this.installWaiters = [];
       for (const wake of waiters) wake();
     } else if (kind === 'requestAccounts') {
-      void this.answerAccountRequest(message.origin).catch((error: unknown) => print(`[DappBrowser] Account request failed: ${errorText(error)}`));
+      void this.answerAccountRequest(message.origin).catch((error: unknown) => printScrubbedLine(`[DappBrowser] Account request failed: ${errorText(error)}`));
     }
   }
 

@@ -10,7 +10,7 @@ import { useScreenState } from '../../framework/useScreenState.ts';
 import { CurrencyProvider } from '../../providers/CurrencyProvider.ts';
 import { TokenProvider } from '../../providers/TokenProvider.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
-import { PriceService } from '../../services/PriceService.ts';
+import { PriceService } from '../../services/prices/PriceService.ts';
 import { AssetLogo } from '../../widgets/AssetLogo.tsx';
 import { ScrollingPage } from '../../widgets/ScrollingPage.tsx';
 import { BuyScreenState } from './buyScreenState.ts';

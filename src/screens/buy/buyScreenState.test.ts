@@ -3,7 +3,7 @@ import { installChainTestPlatform } from '../../../test/chainTestPlatform.ts';
 import { startCoinGeckoFake } from '../../../test/fakes/coinGeckoFake.ts';
 import type { CoinGeckoFake } from '../../../test/fakes/coinGeckoFake.ts';
 import { overrideSettings } from '../../config/settings.ts';
-import { PriceService } from '../../services/PriceService.ts';
+import { PriceService } from '../../services/prices/PriceService.ts';
 import { BuyScreenState, INVALID_AMOUNT_TEXT } from './buyScreenState.ts';
 
 function makeBuy(getPrice: (symbol: string, currency: string) => Promise<number>, symbol = 'eth') {

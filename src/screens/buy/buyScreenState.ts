@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
 import type { SnackBarOptions } from '../../framework/snackBarQueue.ts';
 import { errorText } from '../../errors/textForms.ts';
-import { parseDartDouble } from '../../utils/parseDartDouble.ts';
-import { print } from '../../utils/print.ts';
+import { parsePointDecimal } from '../../utils/parsePointDecimal.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 
 /** The crypto chooser's symbols, in their order. */
 export const BUY_CRYPTO_LIST: readonly string[] = Object.freeze([
@@ -38,7 +38,7 @@ export interface BuyScreenDeps {
 
 /** A typed amount as a finite number, 0 when it is no number. */
 function readAmount(text: string): number {
-  const value = parseDartDouble(text);
+  const value = parsePointDecimal(text);
   return value !== null && Number.isFinite(value) ? value : 0;
 }
 
@@ -85,7 +85,7 @@ export class BuyScreenState extends ChangeNotifier {
       this._cryptoPrice = Number.isFinite(price) ? price : 0;
       this.notifyListeners();
     } catch (error) {
-      print(`Error loading price: ${errorText(error)}`);
+      printScrubbedLine(`Error loading price: ${errorText(error)}`);
     }
   }
 
@@ -135,7 +135,7 @@ export class BuyScreenState extends ChangeNotifier {
       this.deps.showSnackBar({ message: SELECT_CRYPTO_TEXT, durationMs: 4000 });
       return;
     }
-    const fiatAmount = parseDartDouble(this.fiatText);
+    const fiatAmount = parsePointDecimal(this.fiatText);
     if (fiatAmount === null || !Number.isFinite(fiatAmount) || fiatAmount <= 0) {
       this.deps.showSnackBar({ message: INVALID_AMOUNT_TEXT, durationMs: 4000 });
       return;

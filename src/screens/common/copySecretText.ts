@@ -1,5 +1,5 @@
 import { getPlatform } from '../../platform/platform.ts';
-import { logger } from '../../services/LoggingService.ts';
+import { logger } from '../../services/logging/LoggingService.ts';
 import { copySecretToClipboard } from '../../services/clipboard/copySecretToClipboard.ts';
 import { createPendingClipboardClear, type PendingClipboardClear } from '../../services/clipboard/pendingClipboardClear.ts';
 

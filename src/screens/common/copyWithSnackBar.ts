@@ -1,6 +1,6 @@
 import { errorText } from '../../errors/textForms.ts';
 import { showSnackBar } from '../../framework/snackBar.tsx';
-import { print } from '../../utils/print.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 import { copyTextToClipboard } from './copyTextToClipboard.ts';
 
 /** The snack bars of one copy button: the confirmation, and the error shown when the system refuses. */
@@ -17,7 +17,7 @@ export async function copyWithSnackBar(text: string, texts: CopyTexts, copy: (te
   try {
     await copy(text);
   } catch (error) {
-    print(`[Clipboard] write refused: ${errorText(error)}`);
+    printScrubbedLine(`[Clipboard] write refused: ${errorText(error)}`);
     showSnackBar({ message: texts.failed, severity: 'error', durationMs: 2000 });
     return false;
   }

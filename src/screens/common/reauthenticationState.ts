@@ -1,6 +1,6 @@
 import { errorText } from '../../errors/textForms.ts';
 import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
-import { print } from '../../utils/print.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 import { toLockoutText, toPinInput } from '../lock/authenticationScreenState.ts';
 
 /** What the identity check before a secret is shown or copied works through. */
@@ -41,7 +41,7 @@ export class ReauthenticationState extends ChangeNotifier {
       this.biometricOffered = security.isBiometricAvailable
         && (await biometricSwitch.isBiometricEnabled()) && (await biometricSwitch.canUseBiometrics());
     } catch (error) {
-      print(`[Reauthentication] Biometric check failed: ${errorText(error)}`);
+      printScrubbedLine(`[Reauthentication] Biometric check failed: ${errorText(error)}`);
       this.biometricOffered = false;
     }
     this.notifyListeners();

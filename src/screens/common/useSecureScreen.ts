@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { getPlatform } from '../../platform/platform.ts';
-import { logger } from '../../services/LoggingService.ts';
+import { logger } from '../../services/logging/LoggingService.ts';
 import { holdSecureScreen } from '../../services/secureScreen/holdSecureScreen.ts';
 
 /**

@@ -13,7 +13,7 @@ import { reportUiError } from '../../framework/uiErrorHook.ts';
 import { getPlatform } from '../../platform/platform.ts';
 import { CurrencyProvider } from '../../providers/CurrencyProvider.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
-import { PriceService } from '../../services/PriceService.ts';
+import { PriceService } from '../../services/prices/PriceService.ts';
 import { CategoryChips } from '../../widgets/CategoryChips.tsx';
 import { ExampleLabel } from '../../widgets/ExampleLabel.tsx';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';

@@ -10,7 +10,7 @@ import { SnackBarHost, snackBarQueue } from '../../framework/snackBar.tsx';
 import type { WalletAccount } from '../../models/WalletAccount.ts';
 import type { MemoryPlatform } from '../../platform/memory.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
-import { BalanceFetchService } from '../../services/BalanceFetchService.ts';
+import { BalanceFetchService } from '../../services/balances/BalanceFetchService.ts';
 import { EarnScreenV2 } from './EarnScreenV2.tsx';
 import { STAKING_ADDRESSES_KEY, STAKING_AMOUNTS_KEY } from './earnScreenV2State.ts';
 

@@ -2,7 +2,7 @@ import { EARN_SYMBOL_ALIASES, toNetworkId } from '../../config/networkAliases.ts
 import { errorText } from '../../errors/textForms.ts';
 import type { CryptoAccount } from '../../models/CryptoAccount.ts';
 import type { Wallet } from '../../models/Wallet.ts';
-import { print } from '../../utils/print.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 
 /** Reads a native balance in whole coins (the wallet core's balance reader); a read that could not be made rejects. */
 export type CoinBalanceReader = (address: string, network: string) => Promise<number>;
@@ -44,7 +44,7 @@ export async function fetchAccountBalances(
       const balance = await read(account.address, account.networkId.toLowerCase());
       return Number.isFinite(balance) ? balance : 0;
     } catch (error) {
-      print(`[Earn] Balance read failed for ${symbol}: ${errorText(error)}`);
+      printScrubbedLine(`[Earn] Balance read failed for ${symbol}: ${errorText(error)}`);
       onFailure(symbol);
       return 0;
     }
@@ -79,7 +79,7 @@ export async function fetchSingleKeyBalances(
       const balance = await read(address, source.network);
       return [symbol, Number.isFinite(balance) ? balance : 0];
     } catch (error) {
-      print(`[Earn] Balance read failed for ${symbol}: ${errorText(error)}`);
+      printScrubbedLine(`[Earn] Balance read failed for ${symbol}: ${errorText(error)}`);
       onFailure(symbol);
       return [symbol, 0];
     }

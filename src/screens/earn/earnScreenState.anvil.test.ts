@@ -8,7 +8,7 @@ import { CryptoAccount } from '../../models/CryptoAccount.ts';
 import { WalletAccount } from '../../models/WalletAccount.ts';
 import { MemoryClipboard } from '../../platform/clipboard/memory.ts';
 import { MemoryShare } from '../../platform/share/memory.ts';
-import { BalanceFetchService } from '../../services/BalanceFetchService.ts';
+import { BalanceFetchService } from '../../services/balances/BalanceFetchService.ts';
 import { EarnScreenState } from './earnScreenState.ts';
 import { EarnScreenV2State } from './earnScreenV2State.ts';
 import { MemoryPreferences, MemoryPreferencesBackend } from '../../platform/preferences/memory.ts';

@@ -4,7 +4,7 @@ import { errorText } from '../../errors/textForms.ts';
 import type { ClipboardService } from '../../platform/clipboard/types.ts';
 import type { ShareService } from '../../platform/share/types.ts';
 import type { WalletProvider } from '../../providers/WalletProvider.ts';
-import { print } from '../../utils/print.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 import { fetchSingleKeyBalances, fetchAccountBalances } from './earnBalances.ts';
 import type { CoinBalanceReader } from './earnBalances.ts';
 
@@ -80,7 +80,7 @@ export class EarnScreenState extends ChangeNotifier {
 
   /** The start step: the load, not awaited. */
   start(): void {
-    this._loadUserBalances().catch((error: unknown) => print(`[Earn] Load error: ${errorText(error)}`));
+    this._loadUserBalances().catch((error: unknown) => printScrubbedLine(`[Earn] Load error: ${errorText(error)}`));
   }
 
   /** The wallet's balances (an HD wallet's accounts, a single-key wallet's own reads), their prices, then the rows. */
@@ -101,7 +101,7 @@ export class EarnScreenState extends ChangeNotifier {
       try {
         prices = await this.deps.getPrices(held);
       } catch (error) {
-        print(`[Earn] Price read failed: ${errorText(error)}`);
+        printScrubbedLine(`[Earn] Price read failed: ${errorText(error)}`);
       }
       if (!this.deps.isMounted()) return;
     }
@@ -182,7 +182,7 @@ export class EarnScreenState extends ChangeNotifier {
   }
 
   private showError(error: unknown): void {
-    print(`[Earn] Referral error: ${errorText(error)}`);
+    printScrubbedLine(`[Earn] Referral error: ${errorText(error)}`);
     if (this.deps.isMounted()) this.deps.showSnackBar({ message: `Erreur: ${errorText(error)}`, severity: 'error', durationMs: 4000 });
   }
 }

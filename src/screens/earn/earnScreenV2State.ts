@@ -3,8 +3,8 @@ import type { SnackBarOptions } from '../../framework/snackBarQueue.ts';
 import { errorText, formatDouble } from '../../errors/textForms.ts';
 import type { PreferencesStore } from '../../platform/preferences/types.ts';
 import type { WalletProvider } from '../../providers/WalletProvider.ts';
-import { parseDartDouble } from '../../utils/parseDartDouble.ts';
-import { print } from '../../utils/print.ts';
+import { parsePointDecimal } from '../../utils/parsePointDecimal.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 import { fetchSingleKeyBalances, getSymbolForNetwork, fetchAccountBalances } from './earnBalances.ts';
 import type { CoinBalanceReader } from './earnBalances.ts';
 
@@ -54,8 +54,8 @@ export interface EarnScreenV2Dependencies {
 
 /** The estimated yearly reward of an amount text at an APY text ("4.2%"): each unreadable part counts 0. */
 export function estimateAnnualReward(amountText: string, apy: string): string {
-  const amount = parseDartDouble(amountText) ?? 0;
-  const rate = parseDartDouble(apy.replaceAll('%', '')) ?? 0;
+  const amount = parsePointDecimal(amountText) ?? 0;
+  const rate = parsePointDecimal(apy.replaceAll('%', '')) ?? 0;
   return formatDouble((amount * rate) / 100);
 }
 
@@ -76,7 +76,7 @@ export function decodeStakingAddresses(text: string): Map<string, string> {
   const result = new Map<string, string>();
   for (const [token, value] of entries) {
     if (typeof value === 'string') result.set(token, value);
-    else print(`[Staking] Ignored ${STAKING_ADDRESSES_KEY} entry ${token}: not a text`);
+    else printScrubbedLine(`[Staking] Ignored ${STAKING_ADDRESSES_KEY} entry ${token}: not a text`);
   }
   return result;
 }
@@ -87,7 +87,7 @@ export function decodeStakingAmounts(text: string): Map<string, number> {
   const result = new Map<string, number>();
   for (const [token, value] of entries) {
     if (typeof value === 'number') result.set(token, value);
-    else print(`[Staking] Ignored ${STAKING_AMOUNTS_KEY} entry ${token}: not a number`);
+    else printScrubbedLine(`[Staking] Ignored ${STAKING_AMOUNTS_KEY} entry ${token}: not a number`);
   }
   return result;
 }
@@ -97,11 +97,11 @@ function decodeObject(text: string, key: string): [string, unknown][] {
   try {
     value = JSON.parse(text);
   } catch (error) {
-    print(`[Staking] Ignored ${key}: ${errorText(error)}`);
+    printScrubbedLine(`[Staking] Ignored ${key}: ${errorText(error)}`);
     return [];
   }
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    print(`[Staking] Ignored ${key}: not a JSON object`);
+    printScrubbedLine(`[Staking] Ignored ${key}: not a JSON object`);
     return [];
   }
   return Object.entries(value as Record<string, unknown>);
@@ -137,7 +137,7 @@ export class EarnScreenV2State extends ChangeNotifier {
 
   /** The start step: the load, not awaited. */
   start(): void {
-    this._loadData().catch((error: unknown) => print(`[Staking] Load error: ${errorText(error)}`));
+    this._loadData().catch((error: unknown) => printScrubbedLine(`[Staking] Load error: ${errorText(error)}`));
   }
 
   /** Balances, then the stored settings, then the rows. */
@@ -199,7 +199,7 @@ export class EarnScreenV2State extends ChangeNotifier {
   async configure(offer: StakingOffer, addressText: string, amountText: string): Promise<boolean> {
     const address = addressText.trim();
     if (address === '') return this.refuse(ENTER_REWARD_ADDRESS);
-    const amount = parseDartDouble(amountText);
+    const amount = parsePointDecimal(amountText);
     if (amount === null || Number.isNaN(amount) || amount <= 0) return this.refuse(ENTER_VALID_AMOUNT);
     if (amount > offer.userBalance) return this.refuse(AMOUNT_ABOVE_BALANCE);
     const before = { addresses: new Map(this.rewardAddresses), amounts: new Map(this.stakedAmounts) };
@@ -233,7 +233,7 @@ export class EarnScreenV2State extends ChangeNotifier {
       await prefs.setString(STAKING_AMOUNTS_KEY, encodeStakingAmounts(this.stakedAmounts));
     } catch (error) {
       const restore = storedBefore === null ? prefs.remove(STAKING_ADDRESSES_KEY) : prefs.setString(STAKING_ADDRESSES_KEY, storedBefore);
-      await restore.catch((restoreError: unknown) => print(`[Staking] Restore of ${STAKING_ADDRESSES_KEY} failed: ${errorText(restoreError)}`));
+      await restore.catch((restoreError: unknown) => printScrubbedLine(`[Staking] Restore of ${STAKING_ADDRESSES_KEY} failed: ${errorText(restoreError)}`));
       throw error;
     }
   }

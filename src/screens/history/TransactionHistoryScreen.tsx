@@ -12,8 +12,8 @@ import { showSnackBar } from '../../framework/snackBar.tsx';
 import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
 import type { Transaction } from '../../models/Transaction.ts';
 import type { TransactionDirection } from '../../models/Transaction.ts';
-import { TransactionHistoryService } from '../../services/TransactionHistoryService.ts';
-import { print } from '../../utils/print.ts';
+import { TransactionHistoryService } from '../../services/history/TransactionHistoryService.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 import { errorText } from '../../errors/textForms.ts';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
 import { DappBrowserScreen } from '../browser/DappBrowserScreen.tsx';
@@ -26,7 +26,7 @@ const DIRECTION_LOOK: Readonly<Record<TransactionDirection, { readonly color: st
 });
 const STATUS_COLORS = Object.freeze({ green: '#2e7d32', orange: '#ef6c00', red: '#d32f2f' });
 
-const reportFailure = (error: unknown): void => print(`[TransactionHistory] ${errorText(error)}`);
+const reportFailure = (error: unknown): void => printScrubbedLine(`[TransactionHistory] ${errorText(error)}`);
 
 function HistoryRowCard({ transaction, network, onTap }: { readonly transaction: Transaction; readonly network: string; readonly onTap: () => void }) {
   const row = toHistoryRow(transaction);

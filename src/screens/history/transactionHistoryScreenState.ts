@@ -3,7 +3,7 @@ import type { SnackBarOptions } from '../../framework/snackBarQueue.ts';
 import { errorText } from '../../errors/textForms.ts';
 import { Transaction } from '../../models/Transaction.ts';
 import type { TransactionDirection } from '../../models/Transaction.ts';
-import { print } from '../../utils/print.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 
 export const INVALID_EXPLORER_URL = "URL d'explorateur invalide.";
 export const EXPLORER_NOT_SUPPORTED = 'Explorateur non pris en charge pour ce réseau.';
@@ -90,16 +90,16 @@ export class TransactionHistoryScreenState extends ChangeNotifier {
   async loadTransactionHistory(): Promise<void> {
     this.isLoading = true;
     this.notifyListeners();
-    print(`🔍 Loading transaction history for network: ${this.deps.network}, address: ${this.deps.address}`);
+    printScrubbedLine(`🔍 Loading transaction history for network: ${this.deps.network}, address: ${this.deps.address}`);
     try {
       const list = await this.deps.fetchHistory(this.deps.address, this.deps.network);
-      print(`✅ Found ${list.length} transactions`);
+      printScrubbedLine(`✅ Found ${list.length} transactions`);
       if (this.deps.isMounted()) {
         this.transactions = list;
         this.error = null;
       }
     } catch (error) {
-      print(`❌ Error loading transaction history: ${errorText(error)}`);
+      printScrubbedLine(`❌ Error loading transaction history: ${errorText(error)}`);
       if (this.deps.isMounted()) {
         this.error = errorText(error);
         this.deps.showSnackBar({ message: `Erreur: ${errorText(error)}` });

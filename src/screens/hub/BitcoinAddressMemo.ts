@@ -4,7 +4,7 @@ import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
 import { errorText } from '../../errors/textForms.ts';
 import type { WalletAccount } from '../../models/WalletAccount.ts';
 import { DerivationUtils, type BitcoinKindResult } from '../../utils/derivation/DerivationUtils.ts';
-import { print as consolePrint } from '../../utils/print.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 
 /** The four Bitcoin receiving addresses of one phrase; "" where a kind could not be derived. */
 export interface BitcoinAddresses {
@@ -62,7 +62,7 @@ export class BitcoinAddressMemo extends ChangeNotifier {
     super();
     this.derive = deps.deriveBitcoinAll ?? ((phrase, passphrase) => DerivationUtils.deriveBitcoinAll(phrase, passphrase));
     this.isValid = deps.isValidMnemonic ?? ((phrase) => DerivationUtils.isValidMnemonic(phrase));
-    this.print = deps.print ?? consolePrint;
+    this.print = deps.print ?? printScrubbedLine;
   }
 
   /**

@@ -36,7 +36,7 @@ import { RealtimePriceProvider } from '../../providers/RealtimePriceProvider.ts'
 import { SecurityServiceProvider } from '../../providers/SecurityServiceProvider.ts';
 import { ThemeProvider } from '../../providers/ThemeProvider.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
-import { NetworkConnectivityService } from '../../services/NetworkConnectivityService.ts';
+import { NetworkConnectivityService } from '../../services/connectivity/NetworkConnectivityService.ts';
 import { BitcoinPriceTicker } from '../../widgets/BitcoinPriceTicker.tsx';
 import { BitcoinAddressMemo } from './BitcoinAddressMemo.ts';
 import { CryptoTab } from './CryptoTab.tsx';

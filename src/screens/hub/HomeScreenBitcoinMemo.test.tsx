@@ -10,7 +10,7 @@ import { MultiProvider, provide } from '../../framework/providers.tsx';
 import type { MemoryPlatform } from '../../platform/memory.ts';
 import { RealtimePriceProvider } from '../../providers/RealtimePriceProvider.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
-import { RealtimePriceService } from '../../services/RealtimePriceService.ts';
+import { RealtimePriceService } from '../../services/prices/RealtimePriceService.ts';
 import { DerivationUtils } from '../../utils/derivation/DerivationUtils.ts';
 import { HomeScreen } from './HomeScreen.tsx';
 import { hdWallet } from './testing/hubTestWallets.ts';

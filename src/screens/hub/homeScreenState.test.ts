@@ -7,7 +7,7 @@ import { Wallet } from '../../models/Wallet.ts';
 import { WalletAccount } from '../../models/WalletAccount.ts';
 import { balanceFailed, balanceRead, type BalanceReading } from '../../services/balances/BalanceReading.ts';
 import { createMemoryPlatform } from '../../platform/memory.ts';
-import { LocalNotificationService } from '../../services/LocalNotificationService.ts';
+import { LocalNotificationService } from '../../services/notifications/LocalNotificationService.ts';
 import { buildCryptoRows, sumRowValues, toShownCard } from './cryptoTabRows.ts';
 import { HomeScreenState } from './homeScreenState.ts';
 import type { HubBalanceReads, ReceiptNotification } from './hubBalanceReads.ts';

@@ -4,9 +4,9 @@ import { errorText, formatDouble } from '../../errors/textForms.ts';
 import type { AppLifecycleSource, AppLifecycleState } from '../../platform/appLifecycle/types.ts';
 import type { BalanceReading } from '../../services/balances/BalanceReading.ts';
 import { balanceFailed, balanceRead } from '../../services/balances/BalanceReading.ts';
-import { ExchangeService } from '../../services/ExchangeService.ts';
+import { ExchangeService } from '../../services/tokens/ExchangeService.ts';
 import { formatExactDifference } from '../../utils/formatExactDifference.ts';
-import { print as consolePrint } from '../../utils/print.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 import { toLoggableUrl } from '../../errors/toLoggableUrl.ts';
 import { waitAtMost } from '../../utils/waitAtMost.ts';
 import type { HubBalanceReads } from './hubBalanceReads.ts';
@@ -164,7 +164,7 @@ export class HomeScreenState extends ChangeNotifier {
     super();
     this.deps = deps;
     this.ledger = deps.ledger ?? hubReceiptLedger;
-    this.print = deps.print ?? consolePrint;
+    this.print = deps.print ?? printScrubbedLine;
   }
 
   // ---- Lifecycle --------------------------------------------------------------------------------

@@ -4,10 +4,10 @@ import type { SecurityServiceProvider } from '../../providers/SecurityServicePro
 import type { RealtimePriceProvider } from '../../providers/RealtimePriceProvider.ts';
 import type { BalanceReading } from '../../services/balances/BalanceReading.ts';
 import { EVMService } from '../../services/chains/EVMService.ts';
-import { CryptoServiceFactory } from '../../services/CryptoServiceFactory.ts';
-import { ExchangeService } from '../../services/ExchangeService.ts';
-import { LocalNotificationService } from '../../services/LocalNotificationService.ts';
-import { AutoTokenDetectionService } from '../../services/AutoTokenDetectionService.ts';
+import { CryptoServiceFactory } from '../../services/chains/CryptoServiceFactory.ts';
+import { ExchangeService } from '../../services/tokens/ExchangeService.ts';
+import { LocalNotificationService } from '../../services/notifications/LocalNotificationService.ts';
+import { AutoTokenDetectionService } from '../../services/tokens/AutoTokenDetectionService.ts';
 import { createTokenReadClient } from '../../services/tokens/createTokenReadClient.ts';
 
 /** One "received" notification as the store takes it. */

@@ -11,9 +11,9 @@ import type { MemoryPlatform } from '../../platform/memory.ts';
 import { CurrencyProvider, SELECTED_CURRENCY_KEY } from '../../providers/CurrencyProvider.ts';
 import { RealtimePriceProvider } from '../../providers/RealtimePriceProvider.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
-import { BalanceFetchService } from '../../services/BalanceFetchService.ts';
-import { NetworkConnectivityService } from '../../services/NetworkConnectivityService.ts';
-import { RealtimePriceService } from '../../services/RealtimePriceService.ts';
+import { BalanceFetchService } from '../../services/balances/BalanceFetchService.ts';
+import { NetworkConnectivityService } from '../../services/connectivity/NetworkConnectivityService.ts';
+import { RealtimePriceService } from '../../services/prices/RealtimePriceService.ts';
 import { HomeScreen } from './HomeScreen.tsx';
 import { singleKeyWallet } from './testing/hubTestWallets.ts';
 

@@ -5,7 +5,7 @@ import type { CryptoDetailsContext } from '../../models/CryptoDetailsContext.ts'
 import type { Wallet } from '../../models/Wallet.ts';
 import type { WalletAccount } from '../../models/WalletAccount.ts';
 import { errorText } from '../../errors/textForms.ts';
-import { print as consolePrint } from '../../utils/print.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 import { buildAddressList, getHistoryNetwork, getReceiveValues, hasBitcoinAccount, type AddressListItem } from './addressList.ts';
 import type { BitcoinAddressMemo } from './BitcoinAddressMemo.ts';
 import { buildAssetContext, type AssetRow, type HubBalances } from './cryptoTabRows.ts';
@@ -72,7 +72,7 @@ export class HubNavigation {
 
   constructor(deps: HubNavigationDeps) {
     this.deps = deps;
-    this.print = deps.print ?? consolePrint;
+    this.print = deps.print ?? printScrubbedLine;
   }
 
   // ---- The address list ---------------------------------------------------------------------

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
 import { errorText } from '../../errors/textForms.ts';
-import { print } from '../../utils/print.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 import { PIN_LOCKOUT_MESSAGE } from '../../errors/security.ts';
 import { isNumeric } from '../../services/auth/checkPinRules.ts';
 import type { SecurityServiceProvider } from '../../providers/SecurityServiceProvider.ts';
@@ -157,7 +157,7 @@ export class AuthenticationScreenState extends ChangeNotifier {
       const ok = await this.deps.securityProvider.authenticateWithBiometric();
       if (ok && this.deps.isMounted()) this.deps.onAuthenticated();
     } catch (error) {
-      print(`Biometric auth failed: ${errorText(error)}`);
+      printScrubbedLine(`Biometric auth failed: ${errorText(error)}`);
     }
   }
 
@@ -277,7 +277,7 @@ export class AuthenticationScreenState extends ChangeNotifier {
       close();
       if (isMounted()) this.deps.onAuthenticated();
     } catch (error) {
-      print(`Erreur lors de la fermeture du dialog: ${errorText(error)}`);
+      printScrubbedLine(`Erreur lors de la fermeture du dialog: ${errorText(error)}`);
     }
   }
 }

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../framework/navigator/index.ts';
 import { SnackBarHost } from '../../framework/snackBar.tsx';
-import { LOCAL_NOTIFICATIONS_KEY } from '../../services/LocalNotificationService.ts';
+import { LOCAL_NOTIFICATIONS_KEY } from '../../services/notifications/LocalNotificationService.ts';
 import { installMemoryPlatform } from '../../../test/fixtures/levelledLines.ts';
 import { NotificationsScreen } from './NotificationsScreen.tsx';
 

@@ -16,7 +16,7 @@ import { reportUiError } from '../../framework/uiErrorHook.ts';
 import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
 import { getPlatform } from '../../platform/platform.ts';
 import type { LocalNotification } from '../../models/LocalNotification.ts';
-import { LocalNotificationService } from '../../services/LocalNotificationService.ts';
+import { LocalNotificationService } from '../../services/notifications/LocalNotificationService.ts';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
 import { SwipeToDismiss } from '../../widgets/SwipeToDismiss.tsx';
 import {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
-import { LOCAL_NOTIFICATIONS_KEY, LocalNotificationService } from '../../services/LocalNotificationService.ts';
+import { LOCAL_NOTIFICATIONS_KEY, LocalNotificationService } from '../../services/notifications/LocalNotificationService.ts';
 import { LocalNotification } from '../../models/LocalNotification.ts';
 import { toLocalIsoString } from '../../utils/localDateTime.ts';
 import {

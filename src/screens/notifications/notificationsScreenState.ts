@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
 import type { LocalNotification } from '../../models/LocalNotification.ts';
-import type { LocalNotificationService, NotificationStats } from '../../services/LocalNotificationService.ts';
+import type { LocalNotificationService, NotificationStats } from '../../services/notifications/LocalNotificationService.ts';
 
 /** The "all" option of both filter rows. */
 export const ALL = 'Tous';

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
 import { SECRET_CLEARED_NOTE } from '../../services/clipboard/copySecretToClipboard.ts';
-import { print } from '../../utils/print.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 import type { HandBackPage } from './handBackResult.ts';
 import { NextStepOpener } from './NextStepOpener.ts';
 
@@ -70,7 +70,7 @@ export class GeneratePassphraseScreenState extends ChangeNotifier {
       await this.deps.copyToClipboard(this.deps.mnemonic);
     } catch (error) {
       // Only the failure's class: a clipboard error could quote what it was given.
-      print(`[GeneratePassphraseScreen] Copy failed: ${(error as { name?: string } | null)?.name ?? 'Error'}`);
+      printScrubbedLine(`[GeneratePassphraseScreen] Copy failed: ${(error as { name?: string } | null)?.name ?? 'Error'}`);
       return;
     }
     if (this.deps.isMounted()) this.deps.showSnackBar(`${PHRASE_COPIED_TEXT}. ${SECRET_CLEARED_NOTE}`);

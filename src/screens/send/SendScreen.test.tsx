@@ -15,7 +15,7 @@ import { MemoryBackButtonSource } from '../../platform/backButton/memory.ts';
 import type { MemoryPlatform } from '../../platform/memory.ts';
 import { installPlatform } from '../../platform/platform.ts';
 import { CurrencyProvider } from '../../providers/CurrencyProvider.ts';
-import { TransactionSigningService } from '../../services/TransactionSigningService.ts';
+import { TransactionSigningService } from '../../services/signing/TransactionSigningService.ts';
 import { SecurityServiceProvider } from '../../providers/SecurityServiceProvider.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { SendScreen } from './SendScreen.tsx';

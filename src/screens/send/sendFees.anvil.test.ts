@@ -14,7 +14,7 @@ import { overrideSettings } from '../../config/settings.ts';
 import type { Wallet } from '../../models/Wallet.ts';
 import type { SecurityServiceProvider } from '../../providers/SecurityServiceProvider.ts';
 import { SelectedCryptoProvider } from '../../providers/SelectedCryptoProvider.ts';
-import { TransactionSigningService } from '../../services/TransactionSigningService.ts';
+import { TransactionSigningService } from '../../services/signing/TransactionSigningService.ts';
 import { createErc20SectionService } from '../../services/tokens/createErc20SectionService.ts';
 import { SendTokenScreenState } from '../asset/sendTokenScreenState.ts';
 import type { WalletSelection } from '../asset/cryptoDetailsScreenState.ts';

@@ -10,9 +10,9 @@ import { errorText } from '../../errors/textForms.ts';
 import type { Wallet } from '../../models/Wallet.ts';
 import { getEvmAddressOfKey } from '../../providers/wallet/getEvmAddressOfKey.ts';
 import type { SelectedCryptoProvider } from '../../providers/SelectedCryptoProvider.ts';
-import { ProfessionalTransactionService } from '../../services/ProfessionalTransactionService.ts';
+import { ProfessionalTransactionService } from '../../services/signing/ProfessionalTransactionService.ts';
 import { parseTokenAmount } from '../../utils/parseTokenAmount.ts';
-import { print } from '../../utils/print.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 import { findNetworkAccount, type WalletSelection } from '../../models/walletSelection.ts';
 import { getMaxFeeWei, getMaxPricePerGas } from '../../services/fees/evmFeeTerms.ts';
 import type { EvmFeeTerms, EvmGasPrice } from '../../services/fees/evmFeeTerms.ts';
@@ -184,7 +184,7 @@ export class SendScreenProfessionalState extends ChangeNotifier {
       this.cardFee = fee;
       this.notifyListeners();
     } catch (error) {
-      print(`Erreur estimation frais: ${errorText(error)}`);
+      printScrubbedLine(`Erreur estimation frais: ${errorText(error)}`);
     }
   }
 
@@ -263,7 +263,7 @@ export class SendScreenProfessionalState extends ChangeNotifier {
   /** After "Envoyer" in the confirmation: takes the key, signs and sends exactly the confirmed transfer. */
   async completeSend(plan: ProfessionalPlan): Promise<ProfessionalOutcome> {
     const { ticker } = this.selectedCrypto;
-    print(`Envoi de ${plan.amountText} ${ticker} vers ${plan.recipient}`);
+    printScrubbedLine(`Envoi de ${plan.amountText} ${ticker} vers ${plan.recipient}`);
     try {
       const hash = await this.sendEvm(plan);
       if (this.isDisposed) return { kind: 'closed' };

@@ -1,11 +1,11 @@
-import { CryptoServiceFactory } from '../../services/CryptoServiceFactory.ts';
-import { ERC20TokenService } from '../../services/ERC20TokenService.ts';
-import { PriceService } from '../../services/PriceService.ts';
-import { TransactionSigningService } from '../../services/TransactionSigningService.ts';
+import { CryptoServiceFactory } from '../../services/chains/CryptoServiceFactory.ts';
+import { ERC20TokenService } from '../../services/tokens/ERC20TokenService.ts';
+import { PriceService } from '../../services/prices/PriceService.ts';
+import { TransactionSigningService } from '../../services/signing/TransactionSigningService.ts';
 import type { SecurityServiceProvider } from '../../providers/SecurityServiceProvider.ts';
 import type { SendServices } from './sendScreenState.ts';
 import type { ProfessionalSendServices } from './sendScreenProfessionalState.ts';
-import { ProfessionalTransactionService } from '../../services/ProfessionalTransactionService.ts';
+import { ProfessionalTransactionService } from '../../services/signing/ProfessionalTransactionService.ts';
 
 /** Runs `work` on a token service for one endpoint, its HTTP client closed afterwards. */
 async function withTokenService<T>(rpcUrl: string, chainId: number, work: (service: ERC20TokenService) => Promise<T>): Promise<T> {

@@ -4,7 +4,7 @@ import { errorText } from '../../errors/textForms.ts';
 import { parseTokenAmount } from '../../utils/parseTokenAmount.ts';
 import { parsePaymentLink } from '../../utils/paymentLinks/parsePaymentLink.ts';
 import type { PaymentRequest } from '../../utils/paymentLinks/parsePaymentLink.ts';
-import { print } from '../../utils/print.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 import type { WalletSelection } from '../asset/cryptoDetailsScreenState.ts';
 import {
   ETH_NETWORKS, SEND_NOT_AVAILABLE, USDT_NETWORKS, getCoinDecimals, getCoinSymbol, getExpectedTokenDecimals,
@@ -178,7 +178,7 @@ export class SendScreenState extends ChangeNotifier {
     try {
       price = await this.services.getPrice(this.asset.symbol);
     } catch (error) {
-      print(`Error loading price: ${errorText(error)}`);
+      printScrubbedLine(`Error loading price: ${errorText(error)}`);
     }
     if (this.isDisposed) return;
     this.exchangeRate = Number.isFinite(price) && price > 0 ? price : 0;
@@ -479,12 +479,12 @@ export class SendScreenState extends ChangeNotifier {
     const first = await this.services.readPrivateKey(network, walletId);
     if (first) return first;
     if (!EVM_KEY_FALLBACKS.includes(network)) return null;
-    print(`Private key not found for ${network}, trying alternative EVM networks`);
+    printScrubbedLine(`Private key not found for ${network}, trying alternative EVM networks`);
     for (const other of EVM_KEY_FALLBACKS) {
       if (other === network) continue;
       const key = await this.services.readPrivateKey(other, walletId);
       if (key) {
-        print(`Found private key using ${other} network`);
+        printScrubbedLine(`Found private key using ${other} network`);
         return key;
       }
     }

@@ -14,7 +14,7 @@ import type { Wallet } from '../../models/Wallet.ts';
 import { WalletAccount } from '../../models/WalletAccount.ts';
 import type { SecurityServiceProvider } from '../../providers/SecurityServiceProvider.ts';
 import { SelectedCryptoProvider } from '../../providers/SelectedCryptoProvider.ts';
-import { TransactionSigningService } from '../../services/TransactionSigningService.ts';
+import { TransactionSigningService } from '../../services/signing/TransactionSigningService.ts';
 import { DerivationUtils } from '../../utils/derivation/DerivationUtils.ts';
 import type { WalletSelection } from '../asset/cryptoDetailsScreenState.ts';
 import { createProfessionalSendServices, createSendServices } from './sendScreenServices.ts';

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { getPlatform } from '../../platform/platform.ts';
 import type { QrScanSession } from '../../platform/qrScanner/types.ts';
 import { errorText } from '../../errors/textForms.ts';
-import { print } from '../../utils/print.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 
 /** The camera of a scanner page: its video element, the running session and its first error. */
 export interface QrCamera {
@@ -43,7 +43,7 @@ export function useQrCamera(onCode: (code: string) => void): QrCamera {
       running = started;
       setSession(started);
     }, (failure: unknown) => {
-      print(`QR scanner: ${errorText(failure)}`);
+      printScrubbedLine(`QR scanner: ${errorText(failure)}`);
       if (!closed) setError(errorText(failure));
     });
     return () => {
@@ -57,11 +57,11 @@ export function useQrCamera(onCode: (code: string) => void): QrCamera {
     toggleTorch() {
       if (!session?.torchAvailable) return;
       const next = !torchOn;
-      session.setTorch(next).then(() => setTorchOn(next), (failure: unknown) => print(`QR scanner torch: ${errorText(failure)}`));
+      session.setTorch(next).then(() => setTorchOn(next), (failure: unknown) => printScrubbedLine(`QR scanner torch: ${errorText(failure)}`));
     },
     switchCamera() {
       if (!session || session.cameraCount < 2) return;
-      session.switchCamera().then(() => setTorchOn(false), (failure: unknown) => print(`QR scanner camera: ${errorText(failure)}`));
+      session.switchCamera().then(() => setTorchOn(false), (failure: unknown) => printScrubbedLine(`QR scanner camera: ${errorText(failure)}`));
     },
   };
 }

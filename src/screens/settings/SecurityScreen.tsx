@@ -18,7 +18,7 @@ import { showSnackBar } from '../../framework/snackBar.tsx';
 import { reportUiError } from '../../framework/uiErrorHook.ts';
 import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
 import { BiometricService } from '../../security/BiometricService.ts';
-import { TwoFactorAuthService } from '../../services/TwoFactorAuthService.ts';
+import { TwoFactorAuthService } from '../../services/twoFactor/TwoFactorAuthService.ts';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
 import { copySecretText } from '../common/copySecretText.ts';
 import { requestReauthentication } from '../common/ReauthenticationDialog.tsx';

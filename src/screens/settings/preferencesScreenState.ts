@@ -5,7 +5,7 @@ import type { ThemeProvider } from '../../providers/ThemeProvider.ts';
 import type { LocalizationProvider } from '../../providers/LocalizationProvider.ts';
 import type { CurrencyProvider } from '../../providers/CurrencyProvider.ts';
 import { errorText } from '../../errors/textForms.ts';
-import { print } from '../../utils/print.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 
 /** Preferences key of the user's notification switch (the transaction monitor honours it). */
 export const NOTIFICATIONS_ENABLED_KEY = 'notifications_enabled';
@@ -147,7 +147,7 @@ export class PreferencesScreenState extends ChangeNotifier {
     try {
       await write;
     } catch (error) {
-      print(`[PreferencesScreen] Failed to save: ${errorText(error)}`);
+      printScrubbedLine(`[PreferencesScreen] Failed to save: ${errorText(error)}`);
       undo?.();
       if (!this.deps.isMounted()) return;
       this.notifyListeners();
@@ -171,7 +171,7 @@ export class PreferencesScreenState extends ChangeNotifier {
     else if (typeof value === 'string') write = preferences.setString(key, value);
     else return;
     write.catch((error: unknown) => {
-      print(`[PreferencesScreen] Failed to save ${key}: ${errorText(error)}`);
+      printScrubbedLine(`[PreferencesScreen] Failed to save ${key}: ${errorText(error)}`);
       undo?.();
       if (!this.deps.isMounted()) return;
       this.notifyListeners();

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
 import { BiometricService } from '../../security/BiometricService.ts';
-import { LoggingService } from '../../services/LoggingService.ts';
-import { TwoFactorService } from '../../services/TwoFactorService.ts';
-import { TwoFactorAuthService } from '../../services/TwoFactorAuthService.ts';
+import { LoggingService } from '../../services/logging/LoggingService.ts';
+import { TwoFactorService } from '../../services/twoFactor/TwoFactorService.ts';
+import { TwoFactorAuthService } from '../../services/twoFactor/TwoFactorAuthService.ts';
 import { authenticatorCode } from '../../../test/authenticatorApp.ts';
 import { SecurityScreenState, TWO_FACTOR_OFF_SUBTITLE, TWO_FACTOR_ON_SUBTITLE } from './securityScreenState.ts';
 

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
 import type { BiometricService } from '../../security/BiometricService.ts';
-import type { TwoFactorAuthService } from '../../services/TwoFactorAuthService.ts';
+import type { TwoFactorAuthService } from '../../services/twoFactor/TwoFactorAuthService.ts';
 import { SECRET_CLEARED_NOTE } from '../../services/clipboard/copySecretToClipboard.ts';
 
 export const TWO_FACTOR_ON_SUBTITLE = "Utilisez une app d'authentification";

@@ -16,7 +16,7 @@ import type { HttpRequest } from '../../platform/http/types.ts';
 import { TokenProvider } from '../../providers/TokenProvider.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { DEX_SWAP_HISTORY_KEY, DexSwapHistoryService } from '../../services/swap/DexSwapHistoryService.ts';
-import { RealtimePriceService } from '../../services/RealtimePriceService.ts';
+import { RealtimePriceService } from '../../services/prices/RealtimePriceService.ts';
 import { SwapService } from '../../services/swap/SwapService.ts';
 import { DexScreen } from './DexScreen.tsx';
 

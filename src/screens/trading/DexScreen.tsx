@@ -17,7 +17,7 @@ import { TokenProvider } from '../../providers/TokenProvider.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { DexSwapHistoryService } from '../../services/swap/DexSwapHistoryService.ts';
 import { LiquidityPoolService } from '../../services/swap/LiquidityPoolService.ts';
-import { RealtimePriceService } from '../../services/RealtimePriceService.ts';
+import { RealtimePriceService } from '../../services/prices/RealtimePriceService.ts';
 import { PageAppBar } from '../../widgets/PageAppBar.tsx';
 import { showSwapConfirmation } from '../../widgets/SwapConfirmationDialog.tsx';
 import { DexScreenState, POPULAR_PAIRS } from './dexScreenState.ts';

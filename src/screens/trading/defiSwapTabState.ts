@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
 import type { SnackBarOptions } from '../../framework/snackBarQueue.ts';
 import { errorText } from '../../errors/textForms.ts';
-import { parseDartDouble } from '../../utils/parseDartDouble.ts';
+import { parsePointDecimal } from '../../utils/parsePointDecimal.ts';
 
 export const SIMULATION_NOTICE = 'Simulation only: no quote is fetched and nothing is sent.';
 export const FILL_ALL_FIELDS = 'Please fill all fields';
@@ -39,7 +39,7 @@ export class DefiSwapTabState extends ChangeNotifier {
 
   setAmountText(text: string): void {
     this.amountText = text;
-    const value = parseDartDouble(text);
+    const value = parsePointDecimal(text);
     this.amount = value === null || Number.isNaN(value) ? 0 : value;
     this.notifyListeners();
   }

@@ -13,7 +13,7 @@ import type { TokenProvider } from '../../providers/TokenProvider.ts';
 import type { WalletProvider } from '../../providers/WalletProvider.ts';
 import type { DexSwapHistoryService } from '../../services/swap/DexSwapHistoryService.ts';
 import type { LiquidityPoolService } from '../../services/swap/LiquidityPoolService.ts';
-import type { RealtimePriceService } from '../../services/RealtimePriceService.ts';
+import type { RealtimePriceService } from '../../services/prices/RealtimePriceService.ts';
 import { resolveSwapTokenAddress } from '../../services/swap/resolveSwapTokenAddress.ts';
 import { SwapService } from '../../services/swap/SwapService.ts';
 import type { OpenAllowance, SwapConfirmationRequest } from '../../services/swap/SwapService.ts';
@@ -21,8 +21,8 @@ import type { PreparedSwap } from '../../services/swap/prepareSwap.ts';
 import { findSwapNetworkByName } from '../../services/swap/swapNetworks.ts';
 import { SwapTransactionService } from '../../services/swap/SwapTransactionService.ts';
 import { getPlatform } from '../../platform/platform.ts';
-import { parseDartDouble } from '../../utils/parseDartDouble.ts';
-import { print } from '../../utils/print.ts';
+import { parsePointDecimal } from '../../utils/parsePointDecimal.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 import { toBaseUnits } from '../../utils/toBaseUnits.ts';
 import type { SwapConfirmationView } from '../../widgets/swapConfirmationRows.ts';
 import { ALLOWANCE_REVOKED, describeLeftAllowance, NO_ALLOWANCE_LEFT, revokeLeftAllowance } from './leftAllowance.ts';
@@ -135,7 +135,7 @@ export class DexScreenState extends ChangeNotifier {
       ({ transactionService: this._transactionService, swapService: this._swapService } = this.makeSwapServices());
       this.trackerReleased = false;
     }
-    this.deps.historyService.initialize().catch((error: unknown) => print(`[DEX] History load error: ${errorText(error)}`));
+    this.deps.historyService.initialize().catch((error: unknown) => printScrubbedLine(`[DEX] History load error: ${errorText(error)}`));
     this.cancelUpdates = this._transactionService.transactionUpdates.listen((record) => this._onTransactionUpdate(record));
     this.deps.walletProvider.addListener(this.onProvidersChange);
     this.deps.tokenProvider.addListener(this.onProvidersChange);
@@ -271,7 +271,7 @@ export class DexScreenState extends ChangeNotifier {
       generation, fromToken, toToken, network: this.selectedNetwork, amountText: this.fromAmountText, slippage: this.slippagePercent,
     };
     try {
-      const amount = parseDartDouble(inputs.amountText) ?? 0;
+      const amount = parsePointDecimal(inputs.amountText) ?? 0;
       if (amount <= 0) {
         this.toAmountText = '';
         this.notifyListeners();
@@ -314,7 +314,7 @@ export class DexScreenState extends ChangeNotifier {
       await this._loadLiquidityPools(inputs);
     } catch (error) {
       if (!this.isCurrent(inputs)) return;
-      print(`[DEX] Price update error: ${errorText(error)}`);
+      printScrubbedLine(`[DEX] Price update error: ${errorText(error)}`);
       this.errorMessage = `Erreur de prix: ${errorText(error)}`;
       this.notifyListeners();
     }
@@ -334,7 +334,7 @@ export class DexScreenState extends ChangeNotifier {
       this.pools = pools;
       this.notifyListeners();
     } catch (error) {
-      print(`[DEX] Pool loading error: ${errorText(error)}`);
+      printScrubbedLine(`[DEX] Pool loading error: ${errorText(error)}`);
     }
   }
 
@@ -421,7 +421,7 @@ export class DexScreenState extends ChangeNotifier {
     try {
       return await wallets.selectedWallet.privateKey;
     } catch (error) {
-      print(`[DEX] Private key read error: ${errorText(error)}`);
+      printScrubbedLine(`[DEX] Private key read error: ${errorText(error)}`);
       return null;
     }
   }
@@ -437,7 +437,7 @@ export class DexScreenState extends ChangeNotifier {
   async _performSwap(): Promise<void> {
     const { fromToken, toToken } = this;
     if (!fromToken || !toToken) return this._showError(SELECT_BOTH_TOKENS);
-    const amount = parseDartDouble(this.fromAmountText);
+    const amount = parsePointDecimal(this.fromAmountText);
     if (amount === null || !(amount > 0)) return this._showError(INVALID_AMOUNT);
     const wallets = this.deps.walletProvider;
     if (!wallets.selectedWallet && !wallets.selectedHDWallet) return this._showError(SELECT_A_WALLET);
@@ -524,7 +524,7 @@ export class DexScreenState extends ChangeNotifier {
 
   /** Appends an executed swap to the stored history (a failure is printed: the swap itself is sent). */
   private storeExecutedSwap(swap: DexSwap): void {
-    this.deps.historyService.appendSwap(swap).catch((error: unknown) => print(`[DEX] History write error: ${errorText(error)}`));
+    this.deps.historyService.appendSwap(swap).catch((error: unknown) => printScrubbedLine(`[DEX] History write error: ${errorText(error)}`));
   }
 
   /** Shows the allowance a router still holds after a swap that did not pull it, with "Révoquer". */
@@ -610,7 +610,7 @@ export class DexScreenState extends ChangeNotifier {
 
   private updateStoredStatus(hash: string, status: string): void {
     this.deps.historyService.updateSwapStatus(hash, status, null)
-      .catch((error: unknown) => print(`[DEX] History write error: ${errorText(error)}`));
+      .catch((error: unknown) => printScrubbedLine(`[DEX] History write error: ${errorText(error)}`));
   }
 
   // ---- What the page shows --------------------------------------------------------------------

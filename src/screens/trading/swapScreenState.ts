@@ -17,8 +17,8 @@ import type { OpenAllowance, SwapConfirmationRequest } from '../../services/swap
 import { SwapService } from '../../services/swap/SwapService.ts';
 import { findSwapNetworkByName } from '../../services/swap/swapNetworks.ts';
 import { SwapTransactionService } from '../../services/swap/SwapTransactionService.ts';
-import { parseDartDouble } from '../../utils/parseDartDouble.ts';
-import { print } from '../../utils/print.ts';
+import { parsePointDecimal } from '../../utils/parsePointDecimal.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 import { toBaseUnits } from '../../utils/toBaseUnits.ts';
 import type { SwapConfirmationView } from '../../widgets/swapConfirmationRows.ts';
 import { ALLOWANCE_REVOKED, describeLeftAllowance, NO_ALLOWANCE_LEFT, revokeLeftAllowance } from './leftAllowance.ts';
@@ -176,7 +176,7 @@ export class SwapScreenState extends ChangeNotifier {
   /** The amount field changed: the amount (unreadable text counts 0), then a quote when it is above 0. */
   setAmountText(text: string): Promise<void> {
     this.amountText = text;
-    const value = parseDartDouble(text);
+    const value = parsePointDecimal(text);
     this.amount = value === null || Number.isNaN(value) ? 0 : value;
     this.notifyListeners();
     return this.amount > 0 ? this._getQuote() : Promise.resolve();
@@ -284,7 +284,7 @@ export class SwapScreenState extends ChangeNotifier {
     try {
       return await wallet.privateKey;
     } catch (error) {
-      print(`[Swap] Private key read error: ${errorText(error)}`);
+      printScrubbedLine(`[Swap] Private key read error: ${errorText(error)}`);
       return null;
     }
   }

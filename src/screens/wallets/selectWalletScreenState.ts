@@ -1,5 +1,5 @@
 import { errorText } from '../../errors/textForms.ts';
-import { print } from '../../utils/print.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 import { isBlankText } from '../../utils/isBlankText.ts';
 import { Wallet } from '../../models/Wallet.ts';
 import { WalletAccount } from '../../models/WalletAccount.ts';
@@ -142,7 +142,7 @@ export class SelectWalletScreenState {
       return true;
     } catch (error) {
       const text = errorText(error);
-      print(`[SelectWalletScreen] ${action} failed: ${text}`);
+      printScrubbedLine(`[SelectWalletScreen] ${action} failed: ${text}`);
       if (this.deps.isMounted()) this.deps.showError(`Erreur: ${text}`);
       return false;
     }

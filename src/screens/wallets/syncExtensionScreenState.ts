@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
 import { drawUniform } from '../../services/twoFactor/randomCodes.ts';
-import { print } from '../../utils/print.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 
 export const SYNC_CODE_PREFIX = 'QVW-';
 export const CODE_COPIED_TEXT = 'Code copié dans le presse-papiers';
@@ -49,7 +49,7 @@ export class SyncExtensionScreenState extends ChangeNotifier {
     try {
       await this.deps.copyToClipboard(this.syncCode);
     } catch (error) {
-      print(`[SyncExtensionScreen] Copy failed: ${(error as { name?: string } | null)?.name ?? 'Error'}`);
+      printScrubbedLine(`[SyncExtensionScreen] Copy failed: ${(error as { name?: string } | null)?.name ?? 'Error'}`);
       return;
     }
     if (this.deps.isMounted()) this.deps.showSnackBar(CODE_COPIED_TEXT, 'success');

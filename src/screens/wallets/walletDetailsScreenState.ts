@@ -4,7 +4,7 @@ import type { CryptoAccount } from '../../models/CryptoAccount.ts';
 import type { Wallet } from '../../models/Wallet.ts';
 import type { WalletAccount } from '../../models/WalletAccount.ts';
 import { SECRET_CLEARED_NOTE } from '../../services/clipboard/copySecretToClipboard.ts';
-import { print } from '../../utils/print.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 
 export const NO_WALLET_TITLE = 'Détails du portefeuille';
 export const LEGACY_KEY_FLAG = 'legacy';
@@ -143,7 +143,7 @@ export class WalletDetailsScreenState extends ChangeNotifier {
     try {
       opened = await this.deps.openLink(getBackupMailLink());
     } catch (error) {
-      print(`[WalletDetailsScreen] Mail link failed: ${(error as { name?: string } | null)?.name ?? 'Error'}`);
+      printScrubbedLine(`[WalletDetailsScreen] Mail link failed: ${(error as { name?: string } | null)?.name ?? 'Error'}`);
     }
     if (!opened && this.deps.isMounted()) this.deps.showSnackBar(MAIL_UNAVAILABLE_TEXT);
   }
@@ -174,7 +174,7 @@ export class WalletDetailsScreenState extends ChangeNotifier {
       await this.deps.copySecret(text);
     } catch (error) {
       // Only the failure's class: a clipboard error could quote what it was given.
-      print(`[WalletDetailsScreen] Copy failed: ${(error as { name?: string } | null)?.name ?? 'Error'}`);
+      printScrubbedLine(`[WalletDetailsScreen] Copy failed: ${(error as { name?: string } | null)?.name ?? 'Error'}`);
       return;
     }
     if (this.deps.isMounted()) this.deps.showSnackBar(getCopiedText(label));

@@ -1,5 +1,5 @@
 import type { BiometricAuth, BiometricAuthenticateOptions } from '../../platform/biometric/types.ts';
-import type { LoggingService } from '../LoggingService.ts';
+import type { LoggingService } from '../logging/LoggingService.ts';
 import { BiometricUnavailableError } from '../../errors/security.ts';
 
 /**

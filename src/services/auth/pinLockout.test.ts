@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthenticationService } from '../AuthenticationService.ts';
-import { LoggingService } from '../LoggingService.ts';
-import { SecureStorageService } from '../SecureStorageService.ts';
+import { AuthenticationService } from './AuthenticationService.ts';
+import { LoggingService } from '../logging/LoggingService.ts';
+import { SecureStorageService } from '../vault/SecureStorageService.ts';
 import { createPinHash } from '../vault/pinHash.ts';
 import { AuthenticationProvider } from '../../providers/AuthenticationProvider.ts';
 import { PinAlreadySetError, PinLockedOutError } from '../../errors/security.ts';

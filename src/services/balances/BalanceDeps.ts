@@ -1,5 +1,5 @@
 import type { HttpClient } from '../../platform/http/types.ts';
-import type { LoggingService } from '../LoggingService.ts';
+import type { LoggingService } from '../logging/LoggingService.ts';
 
 /** What the native balance readers run on. */
 export interface BalanceDeps {

@@ -1,14 +1,14 @@
 import { TransactionException } from '../../errors/signing.ts';
 import { AppException } from '../../errors/WalletError.ts';
 import { errorText } from '../../errors/textForms.ts';
-import { print } from '../../utils/print.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 import type { CryptoNetwork } from '../../config/presets/CryptoNetwork.ts';
 import { getPlatform } from '../../platform/platform.ts';
 import { withAbortSignal } from '../../platform/http/withAbortSignal.ts';
 import { toBaseUnits } from '../../utils/toBaseUnits.ts';
-import { NetworkConnectivityService } from '../NetworkConnectivityService.ts';
-import { RequestTimeoutService } from '../RequestTimeoutService.ts';
-import { TransactionSigningService } from '../TransactionSigningService.ts';
+import { NetworkConnectivityService } from '../connectivity/NetworkConnectivityService.ts';
+import { RequestTimeoutService } from '../timeouts/RequestTimeoutService.ts';
+import { TransactionSigningService } from '../signing/TransactionSigningService.ts';
 import { CryptoService } from './CryptoService.ts';
 import type { NativeTransfer } from './CryptoService.ts';
 import { readEvmNativeBalance } from './fetchEvmNativeBalance.ts';
@@ -56,7 +56,7 @@ export class EVMService extends CryptoService {
         http: withAbortSignal(http, signal),
         connectivity: NetworkConnectivityService.instance,
         timeouts: RequestTimeoutService.instance,
-        print,
+        print: printScrubbedLine,
         now: () => getPlatform().clock.now(),
       }, this.network, address);
     } finally {

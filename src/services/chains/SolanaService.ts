@@ -3,7 +3,7 @@ import { AppException } from '../../errors/WalletError.ts';
 import { errorText } from '../../errors/textForms.ts';
 import { isValidChainAddress } from '../../utils/address/isValidChainAddress.ts';
 import { toBaseUnits } from '../../utils/toBaseUnits.ts';
-import { TransactionSigningService } from '../TransactionSigningService.ts';
+import { TransactionSigningService } from '../signing/TransactionSigningService.ts';
 import { CryptoService } from './CryptoService.ts';
 import type { NativeTransfer } from './CryptoService.ts';
 

@@ -8,7 +8,7 @@ import { startTronGridFake, tronAddressOfKey, tronAddressOfPublicKey } from '../
 import type { TronGridFake } from '../../../test/fakes/tronGridFake.ts';
 import { overrideSettings } from '../../config/settings.ts';
 import { errorText } from '../../errors/textForms.ts';
-import { TransactionSigningService } from '../TransactionSigningService.ts';
+import { TransactionSigningService } from '../signing/TransactionSigningService.ts';
 import { TronService } from './TronService.ts';
 
 const key = ANVIL_ACCOUNTS[0].privateKey;

@@ -2,7 +2,7 @@ import { TransactionException } from '../../errors/signing.ts';
 import { errorText } from '../../errors/textForms.ts';
 import { CryptoNetwork } from '../../config/presets/CryptoNetwork.ts';
 import type { HttpClient } from '../../platform/http/types.ts';
-import { TransactionSigningService } from '../TransactionSigningService.ts';
+import { TransactionSigningService } from '../signing/TransactionSigningService.ts';
 import { CryptoService } from './CryptoService.ts';
 import type { NativeTransfer } from './CryptoService.ts';
 import { sendTronTransfer } from './tron/sendTronTransfer.ts';

@@ -5,8 +5,8 @@ import type { CryptoNetwork } from '../../config/presets/CryptoNetwork.ts';
 import { RequestType } from '../../config/RequestType.ts';
 import type { HttpClient, HttpResponse } from '../../platform/http/types.ts';
 import { parseEvmAddress } from '../../utils/address/parseEvmAddress.ts';
-import type { NetworkConnectivityService } from '../NetworkConnectivityService.ts';
-import type { RequestTimeoutService } from '../RequestTimeoutService.ts';
+import type { NetworkConnectivityService } from '../connectivity/NetworkConnectivityService.ts';
+import type { RequestTimeoutService } from '../timeouts/RequestTimeoutService.ts';
 import { balanceFailed, balanceRead } from '../balances/BalanceReading.ts';
 import type { BalanceReading } from '../balances/BalanceReading.ts';
 

@@ -1,5 +1,5 @@
 import type { ClipboardService } from '../../platform/clipboard/types.ts';
-import type { LoggingService } from '../LoggingService.ts';
+import type { LoggingService } from '../logging/LoggingService.ts';
 import type { PendingClipboardClear } from './pendingClipboardClear.ts';
 
 const TAG = 'Clipboard';

@@ -4,7 +4,7 @@ import type { Clock } from '../../platform/clock/types.ts';
 import type { PreferencesStore } from '../../platform/preferences/types.ts';
 import { runExclusive } from '../../platform/preferences/runExclusive.ts';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import type { LoggingService } from '../LoggingService.ts';
+import type { LoggingService } from '../logging/LoggingService.ts';
 
 const TAG = 'Clipboard';
 

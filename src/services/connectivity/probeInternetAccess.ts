@@ -1,7 +1,7 @@
 import { errorText } from '../../errors/textForms.ts';
 import { HttpTimeoutError } from '../../errors/network.ts';
 import type { HttpClient } from '../../platform/http/types.ts';
-import type { LoggingService } from '../LoggingService.ts';
+import type { LoggingService } from '../logging/LoggingService.ts';
 import { waitAtMost } from '../../utils/waitAtMost.ts';
 
 /** How long the reachability probe may take. */

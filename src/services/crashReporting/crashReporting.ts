@@ -1,6 +1,6 @@
 import type { CrashReporter, CrashReporterHandle } from '../../platform/crashReporter/types.ts';
 import { scrubSecrets } from '../../utils/scrubSecrets.ts';
-import type { LoggingService } from '../LoggingService.ts';
+import type { LoggingService } from '../logging/LoggingService.ts';
 import { toReportableError } from './toReportableError.ts';
 
 const TAG = 'FirebaseManagerService';

@@ -1,5 +1,5 @@
 import providerSource from './injectedProvider.js?raw';
-import { DappInteractionService } from '../DappInteractionService.ts';
+import { DappInteractionService } from './DappInteractionService.ts';
 
 /** A refusal handed to the page's pending account requests (EIP-1193 provider errors). */
 export interface ProviderAnswer {

@@ -1,4 +1,4 @@
-import type { LoggingService } from '../LoggingService.ts';
+import type { LoggingService } from '../logging/LoggingService.ts';
 
 /** Files whose presence shows a rooted Android device, in the order they are tried. */
 export const ROOT_PATHS: readonly string[] = Object.freeze([

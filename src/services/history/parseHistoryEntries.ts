@@ -4,7 +4,7 @@ import { errorText } from '../../errors/textForms.ts';
 import { Transaction } from '../../models/Transaction.ts';
 import type { TransactionDirection } from '../../models/Transaction.ts';
 import { encodeBase58Check } from '../../utils/address/base58.ts';
-import { print } from '../../utils/print.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 
 type Json = Record<string, unknown>;
 
@@ -199,7 +199,7 @@ export function parseCosmosTransaction(entry: unknown, address: string): Transac
       direction: getDirection(address, sender, recipient),
     });
   } catch (error) {
-    print(`[History] Error parsing Cosmos transaction: ${errorText(error)}`);
+    printScrubbedLine(`[History] Error parsing Cosmos transaction: ${errorText(error)}`);
     return new Transaction({ hash: typeof tx['txhash'] === 'string' ? tx['txhash'] : '', from: '', to: '', amount: 0, status: 'failed', network: 'cosmos' });
   }
 }
@@ -211,7 +211,7 @@ export function parseEntries(source: string, entries: readonly unknown[], parse:
     try {
       result.push(parse(entry));
     } catch (error) {
-      print(`[History] Skipped ${source} entry ${index}: ${errorText(error)}`);
+      printScrubbedLine(`[History] Skipped ${source} entry ${index}: ${errorText(error)}`);
     }
   });
   return result;

@@ -6,7 +6,7 @@ import { HistoryReadException } from '../../errors/history.ts';
 import { errorText } from '../../errors/textForms.ts';
 import type { Transaction } from '../../models/Transaction.ts';
 import type { HttpClient, HttpRequest } from '../../platform/http/types.ts';
-import { print } from '../../utils/print.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 import {
   parseBitcoinTx, parseBlockCypherTx, parseCosmosTransaction, parseEntries, parseEVMTx, parseSolanaTx, parseTronTx,
 } from './parseHistoryEntries.ts';
@@ -75,7 +75,7 @@ export async function readOrEmpty(label: string, work: () => Promise<Transaction
   try {
     return await work();
   } catch (error) {
-    print(`[History] ${label} fetch error: ${errorText(error)}`);
+    printScrubbedLine(`[History] ${label} fetch error: ${errorText(error)}`);
     return [];
   }
 }

@@ -1,5 +1,5 @@
 import type { Transaction } from '../../models/Transaction.ts';
-import type { TransactionService } from '../TransactionService.ts';
+import type { TransactionService } from '../history/TransactionService.ts';
 import { parseBitcoinTx, parseEntries, parseEVMTx, parseSolanaTx, parseTronTx } from '../history/parseHistoryEntries.ts';
 import type { MonitoredTransaction } from './transactionNotification.ts';
 

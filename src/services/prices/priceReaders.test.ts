@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '../../platform/memory.ts';
-import { RealtimePriceService } from '../RealtimePriceService.ts';
+import { RealtimePriceService } from './RealtimePriceService.ts';
 import { fetchFromCoinGecko, fetchFromExchange, readTickerMessage } from './fetchLivePrice.ts';
 import type { PriceDeps } from './PriceDeps.ts';
 import { readHistoricalPrices } from './readHistoricalPrices.ts';

@@ -1,5 +1,5 @@
 import { errorText } from '../../errors/textForms.ts';
-import { print } from '../../utils/print.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 import { toMarketDataId } from './marketDataIds.ts';
 import { parsePriceValue } from './parsePriceValue.ts';
 import { CHART_TIMEOUT_MS } from './PriceDeps.ts';
@@ -47,11 +47,11 @@ export async function readHistoricalPrices(deps: PriceDeps, symbol: string): Pro
     prices.forEach((entry, index) => {
       const point = toChartPoint(entry);
       if (point) points.push(point);
-      else print(`PriceService: Skipped chart entry ${index} of ${id}: not a [milliseconds, price] pair`);
+      else printScrubbedLine(`PriceService: Skipped chart entry ${index} of ${id}: not a [milliseconds, price] pair`);
     });
     return points;
   } catch (error) {
-    print(`Error fetching historical prices for ${symbol}: ${errorText(error)}`);
+    printScrubbedLine(`Error fetching historical prices for ${symbol}: ${errorText(error)}`);
     return [];
   }
 }

@@ -1,5 +1,5 @@
 import { errorText } from '../../errors/textForms.ts';
-import { print } from '../../utils/print.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 import { toLoggableUrl } from '../../errors/toLoggableUrl.ts';
 import { toMarketDataId } from './marketDataIds.ts';
 import { parsePriceValue } from './parsePriceValue.ts';
@@ -16,41 +16,41 @@ function isObject(value: unknown): value is Record<string, unknown> {
  * `QVUSD` is 1.0 in US dollars without a request, and asked like any coin in another currency.
  */
 export async function readPrice(deps: PriceDeps, symbol: string, currency = 'usd'): Promise<number> {
-  print(`PriceService: Fetching price for ${symbol}`);
+  printScrubbedLine(`PriceService: Fetching price for ${symbol}`);
   const fiat = currency.toLowerCase();
   if (symbol.toLowerCase() === 'qvusd' && fiat === 'usd') {
-    print('PriceService: QVUSD price = 1.0');
+    printScrubbedLine('PriceService: QVUSD price = 1.0');
     return 1.0;
   }
   try {
     const id = toMarketDataId(symbol);
-    print(`PriceService: Mapped ${symbol} to ${id}`);
+    printScrubbedLine(`PriceService: Mapped ${symbol} to ${id}`);
     const url = simplePriceUrl(deps.apiBase, [id], fiat);
-    print(`PriceService: Calling ${toLoggableUrl(url)}`);
+    printScrubbedLine(`PriceService: Calling ${toLoggableUrl(url)}`);
     const response = await sendPriceRequest(deps.http, url, PRICE_TIMEOUT_MS);
-    print(`PriceService: Response status ${response.status}`);
+    printScrubbedLine(`PriceService: Response status ${response.status}`);
     if (response.status !== 200) {
-      print(`PriceService: API error ${response.status}: ${response.body.slice(0, 200)}`);
+      printScrubbedLine(`PriceService: API error ${response.status}: ${response.body.slice(0, 200)}`);
       return 0.0;
     }
     const body: unknown = JSON.parse(response.body);
     if (!isObject(body)) throw new TypeError('answer is not a JSON object');
-    print(`PriceService: Response JSON: ${JSON.stringify(body).slice(0, 200)}`);
+    printScrubbedLine(`PriceService: Response JSON: ${JSON.stringify(body).slice(0, 200)}`);
     if (!Object.hasOwn(body, id)) {
-      print(`PriceService: No price data for ${id} in response`);
+      printScrubbedLine(`PriceService: No price data for ${id} in response`);
       return 0.0;
     }
     const entry = body[id];
     if (!isObject(entry)) throw new TypeError(`member ${id} is not an object`);
     const price = parsePriceValue(entry[fiat]);
     if (price !== null) {
-      print(`PriceService: Price for ${id} = ${price}`);
+      printScrubbedLine(`PriceService: Price for ${id} = ${price}`);
       return price;
     }
-    print(`PriceService: Invalid price value for ${id}: ${String(entry[fiat])}`);
+    printScrubbedLine(`PriceService: Invalid price value for ${id}: ${String(entry[fiat])}`);
     return 0.0;
   } catch (error) {
-    print(`PriceService: Error fetching price for ${symbol}: ${errorText(error)}`);
+    printScrubbedLine(`PriceService: Error fetching price for ${symbol}: ${errorText(error)}`);
     return 0.0;
   }
 }

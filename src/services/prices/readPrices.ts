@@ -1,5 +1,5 @@
 import { errorText } from '../../errors/textForms.ts';
-import { print } from '../../utils/print.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 import { toMarketDataId } from './marketDataIds.ts';
 import { parsePriceValue } from './parsePriceValue.ts';
 import { PRICE_TIMEOUT_MS, simplePriceUrl } from './PriceDeps.ts';
@@ -34,12 +34,12 @@ export async function readPrices(deps: PriceDeps, symbols: readonly string[]): P
       const id = toMarketDataId(key);
       const entry = Object.hasOwn(answer, id) ? answer[id] : undefined;
       const price = typeof entry === 'object' && entry !== null ? parsePriceValue((entry as Record<string, unknown>)['usd']) : null;
-      if (entry !== undefined && price === null) print(`PriceService: Invalid price value for ${id}; counted as 0.0`);
+      if (entry !== undefined && price === null) printScrubbedLine(`PriceService: Invalid price value for ${id}; counted as 0.0`);
       result.set(key, price ?? 0.0);
     }
     return result;
   } catch (error) {
-    print(`Error fetching prices: ${errorText(error)}`);
+    printScrubbedLine(`Error fetching prices: ${errorText(error)}`);
     // The dollar token's price is fixed; a failed request does not change it.
     return new Map(symbols.map((symbol) => [symbol.toLowerCase(), symbol.toLowerCase() === 'qvusd' ? 1.0 : 0.0]));
   }

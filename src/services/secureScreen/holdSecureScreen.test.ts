@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemorySecureScreen } from '../../platform/secureScreen/memory.ts';
-import { logger } from '../LoggingService.ts';
+import { logger } from '../logging/LoggingService.ts';
 import { installMemoryPlatform, levelledLines } from '../../../test/fixtures/levelledLines.ts';
 import type { MemoryPlatform } from '../../platform/memory.ts';
 import { holdSecureScreen, whenSecureScreenSettled } from './holdSecureScreen.ts';

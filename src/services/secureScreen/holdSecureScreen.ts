@@ -1,5 +1,5 @@
 import type { SecureScreen } from '../../platform/secureScreen/types.ts';
-import type { LoggingService } from '../LoggingService.ts';
+import type { LoggingService } from '../logging/LoggingService.ts';
 
 const TAG = 'SecureScreen';
 

@@ -1,5 +1,5 @@
 import { WalletAccount } from '../../models/WalletAccount.ts';
-import { logger } from '../LoggingService.ts';
+import { logger } from '../logging/LoggingService.ts';
 import {
   createSecretReader, derivationPassphraseKey, mnemonicKey, privateKeyKey, readSecret, writeSecret,
 } from './SecureKeyStorage.ts';

@@ -6,7 +6,7 @@ import { UNREADABLE_PREFERENCE } from '../../platform/preferences/PreferencesBac
 import { MemoryPreferencesBackend } from '../../platform/preferences/memory.ts';
 import { createKeyVault } from '../../providers/wallet/walletKeyVault.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
-import { SecureStorageService } from '../SecureStorageService.ts';
+import { SecureStorageService } from '../vault/SecureStorageService.ts';
 
 // A creation stopped between its secret writes and its list write (the page reloaded, or the list
 // write failed and so did taking the secrets back) leaves secrets of a wallet no list names. The

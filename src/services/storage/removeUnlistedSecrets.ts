@@ -1,4 +1,4 @@
-import { logger } from '../LoggingService.ts';
+import { logger } from '../logging/LoggingService.ts';
 import { HD_WALLETS_LIST_KEY, readStoredList, WALLETS_LIST_KEY, withStoredList } from './storedList.ts';
 import type { WalletStorageDeps } from './walletStorageDeps.ts';
 

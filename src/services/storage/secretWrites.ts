@@ -1,5 +1,5 @@
 import type { SecureStore } from '../../platform/secureStore/types.ts';
-import { logger } from '../LoggingService.ts';
+import { logger } from '../logging/LoggingService.ts';
 import { deleteSecret, readSecret, writeSecret } from './SecureKeyStorage.ts';
 
 /** One secure-store entry to write. */

@@ -1,5 +1,5 @@
 import type { PreferencesStore } from '../../platform/preferences/types.ts';
-import { logger } from '../LoggingService.ts';
+import { logger } from '../logging/LoggingService.ts';
 import { runExclusive } from '../../platform/preferences/runExclusive.ts';
 import { RecordDecodeError, StoredListShapeError } from '../../errors/storage.ts';
 

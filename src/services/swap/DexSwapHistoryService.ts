@@ -5,7 +5,7 @@ import { runExclusive } from '../../platform/preferences/runExclusive.ts';
 import type { PreferencesStore } from '../../platform/preferences/types.ts';
 import type { SecureStore } from '../../platform/secureStore/types.ts';
 import { BroadcastStream } from '../../utils/BroadcastStream.ts';
-import { print } from '../../utils/print.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 
 /** Secure-store key of the stored DEX swap history. */
 export const DEX_SWAP_HISTORY_KEY = 'dex_swap_history';
@@ -55,7 +55,7 @@ export class DexSwapHistoryService {
       for (const entry of decoded) list.push(DexSwap.fromJson(entry, now));
       if (!this.closed) this.updates.add(Object.freeze([...list]));
     } catch (error) {
-      print(`[DexSwapHistoryService] Load error: ${errorText(error)}`);
+      printScrubbedLine(`[DexSwapHistoryService] Load error: ${errorText(error)}`);
     }
   }
 

@@ -12,7 +12,7 @@ import type { FakeHttpServer } from '../../../test/fakes/FakeHttpServer.ts';
 import { startRpcPathForwarder } from '../../../test/fakes/rpcPathForwarder.ts';
 import { overrideSettings } from '../../config/settings.ts';
 import type { SwapTransaction } from '../../models/SwapTransaction.ts';
-import { TransactionSigningService } from '../TransactionSigningService.ts';
+import { TransactionSigningService } from '../signing/TransactionSigningService.ts';
 import { SwapService } from './SwapService.ts';
 import type { OpenAllowance, SwapConfirmationRequest } from './SwapService.ts';
 import { SwapTransactionService } from './SwapTransactionService.ts';

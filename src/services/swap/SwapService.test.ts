@@ -8,7 +8,7 @@ import type { MemoryPlatform } from '../../platform/memory.ts';
 import { getPlatform } from '../../platform/platform.ts';
 import type { HttpRequest } from '../../platform/http/types.ts';
 import type { HttpScriptResult } from '../../platform/http/memory.ts';
-import { TransactionSigningService } from '../TransactionSigningService.ts';
+import { TransactionSigningService } from '../signing/TransactionSigningService.ts';
 import { SwapService } from './SwapService.ts';
 import type { SwapConfirmationRequest } from './SwapService.ts';
 import { SwapTransactionService } from './SwapTransactionService.ts';

@@ -10,7 +10,7 @@ import { SwapTransaction, SwapTransactionStatus } from '../../models/SwapTransac
 import { getPlatform } from '../../platform/platform.ts';
 import type { HttpClient } from '../../platform/http/types.ts';
 import { decodePrivateKeyHex } from '../signing/decodePrivateKey.ts';
-import { TransactionSigningService } from '../TransactionSigningService.ts';
+import { TransactionSigningService } from '../signing/TransactionSigningService.ts';
 import type { AggregatorDeps } from './aggregatorRequest.ts';
 import { fetchSwapQuote } from './fetchSwapQuote.ts';
 import { fetchSwapTransactionData } from './fetchSwapTransactionData.ts';

@@ -7,7 +7,7 @@ import type { SwapTransaction } from '../../models/SwapTransaction.ts';
 import { getPlatform } from '../../platform/platform.ts';
 import type { HttpClient } from '../../platform/http/types.ts';
 import { BroadcastStream } from '../../utils/BroadcastStream.ts';
-import { logger } from '../LoggingService.ts';
+import { logger } from '../logging/LoggingService.ts';
 import { createHttpRpcTransport } from '../signing/createHttpRpcTransport.ts';
 import { blockNumberToInt, calculateGasFee, countConfirmations, readSwapReceipt } from './readSwapReceipt.ts';
 import { findSwapNetworkById } from './swapNetworks.ts';

@@ -1,7 +1,7 @@
 import { AppException } from '../../errors/WalletError.ts';
 import type { HttpClient } from '../../platform/http/types.ts';
 import { toLoggableUrl } from '../../errors/toLoggableUrl.ts';
-import { logger } from '../LoggingService.ts';
+import { logger } from '../logging/LoggingService.ts';
 
 /** Aggregator requests give up after 10 s, so a hanging API cannot freeze a page. */
 export const AGGREGATOR_TIMEOUT_MS = 10_000;

@@ -2,7 +2,7 @@ import { AppException } from '../../errors/WalletError.ts';
 import { errorText } from '../../errors/textForms.ts';
 import { LiquidityPool } from '../../models/LiquidityPool.ts';
 import type { HttpClient } from '../../platform/http/types.ts';
-import { print } from '../../utils/print.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 
 /** A subgraph the pool lookup asks. */
 export interface PoolSource {
@@ -99,7 +99,7 @@ export async function fetchSubgraphPools(
     }
     return pools;
   } catch (error) {
-    print(`${source.errorPrefix}${errorText(error)}`);
+    printScrubbedLine(`${source.errorPrefix}${errorText(error)}`);
     return [];
   }
 }

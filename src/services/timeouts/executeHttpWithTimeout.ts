@@ -2,7 +2,7 @@ import { DEFAULT_REQUEST_TIMEOUT_MS, REQUEST_TIMEOUTS_MS } from '../../config/re
 import { RequestTimeoutException } from '../../errors/network.ts';
 import type { RequestType } from '../../config/RequestType.ts';
 import { waitAtMost } from '../../utils/waitAtMost.ts';
-import type { LoggingService } from '../LoggingService.ts';
+import type { LoggingService } from '../logging/LoggingService.ts';
 
 const TAG = 'RequestTimeout';
 

@@ -1,7 +1,7 @@
 import { TokenReadException } from '../../errors/tokens.ts';
 import { errorText } from '../../errors/textForms.ts';
 import type { HttpClient } from '../../platform/http/types.ts';
-import { print } from '../../utils/print.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 import { toLoggableUrl } from '../../errors/toLoggableUrl.ts';
 
 /** Time-out of one "eth_call" of the dollar-token read. */
@@ -61,7 +61,7 @@ export async function callJsonRpcWithFallback(
       return await callJsonRpc(deps, url, contract, data);
     } catch (error) {
       last = error;
-      print(`[RPC-FALLBACK] failed for ${toLoggableUrl(url)}: ${errorText(error)}`);
+      printScrubbedLine(`[RPC-FALLBACK] failed for ${toLoggableUrl(url)}: ${errorText(error)}`);
     }
   }
   throw new TokenReadException(`All RPC endpoints failed for ${network}: ${errorText(last)}`, { cause: last });

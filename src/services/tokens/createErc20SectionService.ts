@@ -1,6 +1,6 @@
 import { getErc20SectionEndpoint } from '../../config/erc20SectionSettings.ts';
 import { EVM_CHAIN_IDS } from '../../config/evmChainIds.ts';
-import { ERC20TokenService } from '../ERC20TokenService.ts';
+import { ERC20TokenService } from './ERC20TokenService.ts';
 
 /**
  * The token service of the asset page's ERC-20 section and token send page for a network (any

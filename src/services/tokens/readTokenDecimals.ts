@@ -1,6 +1,6 @@
 import type { Address, PublicClient } from 'viem';
 import { errorText } from '../../errors/textForms.ts';
-import { print } from '../../utils/print.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 import { TOKEN_SERVICE_INTERFACE } from './tokenInterface.ts';
 
 /**
@@ -10,10 +10,10 @@ import { TOKEN_SERVICE_INTERFACE } from './tokenInterface.ts';
 export async function readTokenDecimals(client: PublicClient, token: Address, fallback: number): Promise<number> {
   try {
     const decimals = await client.readContract({ address: token, abi: TOKEN_SERVICE_INTERFACE, functionName: 'decimals' });
-    if (decimals !== fallback) print(`[ERC20] ${token} reports ${decimals} decimals, not ${fallback}; using ${decimals}`);
+    if (decimals !== fallback) printScrubbedLine(`[ERC20] ${token} reports ${decimals} decimals, not ${fallback}; using ${decimals}`);
     return decimals;
   } catch (error) {
-    print(`[ERC20] decimals() of ${token} unreadable, using ${fallback}: ${errorText(error)}`);
+    printScrubbedLine(`[ERC20] decimals() of ${token} unreadable, using ${fallback}: ${errorText(error)}`);
     return fallback;
   }
 }

@@ -5,8 +5,8 @@ import { installChainTestPlatform } from '../../../test/chainTestPlatform.ts';
 import type { ChainTestPlatform } from '../../../test/chainTestPlatform.ts';
 import { plantTestToken, readTestTokenBalance, setTestTokenMode } from '../../../test/contracts/testToken.ts';
 import { errorText } from '../../errors/textForms.ts';
-import { ERC20TokenService } from '../ERC20TokenService.ts';
-import { TransactionSigningService } from '../TransactionSigningService.ts';
+import { ERC20TokenService } from './ERC20TokenService.ts';
+import { TransactionSigningService } from '../signing/TransactionSigningService.ts';
 
 const [alice, bob] = ANVIL_ACCOUNTS;
 

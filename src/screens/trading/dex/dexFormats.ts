@@ -1,7 +1,7 @@
 import { formatUnits } from 'viem';
 import type { SwapTransaction } from '../../../models/SwapTransaction.ts';
 import { findSwapNetworkByName } from '../../../services/swap/swapNetworks.ts';
-import { parseDartDouble } from '../../../utils/parseDartDouble.ts';
+import { parsePointDecimal } from '../../../utils/parsePointDecimal.ts';
 
 /** One labelled line of a details box. */
 export interface DetailRow {
@@ -49,7 +49,7 @@ export function getSwapDetailsRows(view: SwapDetailsView): DetailRow[] {
   const rows = [{ label: 'Taux de change', value: `1 ${from} = ${view.exchangeRate.toFixed(6)} ${to}` }];
   if (view.marketRate !== null) rows.push({ label: 'Taux marché', value: `${view.marketRate.toFixed(6)} ${to}` });
   if (view.priceImpact !== null) rows.push({ label: 'Impact prix', value: `${view.priceImpact.toFixed(2)}%` });
-  const bought = parseDartDouble(view.toAmountText);
+  const bought = parsePointDecimal(view.toAmountText);
   const minimum = (bought === null || Number.isNaN(bought) ? 0 : bought) * (1 - view.slippagePercent / 100);
   rows.push({ label: 'Montant minimum', value: `${minimum.toFixed(6)} ${to}` });
   rows.push({ label: 'Frais estimés', value: `${view.estimatedFee.toFixed(6)} ${getFeeCoin(view.network)}`.trimEnd() });

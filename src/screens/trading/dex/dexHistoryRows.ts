@@ -1,6 +1,6 @@
 import { errorText, formatDouble } from '../../../errors/textForms.ts';
 import type { DexSwap } from '../../../models/DexSwap.ts';
-import { print } from '../../../utils/print.ts';
+import { printScrubbedLine } from '../../../utils/printScrubbedLine.ts';
 import type { MarketPriceSources } from './dexQuotePipeline.ts';
 
 /** One row of the stored history sheet, with its profit figures. */
@@ -15,21 +15,21 @@ export interface DexHistoryRow {
  * live price, else the wallet's cached one, else 0), each symbol asked once.
  */
 export async function toDexHistoryRows(swaps: readonly DexSwap[], prices: MarketPriceSources): Promise<DexHistoryRow[]> {
-  print(`[DEX] Loading swap history: ${swaps.length} swaps`);
+  printScrubbedLine(`[DEX] Loading swap history: ${swaps.length} swaps`);
   const known = new Map<string, number>();
   const priceOf = async (symbol: string): Promise<number> => {
     if (known.has(symbol)) return known.get(symbol)!;
     let price = 0;
     try {
       price = await prices.getPrice(symbol);
-      print(`[DEX] Price for ${symbol}: $${formatDouble(price)}`);
+      printScrubbedLine(`[DEX] Price for ${symbol}: $${formatDouble(price)}`);
     } catch (error) {
-      print(`[DEX] Error fetching price for ${symbol}: ${errorText(error)}`);
+      printScrubbedLine(`[DEX] Error fetching price for ${symbol}: ${errorText(error)}`);
       try {
         price = prices.getCachedPrice(symbol);
-        print(`[DEX] Cached price for ${symbol}: $${formatDouble(price)}`);
+        printScrubbedLine(`[DEX] Cached price for ${symbol}: $${formatDouble(price)}`);
       } catch (cacheError) {
-        print(`[DEX] Cache fallback failed for ${symbol}: ${errorText(cacheError)}`);
+        printScrubbedLine(`[DEX] Cache fallback failed for ${symbol}: ${errorText(cacheError)}`);
         price = 0;
       }
     }
@@ -44,7 +44,7 @@ export async function toDexHistoryRows(swaps: readonly DexSwap[], prices: Market
     const received = swap.toAmount * toPrice;
     const profitUsd = sold > 0 ? received - sold : 0;
     const profitPercent = sold > 0 ? (profitUsd / sold) * 100 : 0;
-    print(`[DEX] Swap: ${swap.fromAmount.toFixed(2)} ${swap.fromToken} ($${sold.toFixed(2)}) → ${swap.toAmount.toFixed(2)} ${swap.toToken} ($${received.toFixed(2)})`);
+    printScrubbedLine(`[DEX] Swap: ${swap.fromAmount.toFixed(2)} ${swap.fromToken} ($${sold.toFixed(2)}) → ${swap.toAmount.toFixed(2)} ${swap.toToken} ($${received.toFixed(2)})`);
     rows.push({ swap, profitUsd, profitPercent });
   }
   return rows;

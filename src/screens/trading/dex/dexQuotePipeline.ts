@@ -2,7 +2,7 @@ import { formatUnits } from 'viem';
 import { errorText, formatDouble } from '../../../errors/textForms.ts';
 import type { Crypto } from '../../../models/Crypto.ts';
 import type { SwapQuote } from '../../../models/SwapQuote.ts';
-import { print } from '../../../utils/print.ts';
+import { printScrubbedLine } from '../../../utils/printScrubbedLine.ts';
 import { fromBaseUnits, parseBigInt } from './dexFormats.ts';
 
 /** The inputs a quote was asked for; its answer is shown only while they are still those on screen. */
@@ -45,31 +45,31 @@ export interface MarketPriceSources {
 export async function readMarketRate(
   prices: MarketPriceSources, fromSymbol: string, toSymbol: string, rate: number,
 ): Promise<{ marketRate: number; impact: number }> {
-  print(`[DEX] Calc market rate: ${fromSymbol} -> ${toSymbol}`);
+  printScrubbedLine(`[DEX] Calc market rate: ${fromSymbol} -> ${toSymbol}`);
   const fromPrices = (fromPrice: number, toPrice: number): { marketRate: number; impact: number } => {
     if (fromPrice > 0 && toPrice > 0) {
       const marketRate = fromPrice / toPrice;
       const impact = marketRate === 0 ? 0 : (Math.abs(rate - marketRate) / marketRate) * 100;
-      print(`[DEX] Market rate=${formatDouble(marketRate)}, Exchange rate=${formatDouble(rate)}, Impact=${impact.toFixed(2)}%`);
+      printScrubbedLine(`[DEX] Market rate=${formatDouble(marketRate)}, Exchange rate=${formatDouble(rate)}, Impact=${impact.toFixed(2)}%`);
       return { marketRate, impact };
     }
-    print(`[DEX] Invalid prices - fromPrice=${formatDouble(fromPrice)}, toPrice=${formatDouble(toPrice)}`);
+    printScrubbedLine(`[DEX] Invalid prices - fromPrice=${formatDouble(fromPrice)}, toPrice=${formatDouble(toPrice)}`);
     return { marketRate: 0, impact: 0 };
   };
   try {
     const fromPrice = await prices.getPrice(fromSymbol);
     const toPrice = await prices.getPrice(toSymbol);
-    print(`[DEX] Prices: ${fromSymbol}=$${formatDouble(fromPrice)}, ${toSymbol}=$${formatDouble(toPrice)}`);
+    printScrubbedLine(`[DEX] Prices: ${fromSymbol}=$${formatDouble(fromPrice)}, ${toSymbol}=$${formatDouble(toPrice)}`);
     return fromPrices(fromPrice, toPrice);
   } catch (error) {
-    print(`[DEX] Price sync error: ${errorText(error)}`);
+    printScrubbedLine(`[DEX] Price sync error: ${errorText(error)}`);
     try {
       const fromPrice = prices.getCachedPrice(fromSymbol);
       const toPrice = prices.getCachedPrice(toSymbol);
-      print(`[DEX] Using cached: ${fromSymbol}=$${formatDouble(fromPrice)}, ${toSymbol}=$${formatDouble(toPrice)}`);
+      printScrubbedLine(`[DEX] Using cached: ${fromSymbol}=$${formatDouble(fromPrice)}, ${toSymbol}=$${formatDouble(toPrice)}`);
       return fromPrices(fromPrice, toPrice);
     } catch (cacheError) {
-      print(`[DEX] Cache fallback failed: ${errorText(cacheError)}`);
+      printScrubbedLine(`[DEX] Cache fallback failed: ${errorText(cacheError)}`);
       return { marketRate: 0, impact: 0 };
     }
   }
