@@ -15,6 +15,8 @@ import {
   addCosmosHistoryRoutes, addEsploraHistoryRoutes, addTronHistoryRoutes, startBlockCypherFake, startEtherscanFake,
 } from '../test/fakes/explorerFakes.ts';
 import { startTronGridFake } from '../test/fakes/tronGridFake.ts';
+import { createChainTransactionFeed } from '../test/fakes/chainTransactionFeed.ts';
+import type { ChainTransactionFeed } from '../test/fakes/chainTransactionFeed.ts';
 import { withLocalTokens } from '../test/fakes/localTokenBalances.ts';
 import { startBehindPathForwarder } from '../test/fakes/rpcPathForwarder.ts';
 import { startAnvilNode } from '../test/fakes/startAnvilNode.ts';
@@ -55,80 +57,112 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
+/**
+ * What the services of one local world share: the transactions each local EVM node has mined,
+ * by network, which the explorer fakes answer so that histories and the transaction monitor
+ * see what the nodes mine. A node's feed starts reading once the node is up.
+ */
+export class LocalWorldChains {
+  readonly #urls = new Map<string, string>();
+  readonly #feeds = new Map<string, ChainTransactionFeed>();
+
+  /** Records where a network's node listens. */
+  addNode(network: string, url: string): void {
+    this.#urls.set(network, url);
+  }
+
+  /** The mined-transaction feed of a network's node (empty until the node is up). */
+  feed(network: string): ChainTransactionFeed {
+    let feed = this.#feeds.get(network);
+    if (!feed) {
+      feed = createChainTransactionFeed(() => this.#urls.get(network));
+      this.#feeds.set(network, feed);
+    }
+    return feed;
+  }
+}
+
 /** One entry of the local world: how to start it and which settings point at it. */
 export interface LocalService {
   readonly name: string;
-  start(): Promise<RunningService>;
+  start(chains: LocalWorldChains): Promise<RunningService>;
   settings(url: string): SettingsOverrides;
+}
+
+/** Starts a network's node and records it with the world's chains. */
+async function startEvmNode(chains: LocalWorldChains, network: string, start: () => Promise<RunningService>): Promise<RunningService> {
+  const node = await start();
+  chains.addNode(network, node.url);
+  return node;
 }
 
 /** The local world's servers, in start order. */
 export const LOCAL_SERVICES: readonly LocalService[] = Object.freeze([
   {
     name: 'reachability probe',
-    start: startProbeServer,
+    start: () => startProbeServer(),
     settings: (url: string) => ({ connectivity: { probeUrl: `${url}${PROBE_PATH}` } }),
   },
   {
     name: 'EVM node, chain id 1 (Ethereum), with the test router and token planted, and USDT',
-    start: () => withLocalTokens(1, () => startSwapNode(1)),
+    start: (chains: LocalWorldChains) => startEvmNode(chains, 'ethereum', () => withLocalTokens(1, () => startSwapNode(1))),
     settings: (url: string) => evmNodeSettings('ethereum', url, { ethereumRpcHost: url }, { rpcTable: { publicEthereumRpc: url } }),
   },
   {
     name: 'EVM node, chain id 137 (Polygon), with the test router and token planted, USDT and the dollar token',
-    start: () => withLocalTokens(137, () => startSwapNode(137)),
+    start: (chains: LocalWorldChains) => startEvmNode(chains, 'polygon', () => withLocalTokens(137, () => startSwapNode(137))),
     settings: (url: string) => evmNodeSettings('polygon', url, { polygonRpcHost: url }, { rpcTable: { publicPolygonRpc: url } }),
   },
   {
     name: 'EVM node, chain id 43114 (Avalanche, on its preset path), with the test router and token planted',
-    start: () => startForwardedSwapNode(43114),
+    start: (chains: LocalWorldChains) => startEvmNode(chains, 'avalanche', () => startForwardedSwapNode(43114)),
     settings: (url: string) => evmNodeSettings('avalanche', url, { avalancheRpcHost: url }),
   },
   {
     name: 'EVM node, chain id 56 (BNB Smart Chain), with USDT (18 decimals) and the dollar token',
-    start: () => startTokenNode(56),
+    start: (chains: LocalWorldChains) => startEvmNode(chains, 'bsc', () => startTokenNode(56)),
     settings: (url: string) => evmNodeSettings('bsc', url, { bscRpcHost: url }, { rpcTable: { publicBscRpc: url } }),
   },
   {
     name: 'EVM node, chain id 8453 (Base), with USDT and the dollar token',
-    start: () => startTokenNode(8453),
+    start: (chains: LocalWorldChains) => startEvmNode(chains, 'base', () => startTokenNode(8453)),
     settings: (url: string) => evmNodeSettings('base', url, { baseRpcHost: url }, { rpcTable: { publicBaseRpc: url } }),
   },
   {
     name: 'EVM node, chain id 42161 (Arbitrum One, on its preset path)',
-    start: () => startBehindPathForwarder(() => startTokenNode(42161)),
+    start: (chains: LocalWorldChains) => startEvmNode(chains, 'arbitrum', () => startBehindPathForwarder(() => startTokenNode(42161))),
     settings: (url: string) => evmNodeSettings('arbitrum', url, { arbitrumRpcHost: url }, { rpcTable: { publicArbitrumRpc: url } }),
   },
   {
     name: 'EVM node, chain id 10 (Optimism)',
-    start: () => startTokenNode(10),
+    start: (chains: LocalWorldChains) => startEvmNode(chains, 'optimism', () => startTokenNode(10)),
     settings: (url: string) => evmNodeSettings('optimism', url, { optimismRpcHost: url }, {
       balanceEndpoints: { optimismPrimaryRpc: url }, rpcTable: { publicOptimismRpc: url },
     }),
   },
   {
     name: 'EVM node, chain id 42220 (Celo)',
-    start: () => startTokenNode(42220),
+    start: (chains: LocalWorldChains) => startEvmNode(chains, 'celo', () => startTokenNode(42220)),
     settings: (url: string) => evmNodeSettings('celo', url, { celoRpcHost: url }, { balanceEndpoints: { celoPrimaryRpc: url } }),
   },
   {
     name: 'EVM node, chain id 250 (Fantom)',
-    start: () => startTokenNode(250),
+    start: (chains: LocalWorldChains) => startEvmNode(chains, 'fantom', () => startTokenNode(250)),
     settings: (url: string) => evmNodeSettings('fantom', url, { fantomRpcHost: url }, { balanceEndpoints: { fantomPrimaryRpc: url } }),
   },
   {
     name: 'EVM node, chain id 1116 (Core)',
-    start: () => startTokenNode(1116),
+    start: (chains: LocalWorldChains) => startEvmNode(chains, 'core', () => startTokenNode(1116)),
     settings: (url: string) => evmNodeSettings('core', url, { coreRpcHost: url }),
   },
   {
     name: 'swap aggregator (quotes and swap transactions for the test token)',
-    start: startLocalAggregator,
+    start: () => startLocalAggregator(),
     settings: (url: string) => ({ swapAggregator: { baseUrl: url } }),
   },
   {
     name: 'liquidity-pool subgraphs',
-    start: startLocalSubgraphs,
+    start: () => startLocalSubgraphs(),
     settings: (url: string) => ({ subgraphs: { queryHost: url } }),
   },
   {
@@ -150,15 +184,15 @@ export const LOCAL_SERVICES: readonly LocalService[] = Object.freeze([
     settings: (url: string) => ({ priceApis: { binanceStreamBase: url } }),
   },
   {
-    name: 'Etherscan-family explorer APIs (txlist under /<network>/api)',
-    start: () => startEtherscanFake(),
+    name: 'Etherscan-family explorer APIs (txlist under /<network>/api, fed from the local nodes)',
+    start: (chains: LocalWorldChains) => startEtherscanFake({ chainFeed: (network) => (EXPLORER_NETWORKS.includes(network) ? chains.feed(network) : undefined) }),
     settings: (url: string) => ({
       historyApis: { explorerApis: Object.fromEntries(EXPLORER_NETWORKS.map((network) => [network, `${url}/${network}/api`])), corescanApi: `${url}/corescan/api` },
     }),
   },
   {
-    name: 'BlockCypher (Ethereum transactions)',
-    start: () => startBlockCypherFake(),
+    name: 'BlockCypher (Ethereum transactions, fed from the local Ethereum node)',
+    start: (chains: LocalWorldChains) => startBlockCypherFake({ chainFeed: () => chains.feed('ethereum') }),
     settings: (url: string) => ({ historyApis: { blockcypherApiBase: url } }),
   },
   {
@@ -225,12 +259,13 @@ export interface LocalWorld {
 /** Starts every local service and returns the merged settings that point the app at them. */
 export async function startLocalWorld(services: readonly LocalService[] = LOCAL_SERVICES): Promise<LocalWorld> {
   const running: (RunningService | undefined)[] = services.map(() => undefined);
+  const chains = new LocalWorldChains();
   const stop = async () => {
     await Promise.allSettled(running.flatMap((service) => (service ? [service.stop()] : [])));
   };
   try {
     await Promise.all(services.map(async (service, index) => {
-      running[index] = await service.start();
+      running[index] = await service.start(chains);
     }));
   } catch (error) {
     await stop();

@@ -17,4 +17,6 @@ export const testingSettings = defineSettings('testing', {
   dappTestKitFrames: false,
   /** When above 0, the hub refreshes this often instead of every 30 seconds. */
   hubRefreshIntervalMs: 0,
+  /** When above 0, the transaction monitor asks the explorers this often instead of every 30 seconds. */
+  monitorIntervalMs: 0,
 });

@@ -3,6 +3,8 @@ import type { LocalNotificationsPlatform } from '../platform/localNotifications/
 import type { PreferencesStore } from '../platform/preferences/types.ts';
 import type { Clock } from '../platform/clock/types.ts';
 import { errorText } from '../errors/textForms.ts';
+import { readSettings } from '../config/settings.ts';
+import { TESTING_HOOKS_ENABLED, testingSettings } from '../config/testingSettings.ts';
 import { print } from '../utils/print.ts';
 import { getWatchedTargets, type WalletSelection } from './monitor/watchedTargets.ts';
 import { createExplorerTransactionFeed } from './monitor/explorerTransactionFeed.ts';
@@ -30,6 +32,14 @@ export interface PushNotificationDependencies {
   readonly clock: () => Clock;
   /** Makes the feed the monitor reads for its whole run. */
   readonly createFeed: () => TransactionFeed;
+  /** How often the monitor runs; `MONITOR_INTERVAL_MS` when absent. */
+  readonly intervalMs?: () => number;
+}
+
+/** The monitor's period: the testing hook's when a build honours it and sets one, else 30 seconds. */
+function getMonitorIntervalMs(): number {
+  const configured = TESTING_HOOKS_ENABLED ? readSettings(testingSettings).monitorIntervalMs : 0;
+  return configured > 0 ? configured : MONITOR_INTERVAL_MS;
 }
 
 /**
@@ -59,6 +69,7 @@ export class PushNotificationService {
       preferences: () => getPlatform().preferences,
       clock: () => getPlatform().clock,
       createFeed: () => createExplorerTransactionFeed(new TransactionService()),
+      intervalMs: getMonitorIntervalMs,
     }));
   }
 
@@ -83,7 +94,7 @@ export class PushNotificationService {
       // A run still going (slow explorers) is not doubled; the next tick tries again.
       if (this.running) return;
       void this._monitorTransactions(wallets, feed);
-    }, MONITOR_INTERVAL_MS);
+    }, this.deps.intervalMs?.() ?? MONITOR_INTERVAL_MS);
   }
 
   /**

@@ -10,6 +10,8 @@
  */
 import { json, startFakeHttpServer } from './FakeHttpServer.ts';
 import type { FakeHttpServer } from './FakeHttpServer.ts';
+import { toBlockCypherTxref, toEtherscanEntry } from './chainTransactionFeed.ts';
+import type { ChainTransactionFeed } from './chainTransactionFeed.ts';
 
 export interface EtherscanFake {
   readonly server: FakeHttpServer;
@@ -26,8 +28,17 @@ export interface EtherscanFake {
   stop(): Promise<void>;
 }
 
+export interface EtherscanFakeOptions {
+  readonly port?: number;
+  /**
+   * The chain behind a network's API, when there is one: its mined transactions are answered
+   * after the canned entries (a hash listed in both is answered once).
+   */
+  readonly chainFeed?: (network: string) => ChainTransactionFeed | undefined;
+}
+
 /** Starts an Etherscan-family fake answering "/<network>/api?module=account&action=txlist". */
-export async function startEtherscanFake(options: { port?: number } = {}): Promise<EtherscanFake> {
+export async function startEtherscanFake(options: EtherscanFakeOptions = {}): Promise<EtherscanFake> {
   const entries = new Map<string, Map<string, unknown[]>>();
   const server = await startFakeHttpServer(options.port === undefined ? {} : { port: options.port });
   const fake: EtherscanFake = {
@@ -37,10 +48,19 @@ export async function startEtherscanFake(options: { port?: number } = {}): Promi
     queries: () => server.requests.filter((r) => r.method === 'GET' && r.query['action'] === 'txlist').map((r) => ({ ...r.query })),
     stop: () => server.stop(),
   };
-  server.route('GET', '/:network/api', (request) => {
+  server.route('GET', '/:network/api', async (request) => {
     if (fake.notOk !== null) return json({ status: '0', message: 'NOTOK', result: fake.notOk });
     if (request.query['module'] !== 'account' || request.query['action'] !== 'txlist') return json({ status: '0', message: 'NOTOK', result: 'Error! Missing Or invalid Module name' });
-    const list = entries.get(request.params['network'] ?? '')?.get((request.query['address'] ?? '').toLowerCase()) ?? [];
+    const network = request.params['network'] ?? '';
+    const address = (request.query['address'] ?? '').toLowerCase();
+    const list = [...(entries.get(network)?.get(address) ?? [])];
+    const feed = options.chainFeed?.(network);
+    if (feed) {
+      const canned = new Set(list.map((entry) => (entry as { hash?: unknown }).hash));
+      const mined = (await feed.transactionsOf(address)).filter((tx) => !canned.has(tx.hash));
+      const ordered = request.query['sort'] === 'asc' ? [...mined].reverse() : mined;
+      list.push(...ordered.map((tx) => toEtherscanEntry(tx, feed.latestBlock())));
+    }
     return list.length > 0 ? json({ status: '1', message: 'OK', result: list }) : json({ status: '0', message: 'No transactions found', result: [] });
   });
   return fake;
@@ -54,14 +74,22 @@ export interface BlockCypherFake {
   stop(): Promise<void>;
 }
 
-/** Starts a BlockCypher fake: GET /v1/eth/main/addrs/:address/transactions. */
-export async function startBlockCypherFake(options: { port?: number } = {}): Promise<BlockCypherFake> {
+/**
+ * Starts a BlockCypher fake: GET /v1/eth/main/addrs/:address/transactions. With a chain feed
+ * (the local Ethereum node), the address's mined transactions follow the canned txrefs.
+ */
+export async function startBlockCypherFake(options: { port?: number; chainFeed?: () => ChainTransactionFeed | undefined } = {}): Promise<BlockCypherFake> {
   const txrefs = new Map<string, unknown[]>();
   const server = await startFakeHttpServer(options.port === undefined ? {} : { port: options.port });
-  server.route('GET', '/v1/eth/main/addrs/:address/transactions', (request) => {
+  server.route('GET', '/v1/eth/main/addrs/:address/transactions', async (request) => {
     const address = (request.params['address'] ?? '').toLowerCase();
-    const refs = txrefs.get(address) ?? txrefs.get(address.replace(/^0x/, ''));
-    return json({ address: address.replace(/^0x/, ''), n_tx: refs?.length ?? 0, ...(refs ? { txrefs: refs } : {}) });
+    const canned = txrefs.get(address) ?? txrefs.get(address.replace(/^0x/, ''));
+    const refs = canned ? [...canned] : undefined;
+    const feed = options.chainFeed?.();
+    const own = address.startsWith('0x') ? address : `0x${address}`;
+    const mined = feed ? (await feed.transactionsOf(own)).map((tx) => toBlockCypherTxref(tx, own, feed.latestBlock())) : [];
+    const all = [...(refs ?? []), ...mined];
+    return json({ address: address.replace(/^0x/, ''), n_tx: all.length, ...(refs || mined.length > 0 ? { txrefs: all } : {}) });
   });
   return { server, txrefs, get url() { return server.url; }, stop: () => server.stop() };
 }
