@@ -8,7 +8,8 @@ import { screenAreas } from './screenAreas.ts';
 /**
  * The root's home: the lock screen, in PIN-creation layout when no PIN is set; rebuilt whenever
  * `AuthenticationProvider` notifies. Once authenticated it puts the hub in its own place, so back
- * never returns to it; the hub's code is fetched right after the unlock.
+ * never returns to it. The hub's code is fetched while the PIN is checked (the check runs off
+ * the page's thread), so the hub can show as soon as the PIN is accepted.
  */
 export function AuthenticationHome() {
   const authentication = useProvider(AuthenticationProvider);
@@ -16,8 +17,9 @@ export function AuthenticationHome() {
   return (
     <AuthenticationScreen
       isSetupMode={!authentication.isPinSetup}
+      onUnlockStarted={() => prefetchScreenArea(screenAreas.hub)}
       onAuthenticated={() => {
-        // The hub's code starts loading the moment the PIN is accepted.
+        // Already loading unless the unlock skipped its start (a load shared with the prefetch).
         prefetchScreenArea(screenAreas.hub);
         void navigator.pushReplacementNamed('/home');
       }}

@@ -58,7 +58,7 @@ function renderRoot(initializers: readonly ServiceInitializer[] = [], options: {
       </MultiProvider>
     </StrictMode>,
   );
-  return { theme, localization };
+  return { theme, localization, authentication };
 }
 
 describe('MyApp', () => {
@@ -67,13 +67,17 @@ describe('MyApp', () => {
     expect(await screen.findByRole('heading', { name: 'Créer un PIN' })).toBeTruthy();
   });
 
-  it('opens on its home with the app title and starts the services once', async () => {
-    const initializer = vi.fn(async () => undefined);
-    renderRoot([initializer]);
+  it('opens on its home with the app title and starts the services once, after the PIN state is known', async () => {
+    const pinStateKnownAtStart: boolean[] = [];
+    const initializer = vi.fn(async () => {
+      pinStateKnownAtStart.push(authentication.isPinStateKnown);
+    });
+    const { authentication } = renderRoot([initializer]);
     expect(await screen.findByRole('button', { name: 'Ouvrir le portefeuille' })).toBeTruthy();
     expect(document.title).toBe('QuorviCoinWallet');
     expect(document.documentElement.lang).toBe('en');
-    expect(initializer).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(initializer).toHaveBeenCalledTimes(1));
+    expect(pinStateKnownAtStart).toEqual([true]);
   });
 
   it('opens the hub in place of its home, then the discover page from the hub', async () => {

@@ -29,6 +29,8 @@ import { AuthenticationScreenState, type AuthenticationMode } from './authentica
 export interface AuthenticationScreenProps {
   /** Run after a successful unlock or PIN creation. */
   readonly onAuthenticated: () => void;
+  /** Run when an unlock or a PIN creation starts, before its outcome is known. */
+  readonly onUnlockStarted?: () => void;
   /** True: create a PIN; false: unlock. A failed read of the PIN state always unlocks. */
   readonly isSetupMode: boolean;
 }
@@ -47,7 +49,7 @@ function FullScreen({ children }: { readonly children: ReactNode }) {
  * The lock screen, the app's home: PIN creation in set-up mode, PIN (then two-factor code) or
  * biometric unlock otherwise. Until the PIN state is known it shows a loading view.
  */
-export function AuthenticationScreen({ onAuthenticated, isSetupMode }: AuthenticationScreenProps) {
+export function AuthenticationScreen({ onAuthenticated, onUnlockStarted, isSetupMode }: AuthenticationScreenProps) {
   const auth = useProvider(AuthenticationProvider);
   if (auth.pinState === 'unknown') {
     return (
@@ -58,7 +60,10 @@ export function AuthenticationScreen({ onAuthenticated, isSetupMode }: Authentic
   }
   const mode: AuthenticationMode = auth.pinState === 'failed' || !isSetupMode ? 'unlock' : 'setup';
   const startError = auth.pinState === 'failed' ? `Erreur d'initialisation: ${auth.initError ?? ''}` : null;
-  return <LockScreenBody mode={mode} pinIsSet={auth.pinState === 'set'} startError={startError} onAuthenticated={onAuthenticated} />;
+  return (
+    <LockScreenBody mode={mode} pinIsSet={auth.pinState === 'set'} startError={startError}
+      onAuthenticated={onAuthenticated} onUnlockStarted={onUnlockStarted} />
+  );
 }
 
 /** The blocking card shown for 4 seconds after a new PIN has been stored. */
@@ -74,17 +79,20 @@ function PreparingDialog() {
   );
 }
 
-function LockScreenBody({ mode, pinIsSet, startError, onAuthenticated }: {
+function LockScreenBody({ mode, pinIsSet, startError, onAuthenticated, onUnlockStarted }: {
   readonly mode: AuthenticationMode;
   readonly pinIsSet: boolean;
   readonly startError: string | null;
   readonly onAuthenticated: () => void;
+  readonly onUnlockStarted: (() => void) | undefined;
 }) {
   const twoFactorProvider = useReadProvider(TwoFactorProvider);
   const mounted = useRef(true);
   const closePreparing = useRef<(() => void) | null>(null);
   const callback = useRef(onAuthenticated);
   callback.current = onAuthenticated;
+  const started = useRef(onUnlockStarted);
+  started.current = onUnlockStarted;
   const [state] = useState(() => new AuthenticationScreenState({
     // The screen's own provider; released with the screen, never disposed (its dispose would
     // close the HTTP client every balance request shares).
@@ -92,6 +100,7 @@ function LockScreenBody({ mode, pinIsSet, startError, onAuthenticated }: {
     twoFactorProvider,
     biometricSwitch: BiometricService.instance,
     onAuthenticated: () => callback.current(),
+    onUnlockStarted: () => started.current?.(),
     isMounted: () => mounted.current,
     showSuccessSnackBar: (message) => showSnackBar({ message, severity: 'success', durationMs: 4000 }),
     showPreparingDialog: () => {
