@@ -1,5 +1,5 @@
 import { useNavigator } from '../framework/navigator/index.ts';
-import { useProvider } from '../framework/providers.tsx';
+import { useProviderInTransition } from '../framework/providers.tsx';
 import { AuthenticationProvider } from '../providers/AuthenticationProvider.ts';
 import { AuthenticationScreen } from '../screens/lock/AuthenticationScreen.tsx';
 import { prefetchScreenArea } from './screenArea.tsx';
@@ -12,7 +12,7 @@ import { screenAreas } from './screenAreas.ts';
  * the page's thread), so the hub can show as soon as the PIN is accepted.
  */
 export function AuthenticationHome() {
-  const authentication = useProvider(AuthenticationProvider);
+  const authentication = useProviderInTransition(AuthenticationProvider);
   const navigator = useNavigator();
   return (
     <AuthenticationScreen

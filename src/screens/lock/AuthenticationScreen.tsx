@@ -17,7 +17,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { showDialog } from '../../framework/dialogStack.ts';
-import { useProvider, useReadProvider } from '../../framework/providers.tsx';
+import { useProviderInTransition, useReadProvider } from '../../framework/providers.tsx';
 import { showSnackBar } from '../../framework/snackBarQueue.ts';
 import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
 import { AuthenticationProvider } from '../../providers/AuthenticationProvider.ts';
@@ -50,7 +50,7 @@ function FullScreen({ children }: { readonly children: ReactNode }) {
  * biometric unlock otherwise. Until the PIN state is known it shows a loading view.
  */
 export function AuthenticationScreen({ onAuthenticated, onUnlockStarted, isSetupMode }: AuthenticationScreenProps) {
-  const auth = useProvider(AuthenticationProvider);
+  const auth = useProviderInTransition(AuthenticationProvider);
   if (auth.pinState === 'unknown') {
     return (
       <FullScreen>
