@@ -17,6 +17,7 @@ import { applySettingsDefaults, loadStartTimeSettings } from './config/settings.
 import { getWebAggregatorDefaults } from './config/swapSettings.ts';
 import { createDefaultPlatform, isNativePlatform } from './platform/index.ts';
 import { createPlatformOptions } from './app/createPlatformOptions.ts';
+import { startAuthentication } from './app/startAuthentication.ts';
 import { installPlatform } from './platform/platform.ts';
 import { DeviceSecurityService } from './services/DeviceSecurityService.ts';
 import { FirebaseManagerService } from './services/FirebaseManagerService.ts';
@@ -50,6 +51,9 @@ async function main(): Promise<void> {
 
   await settingsLoaded;
   installPlatform(await createDefaultPlatform(createPlatformOptions()));
+  // The lock screen's PIN state is read from the vault while the start-up steps run and the
+  // root's code loads (it reads nothing the steps set up, and logs only its own failure).
+  startAuthentication();
 
   await runStartup({
     // The one place the UI error hook meets crash reporting.

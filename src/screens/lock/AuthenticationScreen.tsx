@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Alert,
   Box,
@@ -47,11 +47,15 @@ function FullScreen({ children }: { readonly children: ReactNode }) {
 
 /**
  * The lock screen, the app's home: PIN creation in set-up mode, PIN (then two-factor code) or
- * biometric unlock otherwise. Until the PIN state is known it shows a loading view.
+ * biometric unlock otherwise. Until the PIN state is known it shows a loading view. The first
+ * frame always shows the loading view; the form follows in a transition (built in slices), so
+ * the app's first frame comes early and no task of the start is long.
  */
 export function AuthenticationScreen({ onAuthenticated, onUnlockStarted, isSetupMode }: AuthenticationScreenProps) {
   const auth = useProviderInTransition(AuthenticationProvider);
-  if (auth.pinState === 'unknown') {
+  const [firstFrameDrawn, setFirstFrameDrawn] = useState(false);
+  useEffect(() => startTransition(() => setFirstFrameDrawn(true)), []);
+  if (auth.pinState === 'unknown' || !firstFrameDrawn) {
     return (
       <FullScreen>
         <CircularProgress sx={{ color: 'white' }} aria-label="Chargement" />
