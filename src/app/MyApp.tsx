@@ -6,7 +6,6 @@ import { CssBaseline, useMediaQuery } from '@mui/material';
 import { ThemeProvider as MuiThemeProvider } from '@mui/system';
 import { AppNavigator } from '../framework/navigator/index.ts';
 import { useProvider, useProviderContainer } from '../framework/providers.tsx';
-import { AuthenticationProvider } from '../providers/AuthenticationProvider.ts';
 import { LocalizationProvider } from '../providers/LocalizationProvider.ts';
 import { ThemeProvider } from '../providers/ThemeProvider.ts';
 import { APP_TITLE, resolveSupportedLocale } from './appLocale.ts';
@@ -16,7 +15,7 @@ import { initializeServices, SERVICE_INITIALIZERS } from './serviceInitializers.
 import type { ServiceInitializer } from './serviceInitializers.ts';
 import { AuthenticationHome } from './AuthenticationHome.tsx';
 import { OverlayHosts } from './OverlayHosts.tsx';
-import { whenFirstPageShown } from './firstPageShown.ts';
+import { createFirstPageSignal, FirstPageShownContext } from './firstPageShown.ts';
 import { TESTING_HOOKS_ENABLED } from '../config/testingSettings.ts';
 import { E2ePageEntry } from './E2ePageEntry.tsx';
 import { MarketplacePageContext } from '../screens/hub/marketplacePage.ts';
@@ -27,9 +26,9 @@ const SYSTEM_PREFERS_DARK = '(prefers-color-scheme: dark)';
 /**
  * The root application view: rebuilt whenever the theme or the language changes; it applies
  * the theme mode (following the system's preference in system mode) and the locale, opens on
- * its home page and holds the named routes. Once the first page is usable (the lock screen's
- * PIN field is shown) it starts the app's services without waiting for them, and the dialog
- * hosts' code loads.
+ * its home page and holds the named routes. Once its home has told it that it is usable
+ * (through `FirstPageShownContext`; the lock screen: its PIN field is shown) it starts the
+ * app's services without waiting for them, and the dialog hosts' code loads.
  */
 const lockScreenHome = (): ReactNode => <AuthenticationHome />;
 
@@ -45,15 +44,14 @@ export function MyApp({ initializers = SERVICE_INITIALIZERS, home = lockScreenHo
   const container = useProviderContainer();
   const started = useRef(false);
   const systemPrefersDark = useMediaQuery(SYSTEM_PREFERS_DARK, { noSsr: true });
-  // Read without listening: the gate follows the PIN state itself.
-  const [firstPageShown] = useState(() => whenFirstPageShown(container.read(AuthenticationProvider)));
+  const [firstPage] = useState(createFirstPageSignal);
 
   useEffect(() => {
     // Once per root, even when StrictMode runs effects twice.
     if (started.current) return;
     started.current = true;
-    void firstPageShown.then(() => initializeServices(initializers, container));
-  }, [container, initializers, firstPageShown]);
+    void firstPage.shown.then(() => initializeServices(initializers, container));
+  }, [container, initializers, firstPage]);
 
   useEffect(() => {
     document.title = APP_TITLE;
@@ -69,10 +67,12 @@ export function MyApp({ initializers = SERVICE_INITIALIZERS, home = lockScreenHo
     <MuiThemeProvider theme={getAppTheme(palette)}>
       <CssBaseline />
       <MarketplacePageContext.Provider value={buildMarketplacePage}>
-        <AppNavigator home={home} routes={appRoutes}>
-          <OverlayHosts after={firstPageShown} />
-          {TESTING_HOOKS_ENABLED ? <E2ePageEntry /> : null}
-        </AppNavigator>
+        <FirstPageShownContext.Provider value={firstPage.markShown}>
+          <AppNavigator home={home} routes={appRoutes}>
+            <OverlayHosts after={firstPage.shown} />
+            {TESTING_HOOKS_ENABLED ? <E2ePageEntry /> : null}
+          </AppNavigator>
+        </FirstPageShownContext.Provider>
       </MarketplacePageContext.Provider>
     </MuiThemeProvider>
   );

@@ -1,22 +1,4 @@
-import type { ChangeNotifier } from '../framework/ChangeNotifier.ts';
-
-/** What the start-up gate reads of `AuthenticationProvider`. */
-export interface PinStateSource extends Pick<ChangeNotifier, 'addListener' | 'removeListener'> {
-  readonly isPinStateKnown: boolean;
-}
-
-/** Resolves once the source knows whether a PIN is stored (at once when it already does). */
-export function whenPinStateKnown(source: PinStateSource): Promise<void> {
-  if (source.isPinStateKnown) return Promise.resolve();
-  return new Promise((resolve) => {
-    const check = (): void => {
-      if (!source.isPinStateKnown) return;
-      source.removeListener(check);
-      resolve();
-    };
-    source.addListener(check);
-  });
-}
+import { createContext } from 'react';
 
 /** The longest wait for a frame or idle time: a hidden page draws no frames. */
 const AT_MOST_MS = 1000;
@@ -37,12 +19,23 @@ export function afterNextPaint(): Promise<void> {
   });
 }
 
+/** The root's first page tells it here that it is usable (the lock screen: its PIN field is shown). */
+export const FirstPageShownContext = createContext<() => void>(() => undefined);
+
+/** The root's signal that its first page is usable. */
+export interface FirstPageSignal {
+  /** Settles once the page has told it and the next frame has been drawn. */
+  readonly shown: Promise<void>;
+  /** Called by the page (through `FirstPageShownContext`); later calls change nothing. */
+  readonly markShown: () => void;
+}
+
 /**
- * Resolves once the lock screen is usable: the PIN state is known (the lock screen then shows
- * its PIN field) and that page has been drawn. The code the lock screen does not need (the
- * dialog hosts, the services the root starts, their providers) waits for it.
+ * A new signal. The code the lock screen does not need (the dialog hosts, the services the root
+ * starts, the providers they read) waits for it, so none of it is fetched before the PIN field.
  */
-export async function whenFirstPageShown(source: PinStateSource): Promise<void> {
-  await whenPinStateKnown(source);
-  await afterNextPaint();
+export function createFirstPageSignal(): FirstPageSignal {
+  let markShown: () => void = () => undefined;
+  const marked = new Promise<void>((resolve) => (markShown = resolve));
+  return { shown: marked.then(afterNextPaint), markShown };
 }

@@ -31,6 +31,8 @@ export interface AuthenticationScreenProps {
   readonly onAuthenticated: () => void;
   /** Run when an unlock or a PIN creation starts, before its outcome is known. */
   readonly onUnlockStarted?: () => void;
+  /** Run once the form (the PIN field) has been put on the page. */
+  readonly onFormShown?: () => void;
   /** True: create a PIN; false: unlock. A failed read of the PIN state always unlocks. */
   readonly isSetupMode: boolean;
 }
@@ -51,7 +53,7 @@ function FullScreen({ children }: { readonly children: ReactNode }) {
  * frame always shows the loading view; the form follows in a transition (built in slices), so
  * the app's first frame comes early and no task of the start is long.
  */
-export function AuthenticationScreen({ onAuthenticated, onUnlockStarted, isSetupMode }: AuthenticationScreenProps) {
+export function AuthenticationScreen({ onAuthenticated, onUnlockStarted, onFormShown, isSetupMode }: AuthenticationScreenProps) {
   const auth = useProviderInTransition(AuthenticationProvider);
   const [firstFrameDrawn, setFirstFrameDrawn] = useState(false);
   useEffect(() => startTransition(() => setFirstFrameDrawn(true)), []);
@@ -66,7 +68,7 @@ export function AuthenticationScreen({ onAuthenticated, onUnlockStarted, isSetup
   const startError = auth.pinState === 'failed' ? `Erreur d'initialisation: ${auth.initError ?? ''}` : null;
   return (
     <LockScreenBody mode={mode} pinIsSet={auth.pinState === 'set'} startError={startError}
-      onAuthenticated={onAuthenticated} onUnlockStarted={onUnlockStarted} />
+      onAuthenticated={onAuthenticated} onUnlockStarted={onUnlockStarted} onFormShown={onFormShown} />
   );
 }
 
@@ -83,12 +85,13 @@ function PreparingDialog() {
   );
 }
 
-function LockScreenBody({ mode, pinIsSet, startError, onAuthenticated, onUnlockStarted }: {
+function LockScreenBody({ mode, pinIsSet, startError, onAuthenticated, onUnlockStarted, onFormShown }: {
   readonly mode: AuthenticationMode;
   readonly pinIsSet: boolean;
   readonly startError: string | null;
   readonly onAuthenticated: () => void;
   readonly onUnlockStarted: (() => void) | undefined;
+  readonly onFormShown: (() => void) | undefined;
 }) {
   const twoFactorProvider = useReadProvider(TwoFactorProvider);
   const mounted = useRef(true);
@@ -130,6 +133,9 @@ function LockScreenBody({ mode, pinIsSet, startError, onAuthenticated, onUnlockS
   }, [state, startError]);
 
   useEffect(() => state.setMode(mode, pinIsSet), [state, mode, pinIsSet]);
+
+  const formShown = useRef(onFormShown);
+  useEffect(() => formShown.current?.(), []);
 
   const setup = state.mode === 'setup';
   const eye = (shown: boolean, toggle: () => void, label: string) => (
