@@ -42,10 +42,12 @@ async function main(): Promise<void> {
   // The start-time settings are asked for first: their answer is the longest wait of the start.
   if (!isNativePlatform) applySettingsDefaults(getWebAggregatorDefaults(document.baseURI));
   const settingsLoaded = loadStartTimeSettings();
-  // The root's code loads meanwhile: React first, so that its evaluation and the UI toolkit's
-  // are two tasks rather than one long one.
-  import('react-dom/client').catch(() => undefined);
-  const rootView = import('./app/renderAppRoot.tsx');
+  // The root's code loads meanwhile (index.html preloads its chunks): React first, then, a task
+  // later, the UI toolkit and the lock screen, so that their evaluations are two tasks rather
+  // than one long one.
+  const rootView = import('react-dom/client')
+    .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
+    .then(() => import('./app/renderAppRoot.tsx'));
   // Marked handled here; the root still sees its own failure.
   rootView.catch(() => undefined);
 

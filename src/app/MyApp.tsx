@@ -9,7 +9,7 @@ import { useProvider, useProviderContainer } from '../framework/providers.tsx';
 import { LocalizationProvider } from '../providers/LocalizationProvider.ts';
 import { ThemeProvider } from '../providers/ThemeProvider.ts';
 import { APP_TITLE, resolveSupportedLocale } from './appLocale.ts';
-import { getAppTheme, resolvePaletteMode } from './appTheme.ts';
+import { getAppTheme, resolvePaletteMode, SYSTEM_PREFERS_DARK } from './appTheme.ts';
 import { appRoutes } from './routes.tsx';
 import { initializeServices, SERVICE_INITIALIZERS } from './serviceInitializers.ts';
 import type { ServiceInitializer } from './serviceInitializers.ts';
@@ -20,8 +20,6 @@ import { TESTING_HOOKS_ENABLED } from '../config/testingSettings.ts';
 import { E2ePageEntry } from './E2ePageEntry.tsx';
 import { MarketplacePageContext } from '../screens/hub/marketplacePage.ts';
 import { buildMarketplacePage } from './MarketplacePage.tsx';
-
-const SYSTEM_PREFERS_DARK = '(prefers-color-scheme: dark)';
 
 /**
  * The root application view: rebuilt whenever the theme or the language changes; it applies
