@@ -39,7 +39,7 @@ async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
 
-  // The start-time settings are asked for first: their answer is the longest wait of the start.
+  // The start-time settings are asked for first: the code below loads while they come.
   if (!isNativePlatform) applySettingsDefaults(getWebAggregatorDefaults(document.baseURI));
   const settingsLoaded = loadStartTimeSettings();
   // The root's code loads meanwhile (index.html preloads its chunks): React first, then, a task
