@@ -1,6 +1,8 @@
-// The app's entry: the guarded zone first, then the UI binding, the platform, the start-up body
-// (crash reporter, device-risk check, connectivity watcher) and finally the root of the app.
-import { StrictMode } from 'react';
+// The app's entry: the guarded zone first, then the platform, the start-up body (crash
+// reporter, device-risk check, connectivity watcher) and finally the root of the app. The
+// entry holds only what runs before the root; the root's code (React, the UI toolkit, the lock
+// screen) is fetched and evaluated while the start-time settings load and the start-up steps run.
+//
 // Style sheets of screens are declared here, so that no screen area's code carries a style sheet
 // of its own (an area's code is then one request, loaded on first use): the discover page's
 // bundled Noto Sans (the font files load only when a page uses them) and the QR scanner's
@@ -8,17 +10,18 @@ import { StrictMode } from 'react';
 import '@fontsource/noto-sans/400.css';
 import '@fontsource/noto-sans/700.css';
 import './screens/send/qrScanning.css';
-import { createRoot } from 'react-dom/client';
-import { AppRoot } from './app/AppRoot.tsx';
-import { toLoadingDeviceSecurityCheck } from './app/DeviceSecurityCheck.ts';
+import { toDeviceSecurityCheck } from './app/DeviceSecurityCheck.ts';
 import { handleUncaughtError, installGuardedZone, runStartup, stackOf } from './app/startApp.ts';
-import { reportUiError, setUiErrorHook } from './framework/uiErrorHook.ts';
+import { setUiErrorHook } from './framework/uiErrorHook.ts';
 import { applySettingsDefaults, loadStartTimeSettings } from './config/settings.ts';
 import { getWebAggregatorDefaults } from './config/swapSettings.ts';
 import { createDefaultPlatform, isNativePlatform } from './platform/index.ts';
 import { createPlatformOptions } from './app/createPlatformOptions.ts';
+import { startAuthentication } from './app/startAuthentication.ts';
 import { installPlatform } from './platform/platform.ts';
+import { DeviceSecurityService } from './services/deviceSecurity/DeviceSecurityService.ts';
 import { FirebaseManagerService } from './services/crashReporting/FirebaseManagerService.ts';
+import { NetworkConnectivityService } from './services/connectivity/NetworkConnectivityService.ts';
 import { logger } from './services/logging/LoggingService.ts';
 
 /** The guarded zone's error hook: every error that nothing else caught. */
@@ -33,46 +36,35 @@ function onUncaughtError(error: unknown, stack: string): void {
 /** Starts the app; the root runs whatever happened in the steps before it. */
 async function main(): Promise<void> {
   installGuardedZone(window, onUncaughtError);
-  // The device-risk check and the connectivity watcher run only at start-up: their code loads
-  // while the settings do, and a failed load fails its step, which start-up logs and goes past.
-  // The watcher is made only once the platform is installed: its code may arrive before that,
-  // and a watcher made then has no platform to follow (and start-up would skip the probe).
-  const deviceSecurity = import('./services/deviceSecurity/DeviceSecurityService.ts').then((m) => m.DeviceSecurityService.instance);
-  const connectivityCode = import('./services/connectivity/NetworkConnectivityService.ts');
-  // Marked handled here; each step still sees its own failure.
-  deviceSecurity.catch(() => undefined);
-  connectivityCode.catch(() => undefined);
-
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  // Render errors go to the UI error hook, which crash reporting takes over once it is on.
-  const root = createRoot(container, {
-    onUncaughtError: (error, info) => reportUiError(error, info.componentStack ?? ''),
-    onCaughtError: (error, info) => reportUiError(error, info.componentStack ?? ''),
-  });
 
+  // The start-time settings are asked for first: the code below loads while they come.
   if (!isNativePlatform) applySettingsDefaults(getWebAggregatorDefaults(document.baseURI));
-  await loadStartTimeSettings();
+  const settingsLoaded = loadStartTimeSettings();
+  // The root's code loads meanwhile (index.html preloads its chunks): React first, then, a task
+  // later, the UI toolkit and the lock screen, so that their evaluations are two tasks rather
+  // than one long one.
+  const rootView = import('react-dom/client')
+    .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
+    .then(() => import('./app/renderAppRoot.tsx'));
+  // Marked handled here; the root still sees its own failure.
+  rootView.catch(() => undefined);
+
+  await settingsLoaded;
   installPlatform(await createDefaultPlatform(createPlatformOptions()));
-  const connectivity = connectivityCode.then((m) => m.NetworkConnectivityService.instance);
-  connectivity.catch(() => undefined);
+  // The lock screen's PIN state is read from the vault while the start-up steps run and the
+  // root's code loads (it reads nothing the steps set up, and logs only its own failure).
+  startAuthentication();
 
   await runStartup({
     // The one place the UI error hook meets crash reporting.
     crashReporting: { initialize: () => FirebaseManagerService.initialize(setUiErrorHook) },
-    deviceCheck: toLoadingDeviceSecurityCheck(deviceSecurity),
-    connectivity: {
-      initialize: async () => (await connectivity).initialize(),
-      getStats: async () => (await connectivity).getStats(),
-    },
+    // Both read the platform: made once it is installed.
+    deviceCheck: toDeviceSecurityCheck(DeviceSecurityService.instance),
+    connectivity: NetworkConnectivityService.instance,
     log: logger,
-    runRoot: () => {
-      root.render(
-        <StrictMode>
-          <AppRoot />
-        </StrictMode>,
-      );
-    },
+    runRoot: async () => (await rootView).renderAppRoot(container),
   });
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { StrictMode, useContext, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../../test/fixtures/levelledLines.ts';
 import { MemoryPreferences, MemoryPreferencesBackend } from '../platform/preferences/memory.ts';
@@ -20,6 +20,7 @@ import { WalletProvider } from '../providers/WalletProvider.ts';
 import { TokenProvider } from '../providers/TokenProvider.ts';
 import { RealtimePriceProvider } from '../providers/RealtimePriceProvider.ts';
 import { appProviders } from './appProviders.ts';
+import { FirstPageShownContext } from './firstPageShown.ts';
 import { MyApp } from './MyApp.tsx';
 import type { ServiceInitializer } from './serviceInitializers.ts';
 
@@ -34,9 +35,14 @@ afterEach(() => {
   cleanup();
 });
 
-/** A first page standing in for the lock screen: opens the hub in its own place, as an unlock does. */
+/**
+ * A first page standing in for the lock screen: tells the root it is shown and opens the hub in
+ * its own place, as an unlock does.
+ */
 function UnlockedHome() {
   const navigator = useNavigator();
+  const markShown = useContext(FirstPageShownContext);
+  useEffect(() => markShown(), [markShown]);
   return <button type="button" onClick={() => void navigator.pushReplacementNamed('/home')}>Ouvrir le portefeuille</button>;
 }
 
@@ -62,18 +68,26 @@ function renderRoot(initializers: readonly ServiceInitializer[] = [], options: {
 }
 
 describe('MyApp', () => {
-  it('opens on the lock screen in PIN-creation layout when no PIN is stored', async () => {
-    renderRoot([], { lockScreen: true });
+  it('opens on the lock screen in PIN-creation layout when no PIN is stored; the services wait for its PIN field', async () => {
+    const fieldShownAtStart: boolean[] = [];
+    renderRoot([async () => {
+      fieldShownAtStart.push(screen.queryByTestId('pin-field') !== null);
+    }], { lockScreen: true });
     expect(await screen.findByRole('heading', { name: 'Créer un PIN' })).toBeTruthy();
+    await waitFor(() => expect(fieldShownAtStart).toEqual([true]));
   });
 
-  it('opens on its home with the app title and starts the services once', async () => {
-    const initializer = vi.fn(async () => undefined);
+  it('opens on its home with the app title and starts the services once, after the home says it is shown', async () => {
+    const homeShownAtStart: boolean[] = [];
+    const initializer = vi.fn(async () => {
+      homeShownAtStart.push(screen.queryByRole('button', { name: 'Ouvrir le portefeuille' }) !== null);
+    });
     renderRoot([initializer]);
     expect(await screen.findByRole('button', { name: 'Ouvrir le portefeuille' })).toBeTruthy();
     expect(document.title).toBe('QuorviCoinWallet');
     expect(document.documentElement.lang).toBe('en');
-    expect(initializer).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(initializer).toHaveBeenCalledTimes(1));
+    expect(homeShownAtStart).toEqual([true]);
   });
 
   it('opens the hub in place of its home, then the discover page from the hub', async () => {

@@ -16,12 +16,21 @@ export const overlayHostsArea = defineScreenArea(async () => {
   return { DialogHost: dialogs.DialogHost, SnackBarHost: snackBar.SnackBarHost };
 });
 
+const AT_ONCE = Promise.resolve();
+
+export interface OverlayHostsProps {
+  readonly area?: typeof overlayHostsArea;
+  /** When the code starts loading unasked (the root: once its first page is usable); at once by default. */
+  readonly after?: Promise<void>;
+}
+
 /**
- * Shows the open dialogs and the snack bar once the hosts' code is in. It starts loading as
- * soon as the first page has been drawn; a failed load is printed and tried again at the next
- * dialog or snack bar, which then shows as soon as the code arrives.
+ * Shows the open dialogs and the snack bar once the hosts' code is in. It starts loading when
+ * `after` has settled, or at the first dialog or snack bar if that comes sooner; a failed load
+ * is printed and tried again at the next dialog or snack bar, which then shows as soon as the
+ * code arrives.
  */
-export function OverlayHosts({ area = overlayHostsArea }: { readonly area?: typeof overlayHostsArea }): ReactNode {
+export function OverlayHosts({ area = overlayHostsArea, after = AT_ONCE }: OverlayHostsProps): ReactNode {
   const [hosts, setHosts] = useState(area.loaded);
 
   useEffect(() => {
@@ -35,7 +44,14 @@ export function OverlayHosts({ area = overlayHostsArea }: { readonly area?: type
         (error: unknown) => printScrubbedLine(`[ScreenArea] dialog hosts failed to load: ${errorText(error)}`),
       );
     };
-    load();
+    // Something opened before this view came up is shown at once.
+    if (dialogStack.getSnapshot().length > 0 || snackBarQueue.getCurrent()) {
+      load();
+    } else {
+      void after.then(() => {
+        if (live) load();
+      });
+    }
     const stopDialogs = dialogStack.subscribe(load);
     const stopSnackBars = snackBarQueue.subscribe(load);
     return () => {
@@ -43,7 +59,7 @@ export function OverlayHosts({ area = overlayHostsArea }: { readonly area?: type
       stopDialogs();
       stopSnackBars();
     };
-  }, [area, hosts]);
+  }, [area, after, hosts]);
 
   if (!hosts) return null;
   return (

@@ -23,7 +23,8 @@ import {
  *  8. CurrencyProvider        new provider; starts loading the currency
  *  9. RealtimePriceProvider   new provider
  * 10. AuthenticationProvider  the process-wide instance; its initialize() is started, not
- *                             awaited, right when the list creates it
+ *                             awaited, by main once the platform is in (or else right when
+ *                             the list creates it), once
  * 11. TwoFactorProvider       new provider holding the process-wide two-factor service
  * 12. SelectedCryptoProvider  new provider with nothing selected
  * 13. DappInteractionProvider new provider                                

@@ -2,6 +2,9 @@ import { createTheme } from '@mui/material/styles';
 import type { Theme } from '@mui/material/styles';
 import type { ThemeMode } from '../providers/ThemeProvider.ts';
 
+/** The media query of the system's dark preference (the palette of the system mode). */
+export const SYSTEM_PREFERS_DARK = '(prefers-color-scheme: dark)';
+
 /** How long a theme change takes to fade in. */
 export const THEME_CHANGE_MS = 200;
 

@@ -8,7 +8,7 @@ import type { LogEvent } from '../platform/logSink/types.ts';
 import { FirebaseManagerService } from '../services/crashReporting/FirebaseManagerService.ts';
 import { reportUiError, setUiErrorHook } from '../framework/uiErrorHook.ts';
 import { logger } from '../services/logging/LoggingService.ts';
-import { NetworkConnectivityService } from '../services/connectivity/NetworkConnectivityService.ts';
+import { NetworkConnectivityService, type ConnectionStats } from '../services/connectivity/NetworkConnectivityService.ts';
 import type { DeviceSecurityCheck } from './DeviceSecurityCheck.ts';
 import { handleUncaughtError, installGuardedZone, runStartup } from './startApp.ts';
 
@@ -138,6 +138,46 @@ describe('start-up', () => {
     await start({ crash: 'unavailable', device: 'rooted' });
     expect(events.find((event) => event.line === '[main] Error initializing P0 services')?.error)
       .toBe('DeviceSecurityException: Device is rooted (reason: root)');
+  });
+
+  it('runs the root once the watcher is up, without waiting for the reachability behind the connectivity line', async () => {
+    events = installMemoryPlatform().logSink.events;
+    let answerStats: (stats: ConnectionStats) => void = () => undefined;
+    const order: string[] = [];
+    const started = runStartup({
+      crashReporting: { initialize: async () => undefined },
+      deviceCheck: fakeDeviceCheck('clean'),
+      connectivity: {
+        initialize: async () => undefined,
+        getStats: () => new Promise<ConnectionStats>((resolve) => (answerStats = resolve)),
+      },
+      log: logger,
+      runRoot: () => {
+        order.push(`root after ${levelledLines(events).length} lines`);
+      },
+    });
+    await vi.waitFor(() => expect(order).toEqual(['root after 1 lines']));
+    answerStats({ connectionType: 'ConnectionType.wifi' } as ConnectionStats);
+    await started;
+    expect(levelledLines(events)).toEqual(['info [main] Initializing critical P0 services...', CONNECTED, ALL_DONE]);
+  });
+
+  it('waits for a root that loads its code, and fails start-up when that load fails', async () => {
+    events = installMemoryPlatform().logSink.events;
+    const deps = {
+      crashReporting: { initialize: async () => undefined },
+      deviceCheck: fakeDeviceCheck('clean'),
+      connectivity: { initialize: async () => undefined, getStats: async () => ({ connectionType: 'ConnectionType.wifi' }) as ConnectionStats },
+      log: logger,
+    };
+    let drawn = false;
+    await runStartup({ ...deps, runRoot: async () => {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      drawn = true;
+    } });
+    expect(drawn).toBe(true);
+    await expect(runStartup({ ...deps, runRoot: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')) }))
+      .rejects.toThrow('Failed to fetch dynamically imported module');
   });
 
   it('runs the root even when the crash reporter start throws past its own guards', async () => {

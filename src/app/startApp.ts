@@ -13,13 +13,16 @@ export interface StartupDeps {
   /** The connectivity watcher (`NetworkConnectivityService.instance`). */
   readonly connectivity: { initialize(): Promise<void>; getStats(): Promise<ConnectionStats> };
   readonly log: Pick<LoggingService, 'info' | 'warning' | 'error'>;
-  /** Runs the root of the app (the provider list around `MyApp`). */
-  readonly runRoot: () => void;
+  /** Runs the root of the app (the provider list around `MyApp`), once its code is in. */
+  readonly runRoot: () => void | Promise<void>;
 }
 
 /**
  * The start-up body: the crash reporter, then the critical block (device-risk check,
- * connectivity watcher) in one guard, then the root, which runs whatever happened before.
+ * connectivity watcher) in one guard, then the root, which runs whatever happened before. The
+ * root does not wait for the connectivity line: its statistics ask whether the internet answers
+ * (up to 5 s on a poor network), which the lock screen does not need; the block still logs its
+ * last lines in their order while the root comes up.
  */
 export async function runStartup(deps: StartupDeps): Promise<void> {
   const { log } = deps;
@@ -28,12 +31,17 @@ export async function runStartup(deps: StartupDeps): Promise<void> {
   } catch (error) {
     log.error(TAG, 'Firebase initialization failed', error);
   }
-  await runCriticalBlock(deps);
-  deps.runRoot();
+  let root: Promise<void> | undefined;
+  const startRoot = (): Promise<void> => (root ??= Promise.resolve().then(() => deps.runRoot()));
+  await runCriticalBlock(deps, startRoot);
+  await startRoot();
 }
 
-/** The critical start-up steps; the first failure skips the rest of them and is logged. */
-async function runCriticalBlock({ deviceCheck, connectivity, log }: StartupDeps): Promise<void> {
+/**
+ * The critical start-up steps; the first failure skips the rest of them and is logged. Once the
+ * checks have run and the watcher is up, `startRoot` is called (its outcome is awaited by the caller).
+ */
+async function runCriticalBlock({ deviceCheck, connectivity, log }: StartupDeps, startRoot: () => Promise<void>): Promise<void> {
   try {
     log.info(TAG, 'Initializing critical P0 services...');
     await deviceCheck.initialize();
@@ -42,6 +50,8 @@ async function runCriticalBlock({ deviceCheck, connectivity, log }: StartupDeps)
     }
     deviceCheck.logSecurityWarningIfNeeded();
     await connectivity.initialize();
+    // Handled by the caller, which waits for the root after this block.
+    startRoot().catch(() => undefined);
     const stats = await connectivity.getStats();
     log.info(TAG, `Connectivity initialized: ${'connectionType' in stats ? stats.connectionType : 'unknown'}`);
     log.info(TAG, 'All P0 services initialized successfully ✅');

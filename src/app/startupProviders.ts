@@ -4,8 +4,7 @@ import { LocalizationProvider } from '../providers/LocalizationProvider.ts';
 import { SecurityServiceProvider } from '../providers/SecurityServiceProvider.ts';
 import { ThemeProvider } from '../providers/ThemeProvider.ts';
 import { TwoFactorProvider } from '../providers/TwoFactorProvider.ts';
-import { printScrubbedLine } from '../utils/printScrubbedLine.ts';
-import { errorText } from '../errors/textForms.ts';
+import { startAuthentication } from './startAuthentication.ts';
 
 /**
  * The root providers the root view and the lock screen read, in the start-up code (the others,
@@ -14,11 +13,8 @@ import { errorText } from '../errors/textForms.ts';
 export const securityServiceEntry = provide(SecurityServiceProvider, () => new SecurityServiceProvider());
 export const themeEntry = provide(ThemeProvider, () => new ThemeProvider());
 export const localizationEntry = provide(LocalizationProvider, () => new LocalizationProvider());
-export const authenticationEntry = provide(AuthenticationProvider, () => {
-  const provider = AuthenticationProvider.instance;
-  provider.initialize().catch((error: unknown) => printScrubbedLine(`[AuthenticationProvider] initialize failed: ${errorText(error)}`));
-  return provider;
-});
+/** The process-wide provider, its PIN state read started (by main already, or here). */
+export const authenticationEntry = provide(AuthenticationProvider, () => startAuthentication());
 export const twoFactorEntry = provide(TwoFactorProvider, () => new TwoFactorProvider());
 
 /** The start-up part of the root list, in the list's order. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Alert,
   Box,
@@ -17,7 +17,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { showDialog } from '../../framework/dialogStack.ts';
-import { useProvider, useReadProvider } from '../../framework/providers.tsx';
+import { useProviderInTransition, useReadProvider } from '../../framework/providers.tsx';
 import { showSnackBar } from '../../framework/snackBarQueue.ts';
 import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
 import { AuthenticationProvider } from '../../providers/AuthenticationProvider.ts';
@@ -29,6 +29,10 @@ import { AuthenticationScreenState, type AuthenticationMode } from './authentica
 export interface AuthenticationScreenProps {
   /** Run after a successful unlock or PIN creation. */
   readonly onAuthenticated: () => void;
+  /** Run when an unlock or a PIN creation starts, before its outcome is known. */
+  readonly onUnlockStarted?: () => void;
+  /** Run once the form (the PIN field) has been put on the page. */
+  readonly onFormShown?: () => void;
   /** True: create a PIN; false: unlock. A failed read of the PIN state always unlocks. */
   readonly isSetupMode: boolean;
 }
@@ -45,11 +49,15 @@ function FullScreen({ children }: { readonly children: ReactNode }) {
 
 /**
  * The lock screen, the app's home: PIN creation in set-up mode, PIN (then two-factor code) or
- * biometric unlock otherwise. Until the PIN state is known it shows a loading view.
+ * biometric unlock otherwise. Until the PIN state is known it shows a loading view. The first
+ * frame always shows the loading view; the form follows in a transition (built in slices), so
+ * the app's first frame comes early and no task of the start is long.
  */
-export function AuthenticationScreen({ onAuthenticated, isSetupMode }: AuthenticationScreenProps) {
-  const auth = useProvider(AuthenticationProvider);
-  if (auth.pinState === 'unknown') {
+export function AuthenticationScreen({ onAuthenticated, onUnlockStarted, onFormShown, isSetupMode }: AuthenticationScreenProps) {
+  const auth = useProviderInTransition(AuthenticationProvider);
+  const [firstFrameDrawn, setFirstFrameDrawn] = useState(false);
+  useEffect(() => startTransition(() => setFirstFrameDrawn(true)), []);
+  if (auth.pinState === 'unknown' || !firstFrameDrawn) {
     return (
       <FullScreen>
         <CircularProgress sx={{ color: 'white' }} aria-label="Chargement" />
@@ -58,7 +66,10 @@ export function AuthenticationScreen({ onAuthenticated, isSetupMode }: Authentic
   }
   const mode: AuthenticationMode = auth.pinState === 'failed' || !isSetupMode ? 'unlock' : 'setup';
   const startError = auth.pinState === 'failed' ? `Erreur d'initialisation: ${auth.initError ?? ''}` : null;
-  return <LockScreenBody mode={mode} pinIsSet={auth.pinState === 'set'} startError={startError} onAuthenticated={onAuthenticated} />;
+  return (
+    <LockScreenBody mode={mode} pinIsSet={auth.pinState === 'set'} startError={startError}
+      onAuthenticated={onAuthenticated} onUnlockStarted={onUnlockStarted} onFormShown={onFormShown} />
+  );
 }
 
 /** The blocking card shown for 4 seconds after a new PIN has been stored. */
@@ -74,17 +85,21 @@ function PreparingDialog() {
   );
 }
 
-function LockScreenBody({ mode, pinIsSet, startError, onAuthenticated }: {
+function LockScreenBody({ mode, pinIsSet, startError, onAuthenticated, onUnlockStarted, onFormShown }: {
   readonly mode: AuthenticationMode;
   readonly pinIsSet: boolean;
   readonly startError: string | null;
   readonly onAuthenticated: () => void;
+  readonly onUnlockStarted: (() => void) | undefined;
+  readonly onFormShown: (() => void) | undefined;
 }) {
   const twoFactorProvider = useReadProvider(TwoFactorProvider);
   const mounted = useRef(true);
   const closePreparing = useRef<(() => void) | null>(null);
   const callback = useRef(onAuthenticated);
   callback.current = onAuthenticated;
+  const started = useRef(onUnlockStarted);
+  started.current = onUnlockStarted;
   const [state] = useState(() => new AuthenticationScreenState({
     // The screen's own provider; released with the screen, never disposed (its dispose would
     // close the HTTP client every balance request shares).
@@ -92,6 +107,7 @@ function LockScreenBody({ mode, pinIsSet, startError, onAuthenticated }: {
     twoFactorProvider,
     biometricSwitch: BiometricService.instance,
     onAuthenticated: () => callback.current(),
+    onUnlockStarted: () => started.current?.(),
     isMounted: () => mounted.current,
     showSuccessSnackBar: (message) => showSnackBar({ message, severity: 'success', durationMs: 4000 }),
     showPreparingDialog: () => {
@@ -117,6 +133,9 @@ function LockScreenBody({ mode, pinIsSet, startError, onAuthenticated }: {
   }, [state, startError]);
 
   useEffect(() => state.setMode(mode, pinIsSet), [state, mode, pinIsSet]);
+
+  const formShown = useRef(onFormShown);
+  useEffect(() => formShown.current?.(), []);
 
   const setup = state.mode === 'setup';
   const eye = (shown: boolean, toggle: () => void, label: string) => (

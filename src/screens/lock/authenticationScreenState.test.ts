@@ -38,6 +38,7 @@ function makeState(
   mode: AuthenticationMode,
   pinIsSet = mode === 'unlock',
   biometricSwitch: BiometricSwitch = { isBiometricEnabled: async () => biometricOn, canUseBiometrics: async () => p.biometric.enrolled },
+  onUnlockStarted?: () => void,
 ): AuthenticationScreenState {
   const vault = SecureStorageService.withStore(p.secureStore);
   const authentication = AuthenticationService.create({
@@ -51,6 +52,7 @@ function makeState(
     twoFactorProvider: twoFactor,
     biometricSwitch,
     onAuthenticated: () => events.push('authenticated'),
+    onUnlockStarted,
     isMounted: () => mounted,
     showSuccessSnackBar: (message) => events.push(`snack:${message}`),
     showPreparingDialog: () => {
@@ -198,6 +200,24 @@ describe('unlock mode', () => {
     state.setTwoFactorCode(' 123456 ');
     await state.submit();
     expect(events).toEqual(['authenticated']);
+  });
+
+  it.each<[string, AuthenticationMode, string, string, string[]]>([
+    ['a PIN check', 'unlock', '2468', '', ['started', 'authenticated']],
+    ['a wrong PIN', 'unlock', '1357', '', ['started']],
+    ['a PIN creation', 'setup', '1357', '1357', ['started', 'snack:PIN configuré avec succès', 'dialog', 'wait 4000']],
+    ['an empty PIN', 'unlock', '', '', []],
+    ['PINs that differ', 'setup', '1357', '1358', []],
+  ])('tells the root when %s starts, before its outcome, and not for fields refused at once', async (_name, mode, pin, confirm, expected) => {
+    if (mode === 'unlock') await storePin();
+    const state = makeState(mode, mode === 'unlock', undefined, () => events.push(`started${state.isLoading ? '' : ' (not loading)'}`));
+    await state.initialize();
+    state.setPin(pin);
+    state.setConfirmPin(confirm);
+    // A PIN creation then waits on its 4-second dialog.
+    const submitted = state.submit();
+    if (mode === 'unlock' || expected.length === 0) await submitted;
+    await vi.waitFor(() => expect(events).toEqual(expected), { timeout: 10_000 });
   });
 
   it('a correct PIN does not unlock while the two-factor settings cannot be read', async () => {

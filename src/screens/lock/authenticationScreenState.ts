@@ -16,6 +16,8 @@ export interface AuthenticationScreenDependencies {
   /** The user's biometric switch and whether a biometric is enrolled. */
   readonly biometricSwitch: { isBiometricEnabled(): Promise<boolean>; canUseBiometrics(): Promise<boolean> };
   readonly onAuthenticated: () => void;
+  /** Run when a PIN check, a PIN creation or a biometric prompt starts (the root fetches the hub's code meanwhile). */
+  readonly onUnlockStarted?: () => void;
   /** Whether the screen is still shown (checked after every await). */
   readonly isMounted: () => boolean;
   readonly showSuccessSnackBar: (message: string) => void;
@@ -153,6 +155,7 @@ export class AuthenticationScreenState extends ChangeNotifier {
   /** The biometric prompt; a pass unlocks at once (no two-factor step). */
   async tryBiometricAuth(): Promise<void> {
     if (!this.showBiometricButton) return;
+    this.deps.onUnlockStarted?.();
     try {
       const ok = await this.deps.securityProvider.authenticateWithBiometric();
       if (ok && this.deps.isMounted()) this.deps.onAuthenticated();
@@ -173,6 +176,7 @@ export class AuthenticationScreenState extends ChangeNotifier {
       this.isLoading = true;
       this.error = null;
     });
+    this.deps.onUnlockStarted?.();
     try {
       const ok = await securityProvider.verifyPin(pin);
       if (ok) {
@@ -251,6 +255,7 @@ export class AuthenticationScreenState extends ChangeNotifier {
       this.isLoading = true;
       this.error = null;
     });
+    this.deps.onUnlockStarted?.();
     try {
       const ok = await securityProvider.setupPin(pin);
       if (!isMounted()) return;
