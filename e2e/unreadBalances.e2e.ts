@@ -82,7 +82,7 @@ describe('balances that cannot be read, in Chromium', () => {
     await saveScreenshot(page, 'unread-hung-polygon-asset');
   }, 180_000);
 
-  it('offline from the start: every read row reads "—", the hub says it is offline, the total is partial, no spinner after the limit', async () => {
+  it('offline from the start: every read row reads "—", the hub says it is offline, the total is partial and unknown, no spinner after the limit', async () => {
     world = await startLocalWorld(LOCAL_SERVICES);
     session = await startAppSession({ settings: settingsOf(world) });
     const { page } = session;
@@ -98,6 +98,9 @@ describe('balances that cannot be read, in Chromium', () => {
     const balances = hub.getByTestId('asset-balance');
     await expect.poll(async () => (await balances.allTextContents()).filter((text) => text !== '—'), LONG).toEqual(['0.0000']);
     expect(await hub.getByTestId('home-total-partial').textContent()).toContain('Total partiel');
+    // Nothing could be read: the total is unknown, not 0, and so is a price no source gave.
+    expect(await hub.getByTestId('home-total-balance').textContent()).toBe('—');
+    await expect.poll(() => hub.getByTestId('asset-row-ethereum').getByTestId('asset-price').textContent(), LONG).toBe('—');
     await expectNoSpinnerAfterLimit(page, hub);
     await saveScreenshot(page, 'unread-offline-hub');
   }, 180_000);

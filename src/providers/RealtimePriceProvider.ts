@@ -21,13 +21,18 @@ export class RealtimePriceProvider extends ChangeNotifier {
     this.lastFeed = service.bitcoinFeed;
   }
 
-  /** Prices of the symbols one after another, keyed and stored by the upper-cased symbol; notifies once. */
+  /**
+   * Prices of the symbols one after another, keyed and stored by the upper-cased symbol (0.0 in
+   * the answer for a price no source knows, which is then not stored: the rows show it as unknown);
+   * notifies once.
+   */
   async getPrices(symbols: readonly string[]): Promise<Map<string, number>> {
     const result = new Map<string, number>();
     for (const symbol of symbols) {
-      const price = await this.service.getPrice(symbol);
-      result.set(symbol.toUpperCase(), price);
-      this.prices.set(symbol.toUpperCase(), price);
+      const price = await this.service.readPrice(symbol);
+      result.set(symbol.toUpperCase(), price ?? 0.0);
+      if (price === null) this.prices.delete(symbol.toUpperCase());
+      else this.prices.set(symbol.toUpperCase(), price);
     }
     this.notifyListeners();
     return result;

@@ -40,7 +40,8 @@ import { NetworkConnectivityService } from '../../services/connectivity/NetworkC
 import { BitcoinPriceTicker } from '../../widgets/BitcoinPriceTicker.tsx';
 import { BitcoinAddressMemo } from './BitcoinAddressMemo.ts';
 import { CryptoTab } from './CryptoTab.tsx';
-import { buildCryptoRows, sumRowValues } from './cryptoTabRows.ts';
+import { buildCryptoRows, getHubTotal } from './cryptoTabRows.ts';
+import { UNKNOWN_FIGURE } from '../../widgets/unknownFigure.ts';
 import { HUB_READ_LIMIT_MS, HUB_REFRESH_INTERVAL_MS, HomeScreenState, QVUSD_READ_LIMIT_MS, type RecentReceipt } from './homeScreenState.ts';
 import { createHubBalanceReads } from './hubBalanceReads.ts';
 import { HubNavigation, type MenuValue } from './hubNavigation.ts';
@@ -178,7 +179,10 @@ export function HomeScreen() {
   const drawn = { wallet: walletProvider.selectedWallet, walletAccount: walletProvider.selectedHDWallet };
   const walletName = drawn.walletAccount?.name ?? drawn.wallet?.name ?? 'Portefeuille';
   const addressList = nav._buildAddressList();
-  const totalText = currency.formatFiat(sumRowValues(buildCryptoRows(walletProvider, state), (key) => prices.getCachedPrice(key)));
+  const total = getHubTotal(buildCryptoRows(walletProvider, state), (key) => prices.getCachedPrice(key));
+  const totalText = total.unknown ? UNKNOWN_FIGURE : currency.formatFiat(total.usd);
+  // The total lacks the networks whose balance, or whose held coin's price, could not be read.
+  const missing = [...state._missingNetworks, ...total.unpricedNetworks.filter((network) => !state._missingNetworks.includes(network))];
 
   const chooseMenu = (value: MenuValue) => {
     setMenuAnchor(null);
@@ -232,7 +236,7 @@ export function HomeScreen() {
             {state._offline ? (
               <Typography color="error" variant="body2" data-testid="home-offline">Hors ligne : les soldes n&apos;ont pas pu être lus</Typography>
             ) : null}
-            <TotalLabel missing={state._missingNetworks} />
+            <TotalLabel missing={missing} />
             <Typography variant="h4" component="p" sx={{ fontWeight: 'bold' }} data-testid="home-total-balance">{totalText}</Typography>
           </Box>
           <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', justifyContent: 'space-between' }}>

@@ -3,7 +3,7 @@ import { CryptoAccount } from '../../models/CryptoAccount.ts';
 import { Wallet } from '../../models/Wallet.ts';
 import { WalletAccount } from '../../models/WalletAccount.ts';
 import { formatFiat } from '../../providers/CurrencyProvider.ts';
-import { buildAssetContext, buildCryptoRows, formatRowCard, sumRowValues, type HubBalances } from './cryptoTabRows.ts';
+import { buildAssetContext, buildCryptoRows, formatRowCard, getHubTotal, sumRowValues, type HubBalances } from './cryptoTabRows.ts';
 
 function simple(addresses: Partial<Record<string, string>>): Wallet {
   return new Wallet({
@@ -52,13 +52,15 @@ describe('crypto tab rows', () => {
     expect(rows.map((r) => [r.symbol, r.balance])).toEqual([['ETH', 1.25], ['COSMOS', 3], ['BNB', 3], ['QVR', 0], ['QVUSD', 3], ['USDT', 12.5]]);
   });
 
-  it('cards: prices under the network\'s key (ether on the layer-2 networks), 1 dollar for QVUSD, 0 without a price, in the display currency', () => {
+  it('cards: prices under the network\'s key (ether on the layer-2 networks), 1 dollar for QVUSD, "—" for a price not read, in the display currency', () => {
     const prices = new Map([['ETH', 2000], ['QVR', 0]]);
-    const rows = buildCryptoRows({ ...none, selectedWallet: simple({ arbitrumAddress: '0xa', fantomAddress: '0xf' }) }, balances({ _nativeBalances: { arbitrum: 0.5 } }));
+    const rows = buildCryptoRows({ ...none, selectedWallet: simple({ arbitrumAddress: '0xa', fantomAddress: '0xf', celoAddress: '0xc' }) }, balances({ _nativeBalances: { arbitrum: 0.5, celo: 2 } }));
     const cards = rows.map((row) => [row.symbol, row.name, formatRowCard(row, (key) => prices.get(key), (usd) => formatFiat(usd, 'EUR'))]);
     expect(cards).toEqual([
       ['ETH', 'ETH (Arbitrum)', { price: '€1700.00', balance: '0.5000', value: '€850.00' }],
-      ['FTM', 'Fantom', { price: '€0.00', balance: '0.0000', value: '€0.00' }],
+      // No price read: the unit price is unknown, and so is the value of a balance held at it.
+      ['CELO', 'Celo', { price: '—', balance: '2.0000', value: '—' }],
+      ['FTM', 'Fantom', { price: '—', balance: '0.0000', value: '€0.00' }],
     ]);
     const qvusd = buildCryptoRows({ ...none, selectedWallet: simple({ bscAddress: '0xb' }) }, balances()).find((r) => r.symbol === 'QVUSD')!;
     expect(formatRowCard(qvusd, () => undefined, (usd) => formatFiat(usd, 'USD')).price).toBe('$1.00');
@@ -73,6 +75,17 @@ describe('crypto tab rows', () => {
     const rows = buildCryptoRows(selection, balances()).filter((row) => row.priceKey === 'ETH');
     expect(rows.every((row) => row.symbol === 'ETH')).toBe(true);
     expect(Object.fromEntries(rows.map((row) => [row.network, row.name]))).toEqual(names);
+  });
+
+  it.each([
+    ['every balance read and priced', { ethereum: 1 }, [], new Map([['ETH', 2000]]), { usd: 2000, unpricedNetworks: [], unknown: false }],
+    ['a held coin without a price: counted out, its network named', { ethereum: 1, celo: 3 }, [], new Map([['ETH', 2000]]), { usd: 2000, unpricedNetworks: ['celo'], unknown: false }],
+    ['one balance unread, another read', { ethereum: 1 }, ['native:celo'], new Map([['ETH', 2000]]), { usd: 2000, unpricedNetworks: [], unknown: false }],
+    ['no balance read at all: the total is unknown, not 0', {}, ['native:ethereum', 'native:celo', 'USDT:ethereum'], new Map<string, number>(), { usd: 0, unpricedNetworks: [], unknown: true }],
+  ])('the hub total: %s', (_label, native, unread, prices, expected) => {
+    const selection = { ...none, selectedWallet: simple({ ethAddress: '0xe', celoAddress: '0xc' }) };
+    const rows = buildCryptoRows(selection, { ...balances({ _nativeBalances: native }), _unreadBalances: new Set(unread) });
+    expect(getHubTotal(rows, (key) => prices.get(key))).toEqual(expected);
   });
 
   it('the total is the sum of the rows shown, at the prices their cards show', () => {

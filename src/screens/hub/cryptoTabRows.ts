@@ -120,6 +120,11 @@ export function getRowPrice(row: AssetRow, cachedPrice: (key: string) => number 
   return row.symbol.toUpperCase() === 'QVUSD' ? 1 : (cachedPrice(row.priceKey) ?? 0);
 }
 
+/** Whether a row's unit price is known: always for `QVUSD`, else once a price under its key was read. */
+export function isRowPriceKnown(row: AssetRow, cachedPrice: (key: string) => number | undefined): boolean {
+  return row.symbol.toUpperCase() === 'QVUSD' || cachedPrice(row.priceKey) !== undefined;
+}
+
 /** The US-dollar value of the rows shown, each at the price its card shows: the hub's total. */
 export function sumRowValues(rows: readonly AssetRow[], cachedPrice: (key: string) => number | undefined): number {
   let total = 0;
@@ -127,12 +132,33 @@ export function sumRowValues(rows: readonly AssetRow[], cachedPrice: (key: strin
   return total;
 }
 
-/** The texts of one card: unit price and value as fiat figures of the display currency (`formatFiat`), the balance with 4 decimals. */
+/**
+ * The hub's total: the sum of the rows shown (`sumRowValues`); the networks of held coins whose
+ * price could not be read (the total lacks them too); and whether nothing at all could be read
+ * (a balance unread and none read), when the total is unknown rather than 0.
+ */
+export function getHubTotal(rows: readonly AssetRow[], cachedPrice: (key: string) => number | undefined): {
+  readonly usd: number; readonly unpricedNetworks: readonly string[]; readonly unknown: boolean;
+} {
+  const unpricedNetworks = rows
+    .filter((row) => row.known !== false && row.balance > 0 && !isRowPriceKnown(row, cachedPrice))
+    .map((row) => row.network);
+  const unknown = rows.some((row) => row.known === false) && !rows.some((row) => row.known === true);
+  return { usd: sumRowValues(rows, cachedPrice), unpricedNetworks, unknown };
+}
+
+/**
+ * The texts of one card: unit price and value as fiat figures of the display currency
+ * (`formatFiat`), the balance with 4 decimals; a price that could not be read is "—", and so is
+ * the value of a balance held at that price.
+ */
 export function formatRowCard(row: AssetRow, cachedPrice: (key: string) => number | undefined, formatFiat: (usd: number) => string): {
   price: string; balance: string; value: string;
 } {
+  const balance = row.balance.toFixed(4);
+  if (!isRowPriceKnown(row, cachedPrice)) return { price: UNKNOWN_FIGURE, balance, value: row.balance === 0 ? formatFiat(0) : UNKNOWN_FIGURE };
   const price = getRowPrice(row, cachedPrice);
-  return { price: formatFiat(price), balance: row.balance.toFixed(4), value: formatFiat(row.balance * price) };
+  return { price: formatFiat(price), balance, value: formatFiat(row.balance * price) };
 }
 
 /** A card's texts as shown: an unknown balance reads "—" for its balance and its value. */

@@ -96,6 +96,18 @@ describe('RealtimePriceService.getPrice', () => {
     expect(asked()).toEqual(['gecko.test cardano', 'ticker.test ADAUSDT']);
   });
 
+  it('tells a price no source knows from a price of 0: readPrice is null, the 0.0 stored for 30 s is no earlier price', async () => {
+    gecko.cardano = { error: 'network' };
+    expect(await service.readPrice('ADA')).toBeNull();
+    expect(await service.getPrice('ADA')).toBe(0);
+    // Past the 30 seconds the sources fail again: the failed entry is not taken as a stale price.
+    platform.clock.advance(30_000);
+    expect(await service.readPrice('ADA')).toBeNull();
+    gecko.cardano = 0.45;
+    platform.clock.advance(30_000);
+    expect(await service.readPrice('ADA')).toBe(0.45);
+  });
+
   it('reads a CoinGecko "usd" that is no number as a failure of that source', async () => {
     gecko.bitcoin = { status: 200, body: '{"bitcoin":{"usd":"65000"}}' };
     expect(await service.getPrice('BTC')).toBe(64000.5);
@@ -195,6 +207,16 @@ describe('RealtimePriceProvider', () => {
     expect(listener).toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(30_000);
     expect([provider.isBitcoinLive, provider.getCachedPrice('BTC')]).toEqual([false, 65000]);
+  });
+});
+
+describe('RealtimePriceProvider with a price nobody knows', () => {
+  it('answers 0.0 for it but stores nothing, and forgets the price it held for that key: the rows show it unknown', async () => {
+    const provider = new RealtimePriceProvider(service);
+    provider.prices.set('XYZ', 12);
+    gecko.xyz = { error: 'network' };
+    expect([...(await provider.getPrices(['xyz', 'eth']))]).toEqual([['XYZ', 0], ['ETH', 3200]]);
+    expect([provider.getCachedPrice('XYZ'), provider.getCachedPrice('ETH')]).toEqual([undefined, 3200]);
   });
 });
 

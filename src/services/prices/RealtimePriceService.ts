@@ -32,6 +32,8 @@ interface CachedPrice {
   readonly price: number;
   /** Epoch milliseconds at which the price was stored. */
   readonly timestamp: number;
+  /** False for the 0.0 stored after every source failed with no earlier price: a price nobody knows. */
+  readonly known: boolean;
 }
 
 function platformDeps(): RealtimePriceDeps {
@@ -95,12 +97,17 @@ export class RealtimePriceService {
     return this.feed;
   }
 
-  /** The price of a symbol: from the cache when stored less than 30 whole seconds ago, else fetched and cached. */
+  /** The price of a symbol: from the cache when stored less than 30 whole seconds ago, else fetched and cached; 0.0 when no source knows it. */
   async getPrice(symbol: string): Promise<number> {
+    return (await this.readPrice(symbol)) ?? 0.0;
+  }
+
+  /** Like `getPrice`, but null where every source failed and no earlier price is known (not a price of 0). */
+  async readPrice(symbol: string): Promise<number | null> {
     const cached = this._priceCache.get(symbol);
-    if (cached && Math.floor((this.deps.now() - cached.timestamp) / 1000) < LIVE_PRICE_CACHE_SECONDS) return cached.price;
-    const price = await this._fetchPrice(symbol);
-    this._priceCache.set(symbol, { price, timestamp: this.deps.now() });
+    if (cached && Math.floor((this.deps.now() - cached.timestamp) / 1000) < LIVE_PRICE_CACHE_SECONDS) return cached.known ? cached.price : null;
+    const price = await this._readFromSources(symbol);
+    this._priceCache.set(symbol, { price: price ?? 0.0, timestamp: this.deps.now(), known: price !== null });
     return price;
   }
 
@@ -130,8 +137,13 @@ export class RealtimePriceService {
     this.subscriptions.clear();
   }
 
-  /** One fetch through the sources in order; never fails. */
+  /** One fetch through the sources in order; never fails (0.0 when none knows the price). */
   async _fetchPrice(symbol: string): Promise<number> {
+    return (await this._readFromSources(symbol)) ?? 0.0;
+  }
+
+  /** The sources in order, then the last known price; null when none answers. */
+  private async _readFromSources(symbol: string): Promise<number | null> {
     const apis = this.deps.apis();
     try {
       return await this._fetchFromCoinGecko(symbol, apis.coingeckoApiBase);
@@ -144,9 +156,9 @@ export class RealtimePriceService {
       printScrubbedLine(`${TAG} Binance error: ${errorText(error)}`);
     }
     const stale = this._priceCache.get(symbol);
-    if (stale) return stale.price;
+    if (stale?.known) return stale.price;
     printScrubbedLine(`${TAG} No source available for ${symbol}, returning 0.0`);
-    return 0.0;
+    return null;
   }
 
   _fetchFromCoinGecko(symbol: string, apiBase = this.deps.apis().coingeckoApiBase): Promise<number> {
@@ -217,7 +229,7 @@ export class RealtimePriceService {
       return;
     }
     this._controllers.get(BTC)?.add(price);
-    this._priceCache.set(BTC, { price, timestamp: this.deps.now() });
+    this._priceCache.set(BTC, { price, timestamp: this.deps.now(), known: true });
     this.notifyListeners();
   }
 
