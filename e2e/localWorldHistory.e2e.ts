@@ -1,36 +1,21 @@
 // The local world's explorers answer what its nodes mine: a transfer made on the local Ethereum
 // node shows in the app's history and raises the transaction monitor's notification.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createPublicClient, createWalletClient, http, parseEther } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
-import { LOCAL_SERVICES, mergeSettings, startLocalWorld } from '../scripts/localWorld.ts';
-import type { LocalWorld } from '../scripts/localWorld.ts';
+import { mergeSettings } from '../scripts/localWorld.ts';
 import { importKeyWallet } from './harness/importKeyWallet.ts';
 import { saveScreenshot } from './harness/pageDiagnostics.ts';
 import { setUpPin } from './harness/setUpPin.ts';
 import { startAppSession } from './harness/startAppSession.ts';
-import type { AppSession } from './harness/startAppSession.ts';
+import { useLocalWorld } from './harness/useLocalWorld.ts';
 
 // Anvil's development accounts: the wallet is the first one, the payer the second.
 const WALLET_KEY = 'ac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
 const PAYER_KEY = '0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';
 const LONG = { timeout: 30_000 };
 
-let world: LocalWorld;
-let session: AppSession | undefined;
-
-beforeAll(async () => {
-  world = await startLocalWorld(LOCAL_SERVICES);
-});
-
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
-
-afterAll(async () => {
-  await world?.stop();
-});
+const run = useLocalWorld();
 
 /** Records the notifications the page shows through the browser's Notification API (granted). */
 const RECORD_NOTIFICATIONS = `
@@ -44,7 +29,9 @@ const RECORD_NOTIFICATIONS = `
 
 describe('the local world in Chromium', () => {
   it('a transfer mined on the local node shows in the history and raises the monitor notification', async () => {
-    session = await startAppSession({ settings: mergeSettings(world.settings, { testing: { monitorIntervalMs: 1000 } }) });
+    const world = run.world;
+    const session = await startAppSession({ settings: mergeSettings(world.settings, { testing: { monitorIntervalMs: 1000 } }) });
+    run.session = session;
     const { page, context } = session;
     await context.addInitScript(RECORD_NOTIFICATIONS);
     await page.reload({ waitUntil: 'load' });
