@@ -163,6 +163,7 @@ export function SwapScreen(props: SwapScreenArgs) {
           <Alert
             severity="warning"
             data-testid="swap-allowance-left"
+            sx={{ overflowWrap: 'anywhere' }}
             action={(
               <Button color="inherit" size="small" disabled={state.isRevoking} onClick={() => { state.revokeLeftAllowance().catch(reportError); }}>
                 Révoquer

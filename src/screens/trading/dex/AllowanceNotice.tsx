@@ -8,6 +8,8 @@ export function AllowanceNotice({ state, onRevoke }: { readonly state: DexScreen
     <Alert
       severity="warning"
       data-testid="dex-allowance-left"
+      // The router's whole address wraps instead of running out of the notice.
+      sx={{ overflowWrap: 'anywhere' }}
       action={<Button color="inherit" size="small" disabled={state.isRevoking} onClick={onRevoke}>Révoquer</Button>}
     >
       {state.leftAllowanceText}
