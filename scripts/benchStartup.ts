@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
 import { launchBrowser } from '../e2e/harness/launchBrowser.ts';
 import { startAppServer } from '../e2e/harness/startAppServer.ts';
 
@@ -35,17 +35,45 @@ interface Sample {
   readonly pinFieldMs: number;
   /** The longest task before the PIN field was enabled. */
   readonly longestTaskMs: number;
-  /** "Se Connecter" to the hub shown. */
+  /** The "Se Connecter" click to the first frame with the hub. */
   readonly unlockToHubMs: number;
 }
 
-// Long tasks from the very start of the page, kept where the bench can read them.
-const OBSERVE_LONG_TASKS = `
-  window.__benchLongTasks = [];
+// The page's own probe, installed before any of its scripts: long tasks from the very start, the
+// moment the PIN field is first enabled, the "Se Connecter" click and the first frame with the
+// hub. The bench reads it through plain protocol calls, so none of the automation library's own
+// page scripts (about 100 ms of evaluation at 4x) run before the PIN field and count as the app's.
+const PAGE_PROBE = `
+  window.__bench = { longTasks: [], pinField: null, unlockClick: null, hub: null };
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) window.__benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
+    for (const entry of list.getEntries()) window.__bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
+  document.addEventListener('click', (event) => {
+    const button = event.target instanceof Element ? event.target.closest('button') : null;
+    if (button && button.textContent.trim() === 'Se Connecter' && window.__bench.unlockClick === null) {
+      window.__bench.unlockClick = event.timeStamp;
+    }
+  }, true);
+  const watch = () => {
+    const probe = window.__bench;
+    if (probe.pinField === null) {
+      const field = document.querySelector('[data-testid="pin-field"]');
+      if (field && !field.disabled) probe.pinField = performance.now();
+    }
+    if (probe.unlockClick !== null && probe.hub === null && document.querySelector('[data-testid="home-screen"]')) {
+      probe.hub = performance.now();
+    }
+    if (probe.hub === null) requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
 `;
+
+interface PageProbe {
+  readonly longTasks: readonly { readonly start: number; readonly duration: number }[];
+  readonly pinField: number | null;
+  readonly unlockClick: number | null;
+  readonly hub: number | null;
+}
 
 function median(samples: readonly number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -64,13 +92,24 @@ async function gzipKb(dir: string, path: string): Promise<number> {
   return size;
 }
 
-/** Waits for the enabled PIN field; returns the page's clock at that moment (ms since navigation start). */
-async function waitForPinField(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(() => {
-    const field = document.querySelector<HTMLInputElement>('[data-testid="pin-field"]');
-    return field && !field.disabled ? performance.now() : false;
-  }, undefined, { timeout: 60_000, polling: 'raf' });
-  return (await handle.jsonValue()) as number;
+/** Reads the page's probe through the protocol every 20 ms until `ready` holds (60 s at most). */
+async function waitForProbe(cdp: CDPSession, ready: (probe: PageProbe) => boolean): Promise<PageProbe> {
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: 'window.__bench', returnByValue: true });
+    const probe = result.value as PageProbe | undefined;
+    if (probe && ready(probe)) return probe;
+    if (Date.now() > deadline) throw new Error('the page did not reach the awaited state within 60 s');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** The same-origin scripts the page fetched before the given moment (its resource timings). */
+async function scriptsFetchedBefore(cdp: CDPSession, origin: string, moment: number): Promise<string[]> {
+  const expression = `performance.getEntriesByType('resource').filter((entry) => entry.startTime <= ${moment}).map((entry) => entry.name)`;
+  const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+  const paths = (result.value as string[]).map((name) => new URL(name)).filter((url) => url.origin === origin && url.pathname.endsWith('.js')).map((url) => url.pathname);
+  return [...new Set(paths)];
 }
 
 /** One cold load of the unlock page (HTTP cache off) and one unlock, at the given CPU slow-down. */
@@ -81,28 +120,19 @@ async function measure(context: BrowserContext, url: string, outDir: string, rat
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const fetched: { path: string; at: number }[] = [];
-    page.on('request', (request) => {
-      const requestUrl = new URL(request.url());
-      if (request.resourceType() === 'script' && requestUrl.origin === new URL(url).origin) {
-        fetched.push({ path: requestUrl.pathname, at: Date.now() });
-      }
-    });
-    await page.goto(url);
-    const pinFieldMs = await waitForPinField(page);
-    const enabledAt = Date.now();
-    const scripts = fetched.filter((entry) => entry.at <= enabledAt);
+    await page.goto(url, { waitUntil: 'commit' });
+    const loaded = await waitForProbe(cdp, (probe) => probe.pinField !== null);
+    const pinFieldMs = loaded.pinField!;
+    const scripts = await scriptsFetchedBefore(cdp, new URL(url).origin, pinFieldMs);
     let scriptsKb = 0;
-    for (const entry of new Set(scripts.map((script) => script.path))) scriptsKb += await gzipKb(outDir, entry);
-    const tasks = (await page.evaluate(() => (window as unknown as { __benchLongTasks: { start: number; duration: number }[] }).__benchLongTasks)) ?? [];
-    const longestTaskMs = Math.max(0, ...tasks.filter((task) => task.start <= pinFieldMs).map((task) => task.duration));
+    for (const path of scripts) scriptsKb += await gzipKb(outDir, path);
+    const longestTaskMs = Math.max(0, ...loaded.longTasks.filter((task) => task.start <= pinFieldMs).map((task) => task.duration));
 
     await page.getByTestId('pin-field').fill(PIN);
-    const started = Date.now();
     await page.getByRole('button', { name: 'Se Connecter', exact: true }).click();
-    await page.getByTestId('home-screen').waitFor({ state: 'attached', timeout: 60_000 });
-    const unlockToHubMs = Date.now() - started;
-    return { scriptsKb, scripts: new Set(scripts.map((script) => script.path)).size, pinFieldMs, longestTaskMs, unlockToHubMs };
+    const unlocked = await waitForProbe(cdp, (probe) => probe.hub !== null && probe.unlockClick !== null);
+    const unlockToHubMs = unlocked.hub! - unlocked.unlockClick!;
+    return { scriptsKb, scripts: scripts.length, pinFieldMs, longestTaskMs, unlockToHubMs };
   } finally {
     await page.close();
   }
@@ -111,7 +141,7 @@ async function measure(context: BrowserContext, url: string, outDir: string, rat
 /** A context whose app has a PIN set (the unlock page shows on every later load). */
 async function contextWithPin(browser: Browser, url: string): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  await context.addInitScript(OBSERVE_LONG_TASKS);
+  await context.addInitScript(PAGE_PROBE);
   const page = await context.newPage();
   await page.goto(url);
   await page.getByRole('heading', { name: 'Créer un PIN', exact: true }).waitFor({ timeout: 60_000 });
