@@ -10,7 +10,7 @@ const PIN = '864209';
  * The code the unlock page does not need: the hub, the dialog hosts, the root providers of the
  * screen areas and the services the root starts. It loads once the PIN field is shown.
  */
-const DEFERRED_CHUNKS = /\/assets\/(HomeScreen|dialogs|snackBar|areaProviders|WalletProvider|TokenProvider|CurrencyProvider|PushNotificationService|readHistorySources|TwoFactorAuthService)-[^/]+\.js$/;
+const DEFERRED_CHUNKS = /\/assets\/(HomeScreen|rootToolkit|dialogs|snackBar|areaProviders|WalletProvider|TokenProvider|CurrencyProvider|PushNotificationService|readHistorySources|TwoFactorAuthService)-[^/]+\.js$/;
 
 /** Waits for an enabled PIN field; gives the page's clock at that moment. */
 async function whenPinFieldEnabled(page: Page): Promise<number> {
@@ -80,9 +80,10 @@ describe('screens loaded on first use', () => {
     const enabledAt = await whenPinFieldEnabled(page);
     const before = (await scriptsFetched(page)).filter((script) => script.at <= enabledAt).map((script) => script.path);
     expect(before.filter((path) => DEFERRED_CHUNKS.test(path))).toEqual([]);
-    expect(before.map((path) => path.replace(/-[\w-]{8}\.js$/, '')).sort()).toEqual(['/assets/client', '/assets/index', '/assets/renderAppRoot']);
-    // Deferred, not dropped: the dialog hosts and the area providers load once the page is up.
-    await page.waitForFunction(() => ['dialogs-', 'areaProviders-'].every((name) => performance.getEntriesByType('resource')
+    expect(before.map((path) => path.replace(/-[\w-]{8}\.js$/, '')).sort()).toEqual(['/assets/index', '/assets/renderAppRoot']);
+    // Deferred, not dropped: the dialog hosts, the area providers and the toolkit's themes load
+    // once the page is up.
+    await page.waitForFunction(() => ['dialogs-', 'areaProviders-', 'rootToolkit-'].every((name) => performance.getEntriesByType('resource')
       .some((entry) => entry.name.includes(`/assets/${name}`))), undefined, { timeout: 30_000 });
     await unlockWithPin(page, PIN);
   });

@@ -4,9 +4,13 @@
 // screen) is fetched and evaluated while the start-time settings load and the start-up steps run.
 //
 // Style sheets of screens are declared here, so that no screen area's code carries a style sheet
-// of its own (an area's code is then one request, loaded on first use): the discover page's
-// bundled Noto Sans (the font files load only when a page uses them) and the QR scanner's
-// see-through page.
+// of its own (an area's code is then one request, loaded on first use): the plain pages drawn
+// before the UI toolkit's code (the lock screen, the screen areas' progress and failure pages,
+// their spinner), the discover page's bundled Noto Sans (the font files load only when a page
+// uses them) and the QR scanner's see-through page.
+import './framework/progressSpinner.css';
+import './screens/lock/lockScreen.css';
+import './app/areaScreen.css';
 import '@fontsource/noto-sans/400.css';
 import '@fontsource/noto-sans/700.css';
 import './screens/send/qrScanning.css';
@@ -17,7 +21,7 @@ import { applySettingsDefaults, loadStartTimeSettings } from './config/settings.
 import { getWebAggregatorDefaults } from './config/swapSettings.ts';
 import { createDefaultPlatform, isNativePlatform } from './platform/index.ts';
 import { createPlatformOptions } from './app/createPlatformOptions.ts';
-import { startAuthentication } from './app/startAuthentication.ts';
+import { startAuthentication, whenPinStateKnown } from './app/startAuthentication.ts';
 import { installPlatform } from './platform/platform.ts';
 import { DeviceSecurityService } from './services/deviceSecurity/DeviceSecurityService.ts';
 import { FirebaseManagerService } from './services/crashReporting/FirebaseManagerService.ts';
@@ -33,6 +37,9 @@ function onUncaughtError(error: unknown, stack: string): void {
   );
 }
 
+/** How long the launch screen waits for the lock screen's PIN state before the root is drawn anyway. */
+const LAUNCH_SCREEN_AT_MOST_MS = 1000;
+
 /** Starts the app; the root runs whatever happened in the steps before it. */
 async function main(): Promise<void> {
   installGuardedZone(window, onUncaughtError);
@@ -42,20 +49,20 @@ async function main(): Promise<void> {
   // The start-time settings are asked for first: the code below loads while they come.
   if (!isNativePlatform) applySettingsDefaults(getWebAggregatorDefaults(document.baseURI));
   const settingsLoaded = loadStartTimeSettings();
-  // The root's code loads meanwhile (index.html preloads its chunks): React first, then, a task
-  // later, the UI toolkit and the lock screen, so that their evaluations are two tasks rather
-  // than one long one.
-  const rootView = import('react-dom/client')
-    .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
-    .then(() => import('./app/renderAppRoot.tsx'));
+  // The root's code (React, the root with the lock screen) loads meanwhile: index.html preloads
+  // its chunk, and it is evaluated in a task after this one (rather than as a part of it, which
+  // would make one long task of both).
+  const rootView = new Promise((resolve) => setTimeout(resolve, 0)).then(() => import('./app/renderAppRoot.tsx'));
   // Marked handled here; the root still sees its own failure.
   rootView.catch(() => undefined);
 
-  await settingsLoaded;
+  // The platform reads no setting when it is made (its testing options are read on each use),
+  // so it is installed at once, and the lock screen's PIN state is read from the vault while the
+  // settings come, the start-up steps run and the root's code loads (the read needs nothing the
+  // settings or the steps set up, and logs only its own failure).
   installPlatform(await createDefaultPlatform(createPlatformOptions()));
-  // The lock screen's PIN state is read from the vault while the start-up steps run and the
-  // root's code loads (it reads nothing the steps set up, and logs only its own failure).
-  startAuthentication();
+  const pinStateRead = whenPinStateKnown(startAuthentication(), LAUNCH_SCREEN_AT_MOST_MS);
+  await settingsLoaded;
 
   await runStartup({
     // The one place the UI error hook meets crash reporting.
@@ -64,7 +71,11 @@ async function main(): Promise<void> {
     deviceCheck: toDeviceSecurityCheck(DeviceSecurityService.instance),
     connectivity: NetworkConnectivityService.instance,
     log: logger,
-    runRoot: async () => (await rootView).renderAppRoot(container),
+    runRoot: async () => {
+      const view = await rootView;
+      await pinStateRead;
+      view.renderAppRoot(container);
+    },
   });
 }
 

@@ -1,6 +1,6 @@
 import { useContext } from 'react';
 import { useNavigator } from '../framework/navigator/index.ts';
-import { useProviderInTransition } from '../framework/providers.tsx';
+import { useProvider } from '../framework/providers.tsx';
 import { AuthenticationProvider } from '../providers/AuthenticationProvider.ts';
 import { AuthenticationScreen } from '../screens/lock/AuthenticationScreen.tsx';
 import { FirstPageShownContext } from './firstPageShown.ts';
@@ -15,7 +15,7 @@ import { screenAreas } from './screenAreas.ts';
  * when the PIN field is shown.
  */
 export function AuthenticationHome() {
-  const authentication = useProviderInTransition(AuthenticationProvider);
+  const authentication = useProvider(AuthenticationProvider);
   const navigator = useNavigator();
   const markShown = useContext(FirstPageShownContext);
   return (

@@ -46,6 +46,12 @@ function UnlockedHome() {
   return <button type="button" onClick={() => void navigator.pushReplacementNamed('/home')}>Ouvrir le portefeuille</button>;
 }
 
+/** The page colours the global styles in the document give the custom property, as written. */
+function pageBackgrounds(): string[] {
+  const rules = [...document.querySelectorAll('style')].map((style) => style.textContent ?? '');
+  return rules.flatMap((text) => text.match(/--app-page-background:[^;}]+/g) ?? []);
+}
+
 /** Renders the root as main does, with providers the test holds. */
 function renderRoot(initializers: readonly ServiceInitializer[] = [], options: { lockScreen?: boolean } = {}) {
   const theme = new ThemeProvider(preferences);
@@ -113,6 +119,16 @@ describe('MyApp', () => {
     await waitFor(() => expect(theme.themeMode).toBe('dark'));
     expect(document.querySelector('[data-testid="home-screen"]')).not.toBeNull();
     expect(preferences.getString('theme_mode')).toBe('dark');
+    // The plain pages (the navigator's frames, the areas' progress pages) take the theme's
+    // colours from the global styles: the dark page colour now.
+    await waitFor(() => expect(pageBackgrounds()).toContain('--app-page-background:#121212'));
+  });
+
+  it('the toolkit\'s themes and global styles follow the first page: the page colour reaches the plain pages', async () => {
+    renderRoot([], { lockScreen: true });
+    expect(await screen.findByRole('heading', { name: 'Créer un PIN' })).toBeTruthy();
+    await waitFor(() => expect(pageBackgrounds()).toContain('--app-page-background:#fff'));
+    expect(document.querySelector('[data-route]')?.getAttribute('style')).toContain('background-color: var(--app-page-background)');
   });
 
   it.each([

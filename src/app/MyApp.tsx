@@ -1,15 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { CssBaseline, useMediaQuery } from '@mui/material';
-// The toolkit's plain theme provider: the app's themes use no CSS variables, so the provider
-// that also handles CSS-variable themes (and its colour-scheme code) stays out of the start-up code.
-import { ThemeProvider as MuiThemeProvider } from '@mui/system';
+// The toolkit's plain theme provider (the app's themes use no CSS variables, so the provider
+// that also handles CSS-variable themes stays out) and its media-query hook: the only toolkit
+// code in the start-up chunk. The themes themselves and the global styles load after it.
+import MuiThemeProvider from '@mui/system/ThemeProvider';
+import useMediaQuery from '@mui/system/useMediaQuery';
 import { AppNavigator } from '../framework/navigator/index.ts';
 import { useProvider, useProviderContainer } from '../framework/providers.tsx';
 import { LocalizationProvider } from '../providers/LocalizationProvider.ts';
 import { ThemeProvider } from '../providers/ThemeProvider.ts';
 import { APP_TITLE, resolveSupportedLocale } from './appLocale.ts';
-import { getAppTheme, resolvePaletteMode, SYSTEM_PREFERS_DARK } from './appTheme.ts';
+import { resolvePaletteMode, SYSTEM_PREFERS_DARK } from './paletteMode.ts';
+import { rootToolkitCode } from './screenAreas.ts';
+import { printScrubbedLine } from '../utils/printScrubbedLine.ts';
+import { errorText } from '../errors/textForms.ts';
 import { appRoutes } from './routes.tsx';
 import { initializeServices, SERVICE_INITIALIZERS } from './serviceInitializers.ts';
 import type { ServiceInitializer } from './serviceInitializers.ts';
@@ -30,9 +34,14 @@ import { getAppPendingClipboardClear } from '../screens/common/copySecretText.ts
  * the theme mode (following the system's preference in system mode) and the locale, opens on
  * its home page and holds the named routes. Once its home has told it that it is usable
  * (through `FirstPageShownContext`; the lock screen: its PIN field is shown) it starts the
- * app's services without waiting for them, and the dialog hosts' code loads.
+ * app's services without waiting for them, and the dialog hosts' code and the toolkit's themes
+ * and global styles load. Until the themes are in, the pages (the lock screen, plain elements)
+ * are drawn under an empty theme; every screen area waits for them.
  */
 const lockScreenHome = (): ReactNode => <AuthenticationHome />;
+
+/** The theme given to the toolkit until the app's themes have loaded: its own defaults. */
+const NO_THEME = Object.freeze({});
 
 export interface MyAppProps {
   readonly initializers?: readonly ServiceInitializer[];
@@ -47,6 +56,22 @@ export function MyApp({ initializers = SERVICE_INITIALIZERS, home = lockScreenHo
   const started = useRef(false);
   const systemPrefersDark = useMediaQuery(SYSTEM_PREFERS_DARK, { noSsr: true });
   const [firstPage] = useState(createFirstPageSignal);
+  const [toolkit, setToolkit] = useState(() => rootToolkitCode.loaded?.rootToolkit);
+
+  useEffect(() => {
+    if (toolkit) return undefined;
+    let live = true;
+    // However it comes: asked for here, or with the first screen area (which tries again after a failure).
+    void rootToolkitCode.firstLoaded.then((loaded) => {
+      if (live) setToolkit(loaded.rootToolkit);
+    });
+    void firstPage.shown.then(() => rootToolkitCode.load()).catch((error: unknown) => {
+      printScrubbedLine(`[ScreenArea] themes failed to load: ${errorText(error)}`);
+    });
+    return () => {
+      live = false;
+    };
+  }, [toolkit, firstPage]);
 
   useEffect(() => {
     // Once per root, even when StrictMode runs effects twice.
@@ -69,8 +94,8 @@ export function MyApp({ initializers = SERVICE_INITIALIZERS, home = lockScreenHo
 
   const palette = resolvePaletteMode(themeMode, systemPrefersDark);
   return (
-    <MuiThemeProvider theme={getAppTheme(palette)}>
-      <CssBaseline />
+    <MuiThemeProvider theme={toolkit ? toolkit.getAppTheme(palette) : NO_THEME}>
+      {toolkit ? <toolkit.CssBaseline /> : null}
       <MarketplacePageContext.Provider value={buildMarketplacePage}>
         <FirstPageShownContext.Provider value={firstPage.markShown}>
           <AppNavigator home={home} routes={appRoutes}>

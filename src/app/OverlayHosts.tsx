@@ -5,6 +5,7 @@ import { dialogStack } from '../framework/dialogStack.ts';
 import { snackBarQueue } from '../framework/snackBarQueue.ts';
 import { printScrubbedLine } from '../utils/printScrubbedLine.ts';
 import { defineScreenArea } from './screenArea.tsx';
+import { rootToolkitCode } from './screenAreas.ts';
 
 /**
  * The dialog and snack-bar hosts (the toolkit's modal, drawer, snack bar and alert), kept out of
@@ -12,7 +13,8 @@ import { defineScreenArea } from './screenArea.tsx';
  * the queue, which hold no toolkit code.
  */
 export const overlayHostsArea = defineScreenArea(async () => {
-  const [dialogs, snackBar] = await Promise.all([import('../framework/dialogs.tsx'), import('../framework/snackBar.tsx')]);
+  // With the theme, so that no dialog is drawn in the toolkit's default one.
+  const [dialogs, snackBar] = await Promise.all([import('../framework/dialogs.tsx'), import('../framework/snackBar.tsx'), rootToolkitCode.load()]);
   return { DialogHost: dialogs.DialogHost, SnackBarHost: snackBar.SnackBarHost };
 });
 

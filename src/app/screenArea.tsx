@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
+import { ProgressSpinner } from '../framework/ProgressSpinner.tsx';
 import { printScrubbedLine } from '../utils/printScrubbedLine.ts';
 import { errorText } from '../errors/textForms.ts';
 
@@ -13,17 +13,22 @@ export interface ScreenArea<M> {
   readonly loaded: M | undefined;
   /** Loads the area (once; later calls share the same load). */
   load(): Promise<M>;
+  /** Settles with the module at the first load that succeeds, whoever asked for it; never fails. */
+  readonly firstLoaded: Promise<M>;
 }
 
 /** A screen area loaded through `importer` (a dynamic `import()`, so the bundler gives the area its own chunk). */
 export function defineScreenArea<M>(importer: () => Promise<M>): ScreenArea<M> {
   let pending: Promise<M> | undefined;
+  let settleFirst: (module: M) => void = () => undefined;
   const area = {
     loaded: undefined as M | undefined,
+    firstLoaded: new Promise<M>((resolve) => (settleFirst = resolve)),
     load(): Promise<M> {
       pending ??= importer().then(
         (module) => {
           area.loaded = module;
+          settleFirst(module);
           return module;
         },
         (error: unknown) => {
@@ -69,26 +74,29 @@ export function AreaScreen<M>({ area, render }: { readonly area: ScreenArea<M>; 
   }, [area, module, attempt]);
 
   if (module !== undefined) return render(module);
+  // Plain elements (areaScreen.css): the hub's area is asked for before the UI toolkit's code
+  // may be in, and the toolkit's colours reach them through the app's global styles.
   if (failed) {
     return (
-      <Stack role="alert" spacing={2} sx={{ p: 3, alignItems: 'center', textAlign: 'center' }} data-testid="area-load-error">
-        <Typography variant="h6" component="h1">Impossible de charger cette page</Typography>
-        <Typography color="text.secondary">Vérifiez votre connexion, puis réessayez.</Typography>
-        <Button
-          variant="contained"
+      <div role="alert" className="area-load-error" data-testid="area-load-error">
+        <h1 className="area-load-error-title">Impossible de charger cette page</h1>
+        <p className="area-load-error-hint">Vérifiez votre connexion, puis réessayez.</p>
+        <button
+          type="button"
+          className="area-retry"
           onClick={() => {
             setFailed(false);
             setAttempt((count) => count + 1);
           }}
         >
           Réessayer
-        </Button>
-      </Stack>
+        </button>
+      </div>
     );
   }
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
-      <CircularProgress aria-label="Chargement" />
-    </Box>
+    <div className="area-progress">
+      <ProgressSpinner label="Chargement" color="var(--app-primary, #1976d2)" />
+    </div>
   );
 }

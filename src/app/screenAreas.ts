@@ -4,6 +4,12 @@ import { defineScreenArea } from './screenArea.tsx';
 /** The root providers the screen areas read (`areaProviders`), loaded with the first area. */
 export const areaProvidersCode = defineScreenArea(() => import('./areaProviders.ts'));
 
+/**
+ * The UI toolkit's part the root applies (the app's themes and global styles): loaded once the
+ * first page is shown, and with every area, so that no page of an area is drawn before the theme.
+ */
+export const rootToolkitCode = defineScreenArea(() => import('./rootToolkit.ts'));
+
 /** The root list's later part: the area providers, once their code is in. */
 export const laterRootProviders: LaterProviderEntries = {
   get entries() {
@@ -13,7 +19,7 @@ export const laterRootProviders: LaterProviderEntries = {
 
 /** An area's own code together with the root providers it reads. */
 function defineAppArea<M>(importer: () => Promise<M>) {
-  return defineScreenArea(async () => (await Promise.all([importer(), areaProvidersCode.load()]))[0]);
+  return defineScreenArea(async () => (await Promise.all([importer(), areaProvidersCode.load(), rootToolkitCode.load()]))[0]);
 }
 
 /**

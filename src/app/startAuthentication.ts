@@ -16,3 +16,29 @@ export function startAuthentication(provider: AuthenticationProvider = Authentic
   }
   return provider;
 }
+
+/**
+ * Settles once the provider knows its PIN state (read or failed), or after `atMostMs`: the root
+ * is drawn then, so that the launch screen stands until the lock screen can show its form rather
+ * than flashing the lock screen's loading view for the last part of the read.
+ */
+export function whenPinStateKnown(provider: AuthenticationProvider, atMostMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (provider.isPinStateKnown) {
+      resolve();
+      return;
+    }
+    const done = (): void => {
+      if (!provider.isPinStateKnown && !timedOut) return;
+      provider.removeListener(done);
+      clearTimeout(timer);
+      resolve();
+    };
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      done();
+    }, atMostMs);
+    provider.addListener(done);
+  });
+}

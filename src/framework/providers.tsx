@@ -1,6 +1,5 @@
 import {
   createContext,
-  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -73,25 +72,6 @@ export function useProvider<T extends ChangeNotifier>(type: ProviderType<T>): T 
   );
   const getVersion = useCallback(() => container.getVersion(type), [container, type]);
   useSyncExternalStore(subscribe, getVersion, getVersion);
-  return instance;
-}
-
-/**
- * Reads a provider and rebuilds the view whenever it notifies, each rebuild in a transition:
- * React builds the new tree in short slices, so a large page switched in at once (the lock
- * screen's, once its PIN state is known) does not hold the page's thread in one long task.
- */
-export function useProviderInTransition<T extends ChangeNotifier>(type: ProviderType<T>): T {
-  const container = useContainer();
-  const instance = container.read(type);
-  const [, setVersion] = useState(() => container.getVersion(type));
-  useEffect(() => {
-    const update = (): void => startTransition(() => setVersion(container.getVersion(type)));
-    const unsubscribe = container.subscribe(type, update);
-    // A change between the render and the subscription.
-    update();
-    return unsubscribe;
-  }, [container, type]);
   return instance;
 }
 

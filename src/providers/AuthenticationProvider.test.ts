@@ -53,6 +53,15 @@ describe('AuthenticationProvider', () => {
     expect(provider.initError).toBe('Exception: Unable to read the PIN state');
     expect(printed.some((l) => l.startsWith('[AuthProvider] Init error: '))).toBe(true);
   });
+
+  it('reads the vault key and the PIN state side by side; when both fail, the vault key\'s failure is the one reported', async () => {
+    p.secureStore.fault = (op) => op === 'read';
+    const { provider, seen } = makeProvider();
+    await provider.initialize();
+    expect(seen).toEqual(['unknown', 'failed']);
+    expect(provider.initError).not.toBe('Exception: Unable to read the PIN state');
+    expect(printed.some((l) => l.startsWith('[SecureStorage] Error initializing: '))).toBe(true);
+  });
 });
 
 describe('TwoFactorProvider', () => {

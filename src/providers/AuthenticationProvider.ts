@@ -44,8 +44,12 @@ export class AuthenticationProvider extends ChangeNotifier {
   async initialize(): Promise<void> {
     this.notifyListeners();
     try {
-      await this._authService.initialize();
-      const state = await this._authService.getPinState();
+      // The vault's key and the PIN state are read side by side (the lock screen waits for
+      // both); a failure of the first is the one reported.
+      const [initialized, pinState] = await Promise.allSettled([this._authService.initialize(), this._authService.getPinState()]);
+      if (initialized.status === 'rejected') throw initialized.reason;
+      if (pinState.status === 'rejected') throw pinState.reason;
+      const state = pinState.value;
       this.isPinSetup = state === 'set';
       this.pinState = state;
       this.initError = null;

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import {
   memo,
   useContext,
@@ -41,6 +40,13 @@ export interface AppNavigatorProps {
 const EMPTY_ROUTES: RouteTable = {};
 
 /**
+ * The pages' background: the theme's page colour, which the app's global styles put in this
+ * custom property (plain elements, so the navigator holds no toolkit code). Unset, the pages are
+ * see-through until the theme is in.
+ */
+export const PAGE_BACKGROUND = 'var(--app-page-background)';
+
+/**
  * A full-screen page stack. Only the top page is visible; the pages under it stay mounted, so
  * their state is kept while they are covered. Back requests go to open dialogs first, then to
  * the innermost navigator, then outwards.
@@ -80,7 +86,7 @@ export function AppNavigator({
   const topIndex = pages.length - 1;
   return (
     <NavigatorContext.Provider value={context}>
-      <Box sx={{ position: isOutermost ? 'fixed' : 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div style={{ position: isOutermost ? 'fixed' : 'absolute', inset: 0, overflow: 'hidden' }}>
         {pages.map((page, index) => (
           <PageFrame
             key={page.id}
@@ -90,7 +96,7 @@ export function AppNavigator({
             visible={index === topIndex}
           />
         ))}
-      </Box>
+      </div>
       {children}
     </NavigatorContext.Provider>
   );
@@ -113,20 +119,20 @@ const PageFrame = memo(function PageFrame({ page, stack, build, visible }: PageF
   );
   return (
     <PageContext.Provider value={context}>
-      <Box
+      <div
         data-route={page.name}
         aria-hidden={visible ? undefined : true}
         inert={!visible}
-        sx={{
+        style={{
           position: 'absolute',
           inset: 0,
           overflow: 'auto',
-          bgcolor: 'background.default',
+          backgroundColor: PAGE_BACKGROUND,
           visibility: visible ? 'visible' : 'hidden',
         }}
       >
         <PageContent build={build} />
-      </Box>
+      </div>
     </PageContext.Provider>
   );
 });

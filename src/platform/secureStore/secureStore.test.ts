@@ -164,6 +164,15 @@ describe('web secure store at rest', () => {
     await expect(store.read('pin_hash', 'hardened')).rejects.toThrow('malformed');
   });
 
+  it('a read makes no key: a missing value on a new database reads as nothing and leaves the database keyless', async () => {
+    const factory = new IDBFactory();
+    expect(await new WebSecureStore(factory).read('pin_hash', 'hardened')).toBeNull();
+    expect([...(await rawRecords(factory)).keys()].filter((name) => name.startsWith('keys/'))).toEqual([]);
+    // A later start still reads what is written under the key made then.
+    await new WebSecureStore(factory).write('pin_hash', 'v', 'hardened');
+    expect(await new WebSecureStore(factory).read('pin_hash', 'hardened')).toBe('v');
+  });
+
   it('two stores starting together on a new database end up with one key', async () => {
     const factory = new IDBFactory();
     const [a, b] = [new WebSecureStore(factory), new WebSecureStore(factory)];

@@ -74,13 +74,16 @@ export class WebSecureStore implements SecureStore {
 
   async read(key: string, options: SecureStoreOptions = 'default'): Promise<string | null> {
     const db = await this.db();
+    // A stored sealing key is read beside the value (one wait fewer at start-up, when neither is
+    // in memory yet); a read never makes a key.
+    const storedKey = this.sealingKey ?? this.readStoredKey(db);
     const record: unknown = await inStore(db, options, 'readonly', (s) => s.get(key));
     if (record === undefined) return null;
     if (!isSealedRecord(record)) throw new SecureStoreError(`Secure value "${key}" is malformed`);
     try {
       const plain = await this.subtle.decrypt(
         { name: 'AES-GCM', iv: record.iv as Uint8Array<ArrayBuffer>, additionalData: boundData(options, key) },
-        await this.key(),
+        (await storedKey) ?? (await this.key()),
         record.sealed,
       );
       return new TextDecoder().decode(plain);
@@ -128,6 +131,18 @@ export class WebSecureStore implements SecureStore {
       throw error;
     });
     return this.sealingKey;
+  }
+
+  /** The stored sealing key, kept for later use; nothing when none is stored or it cannot be read. */
+  private readStoredKey(db: IDBDatabase): Promise<CryptoKey | null> {
+    return inStore(db, KEYS_STORE, 'readonly', (s) => s.get(SEALING_KEY_ID)).then(
+      (stored: unknown) => {
+        if (!(stored instanceof CryptoKey)) return null;
+        this.sealingKey ??= Promise.resolve(stored);
+        return stored;
+      },
+      () => null,
+    );
   }
 
   private async loadOrCreateKey(): Promise<CryptoKey> {

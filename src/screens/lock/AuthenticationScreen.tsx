@@ -1,23 +1,7 @@
-import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Alert,
-  Box,
-  Button,
-  Card,
-  CardContent,
-  CircularProgress,
-  IconButton,
-  InputAdornment,
-  OutlinedInput,
-  Stack,
-  Typography,
-} from '@mui/material';
-import FingerprintIcon from '@mui/icons-material/Fingerprint';
-import LockIcon from '@mui/icons-material/Lock';
-import VisibilityIcon from '@mui/icons-material/Visibility';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { showDialog } from '../../framework/dialogStack.ts';
-import { useProviderInTransition, useReadProvider } from '../../framework/providers.tsx';
+import { ProgressSpinner } from '../../framework/ProgressSpinner.tsx';
+import { useProvider, useReadProvider } from '../../framework/providers.tsx';
 import { showSnackBar } from '../../framework/snackBarQueue.ts';
 import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
 import { AuthenticationProvider } from '../../providers/AuthenticationProvider.ts';
@@ -25,6 +9,7 @@ import { SecurityServiceProvider } from '../../providers/SecurityServiceProvider
 import { TwoFactorProvider } from '../../providers/TwoFactorProvider.ts';
 import { BiometricService } from '../../security/BiometricService.ts';
 import { AuthenticationScreenState, type AuthenticationMode } from './authenticationScreenState.ts';
+import { LockScreenIcon } from './LockScreenIcon.tsx';
 
 export interface AuthenticationScreenProps {
   /** Run after a successful unlock or PIN creation. */
@@ -37,30 +22,21 @@ export interface AuthenticationScreenProps {
   readonly isSetupMode: boolean;
 }
 
-const GRADIENT = 'linear-gradient(160deg, #0d47a1 0%, #1565c0 45%, #1e88e5 100%)';
-
 function FullScreen({ children }: { readonly children: ReactNode }) {
-  return (
-    <Box sx={{ minHeight: '100vh', background: GRADIENT, display: 'flex', alignItems: 'center', justifyContent: 'center', overflowY: 'auto', p: 3 }}>
-      {children}
-    </Box>
-  );
+  return <div className="lock-screen">{children}</div>;
 }
 
 /**
  * The lock screen, the app's home: PIN creation in set-up mode, PIN (then two-factor code) or
- * biometric unlock otherwise. Until the PIN state is known it shows a loading view. The first
- * frame always shows the loading view; the form follows in a transition (built in slices), so
- * the app's first frame comes early and no task of the start is long.
+ * biometric unlock otherwise. Until the PIN state is known it shows a loading view. It is made
+ * of plain elements (see lockScreen.css), so it is drawn before the UI toolkit's code is loaded.
  */
 export function AuthenticationScreen({ onAuthenticated, onUnlockStarted, onFormShown, isSetupMode }: AuthenticationScreenProps) {
-  const auth = useProviderInTransition(AuthenticationProvider);
-  const [firstFrameDrawn, setFirstFrameDrawn] = useState(false);
-  useEffect(() => startTransition(() => setFirstFrameDrawn(true)), []);
-  if (auth.pinState === 'unknown' || !firstFrameDrawn) {
+  const auth = useProvider(AuthenticationProvider);
+  if (auth.pinState === 'unknown') {
     return (
       <FullScreen>
-        <CircularProgress sx={{ color: 'white' }} aria-label="Chargement" />
+        <ProgressSpinner label="Chargement" color="#ffffff" />
       </FullScreen>
     );
   }
@@ -75,13 +51,11 @@ export function AuthenticationScreen({ onAuthenticated, onUnlockStarted, onFormS
 /** The blocking card shown for 4 seconds after a new PIN has been stored. */
 function PreparingDialog() {
   return (
-    <Card sx={{ bgcolor: 'white' }}>
-      <CardContent sx={{ textAlign: 'center', p: 4 }}>
-        <CircularProgress />
-        <Typography sx={{ mt: 2, fontWeight: 600 }}>Préparation de votre portefeuille...</Typography>
-        <Typography variant="body2" color="text.secondary">Veuillez patienter quelques secondes</Typography>
-      </CardContent>
-    </Card>
+    <div className="lock-preparing">
+      <ProgressSpinner color="#1976d2" />
+      <p className="lock-preparing-title">Préparation de votre portefeuille...</p>
+      <p className="lock-preparing-hint">Veuillez patienter quelques secondes</p>
+    </div>
   );
 }
 
@@ -139,90 +113,81 @@ function LockScreenBody({ mode, pinIsSet, startError, onAuthenticated, onUnlockS
 
   const setup = state.mode === 'setup';
   const eye = (shown: boolean, toggle: () => void, label: string) => (
-    <InputAdornment position="end">
-      <IconButton aria-label={label} onClick={toggle} edge="end" sx={{ color: 'white' }}>
-        {/* The icon shows the field's current state: an open eye while the digits are in clear. */}
-        {shown ? <VisibilityIcon /> : <VisibilityOffIcon />}
-      </IconButton>
-    </InputAdornment>
+    <button type="button" className="lock-eye" aria-label={label} onClick={toggle}>
+      {/* The icon shows the field's current state: an open eye while the digits are in clear. */}
+      <LockScreenIcon name={shown ? 'Visibility' : 'VisibilityOff'} />
+    </button>
   );
-  // Plain outlined inputs rather than text fields: the lock screen needs no label or select
-  // variants, and it is the one screen whose code loads before the unlock.
-  const fieldSx = {
-    color: 'white', bgcolor: 'rgba(255,255,255,0.12)', borderRadius: 2,
-    '& .MuiInputBase-input::placeholder': { color: 'rgba(255,255,255,0.8)', opacity: 1 },
-    '& fieldset': { borderColor: 'rgba(255,255,255,0.4)' },
-  };
   // No maxLength on the element: the browser would cut a pasted text at eight characters before
   // its non-digits are dropped; `toPinInput` keeps the first eight digits instead.
   const pinInput = { inputMode: 'numeric' as const, autoComplete: 'off' };
 
   return (
     <FullScreen>
-      <Stack spacing={2.5} sx={{ width: '100%', maxWidth: 380, textAlign: 'center', alignItems: 'stretch' }}>
-        <LockIcon sx={{ fontSize: 72, color: 'white', alignSelf: 'center' }} />
-        <Typography variant="h5" component="h1" sx={{ color: 'white', fontWeight: 700 }}>
-          {setup ? 'Créer un PIN' : 'Déverrouiller le Portefeuille'}
-        </Typography>
-        <Typography sx={{ color: 'rgba(255,255,255,0.85)', minHeight: '1.5em' }}>{state.subtitle}</Typography>
+      <div className="lock-column">
+        <LockScreenIcon name="Lock" className="lock-badge" />
+        <h1 className="lock-title">{setup ? 'Créer un PIN' : 'Déverrouiller le Portefeuille'}</h1>
+        <p className="lock-subtitle">{state.subtitle}</p>
         <form
+          className="lock-form"
           onSubmit={(event) => {
             event.preventDefault();
             if (!state.isLoading) void state.submit();
           }}
         >
-          <Stack spacing={2}>
-            <OutlinedInput
-              fullWidth
+          <div className="lock-field">
+            <input
+              {...pinInput}
               placeholder={setup ? 'Entrez un PIN' : 'PIN'}
               type={state.pinShown ? 'text' : 'password'}
               value={state.pin}
               onChange={(event) => state.setPin(event.target.value)}
-              sx={fieldSx}
-              inputProps={{ ...pinInput, 'aria-label': setup ? 'Entrez un PIN' : 'PIN', 'data-testid': 'pin-field' }}
-              endAdornment={eye(state.pinShown, () => state.togglePinShown(), 'Afficher le PIN')}
+              aria-label={setup ? 'Entrez un PIN' : 'PIN'}
+              data-testid="pin-field"
             />
-            {setup && (
-              <OutlinedInput
-                fullWidth
+            {eye(state.pinShown, () => state.togglePinShown(), 'Afficher le PIN')}
+          </div>
+          {setup && (
+            <div className="lock-field">
+              <input
+                {...pinInput}
                 placeholder="Confirmer le PIN"
                 type={state.confirmShown ? 'text' : 'password'}
                 value={state.confirmPin}
                 onChange={(event) => state.setConfirmPin(event.target.value)}
-                sx={fieldSx}
-                inputProps={{ ...pinInput, 'aria-label': 'Confirmer le PIN', 'data-testid': 'confirm-pin-field' }}
-                endAdornment={eye(state.confirmShown, () => state.toggleConfirmShown(), 'Afficher la confirmation')}
+                aria-label="Confirmer le PIN"
+                data-testid="confirm-pin-field"
               />
-            )}
-            {state.twoFactorStep && (
-              <OutlinedInput
-                fullWidth
+              {eye(state.confirmShown, () => state.toggleConfirmShown(), 'Afficher la confirmation')}
+            </div>
+          )}
+          {state.twoFactorStep && (
+            <div className="lock-field">
+              <input
                 placeholder="Code 2FA ou code de secours"
                 value={state.twoFactorCode}
                 onChange={(event) => state.setTwoFactorCode(event.target.value)}
-                sx={fieldSx}
-                inputProps={{ autoComplete: 'one-time-code', 'aria-label': 'Code 2FA', 'data-testid': 'two-factor-field' }}
+                autoComplete="one-time-code"
+                aria-label="Code 2FA"
+                data-testid="two-factor-field"
               />
-            )}
-            {state.error && (
-              <Alert severity="error" icon={false} role="alert" data-testid="auth-error"
-                sx={{ bgcolor: 'rgba(244,67,54,0.18)', color: 'white', border: '1px solid rgba(244,67,54,0.6)', whiteSpace: 'pre-line' }}>
-                {state.error}
-              </Alert>
-            )}
-            <Button type="submit" variant="contained" size="large" disabled={state.isLoading}
-              sx={{ bgcolor: 'white', color: '#0d47a1', fontWeight: 700, textTransform: 'none', '&:hover': { bgcolor: '#e3f2fd' } }}>
-              {state.isLoading ? <CircularProgress size={22} aria-label="Vérification" /> : state.mainButtonLabel}
-            </Button>
-          </Stack>
+            </div>
+          )}
+          {state.error && (
+            <div className="lock-error" role="alert" data-testid="auth-error">{state.error}</div>
+          )}
+          <button type="submit" className="lock-button lock-button-main" disabled={state.isLoading}>
+            {state.isLoading ? <ProgressSpinner size={22} color="#1976d2" label="Vérification" /> : state.mainButtonLabel}
+          </button>
         </form>
         {state.showBiometricButton && (
-          <Button variant="outlined" startIcon={<FingerprintIcon />} disabled={state.isLoading}
-            onClick={() => void state.tryBiometricAuth()} sx={{ color: 'white', borderColor: 'white', textTransform: 'none' }}>
+          <button type="button" className="lock-button lock-button-outlined" disabled={state.isLoading}
+            onClick={() => void state.tryBiometricAuth()}>
+            <LockScreenIcon name="Fingerprint" />
             Biométrie
-          </Button>
+          </button>
         )}
-      </Stack>
+      </div>
     </FullScreen>
   );
 }
