@@ -6,9 +6,9 @@ import { preloadRootChunksPlugin } from './scripts/preloadRootChunksPlugin.ts';
 // `vite build` makes the production app in dist/; `vite build --mode e2e` the end-to-end
 // build in dist-e2e/, the only one that honours the testing hooks (config/testingSettings.ts).
 export default defineConfig(({ mode }) => ({
-  // The root's code (React, the root with the lock screen) is fetched with the entry and
-  // evaluated after it (src/main.tsx).
-  plugins: [react(), contentSecurityPolicyPlugin(), preloadRootChunksPlugin(['src/app/renderAppRoot.tsx'])],
+  // The root's code (React, then the root with the lock screen) is fetched with the entry and
+  // evaluated after it, in tasks of its own (src/main.tsx).
+  plugins: [react(), contentSecurityPolicyPlugin(), preloadRootChunksPlugin(['node_modules/react-dom/client.js', 'src/app/renderAppRoot.tsx'])],
   base: './',
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',

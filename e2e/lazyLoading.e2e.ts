@@ -80,7 +80,7 @@ describe('screens loaded on first use', () => {
     const enabledAt = await whenPinFieldEnabled(page);
     const before = (await scriptsFetched(page)).filter((script) => script.at <= enabledAt).map((script) => script.path);
     expect(before.filter((path) => DEFERRED_CHUNKS.test(path))).toEqual([]);
-    expect(before.map((path) => path.replace(/-[\w-]{8}\.js$/, '')).sort()).toEqual(['/assets/index', '/assets/renderAppRoot']);
+    expect(before.map((path) => path.replace(/-[\w-]{8}\.js$/, '')).sort()).toEqual(['/assets/client', '/assets/index', '/assets/renderAppRoot']);
     // Deferred, not dropped: the dialog hosts, the area providers and the toolkit's themes load
     // once the page is up.
     await page.waitForFunction(() => ['dialogs-', 'areaProviders-', 'rootToolkit-'].every((name) => performance.getEntriesByType('resource')

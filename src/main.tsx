@@ -49,10 +49,12 @@ async function main(): Promise<void> {
   // The start-time settings are asked for first: the code below loads while they come.
   if (!isNativePlatform) applySettingsDefaults(getWebAggregatorDefaults(document.baseURI));
   const settingsLoaded = loadStartTimeSettings();
-  // The root's code (React, the root with the lock screen) loads meanwhile: index.html preloads
-  // its chunk, and it is evaluated in a task after this one (rather than as a part of it, which
-  // would make one long task of both).
-  const rootView = new Promise((resolve) => setTimeout(resolve, 0)).then(() => import('./app/renderAppRoot.tsx'));
+  // The root's code loads meanwhile (index.html preloads its chunks): React first, then, a task
+  // later, the root with the lock screen, so that their evaluations are two tasks rather than
+  // one long one.
+  const rootView = import('react-dom/client')
+    .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
+    .then(() => import('./app/renderAppRoot.tsx'));
   // Marked handled here; the root still sees its own failure.
   rootView.catch(() => undefined);
 
