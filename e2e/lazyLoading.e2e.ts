@@ -36,13 +36,9 @@ afterEach(async () => {
 });
 
 describe('screens loaded on first use', () => {
-  it('the lock screen comes without the hub code; a hub chunk that fails to load gives a retry page, and the retry opens the hub', async () => {
+  it('a hub chunk that fails to load (ahead of the unlock and at it) gives a retry page, and the retry opens the hub', async () => {
     session = await startAppSession();
     const { page } = session;
-    const scripts: string[] = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-    });
     // The hub's chunk fails to load (its preload and its import alike), as on a dropped
     // connection, until the retry page has been shown.
     let connected = false;
@@ -58,7 +54,6 @@ describe('screens loaded on first use', () => {
       }
     });
     await page.getByRole('heading', { name: 'Créer un PIN', exact: true }).waitFor({ timeout: 30_000 });
-    expect(scripts.some((path) => /HomeScreen-/.test(path))).toBe(false);
 
     await page.getByTestId('pin-field').fill(PIN);
     await page.getByTestId('confirm-pin-field').fill(PIN);
@@ -82,8 +77,8 @@ describe('screens loaded on first use', () => {
     expect(before.filter((path) => DEFERRED_CHUNKS.test(path))).toEqual([]);
     expect(before.map((path) => path.replace(/-[\w-]{8}\.js$/, '')).sort()).toEqual(['/assets/client', '/assets/index', '/assets/renderAppRoot']);
     // Deferred, not dropped: the dialog hosts, the area providers and the toolkit's themes load
-    // once the page is up.
-    await page.waitForFunction(() => ['dialogs-', 'areaProviders-', 'rootToolkit-'].every((name) => performance.getEntriesByType('resource')
+    // once the page is up, and the hub's code once it is idle after them, before any unlock.
+    await page.waitForFunction(() => ['dialogs-', 'areaProviders-', 'rootToolkit-', 'HomeScreen-'].every((name) => performance.getEntriesByType('resource')
       .some((entry) => entry.name.includes(`/assets/${name}`))), undefined, { timeout: 30_000 });
     await unlockWithPin(page, PIN);
   });

@@ -3,16 +3,16 @@ import { useNavigator } from '../framework/navigator/index.ts';
 import { useProvider } from '../framework/providers.tsx';
 import { AuthenticationProvider } from '../providers/AuthenticationProvider.ts';
 import { AuthenticationScreen } from '../screens/lock/AuthenticationScreen.tsx';
-import { FirstPageShownContext } from './firstPageShown.ts';
+import { afterNextPaint, FirstPageShownContext } from './firstPageShown.ts';
 import { prefetchScreenArea } from './screenArea.tsx';
 import { screenAreas } from './screenAreas.ts';
 
 /**
  * The root's home: the lock screen, in PIN-creation layout when no PIN is set; rebuilt whenever
  * `AuthenticationProvider` notifies. Once authenticated it puts the hub in its own place, so back
- * never returns to it. The hub's code is fetched while the PIN is checked (the check runs off
- * the page's thread), so the hub can show as soon as the PIN is accepted. It tells the root
- * when the PIN field is shown.
+ * never returns to it. It tells the root when the PIN field is shown; the hub's code is then
+ * loaded once the page is idle after what the root loads at that point (or when an unlock
+ * starts, if that comes first), so the hub can show as soon as the PIN is accepted.
  */
 export function AuthenticationHome() {
   const authentication = useProvider(AuthenticationProvider);
@@ -21,7 +21,11 @@ export function AuthenticationHome() {
   return (
     <AuthenticationScreen
       isSetupMode={!authentication.isPinSetup}
-      onFormShown={markShown}
+      onFormShown={() => {
+        markShown();
+        // Two idle waits: the root's own loads (themes, dialog hosts, services) go first.
+        void afterNextPaint().then(afterNextPaint).then(() => prefetchScreenArea(screenAreas.hub));
+      }}
       onUnlockStarted={() => prefetchScreenArea(screenAreas.hub)}
       onAuthenticated={() => {
         // Already loading unless the unlock skipped its start (a load shared with the prefetch).
