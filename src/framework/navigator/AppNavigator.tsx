@@ -44,7 +44,7 @@ const EMPTY_ROUTES: RouteTable = {};
  * custom property (plain elements, so the navigator holds no toolkit code). Unset, the pages are
  * see-through until the theme is in.
  */
-export const PAGE_BACKGROUND = 'var(--app-page-background)';
+const PAGE_BACKGROUND = 'var(--app-page-background)';
 
 /**
  * A full-screen page stack. Only the top page is visible; the pages under it stay mounted, so
