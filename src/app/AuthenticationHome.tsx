@@ -4,7 +4,7 @@ import { useProviderInTransition } from '../framework/providers.tsx';
 import { AuthenticationProvider } from '../providers/AuthenticationProvider.ts';
 import { AuthenticationScreen } from '../screens/lock/AuthenticationScreen.tsx';
 import { FirstPageShownContext } from './firstPageShown.ts';
-import { prefetchScreenArea } from './screenArea.tsx';
+import { prefetchScreenArea } from '../framework/screenArea.tsx';
 import { screenAreas } from './screenAreas.ts';
 
 /**

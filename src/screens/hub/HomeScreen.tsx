@@ -23,7 +23,9 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import { readSettings } from '../../config/settings.ts';
+import { errorText } from '../../errors/textForms.ts';
 import { getReadLimitMs, TESTING_HOOKS_ENABLED, testingSettings } from '../../config/testingSettings.ts';
+import { afterNextFrame } from '../../framework/afterNextPaint.ts';
 import { showBottomSheet, showDialog } from '../../framework/dialogs.tsx';
 import { useProvider, useProviderContainer } from '../../framework/providers.tsx';
 import { useNavigator } from '../../framework/navigator/index.ts';
@@ -37,13 +39,14 @@ import { SecurityServiceProvider } from '../../providers/SecurityServiceProvider
 import { ThemeProvider } from '../../providers/ThemeProvider.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { NetworkConnectivityService } from '../../services/connectivity/NetworkConnectivityService.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 import { BitcoinPriceTicker } from '../../widgets/BitcoinPriceTicker.tsx';
 import { BitcoinAddressMemo } from './BitcoinAddressMemo.ts';
 import { CryptoTab } from './CryptoTab.tsx';
 import { buildCryptoRows, getHubTotal } from './cryptoTabRows.ts';
 import { UNKNOWN_FIGURE } from '../../widgets/unknownFigure.ts';
 import { HUB_READ_LIMIT_MS, HUB_REFRESH_INTERVAL_MS, HomeScreenState, QVUSD_READ_LIMIT_MS, type RecentReceipt } from './homeScreenState.ts';
-import { createHubBalanceReads } from './hubBalanceReads.ts';
+import { deferBalanceReads } from './deferredBalanceReads.ts';
 import { HubNavigation, type MenuValue } from './hubNavigation.ts';
 import { formatNetworkName } from './hubNetworks.ts';
 import { hubPages } from './hubPages.tsx';
@@ -128,9 +131,13 @@ export function HomeScreen() {
   const walletProvider = useProvider(WalletProvider);
   const container = useProviderContainer();
   const navigator = useNavigator();
+  const [balanceReads] = useState(() => deferBalanceReads(async () => {
+    const { createHubBalanceReads } = await import('./hubBalanceReads.ts');
+    return createHubBalanceReads(container.read(SecurityServiceProvider), container.read(RealtimePriceProvider));
+  }));
   const [state] = useState(() => new HomeScreenState({
     walletProvider,
-    reads: createHubBalanceReads(container.read(SecurityServiceProvider), container.read(RealtimePriceProvider)),
+    reads: balanceReads.reads,
     lifecycle: getPlatform().appLifecycle,
     connectivity: NetworkConnectivityService.instance,
     openWalletList: () => navigator.pushNamed('/select_wallet'),
@@ -141,9 +148,20 @@ export function HomeScreen() {
   }));
   useChangeNotifier(state);
   useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
+    let live = true;
+    // The refresh starts after the first frame, once the reads' code is in; should that code fail
+    // to load, it starts all the same and its reads count as failed (each one tries the load again).
+    void afterNextFrame()
+      .then(() => balanceReads.ready())
+      .catch((error: unknown) => printScrubbedLine(`[Hub] balance reads failed to load: ${errorText(error)}`))
+      .then(() => {
+        if (live) state.start();
+      });
+    return () => {
+      live = false;
+      state.dispose();
+    };
+  }, [state, balanceReads]);
 
   const marketplacePage = useMarketplacePage();
   const [memo] = useState(() => new BitcoinAddressMemo());

@@ -4,7 +4,7 @@ import { errorText, formatDouble } from '../../errors/textForms.ts';
 import type { AppLifecycleSource, AppLifecycleState } from '../../platform/appLifecycle/types.ts';
 import type { BalanceReading } from '../../services/balances/BalanceReading.ts';
 import { balanceFailed, balanceRead } from '../../services/balances/BalanceReading.ts';
-import { ExchangeService } from '../../services/tokens/ExchangeService.ts';
+import { getQvusdContract } from '../../services/tokens/qvusdContract.ts';
 import { formatExactDifference } from '../../utils/formatExactDifference.ts';
 import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 import { toLoggableUrl } from '../../errors/toLoggableUrl.ts';
@@ -448,7 +448,7 @@ export class HomeScreenState extends ChangeNotifier {
     this.print(`[QVUSD-REFRESH] Starting refresh. Current balances=${printMap(this._qvusdBalances)}, `
       + `selectedHDWallet=${selection.selectedHDWallet !== null}, selectedWallet=${selection.selectedWallet !== null}`);
     return Promise.all(owners.map(async ({ network, address }): Promise<[string, BalanceReading]> => {
-      if (ExchangeService.getAddressForNetwork(network) === '') {
+      if (getQvusdContract(network) === '') {
         this.print(`[QVUSD-UNSUPPORTED] No deployed QVUSD contract for ${network}`);
         return [network, balanceRead(0)];
       }
