@@ -1,7 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import {
   AppBar, BottomNavigation, BottomNavigationAction, Box, Button, ButtonBase, Card, IconButton, ListItemIcon, ListItemText, Menu, MenuItem,
-  Stack, Tab, Tabs, Toolbar, Tooltip, Typography,
+  Stack, Toolbar, Tooltip, Typography,
 } from '@mui/material';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
@@ -27,7 +27,7 @@ import { errorText } from '../../errors/textForms.ts';
 import { getReadLimitMs, TESTING_HOOKS_ENABLED, testingSettings } from '../../config/testingSettings.ts';
 import { afterNextFrame } from '../../framework/afterNextPaint.ts';
 import { showBottomSheet, showDialog } from '../../framework/dialogs.tsx';
-import { useProvider, useProviderContainer } from '../../framework/providers.tsx';
+import { useProvider, useProviderContainer, type ProviderReader } from '../../framework/providers.tsx';
 import { useNavigator } from '../../framework/navigator/index.ts';
 import { showSnackBar } from '../../framework/snackBar.tsx';
 import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
@@ -52,9 +52,9 @@ import { formatNetworkName } from './hubNetworks.ts';
 import { hubPages } from './hubPages.tsx';
 import { AddCoinDialog, HistoryPickerSheet, MissingBalancesDialog } from './HubSheets.tsx';
 import { ApprobationsTab, DappTab, DefiTab } from './HubTabs.tsx';
+import { HubTabStrip } from './HubTabStrip.tsx';
 import { MarketTab } from './MarketTab.tsx';
 import { useMarketplacePage } from './marketplacePage.ts';
-import { SearchDialog } from './SearchDialog.tsx';
 
 /** The refresh period: 30 seconds, or the testing setting's in test builds. */
 function refreshIntervalMs(): number {
@@ -96,6 +96,11 @@ const MENU_ITEMS: readonly (readonly [string, MenuValue, ReactNode])[] = [
 
 const TAB_LABELS = ['Crypto', 'Marché', 'Défi', 'Dapp', 'Approbations'];
 
+/** The child with its tool tip once `shown` (the tool tip is not needed on the hub's first frame). */
+function WithTooltip({ title, shown, children }: { readonly title: string; readonly shown: boolean; readonly children: ReactElement }) {
+  return shown ? <Tooltip title={title}>{children}</Tooltip> : children;
+}
+
 function ActionButton({ label, icon, onClick }: { readonly label: string; readonly icon: ReactNode; readonly onClick: () => void }) {
   return (
     <Button variant="outlined" startIcon={icon} onClick={onClick} sx={{ flex: 1, py: 1.25 }}>{label}</Button>
@@ -117,6 +122,17 @@ function RecentReceiptsStrip({ receipts }: { readonly receipts: readonly RecentR
       </Stack>
     </Box>
   );
+}
+
+/**
+ * Creates the providers the hub's first frame draws from (the display currency, the prices), so
+ * that the stored currency has loaded before the hub draws: called while the PIN is checked. A
+ * provider that loads on first read would otherwise notify during the hub's first frame and have
+ * it drawn twice.
+ */
+export function prepareHub(providers: ProviderReader): void {
+  providers.read(CurrencyProvider);
+  providers.read(RealtimePriceProvider);
 }
 
 /**
@@ -185,8 +201,25 @@ export function HomeScreen() {
     toggleTheme: () => void container.read(ThemeProvider).toggleTheme(),
     pickHistoryItem: (items) => showBottomSheet((close) => <HistoryPickerSheet items={items} close={close} />),
     confirmAdd: async (name) => (await showDialog<boolean>((close) => <AddCoinDialog name={name} close={close} />)) === true,
-    search: () => showDialog((close) => <SearchDialog close={close} />),
+    search: async () => {
+      const { SearchDialog } = await import('./SearchDialog.tsx');
+      return showDialog((close) => <SearchDialog close={close} />);
+    },
   }));
+
+  // The first frame draws what is seen first: the app bar, the total, the buttons, the tab strip
+  // and the first cards of the crypto tab. The rest (the other cards, the bottom bar, the menu,
+  // the tool tips, the "Ajouter" button) follows in a transition once that frame is drawn.
+  const [complete, setComplete] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void afterNextFrame().then(() => {
+      if (live) startTransition(() => setComplete(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const [tab, setTab] = useState(0);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
@@ -196,7 +229,8 @@ export function HomeScreen() {
   const prices = useProvider(RealtimePriceProvider);
   const drawn = { wallet: walletProvider.selectedWallet, walletAccount: walletProvider.selectedHDWallet };
   const walletName = drawn.walletAccount?.name ?? drawn.wallet?.name ?? 'Portefeuille';
-  const addressList = nav._buildAddressList();
+  // Built from the second frame on: it starts reading an HD wallet's Bitcoin addresses.
+  const addressList = complete ? nav._buildAddressList() : [];
   const total = getHubTotal(buildCryptoRows(walletProvider, state), (key) => prices.getCachedPrice(key));
   const totalText = total.unknown ? UNKNOWN_FIGURE : currency.formatFiat(total.usd);
   // The total lacks the networks whose balance, or whose held coin's price, could not be read.
@@ -207,13 +241,21 @@ export function HomeScreen() {
     void nav.onMenuSelected(value, drawn);
   };
 
-  const tabs = [
-    <CryptoTab key="crypto" balances={state} onOpenRow={(row) => void nav.openCryptoRow(row)} onAdd={() => void nav.openAddAsset()} />,
-    <MarketTab key="market" state={nav.marketTab(addressList)} onOpenRow={(row) => void nav.openMarketRow(row)} onAdd={() => void nav.openAddAsset()} />,
-    <DefiTab key="defi" totalText={totalText} onOpenDefi={() => void nav.openDefi()} />,
-    <DappTab key="dapp" onOpenSite={(site, name) => void nav.openDappSite(site, name)} />,
-    <ApprobationsTab key="approbations" />,
-  ];
+  // Only the open tab is built.
+  const openTab = (): ReactNode => {
+    switch (tab) {
+      case 0:
+        return <CryptoTab balances={state} complete={complete} onOpenRow={(row) => void nav.openCryptoRow(row)} onAdd={() => void nav.openAddAsset()} />;
+      case 1:
+        return <MarketTab state={nav.marketTab(addressList)} onOpenRow={(row) => void nav.openMarketRow(row)} onAdd={() => void nav.openAddAsset()} />;
+      case 2:
+        return <DefiTab totalText={totalText} onOpenDefi={() => void nav.openDefi()} />;
+      case 3:
+        return <DappTab onOpenSite={(site, name) => void nav.openDappSite(site, name)} />;
+      default:
+        return <ApprobationsTab />;
+    }
+  };
 
   return (
     <Box data-testid="home-screen" sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -230,16 +272,17 @@ export function HomeScreen() {
             <Typography variant="h6" component="h1" noWrap sx={{ fontWeight: 'bold', minWidth: 0 }} data-testid="home-wallet-name">{walletName}</Typography>
             <ArrowDropDownIcon />
           </ButtonBase>
-          <Tooltip title="Plus d'actions">
+          <WithTooltip title="Plus d'actions" shown={complete}>
             <IconButton color="inherit" aria-label="Plus d'actions" onClick={(event) => setMenuAnchor(event.currentTarget)}>
               <MoreVertIcon />
             </IconButton>
-          </Tooltip>
+          </WithTooltip>
           <IconButton edge="end" color="inherit" aria-label="Notifications" onClick={() => void nav.openNotifications()}>
             <NotificationsIcon />
           </IconButton>
         </Toolbar>
       </AppBar>
+      {complete ? (
       <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
         {MENU_ITEMS.map(([label, value, icon]) => (
           <MenuItem key={value} onClick={() => chooseMenu(value)}>
@@ -248,6 +291,7 @@ export function HomeScreen() {
           </MenuItem>
         ))}
       </Menu>
+      ) : null}
       <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
         <Stack spacing={2} sx={{ width: '100%', maxWidth: 560, p: 2, minWidth: 0 }}>
           <Box>
@@ -270,12 +314,11 @@ export function HomeScreen() {
             <ActionButton label="Historique" icon={<HistoryIcon />} onClick={() => void nav._showHistorySelection()} />
             <ActionButton label="Plus" icon={<MoreHorizIcon />} onClick={() => void nav.openPlus()} />
           </Stack>
-          <Tabs value={tab} onChange={(_event, value: number) => setTab(value)} variant="scrollable" allowScrollButtonsMobile>
-            {TAB_LABELS.map((label) => <Tab key={label} label={label} sx={{ textTransform: 'none' }} />)}
-          </Tabs>
-          <Box role="tabpanel" aria-label={TAB_LABELS[tab]} sx={{ flex: 1 }}>{tabs[tab]}</Box>
+          <HubTabStrip labels={TAB_LABELS} selected={tab} onSelect={setTab} />
+          <Box role="tabpanel" aria-label={TAB_LABELS[tab]} sx={{ flex: 1 }}>{openTab()}</Box>
         </Stack>
       </Box>
+      {complete ? (
       <Box sx={{ position: 'sticky', bottom: 0, zIndex: 1, borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
         <BottomNavigation
           showLabels
@@ -290,6 +333,7 @@ export function HomeScreen() {
           <BottomNavigationAction label="Earn" icon={<TrendingUpIcon />} />
         </BottomNavigation>
       </Box>
+      ) : null}
     </Box>
   );
 }
