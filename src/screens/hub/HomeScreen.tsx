@@ -94,6 +94,9 @@ const MENU_ITEMS: readonly (readonly [string, MenuValue, ReactNode])[] = [
   ['Rechercher une crypto', 'recherche', <SearchIcon key="r" fontSize="small" />],
 ];
 
+/** A row of two action buttons. (Plain flex boxes rather than stacks: the first frame draws them.) */
+const ROW = { display: 'flex', gap: 1.5 } as const;
+
 const TAB_LABELS = ['Crypto', 'Marché', 'Défi', 'Dapp', 'Approbations'];
 
 /** The child with its tool tip once `shown` (the tool tip is not needed on the hub's first frame). */
@@ -293,7 +296,7 @@ export function HomeScreen() {
       </Menu>
       ) : null}
       <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-        <Stack spacing={2} sx={{ width: '100%', maxWidth: 560, p: 2, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, width: '100%', maxWidth: 560, p: 2, minWidth: 0 }}>
           <Box>
             {state._offline ? (
               <Typography color="error" variant="body2" data-testid="home-offline">Hors ligne : les soldes n&apos;ont pas pu être lus</Typography>
@@ -301,22 +304,22 @@ export function HomeScreen() {
             <TotalLabel missing={missing} />
             <Typography variant="h4" component="p" sx={{ fontWeight: 'bold' }} data-testid="home-total-balance">{totalText}</Typography>
           </Box>
-          <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
+          <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', justifyContent: 'space-between' }}>
             <Typography variant="body2" color="text.secondary">Prix BTC en direct</Typography>
             <BitcoinPriceTicker />
-          </Stack>
-          <Stack direction="row" spacing={1.5}>
+          </Box>
+          <Box sx={ROW}>
             <ActionButton label="Envoyer" icon={<CallMadeIcon />} onClick={() => void nav.openSend()} />
             <ActionButton label="Recevoir" icon={<CallReceivedIcon />} onClick={() => void nav.openReceive()} />
-          </Stack>
+          </Box>
           {state._recentReceipts.length > 0 ? <RecentReceiptsStrip receipts={state._recentReceipts} /> : null}
-          <Stack direction="row" spacing={1.5}>
+          <Box sx={ROW}>
             <ActionButton label="Historique" icon={<HistoryIcon />} onClick={() => void nav._showHistorySelection()} />
             <ActionButton label="Plus" icon={<MoreHorizIcon />} onClick={() => void nav.openPlus()} />
-          </Stack>
+          </Box>
           <HubTabStrip labels={TAB_LABELS} selected={tab} onSelect={setTab} />
           <Box role="tabpanel" aria-label={TAB_LABELS[tab]} sx={{ flex: 1 }}>{openTab()}</Box>
-        </Stack>
+        </Box>
       </Box>
       {complete ? (
       <Box sx={{ position: 'sticky', bottom: 0, zIndex: 1, borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
