@@ -170,9 +170,11 @@ export function HomeScreen() {
     let live = true;
     // The refresh starts after the first frame, once the reads' code is in; should that code fail
     // to load, it starts all the same and its reads count as failed (each one tries the load again).
+    // The code's evaluation and the refresh's start run in tasks of their own, a frame apart.
     void afterNextFrame()
       .then(() => balanceReads.ready())
       .catch((error: unknown) => printScrubbedLine(`[Hub] balance reads failed to load: ${errorText(error)}`))
+      .then(afterNextFrame)
       .then(() => {
         if (live) state.start();
       });
