@@ -154,9 +154,23 @@ export function HomeScreen() {
     const { createHubBalanceReads } = await import('./hubBalanceReads.ts');
     return createHubBalanceReads(container.read(SecurityServiceProvider), container.read(RealtimePriceProvider));
   }));
+  // The reads' code is evaluated after the hub's first frame, in a task of its own, and the first
+  // refresh's reads start a frame later. Should the code fail to load, the refresh goes on and its
+  // reads count as failed (each one tries the load again).
+  const [readsReady] = useState(() => {
+    let ready: Promise<void> | undefined;
+    return () => {
+      ready ??= afterNextFrame()
+        .then(() => balanceReads.ready())
+        .catch((error: unknown) => printScrubbedLine(`[Hub] balance reads failed to load: ${errorText(error)}`))
+        .then(afterNextFrame);
+      return ready;
+    };
+  });
   const [state] = useState(() => new HomeScreenState({
     walletProvider,
     reads: balanceReads.reads,
+    readsReady,
     lifecycle: getPlatform().appLifecycle,
     connectivity: NetworkConnectivityService.instance,
     openWalletList: () => navigator.pushNamed('/select_wallet'),
@@ -167,22 +181,9 @@ export function HomeScreen() {
   }));
   useChangeNotifier(state);
   useEffect(() => {
-    let live = true;
-    // The refresh starts after the first frame, once the reads' code is in; should that code fail
-    // to load, it starts all the same and its reads count as failed (each one tries the load again).
-    // The code's evaluation and the refresh's start run in tasks of their own, a frame apart.
-    void afterNextFrame()
-      .then(() => balanceReads.ready())
-      .catch((error: unknown) => printScrubbedLine(`[Hub] balance reads failed to load: ${errorText(error)}`))
-      .then(afterNextFrame)
-      .then(() => {
-        if (live) state.start();
-      });
-    return () => {
-      live = false;
-      state.dispose();
-    };
-  }, [state, balanceReads]);
+    state.start();
+    return () => state.dispose();
+  }, [state]);
 
   const marketplacePage = useMarketplacePage();
   const [memo] = useState(() => new BitcoinAddressMemo());

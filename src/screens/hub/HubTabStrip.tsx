@@ -30,11 +30,11 @@ export function HubTabStrip({ labels, selected, onSelect }: HubTabStripProps) {
       role="tablist"
       onKeyDown={onKeyDown}
       sx={{
-        display: 'flex', overflowX: 'auto', scrollbarWidth: 'none', borderBottom: 1, borderColor: 'divider',
+        display: 'flex', overflowX: 'auto', scrollbarWidth: 'none',
         '&::-webkit-scrollbar': { display: 'none' },
         '& > button': {
           flexShrink: 0, minWidth: 90, minHeight: 48, px: 2, py: 1.5, border: 0, borderBottom: '2px solid transparent', bgcolor: 'transparent',
-          color: 'text.secondary', font: 'inherit', fontSize: '0.875rem', fontWeight: 500, lineHeight: 1.25, cursor: 'pointer',
+          color: 'text.secondary', font: 'inherit', fontSize: '0.875rem', fontWeight: 500, lineHeight: 1.25, letterSpacing: '0.02857em', cursor: 'pointer',
           transition: 'color 150ms, border-color 150ms',
         },
         '& > button[aria-selected="true"]': { color: 'primary.main', borderBottomColor: 'primary.main' },

@@ -41,6 +41,8 @@ export interface HubWalletSource extends HubWalletSelection {
 export interface HomeScreenStateDeps {
   readonly walletProvider: HubWalletSource;
   readonly reads: HubBalanceReads;
+  /** Settles when `reads` can be used (their code is in); a refresh waits for it before its reads. */
+  readonly readsReady?: () => Promise<void>;
   readonly lifecycle: AppLifecycleSource;
   /** The connectivity watcher, started without waiting. */
   readonly connectivity: { initialize(): Promise<void> };
@@ -323,6 +325,10 @@ export class HomeScreenState extends ChangeNotifier {
    * lands, then, once all 13 are in, `QVUSD`, USDT, ETH and the row prices.
    */
   private async runChain(chain: Chain): Promise<void> {
+    if (this.deps.readsReady) {
+      await this.deps.readsReady();
+      if (!this.isCurrent(chain)) return;
+    }
     const { selection } = chain;
     const reads = this.deps.reads;
     const symbols = getPriceSymbols(selection);
