@@ -289,14 +289,14 @@ export function HomeScreen() {
         </Toolbar>
       </AppBar>
       {complete ? (
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-        {MENU_ITEMS.map(([label, value, icon]) => (
-          <MenuItem key={value} onClick={() => chooseMenu(value)}>
-            <ListItemIcon>{icon}</ListItemIcon>
-            <ListItemText>{label}</ListItemText>
-          </MenuItem>
-        ))}
-      </Menu>
+        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+          {MENU_ITEMS.map(([label, value, icon]) => (
+            <MenuItem key={value} onClick={() => chooseMenu(value)}>
+              <ListItemIcon>{icon}</ListItemIcon>
+              <ListItemText>{label}</ListItemText>
+            </MenuItem>
+          ))}
+        </Menu>
       ) : null}
       <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, width: '100%', maxWidth: 560, p: 2, minWidth: 0 }}>
@@ -325,20 +325,20 @@ export function HomeScreen() {
         </Box>
       </Box>
       {complete ? (
-      <Box sx={{ position: 'sticky', bottom: 0, zIndex: 1, borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
-        <BottomNavigation
-          showLabels
-          value={state._selectedNavIndex}
-          onChange={(_event, index: number) => void nav.onBottomBarTap(index)}
-          sx={{ maxWidth: 560, mx: 'auto' }}
-        >
-          <BottomNavigationAction label="Home" icon={<AccountBalanceWalletIcon />} />
-          <BottomNavigationAction label="Découvrir" icon={<ExploreIcon />} />
-          <BottomNavigationAction label="DEX" icon={<SwapHorizIcon />} />
-          <BottomNavigationAction label="DoduzaDiradod" icon={<StorefrontIcon />} />
-          <BottomNavigationAction label="Earn" icon={<TrendingUpIcon />} />
-        </BottomNavigation>
-      </Box>
+        <Box sx={{ position: 'sticky', bottom: 0, zIndex: 1, borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
+          <BottomNavigation
+            showLabels
+            value={state._selectedNavIndex}
+            onChange={(_event, index: number) => void nav.onBottomBarTap(index)}
+            sx={{ maxWidth: 560, mx: 'auto' }}
+          >
+            <BottomNavigationAction label="Home" icon={<AccountBalanceWalletIcon />} />
+            <BottomNavigationAction label="Découvrir" icon={<ExploreIcon />} />
+            <BottomNavigationAction label="DEX" icon={<SwapHorizIcon />} />
+            <BottomNavigationAction label="DoduzaDiradod" icon={<StorefrontIcon />} />
+            <BottomNavigationAction label="Earn" icon={<TrendingUpIcon />} />
+          </BottomNavigation>
+        </Box>
       ) : null}
     </Box>
   );
