@@ -10,7 +10,7 @@
 // uses them) and the QR scanner's see-through page.
 import './framework/progressSpinner.css';
 import './screens/lock/lockScreen.css';
-import './app/areaScreen.css';
+import './framework/areaScreen.css';
 import '@fontsource/noto-sans/400.css';
 import '@fontsource/noto-sans/700.css';
 import './screens/send/qrScanning.css';

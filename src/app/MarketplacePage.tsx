@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AreaScreen } from './screenArea.tsx';
+import { AreaScreen } from '../framework/screenArea.tsx';
 import { screenAreas } from './screenAreas.ts';
 
 /** The marketplace app as one page of the wallet's navigator, its code loaded on first use. */

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../../test/fixtures/levelledLines.ts';
 import { dialogStack, showDialog } from '../framework/dialogStack.ts';
 import { showSnackBar, snackBarQueue } from '../framework/snackBarQueue.ts';
-import { defineScreenArea } from './screenArea.tsx';
+import { defineScreenArea } from '../framework/screenArea.tsx';
 import { OverlayHosts, overlayHostsArea } from './OverlayHosts.tsx';
 
 afterEach(() => {

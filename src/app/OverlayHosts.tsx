@@ -4,7 +4,7 @@ import { errorText } from '../errors/textForms.ts';
 import { dialogStack } from '../framework/dialogStack.ts';
 import { snackBarQueue } from '../framework/snackBarQueue.ts';
 import { printScrubbedLine } from '../utils/printScrubbedLine.ts';
-import { defineScreenArea } from './screenArea.tsx';
+import { defineScreenArea } from '../framework/screenArea.tsx';
 import { rootToolkitCode } from './screenAreas.ts';
 
 /**

@@ -1,23 +1,5 @@
 import { createContext } from 'react';
-
-/** The longest wait for a frame or idle time: a hidden page draws no frames. */
-const AT_MOST_MS = 1000;
-
-/**
- * Resolves once the next frame has been drawn and the browser has idle time after it (or after
- * a second at most), so that work started then does not hold up that frame.
- */
-export function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const whenIdle = (): void => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: AT_MOST_MS });
-      else setTimeout(resolve, 0);
-    };
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(whenIdle, 0));
-    else setTimeout(whenIdle, 0);
-    setTimeout(resolve, AT_MOST_MS);
-  });
-}
+import { afterNextPaint } from '../framework/afterNextPaint.ts';
 
 /** The root's first page tells it here that it is usable (the lock screen: its PIN field is shown). */
 export const FirstPageShownContext = createContext<() => void>(() => undefined);

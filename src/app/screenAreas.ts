@@ -1,5 +1,5 @@
 import type { LaterProviderEntries } from '../framework/providers.tsx';
-import { defineScreenArea } from './screenArea.tsx';
+import { defineScreenArea } from '../framework/screenArea.tsx';
 
 /** The root providers the screen areas read (`areaProviders`), loaded with the first area. */
 export const areaProvidersCode = defineScreenArea(() => import('./areaProviders.ts'));

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MultiProvider, provide } from '../framework/providers.tsx';
 import { createMemoryPlatform } from '../platform/memory.ts';
@@ -25,7 +25,8 @@ describe('BitcoinPriceTicker', () => {
   it('waits with $0.00, shows a streamed price as live, and goes back to waiting when the stream stops', async () => {
     const { platform, service, shown } = renderTicker();
     expect(shown()).toEqual(['$0.00', 'En attente']);
-    await act(async () => undefined);
+    // The stream opens once the ticker's first frame is drawn.
+    await waitFor(() => expect(platform.webSocket.last).toBeTruthy());
     const socket = platform.webSocket.last!;
     act(() => socket.receive('{"c":"0"}'));
     expect(shown()).toEqual(['$0.00', 'En attente']);

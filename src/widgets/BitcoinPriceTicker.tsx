@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Box, Typography } from '@mui/material';
 import CurrencyBitcoinIcon from '@mui/icons-material/CurrencyBitcoin';
+import { afterNextFrame } from '../framework/afterNextPaint.ts';
 import { useProvider } from '../framework/providers.tsx';
 import { CurrencyProvider } from '../providers/CurrencyProvider.ts';
 import { RealtimePriceProvider } from '../providers/RealtimePriceProvider.ts';
@@ -29,7 +30,15 @@ export function BitcoinPriceTicker() {
   const provider = useProvider(RealtimePriceProvider);
   const currency = useProvider(CurrencyProvider);
   useEffect(() => {
-    provider.streamPrice();
+    let live = true;
+    // After the first frame that shows the ticker: opening the stream takes a while on a slow
+    // phone, and the ticker waits for its first price either way.
+    void afterNextFrame().then(() => {
+      if (live) provider.streamPrice();
+    });
+    return () => {
+      live = false;
+    };
   }, [provider]);
   const price = provider.getCachedPrice('BTC') ?? 0;
   const live = provider.isBitcoinLive;

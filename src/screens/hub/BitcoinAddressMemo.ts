@@ -3,7 +3,7 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
 import { errorText } from '../../errors/textForms.ts';
 import type { WalletAccount } from '../../models/WalletAccount.ts';
-import { DerivationUtils, type BitcoinKindResult } from '../../utils/derivation/DerivationUtils.ts';
+import type { BitcoinKindResult } from '../../utils/derivation/DerivationUtils.ts';
 import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 
 /** The four Bitcoin receiving addresses of one phrase; "" where a kind could not be derived. */
@@ -40,6 +40,26 @@ function toAddresses(result: BitcoinKindResult): BitcoinAddresses {
   });
 }
 
+/** The part of the app's derivation the memo uses. */
+interface DerivationCode {
+  deriveBitcoinAll(phrase: string, passphrase: string): BitcoinKindResult;
+  isValidMnemonic(phrase: string): boolean;
+}
+
+let derivationCode: Promise<DerivationCode> | undefined;
+
+/** The app's derivation (BIP-32, secp256k1 and the rest): loaded with the first addresses read, not with the hub. */
+function loadDerivationCode(): Promise<DerivationCode> {
+  derivationCode ??= import('../../utils/derivation/DerivationUtils.ts').then(
+    (module) => module.DerivationUtils,
+    (error: unknown) => {
+      derivationCode = undefined;
+      throw error;
+    },
+  );
+  return derivationCode;
+}
+
 /**
  * The four Bitcoin addresses of each HD wallet, derived once per (wallet id, passphrase) and
  * kept for the hub's address list, history picker, "Recevoir" and market tap. Only addresses are
@@ -51,8 +71,8 @@ function toAddresses(result: BitcoinKindResult): BitcoinAddresses {
  * drawing, which starts that read, and redraw when the memo notifies.
  */
 export class BitcoinAddressMemo extends ChangeNotifier {
-  private readonly derive: (phrase: string, passphrase: string) => BitcoinKindResult;
-  private readonly isValid: (phrase: string) => boolean;
+  private derive: ((phrase: string, passphrase: string) => BitcoinKindResult) | undefined;
+  private isValid: ((phrase: string) => boolean) | undefined;
   private readonly print: (line: string) => void;
   private readonly entries = new Map<string, Entry>();
   private readonly loads = new WeakMap<WalletAccount, Promise<BitcoinAddresses | null>>();
@@ -60,8 +80,8 @@ export class BitcoinAddressMemo extends ChangeNotifier {
 
   constructor(deps: BitcoinAddressMemoDeps = {}) {
     super();
-    this.derive = deps.deriveBitcoinAll ?? ((phrase, passphrase) => DerivationUtils.deriveBitcoinAll(phrase, passphrase));
-    this.isValid = deps.isValidMnemonic ?? ((phrase) => DerivationUtils.isValidMnemonic(phrase));
+    this.derive = deps.deriveBitcoinAll;
+    this.isValid = deps.isValidMnemonic;
     this.print = deps.print ?? printScrubbedLine;
   }
 
@@ -69,7 +89,8 @@ export class BitcoinAddressMemo extends ChangeNotifier {
    * The addresses of a wallet's phrase and passphrase, derived only when this wallet has none
    * kept for that passphrase; null for a missing, empty or invalid phrase.
    */
-  resolve(walletId: string, phrase: string | null, passphrase: string | null): BitcoinAddresses | null {
+  private resolve(walletId: string, phrase: string | null, passphrase: string | null): BitcoinAddresses | null {
+    if (!this.derive || !this.isValid) throw new Error('the derivation code is not loaded');
     if (phrase === null || !this.isValid(phrase)) return null;
     const tag = passphraseTag(passphrase ?? '');
     const kept = this.entries.get(walletId);
@@ -114,6 +135,11 @@ export class BitcoinAddressMemo extends ChangeNotifier {
     let addresses: BitcoinAddresses | null = null;
     try {
       const [phrase, passphrase] = await Promise.all([wallet.secretPhrase, wallet.derivationPassphrase]);
+      if (!this.derive || !this.isValid) {
+        const code = await loadDerivationCode();
+        this.derive ??= (words, extra) => code.deriveBitcoinAll(words, extra);
+        this.isValid ??= (words) => code.isValidMnemonic(words);
+      }
       addresses = this.resolve(wallet.id, phrase, passphrase);
     } catch (error) {
       this.print(`[Hub] Bitcoin addresses unavailable: ${errorText(error)}`);

@@ -15,21 +15,27 @@ export interface CryptoTabProps {
   readonly onOpenRow: (row: AssetRow) => void;
   /** "Ajouter" was tapped. */
   readonly onAdd: () => void;
+  /** False on the hub's first frame: only the first cards are drawn, and no "Ajouter" button yet. */
+  readonly complete?: boolean;
 }
+
+/** The cards drawn on the hub's first frame: as many as a phone shows under the hub's header. */
+export const FIRST_FRAME_CARDS = 4;
 
 /**
  * The hub's "Crypto" tab: one card per asset of the selected wallet (its symbol and name, its
  * unit price and value in the display currency), and the "Ajouter" button. It redraws when the
  * wallets, the prices or the display currency change.
  */
-export function CryptoTab({ balances, onOpenRow, onAdd }: CryptoTabProps) {
+export function CryptoTab({ balances, onOpenRow, onAdd, complete = true }: CryptoTabProps) {
   const wallets = useProvider(WalletProvider);
   const prices = useProvider(RealtimePriceProvider);
   const currency = useProvider(CurrencyProvider);
-  const rows = buildCryptoRows(wallets, balances);
+  const allRows = buildCryptoRows(wallets, balances);
+  const rows = complete ? allRows : allRows.slice(0, FIRST_FRAME_CARDS);
   return (
     <Box sx={{ position: 'relative', minHeight: 240, pb: 10 }} data-testid="crypto-tab">
-      {rows.length === 0 ? (
+      {allRows.length === 0 ? (
         <Stack sx={{ alignItems: 'center', justifyContent: 'center', py: 6 }} spacing={1}>
           <CurrencyBitcoinIcon sx={{ fontSize: 64, color: 'grey.500' }} />
           <Typography color="text.secondary">Aucune crypto affichée</Typography>
@@ -63,12 +69,14 @@ export function CryptoTab({ balances, onOpenRow, onAdd }: CryptoTabProps) {
           })}
         </Stack>
       )}
-      <Tooltip title="Ajouter des cryptos, tokens et réseaux">
-        <Fab variant="extended" color="primary" onClick={onAdd} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
-          <AddIcon sx={{ mr: 1 }} />
-          Ajouter
-        </Fab>
-      </Tooltip>
+      {complete ? (
+        <Tooltip title="Ajouter des cryptos, tokens et réseaux">
+          <Fab variant="extended" color="primary" onClick={onAdd} sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+            <AddIcon sx={{ mr: 1 }} />
+            Ajouter
+          </Fab>
+        </Tooltip>
+      ) : null}
     </Box>
   );
 }

@@ -1,7 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import {
   AppBar, BottomNavigation, BottomNavigationAction, Box, Button, ButtonBase, Card, IconButton, ListItemIcon, ListItemText, Menu, MenuItem,
-  Stack, Tab, Tabs, Toolbar, Tooltip, Typography,
+  Stack, Toolbar, Tooltip, Typography,
 } from '@mui/material';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
@@ -23,9 +23,11 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import { readSettings } from '../../config/settings.ts';
+import { errorText } from '../../errors/textForms.ts';
 import { getReadLimitMs, TESTING_HOOKS_ENABLED, testingSettings } from '../../config/testingSettings.ts';
+import { afterNextFrame } from '../../framework/afterNextPaint.ts';
 import { showBottomSheet, showDialog } from '../../framework/dialogs.tsx';
-import { useProvider, useProviderContainer } from '../../framework/providers.tsx';
+import { useProvider, useProviderContainer, type ProviderReader } from '../../framework/providers.tsx';
 import { useNavigator } from '../../framework/navigator/index.ts';
 import { showSnackBar } from '../../framework/snackBar.tsx';
 import { useChangeNotifier } from '../../framework/useChangeNotifier.ts';
@@ -37,21 +39,22 @@ import { SecurityServiceProvider } from '../../providers/SecurityServiceProvider
 import { ThemeProvider } from '../../providers/ThemeProvider.ts';
 import { WalletProvider } from '../../providers/WalletProvider.ts';
 import { NetworkConnectivityService } from '../../services/connectivity/NetworkConnectivityService.ts';
+import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 import { BitcoinPriceTicker } from '../../widgets/BitcoinPriceTicker.tsx';
 import { BitcoinAddressMemo } from './BitcoinAddressMemo.ts';
 import { CryptoTab } from './CryptoTab.tsx';
 import { buildCryptoRows, getHubTotal } from './cryptoTabRows.ts';
 import { UNKNOWN_FIGURE } from '../../widgets/unknownFigure.ts';
 import { HUB_READ_LIMIT_MS, HUB_REFRESH_INTERVAL_MS, HomeScreenState, QVUSD_READ_LIMIT_MS, type RecentReceipt } from './homeScreenState.ts';
-import { createHubBalanceReads } from './hubBalanceReads.ts';
+import { deferBalanceReads } from './deferredBalanceReads.ts';
 import { HubNavigation, type MenuValue } from './hubNavigation.ts';
 import { formatNetworkName } from './hubNetworks.ts';
 import { hubPages } from './hubPages.tsx';
 import { AddCoinDialog, HistoryPickerSheet, MissingBalancesDialog } from './HubSheets.tsx';
 import { ApprobationsTab, DappTab, DefiTab } from './HubTabs.tsx';
+import { HubTabStrip } from './HubTabStrip.tsx';
 import { MarketTab } from './MarketTab.tsx';
 import { useMarketplacePage } from './marketplacePage.ts';
-import { SearchDialog } from './SearchDialog.tsx';
 
 /** The refresh period: 30 seconds, or the testing setting's in test builds. */
 function refreshIntervalMs(): number {
@@ -91,7 +94,15 @@ const MENU_ITEMS: readonly (readonly [string, MenuValue, ReactNode])[] = [
   ['Rechercher une crypto', 'recherche', <SearchIcon key="r" fontSize="small" />],
 ];
 
+/** A row of two action buttons. (Plain flex boxes rather than stacks: the first frame draws them.) */
+const ROW = { display: 'flex', gap: 1.5 } as const;
+
 const TAB_LABELS = ['Crypto', 'Marché', 'Défi', 'Dapp', 'Approbations'];
+
+/** The child with its tool tip once `shown` (the tool tip is not needed on the hub's first frame). */
+function WithTooltip({ title, shown, children }: { readonly title: string; readonly shown: boolean; readonly children: ReactElement }) {
+  return shown ? <Tooltip title={title}>{children}</Tooltip> : children;
+}
 
 function ActionButton({ label, icon, onClick }: { readonly label: string; readonly icon: ReactNode; readonly onClick: () => void }) {
   return (
@@ -117,6 +128,17 @@ function RecentReceiptsStrip({ receipts }: { readonly receipts: readonly RecentR
 }
 
 /**
+ * Creates the providers the hub's first frame draws from (the display currency, the prices), so
+ * that the stored currency has loaded before the hub draws: called while the PIN is checked. A
+ * provider that loads on first read would otherwise notify during the hub's first frame and have
+ * it drawn twice.
+ */
+export function prepareHub(providers: ProviderReader): void {
+  providers.read(CurrencyProvider);
+  providers.read(RealtimePriceProvider);
+}
+
+/**
  * The hub: the app bar (preferences, the selected wallet's name opening the wallet list, the
  * actions menu, notifications), the total (the sum of the crypto tab's rows, in the display
  * currency) and the live bitcoin price, the action buttons, the
@@ -128,9 +150,27 @@ export function HomeScreen() {
   const walletProvider = useProvider(WalletProvider);
   const container = useProviderContainer();
   const navigator = useNavigator();
+  const [balanceReads] = useState(() => deferBalanceReads(async () => {
+    const { createHubBalanceReads } = await import('./hubBalanceReads.ts');
+    return createHubBalanceReads(container.read(SecurityServiceProvider), container.read(RealtimePriceProvider));
+  }));
+  // The reads' code is evaluated after the hub's first frame, in a task of its own, and the first
+  // refresh's reads start a frame later. Should the code fail to load, the refresh goes on and its
+  // reads count as failed (each one tries the load again).
+  const [readsReady] = useState(() => {
+    let ready: Promise<void> | undefined;
+    return () => {
+      ready ??= afterNextFrame()
+        .then(() => balanceReads.ready())
+        .catch((error: unknown) => printScrubbedLine(`[Hub] balance reads failed to load: ${errorText(error)}`))
+        .then(afterNextFrame);
+      return ready;
+    };
+  });
   const [state] = useState(() => new HomeScreenState({
     walletProvider,
-    reads: createHubBalanceReads(container.read(SecurityServiceProvider), container.read(RealtimePriceProvider)),
+    reads: balanceReads.reads,
+    readsReady,
     lifecycle: getPlatform().appLifecycle,
     connectivity: NetworkConnectivityService.instance,
     openWalletList: () => navigator.pushNamed('/select_wallet'),
@@ -167,8 +207,25 @@ export function HomeScreen() {
     toggleTheme: () => void container.read(ThemeProvider).toggleTheme(),
     pickHistoryItem: (items) => showBottomSheet((close) => <HistoryPickerSheet items={items} close={close} />),
     confirmAdd: async (name) => (await showDialog<boolean>((close) => <AddCoinDialog name={name} close={close} />)) === true,
-    search: () => showDialog((close) => <SearchDialog close={close} />),
+    search: async () => {
+      const { SearchDialog } = await import('./SearchDialog.tsx');
+      return showDialog((close) => <SearchDialog close={close} />);
+    },
   }));
+
+  // The first frame draws what is seen first: the app bar, the total, the buttons, the tab strip
+  // and the first cards of the crypto tab. The rest (the other cards, the bottom bar, the menu,
+  // the tool tips, the "Ajouter" button) follows in a transition once that frame is drawn.
+  const [complete, setComplete] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void afterNextFrame().then(() => {
+      if (live) startTransition(() => setComplete(true));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const [tab, setTab] = useState(0);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
@@ -178,7 +235,8 @@ export function HomeScreen() {
   const prices = useProvider(RealtimePriceProvider);
   const drawn = { wallet: walletProvider.selectedWallet, walletAccount: walletProvider.selectedHDWallet };
   const walletName = drawn.walletAccount?.name ?? drawn.wallet?.name ?? 'Portefeuille';
-  const addressList = nav._buildAddressList();
+  // Built from the second frame on: it starts reading an HD wallet's Bitcoin addresses.
+  const addressList = complete ? nav._buildAddressList() : [];
   const total = getHubTotal(buildCryptoRows(walletProvider, state), (key) => prices.getCachedPrice(key));
   const totalText = total.unknown ? UNKNOWN_FIGURE : currency.formatFiat(total.usd);
   // The total lacks the networks whose balance, or whose held coin's price, could not be read.
@@ -189,13 +247,21 @@ export function HomeScreen() {
     void nav.onMenuSelected(value, drawn);
   };
 
-  const tabs = [
-    <CryptoTab key="crypto" balances={state} onOpenRow={(row) => void nav.openCryptoRow(row)} onAdd={() => void nav.openAddAsset()} />,
-    <MarketTab key="market" state={nav.marketTab(addressList)} onOpenRow={(row) => void nav.openMarketRow(row)} onAdd={() => void nav.openAddAsset()} />,
-    <DefiTab key="defi" totalText={totalText} onOpenDefi={() => void nav.openDefi()} />,
-    <DappTab key="dapp" onOpenSite={(site, name) => void nav.openDappSite(site, name)} />,
-    <ApprobationsTab key="approbations" />,
-  ];
+  // Only the open tab is built.
+  const openTab = (): ReactNode => {
+    switch (tab) {
+      case 0:
+        return <CryptoTab balances={state} complete={complete} onOpenRow={(row) => void nav.openCryptoRow(row)} onAdd={() => void nav.openAddAsset()} />;
+      case 1:
+        return <MarketTab state={nav.marketTab(addressList)} onOpenRow={(row) => void nav.openMarketRow(row)} onAdd={() => void nav.openAddAsset()} />;
+      case 2:
+        return <DefiTab totalText={totalText} onOpenDefi={() => void nav.openDefi()} />;
+      case 3:
+        return <DappTab onOpenSite={(site, name) => void nav.openDappSite(site, name)} />;
+      default:
+        return <ApprobationsTab />;
+    }
+  };
 
   return (
     <Box data-testid="home-screen" sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -212,26 +278,28 @@ export function HomeScreen() {
             <Typography variant="h6" component="h1" noWrap sx={{ fontWeight: 'bold', minWidth: 0 }} data-testid="home-wallet-name">{walletName}</Typography>
             <ArrowDropDownIcon />
           </ButtonBase>
-          <Tooltip title="Plus d'actions">
+          <WithTooltip title="Plus d'actions" shown={complete}>
             <IconButton color="inherit" aria-label="Plus d'actions" onClick={(event) => setMenuAnchor(event.currentTarget)}>
               <MoreVertIcon />
             </IconButton>
-          </Tooltip>
+          </WithTooltip>
           <IconButton edge="end" color="inherit" aria-label="Notifications" onClick={() => void nav.openNotifications()}>
             <NotificationsIcon />
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-        {MENU_ITEMS.map(([label, value, icon]) => (
-          <MenuItem key={value} onClick={() => chooseMenu(value)}>
-            <ListItemIcon>{icon}</ListItemIcon>
-            <ListItemText>{label}</ListItemText>
-          </MenuItem>
-        ))}
-      </Menu>
+      {complete ? (
+        <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+          {MENU_ITEMS.map(([label, value, icon]) => (
+            <MenuItem key={value} onClick={() => chooseMenu(value)}>
+              <ListItemIcon>{icon}</ListItemIcon>
+              <ListItemText>{label}</ListItemText>
+            </MenuItem>
+          ))}
+        </Menu>
+      ) : null}
       <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-        <Stack spacing={2} sx={{ width: '100%', maxWidth: 560, p: 2, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, width: '100%', maxWidth: 560, p: 2, minWidth: 0 }}>
           <Box>
             {state._offline ? (
               <Typography color="error" variant="body2" data-testid="home-offline">Hors ligne : les soldes n&apos;ont pas pu être lus</Typography>
@@ -239,39 +307,39 @@ export function HomeScreen() {
             <TotalLabel missing={missing} />
             <Typography variant="h4" component="p" sx={{ fontWeight: 'bold' }} data-testid="home-total-balance">{totalText}</Typography>
           </Box>
-          <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
+          <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center', justifyContent: 'space-between' }}>
             <Typography variant="body2" color="text.secondary">Prix BTC en direct</Typography>
             <BitcoinPriceTicker />
-          </Stack>
-          <Stack direction="row" spacing={1.5}>
+          </Box>
+          <Box sx={ROW}>
             <ActionButton label="Envoyer" icon={<CallMadeIcon />} onClick={() => void nav.openSend()} />
             <ActionButton label="Recevoir" icon={<CallReceivedIcon />} onClick={() => void nav.openReceive()} />
-          </Stack>
+          </Box>
           {state._recentReceipts.length > 0 ? <RecentReceiptsStrip receipts={state._recentReceipts} /> : null}
-          <Stack direction="row" spacing={1.5}>
+          <Box sx={ROW}>
             <ActionButton label="Historique" icon={<HistoryIcon />} onClick={() => void nav._showHistorySelection()} />
             <ActionButton label="Plus" icon={<MoreHorizIcon />} onClick={() => void nav.openPlus()} />
-          </Stack>
-          <Tabs value={tab} onChange={(_event, value: number) => setTab(value)} variant="scrollable" allowScrollButtonsMobile>
-            {TAB_LABELS.map((label) => <Tab key={label} label={label} sx={{ textTransform: 'none' }} />)}
-          </Tabs>
-          <Box role="tabpanel" aria-label={TAB_LABELS[tab]} sx={{ flex: 1 }}>{tabs[tab]}</Box>
-        </Stack>
+          </Box>
+          <HubTabStrip labels={TAB_LABELS} selected={tab} onSelect={setTab} />
+          <Box role="tabpanel" aria-label={TAB_LABELS[tab]} sx={{ flex: 1 }}>{openTab()}</Box>
+        </Box>
       </Box>
-      <Box sx={{ position: 'sticky', bottom: 0, zIndex: 1, borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
-        <BottomNavigation
-          showLabels
-          value={state._selectedNavIndex}
-          onChange={(_event, index: number) => void nav.onBottomBarTap(index)}
-          sx={{ maxWidth: 560, mx: 'auto' }}
-        >
-          <BottomNavigationAction label="Home" icon={<AccountBalanceWalletIcon />} />
-          <BottomNavigationAction label="Découvrir" icon={<ExploreIcon />} />
-          <BottomNavigationAction label="DEX" icon={<SwapHorizIcon />} />
-          <BottomNavigationAction label="DoduzaDiradod" icon={<StorefrontIcon />} />
-          <BottomNavigationAction label="Earn" icon={<TrendingUpIcon />} />
-        </BottomNavigation>
-      </Box>
+      {complete ? (
+        <Box sx={{ position: 'sticky', bottom: 0, zIndex: 1, borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
+          <BottomNavigation
+            showLabels
+            value={state._selectedNavIndex}
+            onChange={(_event, index: number) => void nav.onBottomBarTap(index)}
+            sx={{ maxWidth: 560, mx: 'auto' }}
+          >
+            <BottomNavigationAction label="Home" icon={<AccountBalanceWalletIcon />} />
+            <BottomNavigationAction label="Découvrir" icon={<ExploreIcon />} />
+            <BottomNavigationAction label="DEX" icon={<SwapHorizIcon />} />
+            <BottomNavigationAction label="DoduzaDiradod" icon={<StorefrontIcon />} />
+            <BottomNavigationAction label="Earn" icon={<TrendingUpIcon />} />
+          </BottomNavigation>
+        </Box>
+      ) : null}
     </Box>
   );
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import vectors from '../../../test/vectors/abandon-about-addresses.json' with { type: 'json' };
 import { installMemoryPlatform } from '../../../test/fixtures/levelledLines.ts';
@@ -49,7 +49,7 @@ describe('HomeScreen and the Bitcoin addresses', () => {
       wallets.notifyListeners();
     });
     expect(await screen.findByText('HD hd-1')).toBeTruthy();
-    await act(async () => undefined);
+    await waitFor(() => expect(platform.webSocket.last).toBeTruthy());
     const socket = platform.webSocket.last!;
     for (let message = 0; message < 10; message++) act(() => socket.receive(`{"c":"${65000 + message}.5"}`));
     expect(screen.getByTestId('btc-price').textContent).toBe('$65009.50');

@@ -4,7 +4,7 @@ import { errorText, formatDouble } from '../../errors/textForms.ts';
 import type { AppLifecycleSource, AppLifecycleState } from '../../platform/appLifecycle/types.ts';
 import type { BalanceReading } from '../../services/balances/BalanceReading.ts';
 import { balanceFailed, balanceRead } from '../../services/balances/BalanceReading.ts';
-import { ExchangeService } from '../../services/tokens/ExchangeService.ts';
+import { getQvusdContract } from '../../services/tokens/qvusdContract.ts';
 import { formatExactDifference } from '../../utils/formatExactDifference.ts';
 import { printScrubbedLine } from '../../utils/printScrubbedLine.ts';
 import { toLoggableUrl } from '../../errors/toLoggableUrl.ts';
@@ -41,6 +41,8 @@ export interface HubWalletSource extends HubWalletSelection {
 export interface HomeScreenStateDeps {
   readonly walletProvider: HubWalletSource;
   readonly reads: HubBalanceReads;
+  /** Settles when `reads` can be used (their code is in); a refresh waits for it before its reads. */
+  readonly readsReady?: () => Promise<void>;
   readonly lifecycle: AppLifecycleSource;
   /** The connectivity watcher, started without waiting. */
   readonly connectivity: { initialize(): Promise<void> };
@@ -323,6 +325,10 @@ export class HomeScreenState extends ChangeNotifier {
    * lands, then, once all 13 are in, `QVUSD`, USDT, ETH and the row prices.
    */
   private async runChain(chain: Chain): Promise<void> {
+    if (this.deps.readsReady) {
+      await this.deps.readsReady();
+      if (!this.isCurrent(chain)) return;
+    }
     const { selection } = chain;
     const reads = this.deps.reads;
     const symbols = getPriceSymbols(selection);
@@ -448,7 +454,7 @@ export class HomeScreenState extends ChangeNotifier {
     this.print(`[QVUSD-REFRESH] Starting refresh. Current balances=${printMap(this._qvusdBalances)}, `
       + `selectedHDWallet=${selection.selectedHDWallet !== null}, selectedWallet=${selection.selectedWallet !== null}`);
     return Promise.all(owners.map(async ({ network, address }): Promise<[string, BalanceReading]> => {
-      if (ExchangeService.getAddressForNetwork(network) === '') {
+      if (getQvusdContract(network) === '') {
         this.print(`[QVUSD-UNSUPPORTED] No deployed QVUSD contract for ${network}`);
         return [network, balanceRead(0)];
       }

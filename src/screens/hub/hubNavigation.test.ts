@@ -6,6 +6,7 @@ import { dappSiteSettings } from '../../config/dappSiteSettings.ts';
 import { overrideSettings } from '../../config/settings.ts';
 import type { Wallet } from '../../models/Wallet.ts';
 import type { WalletAccount } from '../../models/WalletAccount.ts';
+import { DerivationUtils } from '../../utils/derivation/DerivationUtils.ts';
 import type { AddressListItem } from './addressList.ts';
 import { BitcoinAddressMemo } from './BitcoinAddressMemo.ts';
 import { HubNavigation, MENU_VALUES, type HubEngine, type HubPages } from './hubNavigation.ts';
@@ -37,7 +38,11 @@ function world(selection: { wallet?: Wallet | null; hd?: WalletAccount | null } 
   const deps = {
     wallets: { selectedWallet: selection.wallet ?? null, selectedHDWallet: selection.hd ?? null },
     hub,
-    memo: new BitcoinAddressMemo(),
+    // The app's derivation, handed in so that the steps below need no module load.
+    memo: new BitcoinAddressMemo({
+      deriveBitcoinAll: (phrase, passphrase) => DerivationUtils.deriveBitcoinAll(phrase, passphrase),
+      isValidMnemonic: (phrase) => DerivationUtils.isValidMnemonic(phrase),
+    }),
     pages: recordingPages(),
     push: (builder: () => ReactNode) => new Promise<void>((resolve) => {
       const built = builder() as unknown as { page: string; args: unknown[] };

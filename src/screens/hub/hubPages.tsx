@@ -1,24 +1,35 @@
 import type { ReactNode } from 'react';
+import { AreaScreen, defineScreenArea, type ScreenArea } from '../../framework/screenArea.tsx';
 import type { Wallet } from '../../models/Wallet.ts';
 import type { WalletAccount } from '../../models/WalletAccount.ts';
 import type { CryptoDetailsContext } from '../../models/CryptoDetailsContext.ts';
-import { AddCryptoScreen } from '../asset/AddCryptoScreen.tsx';
-import { CryptoDetailsScreen } from '../asset/CryptoDetailsScreen.tsx';
-import { DappBrowserScreen } from '../browser/DappBrowserScreen.tsx';
-import { ReceiveScreen } from '../asset/ReceiveScreen.tsx';
 import { PendingScreen } from '../common/PendingScreen.tsx';
-import { EarnScreen } from '../earn/EarnScreen.tsx';
-import { TransactionHistoryScreen } from '../history/TransactionHistoryScreen.tsx';
-import { NotificationsScreen } from '../notifications/NotificationsScreen.tsx';
-import { PreferencesScreen } from '../settings/PreferencesScreen.tsx';
-import { ScanQrCodeScreen } from '../send/ScanQrCodeScreen.tsx';
-import { SendScreenProfessional } from '../send/SendScreenProfessional.tsx';
-import { SecurityScreen } from '../settings/SecurityScreen.tsx';
-import { DefiScreen } from '../trading/DefiScreen.tsx';
-import { DexScreen } from '../trading/DexScreen.tsx';
-import { WalletDetailsScreen } from '../wallets/WalletDetailsScreen.tsx';
 import type { ReceiveValues } from './addressList.ts';
-import { DiscoverScreen } from './DiscoverScreen.tsx';
+
+// Each page's code loads on its first opening, not with the hub: the hub's own chunk then holds
+// only what its first frame draws, and is evaluated quickly once the PIN is accepted.
+const pageCode = {
+  preferences: defineScreenArea(() => import('../settings/PreferencesScreen.tsx')),
+  notifications: defineScreenArea(() => import('../notifications/NotificationsScreen.tsx')),
+  walletDetails: defineScreenArea(() => import('../wallets/WalletDetailsScreen.tsx')),
+  scanner: defineScreenArea(() => import('../send/ScanQrCodeScreen.tsx')),
+  security: defineScreenArea(() => import('../settings/SecurityScreen.tsx')),
+  dappBrowser: defineScreenArea(() => import('../browser/DappBrowserScreen.tsx')),
+  send: defineScreenArea(() => import('../send/SendScreenProfessional.tsx')),
+  receive: defineScreenArea(() => import('../asset/ReceiveScreen.tsx')),
+  history: defineScreenArea(() => import('../history/TransactionHistoryScreen.tsx')),
+  asset: defineScreenArea(() => import('../asset/CryptoDetailsScreen.tsx')),
+  addAsset: defineScreenArea(() => import('../asset/AddCryptoScreen.tsx')),
+  defi: defineScreenArea(() => import('../trading/DefiScreen.tsx')),
+  discover: defineScreenArea(() => import('./DiscoverScreen.tsx')),
+  dex: defineScreenArea(() => import('../trading/DexScreen.tsx')),
+  earn: defineScreenArea(() => import('../earn/EarnScreen.tsx')),
+};
+
+/** A page whose code loads on first use (a progress page meanwhile, a retry page if it fails). */
+function page<M>(area: ScreenArea<M>, render: (module: M) => ReactNode): ReactNode {
+  return <AreaScreen area={area} render={render} />;
+}
 
 /**
  * Every page the hub opens, control by control: each entry builds the page to push. A page
@@ -28,39 +39,41 @@ import { DiscoverScreen } from './DiscoverScreen.tsx';
  */
 export const hubPages = Object.freeze({
   /** The gear of the app bar, and "Plus". */
-  preferences: (): ReactNode => <PreferencesScreen />,
+  preferences: (): ReactNode => page(pageCode.preferences, (m) => <m.PreferencesScreen />),
   /** The bell of the app bar. */
-  notifications: (): ReactNode => <NotificationsScreen />,
+  notifications: (): ReactNode => page(pageCode.notifications, (m) => <m.NotificationsScreen />),
   /** Menu: "Détails du portefeuille", with the two selected wallets. */
   walletDetails: (wallet: Wallet | null, walletAccount: WalletAccount | null): ReactNode => (
-    <WalletDetailsScreen wallet={wallet} walletAccount={walletAccount} />
+    page(pageCode.walletDetails, (m) => <m.WalletDetailsScreen wallet={wallet} walletAccount={walletAccount} />)
   ),
   /** Menu: "Scanner un QR code". */
-  scanner: (): ReactNode => <ScanQrCodeScreen />,
+  scanner: (): ReactNode => page(pageCode.scanner, (m) => <m.ScanQrCodeScreen />),
   /** Menu: "Paramètres de sécurité". */
-  security: (): ReactNode => <SecurityScreen />,
+  security: (): ReactNode => page(pageCode.security, (m) => <m.SecurityScreen />),
   /** Menu "Navigateur DApp" and the "Dapp" tab: the in-app browser at a site's root page. */
-  dappBrowser: (initialUrl: string): ReactNode => <DappBrowserScreen initialUrl={initialUrl} />,
+  dappBrowser: (initialUrl: string): ReactNode => page(pageCode.dappBrowser, (m) => <m.DappBrowserScreen initialUrl={initialUrl} />),
   /** A dapp site whose host is not known yet. */
   unknownSite: (name: string): ReactNode => <PendingScreen title={name} />,
   /** "Envoyer": the professional send page. */
-  send: (): ReactNode => <SendScreenProfessional />,
+  send: (): ReactNode => page(pageCode.send, (m) => <m.SendScreenProfessional />),
   /** "Recevoir": the receive page for the first address of the list. */
-  receive: (values: ReceiveValues): ReactNode => <ReceiveScreen {...values} />,
+  receive: (values: ReceiveValues): ReactNode => page(pageCode.receive, (m) => <m.ReceiveScreen {...values} />),
   /** A choice of the history picker. */
-  history: (address: string, network: string): ReactNode => <TransactionHistoryScreen address={address} network={network} />,
+  history: (address: string, network: string): ReactNode => (
+    page(pageCode.history, (m) => <m.TransactionHistoryScreen address={address} network={network} />)
+  ),
   /** A row of the crypto and market tabs, and a search result: the asset page. */
-  asset: (context: CryptoDetailsContext): ReactNode => <CryptoDetailsScreen {...context} />,
+  asset: (context: CryptoDetailsContext): ReactNode => page(pageCode.asset, (m) => <m.CryptoDetailsScreen {...context} />),
   /** "Ajouter" of the crypto and market tabs: the add-asset page. */
-  addAsset: (): ReactNode => <AddCryptoScreen />,
+  addAsset: (): ReactNode => page(pageCode.addAsset, (m) => <m.AddCryptoScreen />),
   /** "Open Full DeFi Dashboard" and the forward button of the "Défi" tab. */
-  defi: (): ReactNode => <DefiScreen />,
+  defi: (): ReactNode => page(pageCode.defi, (m) => <m.DefiScreen />),
   /** Bottom bar: "Découvrir". */
-  discover: (): ReactNode => <DiscoverScreen />,
+  discover: (): ReactNode => page(pageCode.discover, (m) => <m.DiscoverScreen />),
   /** Bottom bar: "DEX". */
-  dex: (): ReactNode => <DexScreen />,
+  dex: (): ReactNode => page(pageCode.dex, (m) => <m.DexScreen />),
   /** Bottom bar: the marketplace app, where the root hands no page down (the hub on its own). */
   marketplace: (): ReactNode => <PendingScreen title="DoduzaDiradod" />,
   /** Bottom bar: "Earn". */
-  earn: (): ReactNode => <EarnScreen />,
+  earn: (): ReactNode => page(pageCode.earn, (m) => <m.EarnScreen />),
 });

@@ -1,5 +1,4 @@
 import type { Address, PublicClient } from 'viem';
-import { getTokenContracts } from '../../config/tokenContractSettings.ts';
 import { getQvusdFallbackRpcs, getUsdtContract } from '../../config/tokenBalanceSettings.ts';
 import { TokenReadException } from '../../errors/tokens.ts';
 import { formatDouble, formatInt } from '../../errors/textForms.ts';
@@ -12,6 +11,7 @@ import type { JsonRpcCallDeps } from './callJsonRpc.ts';
 import { encodeFunctionCall } from './encodeFunctionCall.ts';
 import { normalizeTokenNetwork } from './normalizeTokenNetwork.ts';
 import { parseRpcResult } from './parseRpcResult.ts';
+import { getQvusdContract } from './qvusdContract.ts';
 import { TOKEN_INTERFACE } from './tokenInterface.ts';
 import { unwrapRpcFailure } from '../signing/createHttpRpcTransport.ts';
 
@@ -54,13 +54,7 @@ export class ExchangeService {
 
   /** The dollar-token contract of a network, or "". */
   static getAddressForNetwork(network: string): string {
-    const contracts = getTokenContracts();
-    switch (normalizeTokenNetwork(network)) {
-      case 'polygon': return contracts.qvusdPolygon;
-      case 'bsc': return contracts.qvusdBsc;
-      case 'base': return contracts.qvusdBase;
-      default: return '';
-    }
+    return getQvusdContract(network);
   }
 
   /** The USDT contract of a network, or "". */

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
-import { ProgressSpinner } from '../framework/ProgressSpinner.tsx';
+import { ProgressSpinner } from './ProgressSpinner.tsx';
 import { printScrubbedLine } from '../utils/printScrubbedLine.ts';
 import { errorText } from '../errors/textForms.ts';
 
@@ -59,17 +59,22 @@ export function AreaScreen<M>({ area, render }: { readonly area: ScreenArea<M>; 
   useEffect(() => {
     if (module !== undefined) return undefined;
     let live = true;
-    area.load().then(
-      (loaded) => {
-        if (live) setModule(() => loaded);
-      },
-      (error: unknown) => {
-        printScrubbedLine(`[ScreenArea] load failed: ${errorText(error)}`);
-        if (live) setFailed(true);
-      },
-    );
+    // In a task of its own: asking for an area's chunks takes a while on a slow phone, and the
+    // page that opened this one (the hub redirecting to the wallet list) draws first.
+    const start = setTimeout(() => {
+      area.load().then(
+        (loaded) => {
+          if (live) setModule(() => loaded);
+        },
+        (error: unknown) => {
+          printScrubbedLine(`[ScreenArea] load failed: ${errorText(error)}`);
+          if (live) setFailed(true);
+        },
+      );
+    }, 0);
     return () => {
       live = false;
+      clearTimeout(start);
     };
   }, [area, module, attempt]);
 
