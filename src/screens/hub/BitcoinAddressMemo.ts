@@ -1,6 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { ChangeNotifier } from '../../framework/ChangeNotifier.ts';
+import { defineScreenArea } from '../../framework/screenArea.tsx';
 import { errorText } from '../../errors/textForms.ts';
 import type { WalletAccount } from '../../models/WalletAccount.ts';
 import type { BitcoinKindResult } from '../../utils/derivation/DerivationUtils.ts';
@@ -46,19 +47,8 @@ interface DerivationCode {
   isValidMnemonic(phrase: string): boolean;
 }
 
-let derivationCode: Promise<DerivationCode> | undefined;
-
 /** The app's derivation (BIP-32, secp256k1 and the rest): loaded with the first addresses read, not with the hub. */
-function loadDerivationCode(): Promise<DerivationCode> {
-  derivationCode ??= import('../../utils/derivation/DerivationUtils.ts').then(
-    (module) => module.DerivationUtils,
-    (error: unknown) => {
-      derivationCode = undefined;
-      throw error;
-    },
-  );
-  return derivationCode;
-}
+const derivationCode = defineScreenArea<DerivationCode>(async () => (await import('../../utils/derivation/DerivationUtils.ts')).DerivationUtils);
 
 /**
  * The four Bitcoin addresses of each HD wallet, derived once per (wallet id, passphrase) and
@@ -136,7 +126,7 @@ export class BitcoinAddressMemo extends ChangeNotifier {
     try {
       const [phrase, passphrase] = await Promise.all([wallet.secretPhrase, wallet.derivationPassphrase]);
       if (!this.derive || !this.isValid) {
-        const code = await loadDerivationCode();
+        const code = await derivationCode.load();
         this.derive ??= (words, extra) => code.deriveBitcoinAll(words, extra);
         this.isValid ??= (words) => code.isValidMnemonic(words);
       }

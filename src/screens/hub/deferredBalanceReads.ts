@@ -1,3 +1,4 @@
+import { defineScreenArea } from '../../framework/screenArea.tsx';
 import type { HubBalanceReads } from './hubBalanceReads.ts';
 
 /** Hub reads whose code comes from `load`, and the wait for that code. */
@@ -14,26 +15,17 @@ export interface DeferredBalanceReads {
  * as a failed read. The hub starts its refresh once `ready` has settled.
  */
 export function deferBalanceReads(load: () => Promise<HubBalanceReads>): DeferredBalanceReads {
-  let loaded: HubBalanceReads | undefined;
-  let pending: Promise<HubBalanceReads> | undefined;
-  const code = (): Promise<HubBalanceReads> => {
-    pending ??= load().then(
-      (reads) => (loaded = reads),
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  // Loaded once; a failed load is forgotten, so the next read tries again.
+  const area = defineScreenArea(load);
+  const code = (): Promise<HubBalanceReads> => area.load();
   const reads: HubBalanceReads = {
     readNative: async (address, network, signal) => (await code()).readNative(address, network, signal),
     evmEndpoint: (network) => {
-      if (loaded === undefined) {
+      if (area.loaded === undefined) {
         void code().catch(() => undefined);
         throw new Error('the balance services are not loaded yet');
       }
-      return loaded.evmEndpoint(network);
+      return area.loaded.evmEndpoint(network);
     },
     readEth: async (network, owner, signal) => (await code()).readEth(network, owner, signal),
     readQvusd: async (rpcUrl, network, owner, signal) => (await code()).readQvusd(rpcUrl, network, owner, signal),
