@@ -65,6 +65,8 @@ function isSealedRecord(value: unknown): value is SealedRecord {
 export class WebSecureStore implements SecureStore {
   private database: Promise<IDBDatabase> | undefined;
   private sealingKey: Promise<CryptoKey> | undefined;
+  /** The one read of a stored sealing key that reads share while none is in memory. */
+  private storedKeyRead: Promise<CryptoKey | null> | undefined;
 
   constructor(
     private readonly factory: IDBFactory = globalThis.indexedDB,
@@ -76,7 +78,7 @@ export class WebSecureStore implements SecureStore {
     const db = await this.db();
     // A stored sealing key is read beside the value (one wait fewer at start-up, when neither is
     // in memory yet); a read never makes a key.
-    const storedKey = this.sealingKey ?? this.readStoredKey(db);
+    const storedKey = this.sealingKey ?? (this.storedKeyRead ??= this.readStoredKey(db));
     const record: unknown = await inStore(db, options, 'readonly', (s) => s.get(key));
     if (record === undefined) return null;
     if (!isSealedRecord(record)) throw new SecureStoreError(`Secure value "${key}" is malformed`);
@@ -133,15 +135,24 @@ export class WebSecureStore implements SecureStore {
     return this.sealingKey;
   }
 
-  /** The stored sealing key, kept for later use; nothing when none is stored or it cannot be read. */
+  /**
+   * The stored sealing key, kept for later use; nothing when none is stored or it cannot be read
+   * (that answer is not kept: a key written later, here or by another page, is read then).
+   */
   private readStoredKey(db: IDBDatabase): Promise<CryptoKey | null> {
     return inStore(db, KEYS_STORE, 'readonly', (s) => s.get(SEALING_KEY_ID)).then(
       (stored: unknown) => {
-        if (!(stored instanceof CryptoKey)) return null;
-        this.sealingKey ??= Promise.resolve(stored);
-        return stored;
+        if (stored instanceof CryptoKey) {
+          this.sealingKey ??= Promise.resolve(stored);
+          return stored;
+        }
+        this.storedKeyRead = undefined;
+        return null;
       },
-      () => null,
+      () => {
+        this.storedKeyRead = undefined;
+        return null;
+      },
     );
   }
 
