@@ -4,16 +4,18 @@
 // the time from "Se Connecter" (pressed 1.5 s after the field is enabled, the time a person
 // takes to type the PIN) to the hub. Run through `npm run bench` (after the derivation
 // benchmark), which builds the app first. Prints medians of 7 runs beside their targets and
-// fails (exit code 1) when one is missed.
+// fails (exit code 1) when one is missed. The browser is driven through its DevTools protocol
+// alone (scripts/bareChromium.ts): with the Runtime domain on, as the automation library has it,
+// every Error a page creates makes the engine record a detailed stack (React's loading alone then
+// takes about 150 ms more at 4x), which no user's phone pays.
 import { spawnSync } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, CDPSession } from 'playwright-core';
-import { launchBrowser } from '../e2e/harness/launchBrowser.ts';
 import { startAppServer } from '../e2e/harness/startAppServer.ts';
+import { launchBareChromium, type BareChromium, type BarePage } from './bareChromium.ts';
 
 const ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 const ROUNDS = 7;
@@ -44,8 +46,8 @@ interface Sample {
 
 // The page's own probe, installed before any of its scripts: long tasks from the very start, the
 // moment the PIN field is first enabled, the "Se Connecter" click and the first frame with the
-// hub. The bench reads it through plain protocol calls, so none of the automation library's own
-// page scripts (about 100 ms of evaluation at 4x) run before the PIN field and count as the app's.
+// hub. The bench reads it through plain protocol calls, so no page script of an automation
+// library (about 100 ms of evaluation at 4x) runs before the PIN field and counts as the app's.
 const PAGE_PROBE = `
   window.__bench = { longTasks: [], pinField: null, unlockClick: null, hub: null };
   new PerformanceObserver((list) => {
@@ -71,6 +73,9 @@ const PAGE_PROBE = `
   requestAnimationFrame(watch);
 `;
 
+/** A phone's screen, as the browser flows use. */
+const VIEWPORT = Object.freeze({ width: 412, height: 915, deviceScaleFactor: 1, mobile: false });
+
 interface PageProbe {
   readonly longTasks: readonly { readonly start: number; readonly duration: number }[];
   readonly pinField: number | null;
@@ -95,48 +100,46 @@ async function gzipKb(dir: string, path: string): Promise<number> {
   return size;
 }
 
-/** Reads the page's probe through the protocol every 20 ms until `ready` holds (60 s at most). */
-async function waitForProbe(cdp: CDPSession, ready: (probe: PageProbe) => boolean): Promise<PageProbe> {
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    const { result } = await cdp.send('Runtime.evaluate', { expression: 'window.__bench', returnByValue: true });
-    const probe = result.value as PageProbe | undefined;
-    if (probe && ready(probe)) return probe;
-    if (Date.now() > deadline) throw new Error('the page did not reach the awaited state within 60 s');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+/** Reads the page's probe every 20 ms until `ready` holds for it (60 s at most). */
+async function waitForProbe(page: BarePage, ready: string): Promise<PageProbe> {
+  return page.waitFor<PageProbe>(`(() => { const probe = window.__bench; return probe && (${ready}) ? probe : null; })()`);
 }
 
 /** The same-origin scripts the page fetched before the given moment (its resource timings). */
-async function scriptsFetchedBefore(cdp: CDPSession, origin: string, moment: number): Promise<string[]> {
-  const expression = `performance.getEntriesByType('resource').filter((entry) => entry.startTime <= ${moment}).map((entry) => entry.name)`;
-  const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
-  const paths = (result.value as string[]).map((name) => new URL(name)).filter((url) => url.origin === origin && url.pathname.endsWith('.js')).map((url) => url.pathname);
+async function scriptsFetchedBefore(page: BarePage, origin: string, moment: number): Promise<string[]> {
+  const names = await page.evaluate<string[]>(`performance.getEntriesByType('resource').filter((entry) => entry.startTime <= ${moment}).map((entry) => entry.name)`);
+  const paths = names.map((name) => new URL(name)).filter((url) => url.origin === origin && url.pathname.endsWith('.js')).map((url) => url.pathname);
   return [...new Set(paths)];
 }
 
+const byTestId = (id: string): string => `document.querySelector('[data-testid="${id}"]')`;
+const buttonNamed = (name: string): string => `[...document.querySelectorAll('button')].find((button) => button.textContent.trim() === ${JSON.stringify(name)})`;
+
 /** One cold load of the unlock page (HTTP cache off) and one unlock, at the given CPU slow-down. */
-async function measure(context: BrowserContext, url: string, outDir: string, rate: number): Promise<Sample> {
-  const page = await context.newPage();
+async function measure(browser: BareChromium, url: string, outDir: string, rate: number): Promise<Sample> {
+  const page = await browser.newPage();
   try {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    await page.goto(url, { waitUntil: 'commit' });
-    const loaded = await waitForProbe(cdp, (probe) => probe.pinField !== null);
+    await page.send('Network.enable');
+    await page.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await page.send('Emulation.setCPUThrottlingRate', { rate });
+    await page.send('Emulation.setDeviceMetricsOverride', VIEWPORT);
+    // The page's probe goes into the document before its own scripts (that needs the Page
+    // domain, which changes nothing in the engine).
+    await page.send('Page.enable');
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: PAGE_PROBE });
+    await page.send('Page.navigate', { url });
+    const loaded = await waitForProbe(page, 'probe.pinField !== null');
     const pinFieldMs = loaded.pinField!;
-    const scripts = await scriptsFetchedBefore(cdp, new URL(url).origin, pinFieldMs);
+    const scripts = await scriptsFetchedBefore(page, new URL(url).origin, pinFieldMs);
     let scriptsKb = 0;
     for (const path of scripts) scriptsKb += await gzipKb(outDir, path);
     const longestTaskMs = Math.max(0, ...loaded.longTasks.filter((task) => task.start <= pinFieldMs).map((task) => task.duration));
-
     // A person takes about this long to type a six-digit PIN: what the page does meanwhile (once
     // its field is up) happens before the unlock, as it would for them.
     await new Promise((resolve) => setTimeout(resolve, TYPING_MS));
-    await page.getByTestId('pin-field').fill(PIN);
-    await page.getByRole('button', { name: 'Se Connecter', exact: true }).click();
-    const unlocked = await waitForProbe(cdp, (probe) => probe.hub !== null && probe.unlockClick !== null);
+    await page.type(byTestId('pin-field'), PIN);
+    await page.click(buttonNamed('Se Connecter'));
+    const unlocked = await waitForProbe(page, 'probe.hub !== null && probe.unlockClick !== null');
     const unlockToHubMs = unlocked.hub! - unlocked.unlockClick!;
     return { scriptsKb, scripts: scripts.length, pinFieldMs, longestTaskMs, unlockToHubMs };
   } finally {
@@ -144,19 +147,20 @@ async function measure(context: BrowserContext, url: string, outDir: string, rat
   }
 }
 
-/** A context whose app has a PIN set (the unlock page shows on every later load). */
-async function contextWithPin(browser: Browser, url: string): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  await context.addInitScript(PAGE_PROBE);
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.getByRole('heading', { name: 'Créer un PIN', exact: true }).waitFor({ timeout: 60_000 });
-  await page.getByTestId('pin-field').fill(PIN);
-  await page.getByTestId('confirm-pin-field').fill(PIN);
-  await page.getByRole('button', { name: 'Créer un PIN', exact: true }).click();
-  await page.getByTestId('home-screen').waitFor({ state: 'attached', timeout: 60_000 });
-  await page.close();
-  return context;
+/** Sets a PIN in the browser's profile, so that the unlock page shows on every later load. */
+async function setUpPin(browser: BareChromium, url: string): Promise<void> {
+  const page = await browser.newPage();
+  try {
+    await page.send('Emulation.setDeviceMetricsOverride', VIEWPORT);
+    await page.send('Page.navigate', { url });
+    await page.waitFor(`[...document.querySelectorAll('h1, h2, h3, h4, h5, h6')].some((heading) => heading.textContent.trim() === 'Créer un PIN')`);
+    await page.type(byTestId('pin-field'), PIN);
+    await page.type(byTestId('confirm-pin-field'), PIN);
+    await page.click(buttonNamed('Créer un PIN'));
+    await page.waitFor(`${byTestId('home-screen')} !== null`);
+  } finally {
+    await page.close();
+  }
 }
 
 const row = (label: string, values: readonly string[], target: string, verdict: string): string =>
@@ -168,16 +172,15 @@ async function main(): Promise<void> {
     const built = spawnSync(join(ROOT, 'node_modules', '.bin', 'vite'), ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], { cwd: ROOT, stdio: 'inherit' });
     if (built.status !== 0) throw new Error('the build failed');
     const server = await startAppServer({ root: outDir });
-    const browser = await launchBrowser();
+    const browser = await launchBareChromium();
     const results = new Map<number, Sample[]>();
     try {
-      const context = await contextWithPin(browser, server.url);
+      await setUpPin(browser, server.url);
       for (const rate of RATES) {
         const samples: Sample[] = [];
-        for (let i = 0; i < ROUNDS; i++) samples.push(await measure(context, server.url, outDir, rate));
+        for (let i = 0; i < ROUNDS; i++) samples.push(await measure(browser, server.url, outDir, rate));
         results.set(rate, samples);
       }
-      await context.close();
     } finally {
       await browser.close();
       await server.close();
