@@ -38,21 +38,33 @@ export interface BareChromium {
   close(): Promise<void>;
 }
 
-/** Reads the protocol's address from the browser's first lines on stderr. */
+/** Reads the protocol's address from the browser's first lines on stderr (the rest is let through unread). */
 function protocolAddress(browser: ChildProcess): Promise<string> {
   return new Promise((resolve, reject) => {
     let seen = '';
     const timer = setTimeout(() => reject(new Error('Chromium did not open its DevTools protocol within 30 s')), 30_000);
-    browser.stderr?.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer): void => {
       seen += chunk.toString();
       const match = /DevTools listening on (ws:\/\/\S+)/.exec(seen);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]!);
-      }
-    });
+      if (!match) return;
+      clearTimeout(timer);
+      browser.stderr?.off('data', onData);
+      browser.stderr?.resume();
+      resolve(match[1]!);
+    };
+    browser.stderr?.on('data', onData);
     browser.once('exit', (code) => reject(new Error(`Chromium exited (${code}) before opening its DevTools protocol`)));
   });
+}
+
+/** Stops the browser (if it still runs) and removes its profile. */
+async function stopBrowser(browser: ChildProcess, profile: string): Promise<void> {
+  if (browser.exitCode === null && browser.signalCode === null) {
+    const exited = new Promise((resolve) => browser.once('exit', resolve));
+    browser.kill();
+    await exited;
+  }
+  await rm(profile, { recursive: true, force: true });
 }
 
 /** Starts a headless Chromium with a new, empty profile. */
@@ -61,13 +73,19 @@ export async function launchBareChromium(): Promise<BareChromium> {
   const browser = spawn(findChromium(), [...CHROMIUM_ARGS, '--no-sandbox', '--remote-debugging-port=0', `--user-data-dir=${profile}`, 'about:blank'], {
     stdio: ['ignore', 'ignore', 'pipe'],
   });
-  const socket = new WebSocket(await protocolAddress(browser));
-  await new Promise((resolve, reject) => {
-    socket.addEventListener('open', resolve, { once: true });
-    socket.addEventListener('error', () => reject(new Error('The DevTools protocol refused the connection')), { once: true });
-  });
+  let socket: WebSocket;
+  try {
+    socket = new WebSocket(await protocolAddress(browser));
+    await new Promise((resolve, reject) => {
+      socket.addEventListener('open', resolve, { once: true });
+      socket.addEventListener('error', () => reject(new Error('The DevTools protocol refused the connection')), { once: true });
+    });
+  } catch (error) {
+    await stopBrowser(browser, profile);
+    throw error;
+  }
   let lastId = 0;
-  const pending = new Map<number, { resolve: (reply: ProtocolReply) => void }>();
+  const pending = new Map<number, { resolve: (reply: ProtocolReply) => void; reject: (error: Error) => void }>();
   socket.addEventListener('message', (event) => {
     const reply = JSON.parse(String(event.data)) as ProtocolReply;
     if (reply.id !== undefined) {
@@ -75,10 +93,15 @@ export async function launchBareChromium(): Promise<BareChromium> {
       pending.delete(reply.id);
     }
   });
+  // A browser that goes away fails the calls still waiting rather than leaving them hanging.
+  socket.addEventListener('close', () => {
+    for (const call of pending.values()) call.reject(new Error('The DevTools protocol connection closed'));
+    pending.clear();
+  });
   const send = async <T,>(method: string, params: Record<string, unknown> = {}, sessionId?: string): Promise<T> => {
     const id = ++lastId;
-    const reply = await new Promise<ProtocolReply>((resolve) => {
-      pending.set(id, { resolve });
+    const reply = await new Promise<ProtocolReply>((resolve, reject) => {
+      pending.set(id, { resolve, reject });
       socket.send(JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) }));
     });
     if (reply.error) throw new Error(`${method}: ${reply.error.message}`);
@@ -132,10 +155,7 @@ export async function launchBareChromium(): Promise<BareChromium> {
     newPage,
     async close() {
       socket.close();
-      const exited = new Promise((resolve) => browser.once('exit', resolve));
-      browser.kill();
-      await exited;
-      await rm(profile, { recursive: true, force: true });
+      await stopBrowser(browser, profile);
     },
   };
 }
