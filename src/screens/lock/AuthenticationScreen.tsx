@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { showDialog } from '../../framework/dialogStack.ts';
+import { afterNextFrame } from '../../framework/afterNextPaint.ts';
 import { ProgressSpinner } from '../../framework/ProgressSpinner.tsx';
 import { useProvider, useReadProvider } from '../../framework/providers.tsx';
 import { showSnackBar } from '../../framework/snackBarQueue.ts';
@@ -92,6 +93,7 @@ function LockScreenBody({ mode, pinIsSet, startError, onAuthenticated, onUnlockS
       return () => closePreparing.current?.();
     },
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    formDrawn: afterNextFrame,
   }, mode, pinIsSet));
   useChangeNotifier(state);
 

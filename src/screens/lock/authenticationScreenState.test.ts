@@ -39,6 +39,7 @@ function makeState(
   pinIsSet = mode === 'unlock',
   biometricSwitch: BiometricSwitch = { isBiometricEnabled: async () => biometricOn, canUseBiometrics: async () => p.biometric.enrolled },
   onUnlockStarted?: () => void,
+  formDrawn?: () => Promise<void>,
 ): AuthenticationScreenState {
   const vault = SecureStorageService.withStore(p.secureStore);
   const authentication = AuthenticationService.create({
@@ -63,6 +64,7 @@ function makeState(
       events.push(`wait ${ms}`);
       releaseDelay = resolve;
     }),
+    formDrawn,
   }, mode, pinIsSet);
 }
 
@@ -181,6 +183,25 @@ describe('unlock mode', () => {
     state.setPin('2468');
     await state.submit();
     expect(events).toEqual(['authenticated']);
+  });
+
+  it('the start asks for the two-factor flag only once the form has been drawn', async () => {
+    await storePin();
+    twoFactor.enabled = true;
+    let asked = 0;
+    const read = twoFactor.fetchIs2FAEnabled;
+    twoFactor.fetchIs2FAEnabled = () => {
+      asked += 1;
+      return read();
+    };
+    let drawn: () => void = () => undefined;
+    const state = makeState('unlock', true, undefined, undefined, () => new Promise<void>((resolve) => (drawn = resolve)));
+    const started = state.initialize();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect([asked, state.twoFactorEnabled]).toEqual([0, false]);
+    drawn();
+    await started;
+    expect([asked, state.twoFactorEnabled, state.subtitle]).toEqual([1, true, 'Entrez votre PIN']);
   });
 
   it('a correct PIN leads to the code step on the lock screen when codes are on, even before the start has answered', async () => {

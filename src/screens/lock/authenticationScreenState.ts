@@ -24,6 +24,11 @@ export interface AuthenticationScreenDependencies {
   /** Shows the blocking "Préparation de votre portefeuille..." dialog; gives the function that closes it. */
   readonly showPreparingDialog: () => () => void;
   readonly delay: (ms: number) => Promise<void>;
+  /**
+   * Settles once the form's first frame has been drawn. The start reads the two-factor flag only
+   * then: the service's code is fetched for that read, and the page's own code goes first.
+   */
+  readonly formDrawn?: () => Promise<void>;
 }
 
 export const PIN_MAX_LENGTH = 8;
@@ -133,13 +138,14 @@ export class AuthenticationScreenState extends ChangeNotifier {
   }
 
   private async runInitialize(): Promise<void> {
-    const { securityProvider, twoFactorProvider, biometricSwitch, isMounted } = this.deps;
+    const { securityProvider, twoFactorProvider, biometricSwitch, isMounted, formDrawn } = this.deps;
+    // An unreadable two-factor record counts as "not known yet": a correct PIN asks again.
+    const twoFactorRead = (formDrawn?.() ?? Promise.resolve()).then(() => twoFactorProvider.fetchIs2FAEnabled()).catch(() => false);
     try {
       await securityProvider.initialize();
       const hardware = securityProvider.isBiometricAvailable;
       const usable = hardware && (await biometricSwitch.isBiometricEnabled()) && (await biometricSwitch.canUseBiometrics());
-      // An unreadable two-factor record counts as "not known yet": a correct PIN asks again.
-      const twoFactor = await twoFactorProvider.fetchIs2FAEnabled().catch(() => false);
+      const twoFactor = await twoFactorRead;
       if (!isMounted()) return;
       this.update(() => {
         this.biometricAvailable = usable;
