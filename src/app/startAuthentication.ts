@@ -28,17 +28,15 @@ export function whenPinStateKnown(provider: AuthenticationProvider, atMostMs: nu
       resolve();
       return;
     }
-    const done = (): void => {
-      if (!provider.isPinStateKnown && !timedOut) return;
-      provider.removeListener(done);
+    const finish = (): void => {
+      provider.removeListener(onChange);
       clearTimeout(timer);
       resolve();
     };
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      done();
-    }, atMostMs);
-    provider.addListener(done);
+    const onChange = (): void => {
+      if (provider.isPinStateKnown) finish();
+    };
+    const timer = setTimeout(finish, atMostMs);
+    provider.addListener(onChange);
   });
 }

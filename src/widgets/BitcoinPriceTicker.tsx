@@ -30,14 +30,14 @@ export function BitcoinPriceTicker() {
   const provider = useProvider(RealtimePriceProvider);
   const currency = useProvider(CurrencyProvider);
   useEffect(() => {
-    let live = true;
+    let shown = true;
     // After the first frame that shows the ticker: opening the stream takes a while on a slow
     // phone, and the ticker waits for its first price either way.
     void afterNextFrame().then(() => {
-      if (live) provider.streamPrice();
+      if (shown) provider.streamPrice();
     });
     return () => {
-      live = false;
+      shown = false;
     };
   }, [provider]);
   const price = provider.getCachedPrice('BTC') ?? 0;
